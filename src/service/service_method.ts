@@ -1,0 +1,62 @@
+import { baseUrl } from '../config';
+import { getPrefs } from '../platform/preferences';
+import { servicePath } from './service_table';
+
+export type FormData = Record<string, unknown>;
+
+/** How long a request may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The full address of a service key, or null for a key that is not in the table. */
+export function serviceUrl(key: string): string | null {
+  const path = servicePath(key);
+  return path === null ? null : baseUrl() + path;
+}
+
+/** Decodes a body with the charset its content type names; UTF-8 when it names none or an unknown one. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // unknown label: fall through to UTF-8
+    }
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** JSON text of a form; undefined values go out as explicit nulls. */
+export function encodeForm(form: FormData): string {
+  return JSON.stringify(form, (_k, v) => (v === undefined ? null : v));
+}
+
+/**
+ * Posts a form to a service and completes with the answer text, or null on any failure
+ * (unknown key, no connection, time-out, an answer that is not a JSON object). Never throws.
+ * After every answer that is a JSON object it records whether the token was rejected.
+ */
+export async function request(key: string, { formData }: { formData: FormData }): Promise<string | null> {
+  const url = serviceUrl(key);
+  if (url === null) return null;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: new TextEncoder().encode(encodeForm(formData)),
+      signal: abort.signal,
+    });
+    const text = decodeBody(await res.arrayBuffer(), res.headers.get('content-type'));
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    const prefs = await getPrefs();
+    prefs.setBool('loginstatus', (parsed as { code?: unknown }).code !== 501);
+    return text;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
