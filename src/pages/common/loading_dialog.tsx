@@ -1,0 +1,25 @@
+import { type OverlayHandle, showOverlay } from '../../nav/stack';
+
+/** The busy dialog: a spinner over a short text. The user cannot dismiss it; its caller closes it. */
+export function LoadingDialog({ text }: { text: string }) {
+  return (
+    <div className="vm-loading-dialog" role="alertdialog" aria-busy="true">
+      <div className="vm-spinner" />
+      <div>{text}</div>
+    </div>
+  );
+}
+
+export function showLoading(text = '加载中...'): OverlayHandle {
+  return showOverlay(() => <LoadingDialog text={text} />, { backCloses: false });
+}
+
+/** Runs a step under a busy dialog that closes whatever happens. */
+export async function withLoading<T>(text: string, step: () => Promise<T>): Promise<T> {
+  const handle = showLoading(text);
+  try {
+    return await step();
+  } finally {
+    handle.close();
+  }
+}

@@ -1,0 +1,44 @@
+import { toasts } from '../utils/utils';
+import { type FormData, request } from './service_method';
+
+/** A decoded answer envelope. */
+export interface Answer<T = any> {
+  code?: unknown;
+  msg?: unknown;
+  data?: T;
+  status?: unknown;
+  [key: string]: unknown;
+}
+
+/** Decodes an answer text; null for no answer or one that is not a JSON object. */
+export function parseAnswer<T = any>(text: string | null): Answer<T> | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Answer<T>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends a service and decodes its answer (null on any failure). */
+export async function requestAnswer<T = any>(key: string, formData: FormData): Promise<Answer<T> | null> {
+  return parseAnswer<T>(await request(key, { formData }));
+}
+
+/** Toasts the answer's msg when it has one. */
+export function toastMsg(answer: Answer | null): void {
+  if (answer && typeof answer.msg === 'string' && answer.msg !== '') toasts(answer.msg);
+}
+
+/**
+ * The usual step: send, then on code 200 answer the data, otherwise toast msg and answer null.
+ * No answer at all answers null without a toast (the page keeps its state).
+ */
+export async function requestOk<T = any>(key: string, formData: FormData): Promise<Answer<T> | null> {
+  const answer = await requestAnswer<T>(key, formData);
+  if (!answer) return null;
+  if (answer.code === 200) return answer;
+  toastMsg(answer);
+  return null;
+}
