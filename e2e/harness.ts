@@ -40,7 +40,7 @@ export async function startBackend(): Promise<DemoBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_STATIC: 'dist-e2e' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_STATIC: process.env.VELMORA_E2E_STATIC ?? 'dist-e2e' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
