@@ -1,20 +1,30 @@
+import type { AnimationBuilder } from '@ionic/core/components';
 import { IonNav } from '@ionic/react';
 import {
   createContext,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { listenNativeBackKey } from '../platform/back_key';
+import { leaveApp } from '../platform/leave_app';
+import { isNative } from '../platform/native';
+import { coverStillAnimation, customRouteAnimation } from './animations';
 
 // One stack of pages, only pushed and popped. Pages beneath stay mounted with their state.
 // Overlays (dialogs, sheets) are not pages: they never cover a page's route.
+//
+// The list of entries is the truth the app asks (hasPage, the back key); IonNav follows it
+// and plays the transitions. In a browser every page above the first owns one history entry,
+// so the browser's back button is the phone's back key.
 
-/** 0: plain page route (slides in from the right). 1 to 4: the custom route kinds. */
-export type RouteKind = 0 | 1 | 2 | 3 | 4;
+/** 0: plain page route (slides in from the right). 1 slide from the left, 2 scale, 3 turn and scale, other kinds fade. */
+export type RouteKind = number;
 
 export interface PushOptions {
   kind?: RouteKind;
@@ -27,34 +37,102 @@ interface Entry {
   kind: RouteKind;
   tag?: string;
   backHandler?: () => void;
+  /** A page was pushed over this one and has not started to close yet. */
+  covered: boolean;
+  becomeCurrent: Set<() => void>;
 }
 
-const entries: Entry[] = [];
+let entries: Entry[] = [];
 let nextId = 1;
 let navEl: HTMLIonNavElement | null = null;
+/** Nav calls made before the nav element existed. */
+let waiting: Array<(nav: HTMLIonNavElement) => void> = [];
+/** Our own push and pop calls still running in IonNav. */
+let running = 0;
+const stackListeners = new Set<() => void>();
 
-interface PageScope {
-  id: number;
+function emitStack() {
+  for (const l of stackListeners) l();
 }
-const PageContext = createContext<PageScope | null>(null);
 
-function PageWrapper({ id, children }: { id: number; children: ReactNode }) {
-  return <PageContext.Provider value={{ id }}>{children}</PageContext.Provider>;
+function withNav(step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined) {
+  const run = (nav: HTMLIonNavElement) => {
+    running++;
+    Promise.resolve(step(nav))
+      .catch(() => undefined)
+      .finally(() => {
+        running--;
+      });
+  };
+  if (navEl) run(navEl);
+  else waiting.push(run);
+}
+
+function top(): Entry | undefined {
+  return entries[entries.length - 1];
+}
+
+function isCustom(kind: RouteKind): boolean {
+  return kind !== 0;
+}
+
+/** The transition between a page and the one below it; undefined: the plain iOS slide. */
+function animationFor(entry: Entry, below: Entry | undefined): AnimationBuilder | undefined {
+  if (isCustom(entry.kind)) return customRouteAnimation(entry.kind);
+  if (below && isCustom(below.kind)) return coverStillAnimation();
+  return undefined;
+}
+
+const PageContext = createContext<Entry | null>(null);
+
+function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The wrapper element IonNav made for this page (our node is display: contents inside it).
+    const pageEl = ref.current?.parentElement;
+    if (!pageEl) return;
+    const onWillEnter = () => {
+      if (!entry.covered) return;
+      entry.covered = false;
+      for (const cb of [...entry.becomeCurrent]) cb();
+    };
+    pageEl.addEventListener('ionViewWillEnter', onWillEnter);
+    return () => pageEl.removeEventListener('ionViewWillEnter', onWillEnter);
+  }, [entry]);
+  return (
+    <PageContext.Provider value={entry}>
+      <div ref={ref} className="vm-page-scope" data-page-entry={entry.id} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </PageContext.Provider>
+  );
 }
 
 /** Pushes a page object on the stack. */
 export function pushPage(page: ReactElement, options: PushOptions = {}): void {
-  const entry: Entry = { id: nextId++, kind: options.kind ?? 0, tag: options.tag };
+  const below = top();
+  const entry: Entry = {
+    id: nextId++,
+    kind: options.kind ?? 0,
+    tag: options.tag,
+    covered: false,
+    becomeCurrent: new Set(),
+  };
+  if (below) below.covered = true;
   entries.push(entry);
-  const render = () => <PageWrapper id={entry.id}>{page}</PageWrapper>;
-  navEl?.push(render as never);
+  const render = () => <PageWrapper entry={entry}>{page}</PageWrapper>;
+  const animationBuilder = animationFor(entry, below);
+  withNav((nav) => nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined));
+  afterStackChange();
 }
 
-/** Closes the top page, unless it refuses pops. Used by back arrows. */
+/** Closes the top page (the first page stays). Used by back arrows; refused pops concern only the back key and the swipe. */
 export function popPage(): void {
   if (entries.length <= 1) return;
-  entries.pop();
-  navEl?.pop();
+  const leaving = entries.pop()!;
+  const animationBuilder = animationFor(leaving, top());
+  withNav((nav) => nav.pop(animationBuilder ? { animationBuilder, direction: 'back' } : undefined));
+  afterStackChange();
 }
 
 /** Whether a page pushed with this tag is open. */
@@ -62,41 +140,185 @@ export function hasPage(tag: string): boolean {
   return entries.some((e) => e.tag === tag);
 }
 
+/** Whether the top page (the one on screen) was pushed with this tag. */
+export function isTopPage(tag: string): boolean {
+  return top()?.tag === tag;
+}
+
+/** How many pages the stack holds. */
+export function stackDepth(): number {
+  return entries.length;
+}
+
+/** Re-renders the caller when pages are pushed or popped. */
+export function useStackDepth(): number {
+  return useSyncExternalStore(
+    (l) => {
+      stackListeners.add(l);
+      return () => stackListeners.delete(l);
+    },
+    () => entries.length,
+  );
+}
+
+/**
+ * A closer for the calling page: it closes the page only while it is the top page, so an answer
+ * that arrives after another page was pushed over it (the forced sign-in) never pops that one.
+ */
+export function useClosePage(): () => void {
+  const entry = useContext(PageContext);
+  return useCallback(() => {
+    if (entry && top() === entry) popPage();
+  }, [entry]);
+}
+
+/** Whether the calling page is the top page right now (not counting overlays). */
+export function useIsTopPage(): () => boolean {
+  const entry = useContext(PageContext);
+  return useCallback(() => entry !== null && top() === entry, [entry]);
+}
+
 /** The page refuses pops: the back key and the edge swipe run onBack instead. */
 export function usePopGuard(onBack: () => void): void {
-  const scope = useContext(PageContext);
+  const entry = useContext(PageContext);
   const ref = useRef(onBack);
   ref.current = onBack;
   useEffect(() => {
-    const entry = entries.find((e) => e.id === scope?.id);
     if (!entry) return;
-    entry.backHandler = () => ref.current();
+    const handler = () => ref.current();
+    entry.backHandler = handler;
+    updateSwipe();
     return () => {
-      entry.backHandler = undefined;
+      if (entry.backHandler === handler) entry.backHandler = undefined;
+      updateSwipe();
     };
-  }, [scope?.id]);
+  }, [entry]);
 }
 
-/** Runs cb each time this page becomes the current page again after a page above it closes. */
+/**
+ * Runs cb each time this page becomes the current page again: when a full-screen page above it
+ * starts to close. Never for dialogs or sheets. Inside a frame's tab the frame's page counts.
+ */
 export function useBecomeCurrent(cb: () => void): void {
+  const entry = useContext(PageContext);
   const ref = useRef(cb);
   ref.current = cb;
-  const marker = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const page = marker.current?.closest('.ion-page');
-    if (!page) return;
-    let first = true;
-    const onEnter = () => {
-      if (first) {
-        first = false;
-        return;
-      }
-      ref.current();
+    if (!entry) return;
+    const fire = () => ref.current();
+    entry.becomeCurrent.add(fire);
+    return () => {
+      entry.becomeCurrent.delete(fire);
     };
-    page.addEventListener('ionViewWillEnter', onEnter);
-    return () => page.removeEventListener('ionViewWillEnter', onEnter);
-  }, []);
-  void marker;
+  }, [entry]);
+}
+
+// ---- swipe and back key ----
+
+function updateSwipe() {
+  if (!navEl) return;
+  const t = top();
+  navEl.swipeGesture =
+    entries.length > 1 && t !== undefined && !isCustom(t.kind) && !t.backHandler && overlays.length === 0;
+}
+
+function afterStackChange() {
+  updateSwipe();
+  syncHistory();
+  emitStack();
+}
+
+/** A pop IonNav made by itself (the edge swipe): follow it. */
+async function onNavChanged() {
+  if (!navEl || running > 0) return;
+  const length = await navEl.getLength();
+  if (running > 0) return;
+  let changed = false;
+  while (entries.length > Math.max(length, 1)) {
+    entries.pop();
+    changed = true;
+  }
+  // A swipe that was let go early re-covers the pages it had begun to uncover.
+  for (let i = 0; i < entries.length - 1; i++) entries[i]!.covered = true;
+  if (changed) afterStackChange();
+}
+
+/**
+ * The back key: closes the top overlay when one is open (a busy dialog swallows it), else runs
+ * the top page's own back handler, else closes the top page; on the first page it leaves the app.
+ */
+export function handleBackKey(): void {
+  const overlay = overlays[overlays.length - 1];
+  if (overlay) {
+    if (overlay.options.backCloses !== false) overlay.handle.close();
+    return;
+  }
+  const t = top();
+  if (t?.backHandler) {
+    t.backHandler();
+    return;
+  }
+  if (entries.length > 1) popPage();
+  else leaveApp();
+}
+
+// Browser history: entry depth d means d pages above the first.
+const session = Math.random().toString(36).slice(2);
+let historyOn = false;
+let historyDepth = 0;
+let traversing = false;
+
+interface HistoryMark {
+  vmSession: string;
+  vmDepth: number;
+}
+
+function mark(depth: number): HistoryMark {
+  return { vmSession: session, vmDepth: depth };
+}
+
+function syncHistory() {
+  if (!historyOn || traversing) return;
+  const want = entries.length - 1;
+  while (historyDepth < want) {
+    historyDepth++;
+    history.pushState(mark(historyDepth), '');
+  }
+  if (historyDepth > want) {
+    traversing = true;
+    history.go(want - historyDepth);
+  }
+}
+
+function onPopState(event: PopStateEvent) {
+  const state = event.state as Partial<HistoryMark> | null;
+  const depth = state?.vmSession === session && typeof state.vmDepth === 'number' ? state.vmDepth : 0;
+  if (traversing) {
+    // Our own step back after a pop; pushes made meanwhile are added now.
+    traversing = false;
+    historyDepth = depth;
+    syncHistory();
+    return;
+  }
+  const wasDepth = historyDepth;
+  historyDepth = depth;
+  if (depth < wasDepth) handleBackKey();
+  // A refused back (or the forward button) leaves the history out of step: put it right.
+  syncHistory();
+}
+
+function installBackKey(): () => void {
+  if (isNative() || typeof window === 'undefined') return listenNativeBackKey(handleBackKey);
+  historyOn = true;
+  historyDepth = 0;
+  traversing = false;
+  history.replaceState(mark(0), '');
+  window.addEventListener('popstate', onPopState);
+  syncHistory();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    historyOn = false;
+  };
 }
 
 // ---- overlays ----
@@ -124,6 +346,7 @@ interface Overlay {
 let overlays: Overlay[] = [];
 const overlayListeners = new Set<() => void>();
 function emitOverlays() {
+  updateSwipe();
   for (const l of overlayListeners) l();
 }
 
@@ -151,6 +374,11 @@ export function showOverlay(
   return handle;
 }
 
+/** Whether any dialog or sheet is open. */
+export function hasOverlay(): boolean {
+  return overlays.length > 0;
+}
+
 function OverlayHost() {
   const list = useSyncExternalStore(
     (l) => {
@@ -165,6 +393,7 @@ function OverlayHost() {
         <div
           key={o.id}
           className={o.options.sheet ? 'vm-overlay vm-overlay-sheet' : 'vm-overlay'}
+          data-overlay={o.options.sheet ? 'sheet' : 'dialog'}
           onClick={(e) => {
             if (o.options.sheet && e.target === e.currentTarget) o.handle.close();
           }}
@@ -177,21 +406,40 @@ function OverlayHost() {
 }
 
 /** The app's root: the page stack with its first page, and the overlay layer. */
-export function NavRoot({ root }: { root: ReactElement }) {
+export function NavRoot({ root, animated = true }: { root: ReactElement; animated?: boolean }) {
   const [first] = useState(() => {
-    const entry: Entry = { id: nextId++, kind: 0 };
-    entries.push(entry);
-    return () => <PageWrapper id={entry.id}>{root}</PageWrapper>;
+    const entry: Entry = { id: nextId++, kind: 0, covered: false, becomeCurrent: new Set() };
+    entries = [entry];
+    return () => <PageWrapper entry={entry}>{root}</PageWrapper>;
   });
+  useEffect(() => installBackKey(), []);
+  const attach = useCallback((el: HTMLIonNavElement | null) => {
+    if (!el) return;
+    navEl = el;
+    el.addEventListener('ionNavDidChange', () => void onNavChanged());
+    updateSwipe();
+    const queued = waiting;
+    waiting = [];
+    for (const run of queued) run(el);
+  }, []);
   return (
     <>
-      <IonNav
-        root={first}
-        ref={(el: any) => {
-          navEl = (el as HTMLIonNavElement | null) ?? navEl;
-        }}
-      />
+      <IonNav root={first} animated={animated} ref={attach as never} />
       <OverlayHost />
     </>
   );
+}
+
+/** Tests only: forget every page and overlay. */
+export function resetStackForTest(): void {
+  entries = [];
+  waiting = [];
+  navEl = null;
+  running = 0;
+  overlays = [];
+  historyOn = false;
+  traversing = false;
+  historyDepth = 0;
+  emitOverlays();
+  emitStack();
 }

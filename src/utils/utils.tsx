@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { hasPage, pushPage } from '../nav/stack';
+import { isTopPage, pushPage } from '../nav/stack';
 import { getPrefs } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 
@@ -70,11 +70,14 @@ export async function isCheckLogin(_context?: unknown): Promise<void> {
   await openForcedLogin();
 }
 
-/** Pushes LoginCodePage in its forced mode unless one is already open. */
+/**
+ * Pushes LoginCodePage in its forced mode unless one is already on screen. A forced page left
+ * beneath a newer frame (after a sign-in) does not count, so a later rejection asks again.
+ */
 export async function openForcedLogin(): Promise<void> {
-  if (hasPage(FORCED_LOGIN_TAG)) return;
+  if (isTopPage(FORCED_LOGIN_TAG)) return;
   const { LoginCodePage } = await import('../pages/login/LoginCodePage');
-  if (hasPage(FORCED_LOGIN_TAG)) return;
+  if (isTopPage(FORCED_LOGIN_TAG)) return;
   pushPage(<LoginCodePage type={2} />, { tag: FORCED_LOGIN_TAG });
 }
 

@@ -3,13 +3,14 @@ import { type OverlayHandle, showOverlay } from '../../nav/stack';
 /** The busy dialog: a spinner over a short text. The user cannot dismiss it; its caller closes it. */
 export function LoadingDialog({ text }: { text: string }) {
   return (
-    <div className="vm-loading-dialog" role="alertdialog" aria-busy="true">
+    <div className="vm-loading-dialog" role="alertdialog" aria-busy="true" aria-label={text}>
       <div className="vm-spinner" />
-      <div>{text}</div>
+      <div className="vm-loading-text">{text}</div>
     </div>
   );
 }
 
+/** Shows the busy dialog; neither a tap outside nor the back key closes it, only the handle. */
 export function showLoading(text = '加载中...'): OverlayHandle {
   return showOverlay(() => <LoadingDialog text={text} />, { backCloses: false });
 }

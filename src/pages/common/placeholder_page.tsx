@@ -21,7 +21,24 @@ export function PlaceholderPage({
         )}
         <span>{title}</span>
       </div>
-      <div className="vm-placeholder-body">{children}</div>
+      <div className="vm-placeholder-body">
+        <div className="vm-placeholder-mark" aria-hidden="true">
+          {title.slice(0, 1)}
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The page's parameters, one "name: value" line each, so a reader (or a test) can see what it was opened with. */
+export function ParamLines({ params }: { params: object }) {
+  const lines = Object.entries(params).filter(([, v]) => v !== undefined);
+  return (
+    <div className="vm-placeholder-params">
+      {lines.map(([k, v]) => (
+        <div key={k}>{`${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`}</div>
+      ))}
     </div>
   );
 }

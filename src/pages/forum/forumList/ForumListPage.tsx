@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../common/placeholder_page';
+import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
 
 // Placeholder until its part of the app is built; the parameters are final.
 export interface ForumListPageProps {
@@ -9,7 +9,7 @@ export interface ForumListPageProps {
 export function ForumListPage(props: ForumListPageProps) {
   return (
     <PlaceholderPage title="话题" back={true}>
-      {JSON.stringify(props)}
+      <ParamLines params={props} />
     </PlaceholderPage>
   );
 }

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../common/placeholder_page';
+import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
 
 // Placeholder until its part of the app is built; the parameters are final.
 export type CartPageProps = Record<string, never>;
@@ -6,7 +6,7 @@ export type CartPageProps = Record<string, never>;
 export function CartPage(props: CartPageProps) {
   return (
     <PlaceholderPage title="购物车" back={false}>
-      {JSON.stringify(props)}
+      <ParamLines params={props} />
     </PlaceholderPage>
   );
 }

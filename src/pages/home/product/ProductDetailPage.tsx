@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../common/placeholder_page';
+import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
 
 // Placeholder until its part of the app is built; the parameters are final.
 export interface ProductDetailPageProps {
@@ -13,7 +13,7 @@ export interface ProductDetailPageProps {
 export function ProductDetailPage(props: ProductDetailPageProps) {
   return (
     <PlaceholderPage title="商品详情" back={true}>
-      {JSON.stringify(props)}
+      <ParamLines params={props} />
     </PlaceholderPage>
   );
 }

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../common/placeholder_page';
+import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
 
 // Placeholder until its part of the app is built; the parameters are final.
 export interface ProductListPageProps {
@@ -12,7 +12,7 @@ export interface ProductListPageProps {
 export function ProductListPage(props: ProductListPageProps) {
   return (
     <PlaceholderPage title="商品列表" back={true}>
-      {JSON.stringify(props)}
+      <ParamLines params={props} />
     </PlaceholderPage>
   );
 }

@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'react';
+import { pushPage } from './nav/stack';
+import { getPrefs } from './platform/preferences';
+
+const SPLASH_MS = 3000;
+
+// The next pages are fetched while the launch picture shows, so the first paint carries only this page.
+const nextPages = () => Promise.all([import('./App'), import('./Xieyi')]);
+
+/** The launch picture for 3 seconds, then the shop frame, or the agreement gate before the agreement was accepted. */
+export function Splash() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const loading = nextPages();
+    loading.catch(() => undefined);
+    // Nothing cancels the delay, and the splash page stays at the bottom of the stack.
+    setTimeout(() => void go2HomePage(loading), SPLASH_MS);
+  }, []);
+  return (
+    <div className="vm-splash" data-page="splash">
+      <img src="assets/images/launch_image.png" alt="Velmora" draggable={false} />
+    </div>
+  );
+}
+
+async function go2HomePage(loading: ReturnType<typeof nextPages>) {
+  const [prefs, [{ App }, { Xieyi }]] = await Promise.all([getPrefs(), loading]);
+  performance.mark?.('velmora-splash-end');
+  if (prefs.getString('xieyi') === 'pelto') pushPage(<App />);
+  else pushPage(<Xieyi />);
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { App } from './App';
+import { CustomRoute, pushRoute } from './pages/common/custom_router';
+import { AgreementPage } from './pages/user/agreement/AgreementPage';
+import { leaveApp } from './platform/leave_app';
+import { getPrefs } from './platform/preferences';
+
+/** The agreement gate: the card "个人信息保护指引" over the brand colour. */
+export function Xieyi() {
+  const [cardHidden, setCardHidden] = useState(false);
+  const accepting = useRef(false);
+
+  // isXieYi: a gate opened after the acceptance shows only the coloured screen.
+  useEffect(() => {
+    let live = true;
+    getPrefs().then((prefs) => {
+      if (live && prefs.getString('xieyi') === 'pelto') setCardHidden(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const agree = async () => {
+    if (accepting.current) return;
+    accepting.current = true;
+    const prefs = await getPrefs();
+    prefs.setString('xieyi', 'pelto');
+    setCardHidden(true);
+    pushRoute(new CustomRoute(<App />, 1));
+  };
+
+  // "关闭" is no consent: nothing is stored and the app is asked to close. A browser page
+  // cannot close itself, so there the gate simply stays.
+  const close = () => leaveApp();
+
+  return (
+    <div className="vm-gate" data-page="xieyi">
+      {!cardHidden && (
+        <div className="vm-gate-card" role="dialog" aria-labelledby="vm-gate-title">
+          <h2 id="vm-gate-title" className="vm-gate-title">
+            个人信息保护指引
+          </h2>
+          <p className="vm-gate-text">
+            请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“手机设置”中查看、变更、删除个人信息并管理你的授权。你可阅读
+            <button
+              type="button"
+              className="vm-gate-link"
+              onClick={() => pushRoute(new CustomRoute(<AgreementPage type={1} />, 1))}
+            >
+              《用户协议》
+            </button>
+            和
+            <button
+              type="button"
+              className="vm-gate-link"
+              onClick={() => pushRoute(new CustomRoute(<AgreementPage type={2} />, 1))}
+            >
+              《隐私政策》
+            </button>
+            了解详细信息。
+          </p>
+          <p className="vm-gate-text">如你同意，请点击”同意“开始接受我们的服务</p>
+          <div className="vm-gate-buttons">
+            <button type="button" className="vm-gate-close" onClick={close}>
+              关闭
+            </button>
+            <button type="button" className="vm-gate-agree" onClick={() => void agree()}>
+              同意
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
