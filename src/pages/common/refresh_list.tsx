@@ -1,0 +1,224 @@
+// The shop's pull-down / pull-up list: white, "下拉刷新" over the top, "上拉加载" under the last
+// item, "加载中" while a load runs, all in the brand pink. Every list of the app uses it.
+//
+//   const paged = usePagedList((page) => loadPage(page));   // answers of older generations are dropped
+//   <RefreshList onRefresh={paged.refresh} onLoadMore={paged.loadMore} onScroll={(top) => ...} ref={listRef}>
+//     ...rows...
+//   </RefreshList>
+//
+// - onRefresh / onLoadMore run when the user pulls; the indicator closes at once (the lists
+//   show their answers as they arrive). Without onLoadMore there is no pull-up footer.
+// - onScroll gets the scroll offset in CSS pixels; the ref handle scrolls back to the top.
+// - useGeneration / usePagedList: each load carries a generation, and a refresh (or any reset)
+//   starts a new one, so answers of superseded requests never reach the list.
+
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+export const REFRESH_TEXT_COLOR = '#ff9690';
+
+export interface RefreshListHandle {
+  /** Scrolls back to offset 0, easing out over `durationMs`. */
+  scrollToTop(durationMs?: number): void;
+  /** The element that scrolls, once Ionic has made it. */
+  scrollElement(): Promise<HTMLElement | null>;
+}
+
+export interface RefreshListProps {
+  children?: ReactNode;
+  onRefresh?: () => void;
+  onLoadMore?: () => void;
+  /** Background behind the rows; white by default. */
+  background?: string;
+  /** Called at every change of the scroll offset (CSS pixels from the top). */
+  onScroll?: (offset: number) => void;
+  ref?: Ref<RefreshListHandle>;
+  className?: string;
+}
+
+const CSS = `
+.vm-refresh-list ion-refresher { z-index: 1; }
+.vm-refresh-list ion-refresher-content .refresher-pulling-text,
+.vm-refresh-list ion-refresher-content .refresher-refreshing-text,
+.vm-refresh-list ion-refresher-content .refresher-pulling-icon,
+.vm-refresh-list ion-infinite-scroll-content .infinite-loading-text { color: ${REFRESH_TEXT_COLOR}; font-size: 13px; }
+.vm-refresh-list ion-refresher-content { --color: ${REFRESH_TEXT_COLOR}; }
+.vm-refresh-list ion-refresher-content ion-spinner,
+.vm-refresh-list ion-infinite-scroll-content ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; }
+.vm-refresh-list ion-infinite-scroll-content { min-height: 44px; }
+.vm-refresh-footer { height: 44px; display: flex; align-items: center; justify-content: center;
+  color: ${REFRESH_TEXT_COLOR}; font-size: 13px; }
+ion-infinite-scroll.infinite-scroll-loading + .vm-refresh-footer { display: none; }
+`;
+
+let stylesAdded = false;
+function ensureRefreshStyles(): void {
+  if (stylesAdded || typeof document === 'undefined') return;
+  stylesAdded = true;
+  const style = document.createElement('style');
+  style.dataset.vm = 'refresh-list';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+export function RefreshList({
+  children,
+  onRefresh,
+  onLoadMore,
+  background = '#ffffff',
+  onScroll,
+  ref,
+  className,
+}: RefreshListProps) {
+  ensureRefreshStyles();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop(durationMs = 500) {
+        void content.current?.scrollToTop(durationMs);
+      },
+      async scrollElement() {
+        return (await content.current?.getScrollElement()) ?? null;
+      },
+    }),
+    [],
+  );
+
+  return (
+    <IonContent
+      ref={content}
+      className={`vm-refresh-list${className ? ` ${className}` : ''}`}
+      style={{ '--background': background } as CSSProperties}
+      scrollEvents={onScroll !== undefined}
+      onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
+    >
+      {onRefresh && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            // The list shows its answers as they arrive; the indicator does not wait for them.
+            e.detail.complete();
+            onRefresh();
+          }}
+        >
+          <IonRefresherContent
+            pullingIcon={arrowDown}
+            pullingText="下拉刷新"
+            refreshingSpinner="lines"
+            refreshingText="加载中"
+          />
+        </IonRefresher>
+      )}
+      {children}
+      {onLoadMore && (
+        <>
+          <IonInfiniteScroll
+            threshold="60px"
+            onIonInfinite={(e) => {
+              onLoadMore();
+              void e.target.complete();
+            }}
+          >
+            <IonInfiniteScrollContent loadingSpinner="lines" loadingText="加载中" />
+          </IonInfiniteScroll>
+          <div className="vm-refresh-footer">上拉加载</div>
+        </>
+      )}
+    </IonContent>
+  );
+}
+
+export interface Generation {
+  /** The generation of the load being started now. */
+  current(): number;
+  /** Starts a new generation: everything older is superseded. */
+  next(): number;
+  isCurrent(gen: number): boolean;
+}
+
+/** A generation counter that lives as long as the component. */
+export function useGeneration(): Generation {
+  const ref = useRef(0);
+  return useMemo(
+    () => ({
+      current: () => ref.current,
+      next: () => ++ref.current,
+      isCurrent: (gen: number) => gen === ref.current,
+    }),
+    [],
+  );
+}
+
+export interface PagedList<T> {
+  items: T[];
+  /** The last page asked for. */
+  page: number;
+  /** Empties the list at once and asks for page 1 under a new generation. */
+  refresh(): void;
+  /** Asks for the page after the last one asked for, also after an empty page. */
+  loadMore(): void;
+  /** Empties the list and supersedes every load out, without asking for anything. */
+  reset(): void;
+}
+
+/**
+ * A paged list: `fetchPage` answers the rows of one page, or null when nothing came.
+ * Pages are appended in the order their answers arrive; answers of an older generation are
+ * dropped. Nothing is asked for until `refresh` or `loadMore` is called.
+ */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>): PagedList<T> {
+  const [items, setItems] = useState<T[]>([]);
+  const [page, setPage] = useState(1);
+  const pageRef = useRef(1);
+  const gen = useGeneration();
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+
+  const load = useCallback(
+    async (pageNo: number) => {
+      const mine = gen.current();
+      const rows = await fetchRef.current(pageNo);
+      if (!gen.isCurrent(mine) || !rows || rows.length === 0) return;
+      setItems((list) => [...list, ...rows]);
+    },
+    [gen],
+  );
+
+  const reset = useCallback(() => {
+    gen.next();
+    pageRef.current = 1;
+    setPage(1);
+    setItems([]);
+  }, [gen]);
+
+  const refresh = useCallback(() => {
+    reset();
+    void load(1);
+  }, [reset, load]);
+
+  const loadMore = useCallback(() => {
+    pageRef.current += 1;
+    setPage(pageRef.current);
+    void load(pageRef.current);
+  }, [load]);
+
+  return { items, page, refresh, loadMore, reset };
+}
