@@ -1,0 +1,265 @@
+// @vitest-environment node
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../db';
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+const NEW = '13912345678';
+
+/** Runs SQL on the server's database, to move its clock-bound rows into the past. */
+function sql(text: string, ...args: unknown[]) {
+  const db = new Database(join(server.dataDir, 'velmora.db'));
+  try {
+    db.prepare(text).run(...args);
+  } finally {
+    db.close();
+  }
+}
+
+async function code(mobile: string, type: number): Promise<string> {
+  const answer = await server.post('/app/Account/yzm', { mobile, type });
+  expect(answer.code).toBe(200);
+  const line = [...server.lines].reverse().find((l) => l.startsWith(`SMS code for ${mobile}: `));
+  expect(line).toMatch(/^SMS code for \d{11}: \d{6}$/);
+  return line!.split(': ')[1]!;
+}
+
+/** Lets the next code for this number go out at once. */
+const allowResend = (mobile: string) => sql('DELETE FROM sms_sends WHERE mobile = ?', mobile);
+
+async function signIn(mobile: string) {
+  return server.post('/app/Account/msgLogin', { mobile, yzm: await code(mobile, 1) });
+}
+
+describe('SMS codes', () => {
+  it('prints the code, sends nothing, and allows one code a minute per number', async () => {
+    await code(NEW, 1);
+    const again = await server.post('/app/Account/yzm', { mobile: NEW, type: 1 });
+    expect(again.code).toBe(201);
+    expect(again.msg).toMatch(/秒后再试/);
+    sql('UPDATE sms_sends SET sent_at = sent_at - 61 WHERE mobile = ?', NEW);
+    await code(NEW, 1);
+  });
+
+  it.each([
+    [{ mobile: '1381234567', type: 1 }, '手机号格式错误'],
+    [{ mobile: '12812345678', type: 1 }, '手机号格式错误'],
+    [{ mobile: NEW, type: 9 }, '参数 type 格式错误'],
+    [{ mobile: DEMO_MOBILE, type: 2 }, '该手机号已被其他账号绑定'],
+    [{ mobile: NEW, type: 3 }, '该手机号尚未注册'],
+  ])('refuses %j with "%s"', async (form, msg) => {
+    expect(await server.post('/app/Account/yzm', form)).toMatchObject({ code: 201, msg });
+  });
+
+  it('accepts a code once, within five minutes, and spends it after five wrong tries', async () => {
+    const first = await code(NEW, 1);
+    expect((await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: first })).code).toBe(202);
+    expect(await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: first })).toMatchObject({
+      code: 201,
+      msg: '请先获取验证码',
+    });
+
+    allowResend(NEW);
+    const stale = await code(NEW, 1);
+    sql('UPDATE sms_codes SET created_at = created_at - 301 WHERE mobile = ?', NEW);
+    expect((await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: stale })).msg).toBe(
+      '验证码已过期，请重新获取',
+    );
+
+    allowResend(NEW);
+    const good = await code(NEW, 1);
+    const wrong = good === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) {
+      expect((await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: wrong })).msg).toBe(
+        '验证码错误',
+      );
+    }
+    expect((await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: wrong })).msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
+    expect((await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: good })).code).toBe(201);
+  });
+
+  it('does not take a code asked for another purpose', async () => {
+    const forBinding = await code(NEW, 4);
+    expect((await server.post('/app/Account/msgLogin', { mobile: NEW, yzm: forBinding })).code).toBe(201);
+  });
+});
+
+describe('sign-in by code and by password', () => {
+  it('registers an unknown number with 202 and answers a known one with 200 and the same member', async () => {
+    const created = await signIn(NEW);
+    expect(created).toMatchObject({
+      code: 202,
+      data: { token: expect.any(String), uid: expect.any(Number) },
+    });
+    allowResend(NEW);
+    const again = await signIn(NEW);
+    expect(again.code).toBe(200);
+    expect(again.data).toEqual(created.data);
+  });
+
+  it('sets a first password for the signed-in number only, then signs in with it', async () => {
+    const { data } = await signIn(NEW);
+    expect(
+      await server.post('/app/Account/setPassword', {
+        mobile: DEMO_MOBILE,
+        password: 'abcdef',
+        token: data.token,
+      }),
+    ).toMatchObject({ code: 201, msg: '手机号与注册手机号不一致' });
+    expect(
+      await server.post('/app/Account/setPassword', { mobile: NEW, password: 'abcdef', token: 'nope' }),
+    ).toMatchObject({ code: 501 });
+    expect(
+      (await server.post('/app/Account/setPassword', { mobile: NEW, password: 'abcdef', token: data.token }))
+        .code,
+    ).toBe(200);
+    expect(await server.post('/app/Account/login', { mobile: NEW, password: 'abcdef' })).toMatchObject({
+      code: 200,
+      data: { token: data.token, uid: data.uid },
+    });
+  });
+
+  it('tells a member without a password to use the code', async () => {
+    await signIn(NEW);
+    expect((await server.post('/app/Account/login', { mobile: NEW, password: 'whatever' })).msg).toBe(
+      '该账号尚未设置密码，请使用验证码登录',
+    );
+  });
+
+  it('locks a number for a while after five wrong passwords, even for the right one', async () => {
+    for (let i = 1; i <= 4; i++) {
+      const a = await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: 'wrong-one' });
+      expect(a.msg).toBe(`手机号或密码错误，还可尝试${5 - i}次`);
+    }
+    expect(
+      (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: 'wrong-one' })).msg,
+    ).toMatch(/^密码错误次数过多/);
+    const locked = await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
+    expect(locked.code).toBe(201);
+    sql('UPDATE login_failures SET locked_until = 1 WHERE mobile = ?', DEMO_MOBILE);
+    expect(
+      (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code,
+    ).toBe(200);
+  });
+
+  it('recovers a forgotten password with a code of purpose 3', async () => {
+    const yzm = await code(DEMO_MOBILE, 3);
+    expect(
+      await server.post('/app/Account/forgetPass', { mobile: DEMO_MOBILE, yzm, password: 'short' }),
+    ).toMatchObject({ code: 201, msg: '密码不得少于6位' });
+    expect(
+      (await server.post('/app/Account/forgetPass', { mobile: DEMO_MOBILE, yzm, password: 'newpass1' })).code,
+    ).toBe(200);
+    expect(
+      (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code,
+    ).toBe(201);
+    expect(
+      (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: 'newpass1' })).code,
+    ).toBe(200);
+  });
+});
+
+describe('bound mobile number and member record', () => {
+  it('moves a member to a new number that nobody holds', async () => {
+    const { data } = await server.post('/app/Account/login', {
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    const yzm = await code(NEW, 2);
+    const answer = await server.post('/app/Account/setMobile', {
+      mobile: NEW,
+      type: 2,
+      yzm,
+      token: data.token,
+      do_type: null,
+      openid: null,
+    });
+    expect(answer.code).toBe(200);
+    const member = await server.post('/app/Member/index', { token: data.token });
+    expect(member.data.userinfo).toMatchObject({ id: data.uid, mobile: NEW, token: data.token });
+  });
+
+  it('answers the member record with the fields the pages read, and 501 for an unknown token', async () => {
+    const { data } = await server.post('/app/Account/login', {
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    const member = await server.post('/app/Member/index', { token: data.token });
+    expect(member.data.userinfo).toMatchObject({
+      id: data.uid,
+      token: data.token,
+      username: '小满妈妈',
+      sex: '2',
+      head_icon: 0,
+      wx_openid: '',
+      qq_openid: '',
+    });
+    expect(member.data.userinfo.head_img).toMatch(/^http:\/\//);
+    expect((await server.post('/app/Member/index', { token: '' })).code).toBe(501);
+  });
+
+  it('answers the customer-service phone', async () => {
+    expect((await server.post('/app/Member/kefu_info', {})).data.mobile).toMatch(/^[\d-]+$/);
+  });
+});
+
+describe('WeChat and QQ identities', () => {
+  it('answers 202 for an unknown identity, binds it to a number, then answers 200', async () => {
+    expect((await server.post('/app/Account/three_login', { openid: 'SIMQQDEMO', type: 2 })).code).toBe(202);
+    const yzm = await code(NEW, 4);
+    const bound = await server.post('/app/Account/setMobile', {
+      mobile: NEW,
+      type: 1,
+      yzm,
+      token: '',
+      do_type: 2,
+      openid: 'SIMQQDEMO',
+    });
+    expect(bound).toMatchObject({ code: 200, data: { token: expect.any(String), uid: expect.any(Number) } });
+    expect(await server.post('/app/Account/three_login', { openid: 'SIMQQDEMO', type: 2 })).toMatchObject({
+      code: 200,
+      data: { token: bound.data.token, id: bound.data.uid },
+    });
+    // The same id as a WeChat identity is another account.
+    expect((await server.post('/app/Account/three_login', { openid: 'SIMQQDEMO', type: 1 })).code).toBe(202);
+  });
+
+  it('binds an identity to an existing account of that number, and never a second one', async () => {
+    const yzm = await code(DEMO_MOBILE, 4);
+    const form = { mobile: DEMO_MOBILE, type: 1, yzm, token: '', do_type: 1, openid: 'uSIMa' };
+    expect((await server.post('/app/Account/setMobile', form)).code).toBe(200);
+    allowResend(DEMO_MOBILE);
+    const again = await server.post('/app/Account/setMobile', {
+      ...form,
+      yzm: await code(DEMO_MOBILE, 4),
+      openid: 'uSIMb',
+    });
+    expect(again).toMatchObject({ code: 201, msg: '该手机号已绑定其他微信账号' });
+  });
+
+  it('exchanges a simulated WeChat code once for a token, and the token for the profile', async () => {
+    const get = async (path: string): Promise<any> => (await fetch(server.url + path)).json();
+    const code = 'simwx.mia.abc1';
+    const token = await get(
+      `/sns/oauth2/access_token?appid=wxdemo&secret=&code=${code}&grant_type=authorization_code`,
+    );
+    expect(token).toMatchObject({ access_token: expect.any(String), openid: 'oSIMmia', unionid: 'uSIMmia' });
+    const info = await get(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
+    expect(info).toMatchObject({ unionid: 'uSIMmia', nickname: '微信用户mia', openid: 'oSIMmia' });
+    expect(info.headimgurl).toMatch(/^http:\/\/.+\/demo\/wechat\/mia\.svg$/);
+    const reused = await get(
+      `/sns/oauth2/access_token?appid=wxdemo&code=${code}&grant_type=authorization_code`,
+    );
+    expect(reused).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+    expect(await get('/sns/userinfo?access_token=nope&openid=oSIMmia')).toMatchObject({ errcode: 40001 });
+  });
+});

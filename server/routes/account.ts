@@ -1,0 +1,320 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { type Form, int, ok, Refusal, type ServerContext, str, type UserRow } from '../context';
+import type { Db } from '../db';
+import { hashPassword, newToken, verifyPassword } from '../passwords';
+
+// Accounts: SMS codes, the sign-ins, passwords, the bound mobile number, WeChat and QQ identities,
+// the member record. The demo sends no SMS: codes go to the console.
+
+const MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+/** Purposes of a code: 1 sign-in, 2 new bound number, 3 new password, 4 binding after WeChat or QQ. */
+const CODE_TYPES = new Set([1, 2, 3, 4]);
+export const CODE_LIFETIME_S = 5 * 60;
+export const CODE_INTERVAL_S = 60;
+/** Wrong tries that spend a code, so six digits cannot be walked through. */
+const CODE_TRIES = 5;
+export const PASSWORD_FAILURES = 5;
+export const LOCK_S = 5 * 60;
+const KEFU_MOBILE = '400-820-6688';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, type)
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  mobile TEXT PRIMARY KEY,
+  count INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sms_sends (
+  mobile TEXT PRIMARY KEY,
+  sent_at INTEGER NOT NULL
+);
+`;
+
+const clock = () => Math.floor(Date.now() / 1000);
+
+function mobileOf(form: Form): string {
+  const mobile = str(form, 'mobile', { max: 20 });
+  if (!MOBILE.test(mobile)) throw new Refusal('手机号格式错误');
+  return mobile;
+}
+
+function passwordOf(form: Form): string {
+  const password = str(form, 'password', { max: 64 });
+  if (password.length < 6) throw new Refusal('密码不得少于6位');
+  return password;
+}
+
+/** Checks and spends a code; every refusal says what went wrong. */
+function spendCode(db: Db, mobile: string, type: number, given: string): void {
+  const row = db
+    .prepare('SELECT code, created_at, tries, used FROM sms_codes WHERE mobile = ? AND type = ?')
+    .get(mobile, type) as { code: string; created_at: number; tries: number; used: number } | undefined;
+  if (!row || row.used) throw new Refusal('请先获取验证码');
+  if (clock() - row.created_at > CODE_LIFETIME_S) throw new Refusal('验证码已过期，请重新获取');
+  if (row.code !== given.trim()) {
+    const tries = row.tries + 1;
+    db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE mobile = ? AND type = ?').run(
+      tries,
+      tries >= CODE_TRIES ? 1 : 0,
+      mobile,
+      type,
+    );
+    throw new Refusal(tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ?').run(mobile, type);
+}
+
+const USER_COLUMNS = 'id, mobile, nickname, head_img, sex, score, token, wx_openid, qq_openid, password_hash';
+type FullUser = UserRow & {
+  wx_openid: string | null;
+  qq_openid: string | null;
+  password_hash: string | null;
+};
+
+export default function register(ctx: ServerContext): void {
+  const { db } = ctx;
+  db.exec(SCHEMA);
+
+  const byMobile = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`);
+  const byId = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
+  const findMobile = (mobile: string) => byMobile.get(mobile) as FullUser | undefined;
+
+  /** The member's token, made on the first sign-in and kept, so other signed-in devices stay in. */
+  const tokenOf = (user: { id: number; token: string | null }): string => {
+    if (user.token) return user.token;
+    const token = newToken();
+    db.prepare('UPDATE users SET token = ? WHERE id = ?').run(token, user.id);
+    return token;
+  };
+
+  const createUser = (mobile: string, nickname?: string, headImg?: string): FullUser => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (mobile, nickname, head_img, token) VALUES (?, ?, ?, ?)')
+      .run(mobile, nickname || `妈咪${mobile.slice(-4)}`, headImg ?? '', newToken());
+    return byId.get(lastInsertRowid) as FullUser;
+  };
+
+  ctx.service('getCode', ({ form }) => {
+    const mobile = mobileOf(form);
+    const type = int(form, 'type');
+    if (!CODE_TYPES.has(type)) throw new Refusal('参数 type 格式错误');
+    const now = clock();
+    const last = db.prepare('SELECT sent_at FROM sms_sends WHERE mobile = ?').get(mobile) as
+      | { sent_at: number }
+      | undefined;
+    if (last && now - last.sent_at < CODE_INTERVAL_S) {
+      throw new Refusal(`发送太频繁，请${CODE_INTERVAL_S - (now - last.sent_at)}秒后再试`);
+    }
+    const user = findMobile(mobile);
+    if (type === 2 && user) throw new Refusal('该手机号已被其他账号绑定');
+    if (type === 3 && !user) throw new Refusal('该手机号尚未注册');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO sms_codes (mobile, type, code, created_at, tries, used) VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT (mobile, type) DO UPDATE SET code = excluded.code, created_at = excluded.created_at, tries = 0, used = 0`,
+    ).run(mobile, type, code, now);
+    db.prepare(
+      'INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET sent_at = excluded.sent_at',
+    ).run(mobile, now);
+    ctx.print(`SMS code for ${mobile}: ${code}`);
+    return ok(null, '验证码已发送');
+  });
+
+  // 200 for a known number, 202 for one this sign-in has just registered.
+  ctx.service('msgLogin', ({ form }) => {
+    const mobile = mobileOf(form);
+    spendCode(db, mobile, 1, str(form, 'yzm', { max: 10 }));
+    const known = findMobile(mobile);
+    if (known) return ok({ token: tokenOf(known), uid: known.id }, '登录成功');
+    const user = createUser(mobile);
+    return { code: 202, msg: '注册成功', data: { token: user.token, uid: user.id } };
+  });
+
+  ctx.service('login', ({ form }) => {
+    const mobile = mobileOf(form);
+    const password = str(form, 'password', { max: 64 });
+    const now = clock();
+    const failures = db
+      .prepare('SELECT count, locked_until FROM login_failures WHERE mobile = ?')
+      .get(mobile) as { count: number; locked_until: number } | undefined;
+    if (failures && failures.locked_until > now) {
+      const minutes = Math.ceil((failures.locked_until - now) / 60);
+      throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试`);
+    }
+    const user = findMobile(mobile);
+    if (user && !user.password_hash) throw new Refusal('该账号尚未设置密码，请使用验证码登录');
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      // A lock that has run out starts a fresh count.
+      const before = failures && failures.locked_until === 0 ? failures.count : 0;
+      const count = before + 1;
+      const locked = count >= PASSWORD_FAILURES ? now + LOCK_S : 0;
+      db.prepare(
+        `INSERT INTO login_failures (mobile, count, locked_until) VALUES (?, ?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until`,
+      ).run(mobile, count, locked);
+      if (locked) throw new Refusal(`密码错误次数过多，请${LOCK_S / 60}分钟后再试`);
+      throw new Refusal(`手机号或密码错误，还可尝试${PASSWORD_FAILURES - count}次`);
+    }
+    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+    return ok({ token: tokenOf(user), uid: user.id }, '登录成功');
+  });
+
+  ctx.service('setPassword', ({ form }) => {
+    const user = ctx.requireUser(form);
+    const mobile = mobileOf(form);
+    if (mobile !== user.mobile) throw new Refusal('手机号与注册手机号不一致');
+    const password = passwordOf(form);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    return ok(null, '密码设置成功');
+  });
+
+  ctx.service('forgetPass', ({ form }) => {
+    const mobile = mobileOf(form);
+    const code = str(form, 'yzm', { max: 10 });
+    const password = passwordOf(form);
+    const user = findMobile(mobile);
+    if (!user) throw new Refusal('该手机号尚未注册');
+    spendCode(db, mobile, 3, code);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+    return ok(null, '密码修改成功');
+  });
+
+  // type 2: a signed-in member moves to a new number; type 1: a WeChat or QQ identity without an
+  // account is bound to a number (an existing account of that number, or a new one).
+  ctx.service('setMobile', ({ form }) => {
+    const mobile = mobileOf(form);
+    const type = int(form, 'type');
+    const code = str(form, 'yzm', { max: 10 });
+    if (type === 2) {
+      const user = ctx.requireUser(form);
+      if (user.mobile === mobile) throw new Refusal('绑定手机不能与原手机号一致');
+      if (findMobile(mobile)) throw new Refusal('该手机号已被其他账号绑定');
+      spendCode(db, mobile, 2, code);
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+      return ok(null, '手机号修改成功');
+    }
+    if (type !== 1) throw new Refusal('参数 type 格式错误');
+    const doType = int(form, 'do_type');
+    if (doType !== 1 && doType !== 2) throw new Refusal('参数 do_type 格式错误');
+    const openid = str(form, 'openid', { max: 128 });
+    const column = doType === 1 ? 'wx_openid' : 'qq_openid';
+    const owner = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openid) as
+      | { id: number }
+      | undefined;
+    const existing = findMobile(mobile);
+    if (owner && owner.id !== existing?.id)
+      throw new Refusal(`该${doType === 1 ? '微信' : 'QQ'}已绑定其他手机号`);
+    if (existing?.[column] && existing[column] !== openid) {
+      throw new Refusal(`该手机号已绑定其他${doType === 1 ? '微信' : 'QQ'}账号`);
+    }
+    spendCode(db, mobile, 4, code);
+    const user = existing ?? createUser(mobile);
+    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(openid, user.id);
+    return ok({ token: tokenOf(user), uid: user.id }, '绑定成功');
+  });
+
+  // 200 for a bound identity, 202 for one that needs a mobile number first.
+  ctx.service('three_login', ({ form }) => {
+    const openid = str(form, 'openid', { max: 128 });
+    const type = int(form, 'type');
+    if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
+    const column = type === 1 ? 'wx_openid' : 'qq_openid';
+    const user = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE ${column} = ?`).get(openid) as
+      | FullUser
+      | undefined;
+    if (!user) return { code: 202, msg: '请先绑定手机号', data: null };
+    return ok({ token: tokenOf(user), id: user.id }, '登录成功');
+  });
+
+  ctx.service('member', ({ form, req }) => {
+    const user = byId.get(ctx.requireUser(form).id) as FullUser;
+    const picture = (path: string) => (path ? ctx.publicUrl(req, path) : '');
+    return ok({
+      userinfo: {
+        id: user.id,
+        token: user.token,
+        mobile: user.mobile ?? '',
+        username: user.nickname,
+        head_img: picture(user.head_img),
+        head_icon: 0,
+        sex: String(user.sex),
+        score: user.score,
+        qq_openid: user.qq_openid ?? '',
+        wx_openid: user.wx_openid ?? '',
+        collection: 0,
+        footprint: 0,
+        cupon: 0,
+        dzf_num: 0,
+        dfh_num: 0,
+        dsh_num: 0,
+        dpj_num: 0,
+        shz_num: 0,
+        banner: { imgurl: picture('/demo/banner/member.svg'), url: '1' },
+      },
+    });
+  });
+
+  ctx.service('kefu_info', () => ok({ mobile: KEFU_MOBILE }));
+
+  registerWeChatOauth(ctx);
+}
+
+// The demo's stand-in for WeChat's OAuth service, for the simulated WeChat of a browser build.
+// Its codes read "simwx.<person>.<nonce>"; each is good for one exchange, as WeChat's are.
+// The app secret, when one is sent, is neither needed nor ever printed.
+function registerWeChatOauth(ctx: ServerContext): void {
+  const spentCodes = new Set<string>();
+  const tokens = new Map<string, { person: string; openid: string }>();
+  const wxFail = (errcode: number, errmsg: string) => ({ errcode, errmsg });
+
+  ctx.app.get('/sns/oauth2/access_token', (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    reply.type('application/json; charset=utf-8');
+    if (q.grant_type !== 'authorization_code' || !q.appid)
+      return wxFail(40013, 'invalid appid or grant_type');
+    const m = /^simwx\.([\w-]{1,40})\.[\w]{1,40}$/.exec(q.code ?? '');
+    if (!m || spentCodes.has(q.code!)) return wxFail(40029, 'invalid code');
+    spentCodes.add(q.code!);
+    const person = m[1]!;
+    const accessToken = randomBytes(16).toString('hex');
+    const openid = `oSIM${person}`;
+    tokens.set(accessToken, { person, openid });
+    return {
+      access_token: accessToken,
+      expires_in: 7200,
+      refresh_token: randomBytes(16).toString('hex'),
+      openid,
+      scope: 'snsapi_userinfo',
+      unionid: `uSIM${person}`,
+    };
+  });
+
+  ctx.app.get('/sns/userinfo', (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    reply.type('application/json; charset=utf-8');
+    const entry = tokens.get(q.access_token ?? '');
+    if (!entry || entry.openid !== q.openid)
+      return wxFail(40001, 'invalid credential, access_token is invalid');
+    return {
+      openid: entry.openid,
+      nickname: `微信用户${entry.person}`,
+      sex: 0,
+      province: '',
+      city: '',
+      country: 'CN',
+      headimgurl: ctx.publicUrl(req, `/demo/wechat/${entry.person}.svg`),
+      privilege: [],
+      unionid: `uSIM${entry.person}`,
+    };
+  });
+}
