@@ -6,13 +6,13 @@ import { type SimOutcome, type SimSettings, simSettings } from './test_outcome';
 // A simulated WeChat. Its authorisation code reads "simwx.<person>.<nonce>", so the demo back end's
 // stand-in of WeChat's OAuth service can tell the same simulated person again.
 
-const FAIL_CODE: Record<SimOutcome, number> = {
-  ok: WX_ERR.OK,
-  cancel: WX_ERR.USER_CANCEL,
-  fail: WX_ERR.COMMON,
-};
-
 export function browserWeChat(settings: SimSettings = simSettings): WeChatKit {
+  // Built here, not at load: this module and wechat.ts import each other.
+  const FAIL_CODE: Record<SimOutcome, number> = {
+    ok: WX_ERR.OK,
+    cancel: WX_ERR.USER_CANCEL,
+    fail: WX_ERR.COMMON,
+  };
   const listeners = new Set<(r: WxResponse) => void>();
   const installed = settings['wx.installed'] ?? true;
   let nonce = 0;
