@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
+import { fakeBackend, okAnswer } from './fake_backend';
+
+const h = vi.hoisted(() => ({
+  backend: null as unknown as ReturnType<typeof import('./fake_backend').fakeBackend>,
+  toasts: [] as string[],
+  pushed: [] as ReactElement[],
+  becomeCurrent: null as null | (() => void),
+}));
+
+vi.mock('../../../service/service_method', () => ({
+  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
+}));
+vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
+vi.mock('../../../nav/stack', () => ({
+  pushPage: (el: ReactElement) => h.pushed.push(el),
+  popPage: vi.fn(),
+  hasPage: () => false,
+  useBecomeCurrent: (cb: () => void) => {
+    h.becomeCurrent = cb;
+  },
+}));
+vi.mock('../../common/refresh_list', () => ({
+  RefreshList: ({ onRefresh, onLoadMore, children }: any) => (
+    <div>
+      <button type="button" onClick={onRefresh}>
+        pull-down
+      </button>
+      {children}
+      <button type="button" onClick={onLoadMore}>
+        pull-up
+      </button>
+    </div>
+  ),
+}));
+
+const slot = (id: number, ac_status: number, start = `${id}:00`) => ({ id, ac_status, start });
+const product = (spikeProductId: number, extra: Record<string, unknown> = {}) => ({
+  id: 100 + spikeProductId,
+  type: 2,
+  spike_id: 7,
+  spike_product_id: spikeProductId,
+  icon: '',
+  title: `秒杀商品${spikeProductId}`,
+  new_price: '9.90',
+  price: '19.90',
+  ms_stock: 100,
+  mssy_stock: 80,
+  sy_scale: '20%',
+  ...extra,
+});
+
+async function answer(key: string, body: unknown) {
+  await act(async () => {
+    h.backend.reply(key, body);
+  });
+}
+
+const tiles = () => screen.queryAllByText(/^秒杀商品/).map((el) => el.textContent);
+const chosenSlot = () =>
+  screen
+    .getAllByRole('button', { pressed: true })
+    .map((b) => b.textContent)
+    .join();
+
+beforeEach(() => {
+  h.backend = fakeBackend();
+  h.toasts = [];
+  h.pushed = [];
+  h.becomeCurrent = null;
+});
+
+describe('the flash-sale page opens on a slot', () => {
+  it('chooses the last running slot and loads its first page', async () => {
+    render(<ActivityMiaoShaPage spikeUrl="http://x/b.svg" />);
+    await answer(
+      'spikesessionsApi',
+      okAnswer([slot(5, 1, '08:00'), slot(6, 3, '10:00'), slot(7, 1, '12:00')]),
+    );
+    expect(h.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 7, num: 5, page: 1 }]);
+    expect(chosenSlot()).toBe('12:00正在抢购');
+    await answer('spikeproductListApi', okAnswer([product(1), product(2)]));
+    expect(tiles()).toEqual(['秒杀商品1', '秒杀商品2']);
+    expect(screen.getAllByText('立即抢购')).toHaveLength(2);
+    expect(screen.getAllByText('已抢20件')).toHaveLength(2);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('without a running slot shows the first slot with plain buttons and pulls up nothing', async () => {
+    render(<ActivityMiaoShaPage spikeUrl="" />);
+    await answer('spikesessionsApi', okAnswer([slot(5, 3, '08:00'), slot(6, 2, '14:00')]));
+    expect(chosenSlot()).toBe('08:00已结束');
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(h.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 5, num: 5, page: 1 }]);
+    await answer('spikeproductListApi', okAnswer([product(1)]));
+    expect(screen.getByText('直接购买')).toBeInTheDocument();
+    expect(screen.queryByText('立即抢购')).toBeNull();
+    expect(document.querySelector('[data-role="progress"]')).toBeNull();
+    fireEvent.click(screen.getByText('pull-up'));
+    expect(h.backend.waiting('spikeproductListApi')).toHaveLength(0);
+  });
+
+  it('with no slots at all sends no product request', async () => {
+    render(<ActivityMiaoShaPage spikeUrl="" />);
+    await answer('spikesessionsApi', okAnswer([]));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(h.backend.sent('spikeproductListApi')).toEqual([]);
+  });
+
+  it('toasts the msg of a refused slot answer and keeps the product block loading', async () => {
+    render(<ActivityMiaoShaPage spikeUrl="" />);
+    await answer('spikesessionsApi', { code: 500, msg: '服务器错误', data: null });
+    expect(h.toasts).toEqual(['服务器错误']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryAllByRole('button', { pressed: false })).toHaveLength(0);
+  });
+});
+
+describe('flash-sale products', () => {
+  async function openOnRunning() {
+    render(<ActivityMiaoShaPage spikeUrl="" />);
+    await answer(
+      'spikesessionsApi',
+      okAnswer([slot(6, 3, '10:00'), slot(7, 1, '12:00'), slot(8, 2, '14:00')]),
+    );
+  }
+
+  it('toasts an empty first page too', async () => {
+    await openOnRunning();
+    await answer('spikeproductListApi', okAnswer([]));
+    expect(h.toasts).toEqual(['暂时没有新的数据了！']);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it('after a slot tap pulls up pages 2 and 3 of that slot', async () => {
+    await openOnRunning();
+    await answer('spikeproductListApi', okAnswer([product(1)]));
+    fireEvent.click(screen.getByText('14:00'));
+    expect(chosenSlot()).toBe('14:00即将开始');
+    await answer('spikeproductListApi', okAnswer([product(2, { spike_id: 8 })]));
+    expect(tiles()).toEqual(['秒杀商品2']);
+    expect(screen.getByText('直接购买')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('pull-up'));
+    fireEvent.click(screen.getByText('pull-up'));
+    expect(h.backend.sent('spikeproductListApi').slice(-2)).toEqual([
+      { spike_id: 8, num: 5, page: 2 },
+      { spike_id: 8, num: 5, page: 3 },
+    ]);
+  });
+
+  it('drops a late answer of the slot that is no longer chosen', async () => {
+    await openOnRunning();
+    // the running slot's first page is still out when another slot is tapped
+    fireEvent.click(screen.getByText('14:00'));
+    await answer('spikeproductListApi', okAnswer([product(1), product(2)]));
+    expect(tiles()).toEqual([]);
+    await answer('spikeproductListApi', okAnswer([product(3, { spike_id: 8 })]));
+    expect(tiles()).toEqual(['秒杀商品3']);
+  });
+
+  it('drops answers asked before a refresh', async () => {
+    await openOnRunning();
+    fireEvent.click(screen.getByText('pull-down'));
+    await answer('spikeproductListApi', okAnswer([product(1)]));
+    await answer('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
+    await answer('spikeproductListApi', okAnswer([product(4)]));
+    expect(tiles()).toEqual(['秒杀商品4']);
+  });
+
+  it('reloads the slots from page 1 when it becomes current again', async () => {
+    await openOnRunning();
+    await answer('spikeproductListApi', okAnswer([product(1)]));
+    fireEvent.click(screen.getByText('pull-up'));
+    await act(async () => h.becomeCurrent?.());
+    expect(h.backend.waiting('spikesessionsApi')).toHaveLength(1);
+    await answer('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
+    expect(h.backend.sent('spikeproductListApi').at(-1)).toEqual({ spike_id: 7, num: 5, page: 1 });
+  });
+
+  it.each([
+    [{ ms_stock: 100, mssy_stock: 80, sy_scale: '20%' }, '已抢20件', '20%', 200],
+    [{ ms_stock: 50, mssy_stock: 50, sy_scale: '' }, '已抢0件', '0%', 0],
+    [{ ms_stock: 60, mssy_stock: 30, sy_scale: '50%' }, '已抢30件', '50%', 270],
+    [{ ms_stock: 10, mssy_stock: 12, sy_scale: '0%' }, '已抢-2件', '0%', 0],
+  ])('draws the sold bar of %j', async (stock, soldText, scale, fillUnits) => {
+    await openOnRunning();
+    await answer('spikeproductListApi', okAnswer([product(1, stock)]));
+    const tile = document.querySelector<HTMLElement>('[data-role="product-tile"]')!;
+    expect(within(tile).getByText(soldText)).toBeInTheDocument();
+    expect(tile.querySelector('[data-role="scale"]')!.textContent).toBe(scale);
+    const fill = tile.querySelector<HTMLElement>('[data-role="progress-fill"]')!;
+    expect(fill.style.width).toBe(`calc(var(--rpx) * ${fillUnits})`);
+  });
+
+  it('opens the product detail with its flash-sale ids from the button only', async () => {
+    await openOnRunning();
+    await answer('spikeproductListApi', okAnswer([product(3)]));
+    fireEvent.click(screen.getByText('秒杀商品3'));
+    expect(h.pushed).toHaveLength(0);
+    fireEvent.click(screen.getByText('立即抢购'));
+    expect(h.pushed).toHaveLength(1);
+    expect(h.pushed[0]!.props).toEqual({ productId: 103, type: 2, spikeId: 7, spikeProductId: 3 });
+  });
+});
