@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { h, w } from '../../utils/screen';
 import { ensureViewStyles } from './view_styles';
 
@@ -32,7 +32,7 @@ const centred = {
 } as const;
 
 /** White, filling the space it is given, with the loading picture in its middle. */
-export function loadingView(): ReactNode {
+export function loadingView(): ReactElement {
   return (
     <div className="vm-loading-view" style={{ ...fill, ...centred, background: '#ffffff' }}>
       <LoadingBox />
@@ -41,7 +41,7 @@ export function loadingView(): ReactNode {
 }
 
 /** Full width and `height` design units high, the loading picture centred. */
-export function loadingViewOne(height: number): ReactNode {
+export function loadingViewOne(height: number): ReactElement {
   return (
     <div className="vm-loading-view" style={{ width: '100%', height: w(height), ...centred }}>
       <LoadingBox />
@@ -71,7 +71,7 @@ function EmptyContent({
 const NO_DATA = { picture: 'assets/images/search_no.png', width: 246, height: 350, text: '暂无数据' };
 
 /** "暂无数据", filling the space it is given. */
-export function emptyView(): ReactNode {
+export function emptyView(): ReactElement {
   return (
     <div className="vm-empty-view" style={{ ...fill, ...centred }}>
       <EmptyContent {...NO_DATA} />
@@ -80,7 +80,7 @@ export function emptyView(): ReactNode {
 }
 
 /** "暂无数据" in a full-width box `height` design units high. */
-export function emptyViewOne(height: number): ReactNode {
+export function emptyViewOne(height: number): ReactElement {
   return (
     <div className="vm-empty-view" style={{ width: '100%', height: w(height), ...centred }}>
       <EmptyContent {...NO_DATA} />
@@ -89,7 +89,7 @@ export function emptyViewOne(height: number): ReactNode {
 }
 
 /** "您还没有相关订单哦~" in a full-width box `height` design units high. */
-export function emptyViewOrder(height: number): ReactNode {
+export function emptyViewOrder(height: number): ReactElement {
   return (
     <div className="vm-empty-view" style={{ width: '100%', height: w(height), ...centred }}>
       <EmptyContent
@@ -142,7 +142,7 @@ export function loadTextItem(
   border: number,
   height: number,
   options: { rightWidth?: number | string | null } = {},
-): ReactNode {
+): ReactElement {
   const given = options.rightWidth;
   const margin = given === undefined || given === null || given === '' ? 30 : Number(given);
   return (
@@ -168,7 +168,7 @@ export function textItem(
   height: number,
   align: number,
   options: { passTuss?: number } = {},
-): ReactNode {
+): ReactElement {
   ensureViewStyles();
   return (
     <RowFrame border={border} height={height} margin={30}>

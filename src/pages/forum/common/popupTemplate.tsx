@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { DialogCard } from '../../common/dialog_cards';
 
 // The community's two-button cards. Callers show them with showDialog and close them from
@@ -42,10 +42,10 @@ export function UserEdit(props: ForumDialogProps) {
   return card(props, 290);
 }
 
-export function forumDialog(props: ForumDialogProps): ReactNode {
+export function forumDialog(props: ForumDialogProps): ReactElement {
   return <ForumDialog {...props} />;
 }
 
-export function userEdit(props: ForumDialogProps): ReactNode {
+export function userEdit(props: ForumDialogProps): ReactElement {
   return <UserEdit {...props} />;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { CardMessage, DialogCard } from '../../common/dialog_cards';
 
 // The one-button notice card. Callers show it with showDialog; the button's callback closes it.
@@ -25,6 +25,6 @@ export function AfterTemplate({ content, title, buttonText, centerClick, height 
   );
 }
 
-export function afterTemplate(props: AfterTemplateProps): ReactNode {
+export function afterTemplate(props: AfterTemplateProps): ReactElement {
   return <AfterTemplate {...props} />;
 }
