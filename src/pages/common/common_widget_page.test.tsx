@@ -3,6 +3,11 @@ import { type ReactElement, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { emptyView, emptyViewOne, emptyViewOrder, loadTextItem, textItem } from './common_widget_page';
 
+function Remark({ align, passTuss }: { align: number; passTuss?: number }) {
+  const [value, setValue] = useState('');
+  return textItem('订单备注', '选填', { value, onChange: setValue }, 1, 105, align, { passTuss });
+}
+
 const row = (c: HTMLElement) => c.querySelector('.vm-form-row') as HTMLElement;
 
 describe('form rows', () => {
@@ -25,11 +30,6 @@ describe('form rows', () => {
     const { container } = render(loadTextItem('a', 'b', border, 107));
     expect(row(container).style.borderBottom.includes('solid')).toBe(line);
   });
-
-  function Remark({ align, passTuss }: { align: number; passTuss?: number }) {
-    const [value, setValue] = useState('');
-    return <>{textItem('订单备注', '选填', { value, onChange: setValue }, 1, 105, align, { passTuss })}</>;
-  }
 
   it('textItem keeps what is typed, right-aligned for flag 0 and plain without passTuss', () => {
     render(<Remark align={0} />);
