@@ -77,9 +77,18 @@ async function load(): Promise<PrefStore> {
   return new MemoryStore(values);
 }
 
-/** The preferences store; loaded once, then shared. */
+/** A device store that does not answer in this time counts as unreadable. */
+export const PREFS_LOAD_LIMIT_MS = 5000;
+
+/** The preferences store; loaded once, then shared. Never rejects and never hangs. */
 export function getPrefs(): Promise<PrefStore> {
-  loading ??= load();
+  loading ??= new Promise<PrefStore>((resolve) => {
+    const timer = setTimeout(() => resolve(new MemoryStore(new Map())), PREFS_LOAD_LIMIT_MS);
+    load().then((store) => {
+      clearTimeout(timer);
+      resolve(store);
+    });
+  });
   return loading;
 }
 

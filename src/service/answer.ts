@@ -1,6 +1,9 @@
 import { toasts } from '../utils/utils';
 import { type FormData, request } from './service_method';
 
+/** Shown where a step that must report its outcome got no answer at all. */
+export const NETWORK_FAIL_TEXT = '网络异常，请稍后再试';
+
 /** A decoded answer envelope. */
 export interface Answer<T = any> {
   code?: unknown;

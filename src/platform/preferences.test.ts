@@ -1,0 +1,81 @@
+import { Preferences } from '@capacitor/preferences';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getPrefs, PREFS_LOAD_LIMIT_MS, resetPrefsForTest } from './preferences';
+
+// The plugin object is a proxy that cannot be spied on: wrap the real one in a plain object.
+vi.mock('@capacitor/preferences', async (importOriginal) => {
+  const real = (await importOriginal<typeof import('@capacitor/preferences')>()).Preferences;
+  return {
+    Preferences: {
+      keys: () => real.keys(),
+      get: (o: { key: string }) => real.get(o),
+      set: (o: { key: string; value: string }) => real.set(o),
+    },
+  };
+});
+
+beforeEach(() => resetPrefsForTest());
+afterEach(() => vi.useRealTimers());
+
+const stored = (key: string, json: string) => localStorage.setItem(`CapacitorStorage.${key}`, json);
+
+describe('preferences', () => {
+  it('reads what the device store holds, typed', async () => {
+    stored('token', '"abc"');
+    stored('user_id', '7');
+    stored('loginstatus', 'false');
+    stored('lishiSearch', '["奶粉","尿不湿"]');
+    const prefs = await getPrefs();
+    expect(prefs.getString('token')).toBe('abc');
+    expect(prefs.getInt('user_id')).toBe(7);
+    expect(prefs.getBool('loginstatus')).toBe(false);
+    expect(prefs.getStringList('lishiSearch')).toEqual(['奶粉', '尿不湿']);
+  });
+
+  it.each([
+    ['a missing key', null, 'getString'],
+    ['a number read as text', '7', 'getString'],
+    ['a text read as integer', '"7"', 'getInt'],
+    ['a fraction read as integer', '7.5', 'getInt'],
+    ['a text read as boolean', '"false"', 'getBool'],
+    ['a list with a number', '["a",1]', 'getStringList'],
+    ['a value that is not JSON', 'plain', 'getString'],
+  ] as const)('gives null for %s', async (_name, json, getter) => {
+    if (json !== null) stored('k', json);
+    const prefs = await getPrefs();
+    expect(prefs[getter]('k')).toBeNull();
+  });
+
+  it('changes the value at once and writes it to the device as JSON', async () => {
+    const prefs = await getPrefs();
+    prefs.setString('xieyi', 'pelto');
+    prefs.setInt('iconId', 12);
+    prefs.setStringList('lishiSearch2', ['订单']);
+    expect(prefs.getString('xieyi')).toBe('pelto');
+    await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.iconId')).toBe('12'));
+    expect(localStorage.getItem('CapacitorStorage.xieyi')).toBe('"pelto"');
+    resetPrefsForTest();
+    expect((await getPrefs()).getStringList('lishiSearch2')).toEqual(['订单']);
+  });
+
+  it('treats an unreadable store as an empty one', async () => {
+    vi.spyOn(Preferences, 'keys').mockRejectedValue(new Error('locked'));
+    const prefs = await getPrefs();
+    expect(prefs.getString('token')).toBeNull();
+  });
+
+  it('does not wait for ever on a store that never answers', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Preferences, 'keys').mockReturnValue(new Promise(() => {}));
+    const loading = getPrefs();
+    await vi.advanceTimersByTimeAsync(PREFS_LOAD_LIMIT_MS);
+    expect((await loading).getBool('loginstatus')).toBeNull();
+  });
+
+  it('survives a device write that fails', async () => {
+    vi.spyOn(Preferences, 'set').mockRejectedValue(new Error('full'));
+    const prefs = await getPrefs();
+    prefs.setBool('loginstatus', true);
+    expect(prefs.getBool('loginstatus')).toBe(true);
+  });
+});

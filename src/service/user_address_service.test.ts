@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getPrefs, resetPrefsForTest } from '../platform/preferences';
+import { showToast } from '../platform/toast';
+import { NETWORK_FAIL_TEXT } from './answer';
+import { getAddAddress } from './user_address_service';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+
+function serverAnswers(body: string) {
+  const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response(body));
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+const sentForm = (fetchMock: ReturnType<typeof serverAnswers>) =>
+  JSON.parse(new TextDecoder().decode(fetchMock.mock.calls[0]![1].body as Uint8Array));
+
+const form = () => ({
+  mobile: '13800138000',
+  username: '王小满',
+  province_id: '340000',
+  is_default: 1,
+  type: 1,
+});
+
+beforeEach(() => {
+  resetPrefsForTest();
+  vi.mocked(showToast).mockClear();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('getAddAddress', () => {
+  it('replaces the form token with the stored one and answers true on 200', async () => {
+    (await getPrefs()).setString('token', 'stored-token');
+    const fetchMock = serverAnswers('{"code":200,"msg":"保存成功"}');
+    const map: Record<string, unknown> = { ...form(), token: 'stale' };
+    expect(await getAddAddress(map)).toBe(true);
+    expect(map.token).toBe('stored-token');
+    expect(fetchMock.mock.calls[0]![0]).toMatch(/\/app\/Address\/add_address$/);
+    expect(sentForm(fetchMock)).toEqual({ ...form(), token: 'stored-token' });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('sends token null when none is stored', async () => {
+    const fetchMock = serverAnswers('{"code":200}');
+    await getAddAddress(form());
+    expect(sentForm(fetchMock).token).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', '{"code":201,"msg":"手机号格式错误"}', '手机号格式错误'],
+    ['a rejected token', '{"code":501,"msg":"登录已失效，请重新登录"}', '登录已失效，请重新登录'],
+    ['a refusal without msg', '{"code":500}', '保存失败，请稍后再试'],
+    ['an answer that is not JSON', '<html>502</html>', NETWORK_FAIL_TEXT],
+  ])('keeps the form open on %s', async (_name, body, toast) => {
+    serverAnswers(body);
+    expect(await getAddAddress(form())).toBe(false);
+    expect(showToast).toHaveBeenCalledWith(toast);
+  });
+
+  it('keeps the form open when there is no connection', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    expect(await getAddAddress(form())).toBe(false);
+    expect(showToast).toHaveBeenCalledWith(NETWORK_FAIL_TEXT);
+  });
+
+  it('records a rejected token for the next sign-in check', async () => {
+    serverAnswers('{"code":501,"msg":"登录已失效"}');
+    await getAddAddress(form());
+    expect((await getPrefs()).getBool('loginstatus')).toBe(false);
+  });
+});

@@ -1,0 +1,27 @@
+import { getLoginUser } from '../utils/utils';
+import { NETWORK_FAIL_TEXT, parseAnswer, toastMsg } from './answer';
+import type { FormData } from './service_method';
+import { request } from './service_method';
+
+/**
+ * Saves a new or edited address (the form's "id" tells them apart), with the stored token put
+ * into the caller's own map. True only when the back end stored it; a refusal toasts its msg and
+ * no answer toasts a short network text, so the form stays open with the user's input.
+ * Null when the stored user cannot be read (nothing is sent).
+ */
+export async function getAddAddress(form: FormData): Promise<boolean | null> {
+  try {
+    const user = await getLoginUser();
+    form.token = user.token;
+  } catch {
+    return null;
+  }
+  const answer = parseAnswer(await request('AddAddressApi', { formData: form }));
+  if (!answer) {
+    toastMsg({ msg: NETWORK_FAIL_TEXT });
+    return false;
+  }
+  if (answer.code === 200) return true;
+  toastMsg(answer.msg ? answer : { msg: '保存失败，请稍后再试' });
+  return false;
+}
