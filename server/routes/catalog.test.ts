@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+
+const HOME = '/app/Product/product_index';
+const LIST = '/app/Product/product';
+const CATEGORY = '/app/Product/productType';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const list = async (form: Record<string, unknown>) => {
+  const answer = await server.post(LIST, form);
+  expect(answer.code).toBe(200);
+  return answer.data.product_list as Array<Record<string, any>>;
+};
+
+describe('home answer', () => {
+  it('carries banners of both kinds, the category grid, the sign-in banner and selected groups', async () => {
+    const answer = await server.post(HOME, {});
+    expect(answer.code).toBe(200);
+    const { banner, nav, sign_banner, selected } = answer.data;
+    expect(banner.map((b: any) => b.type).sort()).toEqual([1, 2, 2]);
+    for (const b of banner) {
+      expect(b.imgurl).toMatch(/^http:\/\/.+\/demo\/banner\/.+\.svg$/);
+      if (b.type === 2) expect(b.url).toMatch(/^\d+$/);
+      else expect(b.url).toMatch(/^https:\/\//);
+    }
+    expect(nav.length).toBeGreaterThanOrEqual(5);
+    expect(nav.length).toBeLessThanOrEqual(9);
+    for (const c of nav)
+      expect(c).toEqual({ id: expect.any(Number), icon: expect.any(String), title: expect.any(String) });
+    expect(sign_banner.imgurl).toMatch(/\.svg$/);
+    expect(selected.length).toBeGreaterThan(0);
+    for (const g of selected) {
+      expect(g.img).toMatch(/\.svg$/);
+      expect(g.list.length).toBeGreaterThan(0);
+      expect(g.list[0]).toMatchObject({
+        id: expect.any(Number),
+        type: 1,
+        title: expect.any(String),
+        price: expect.any(String),
+      });
+    }
+  });
+
+  it('banner products exist', async () => {
+    const { banner } = (await server.post(HOME, {})).data;
+    const ids = banner.filter((b: any) => b.type === 2).map((b: any) => Number(b.url));
+    const all = await list({ page: 1, num: 100 });
+    for (const id of ids) expect(all.some((p) => p.id === id)).toBe(true);
+  });
+});
+
+describe('product list', () => {
+  it('holds at least sixty products in pages of ten that do not overlap', async () => {
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((page) => list({ page, num: 10 })));
+    const ids = pages.flat().map((p) => p.id);
+    expect(pages.slice(0, 6).every((p) => p.length === 10)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeGreaterThanOrEqual(60);
+    expect(await list({ page: 99, num: 10 })).toEqual([]);
+  });
+
+  it.each([
+    [2, (a: any, b: any) => b.sale_num - a.sale_num],
+    [3, (a: any, b: any) => Number(a.price) - Number(b.price)],
+    [4, (a: any, b: any) => Number(b.price) - Number(a.price)],
+  ])('order %i sorts the whole list', async (order, cmp) => {
+    const rows = await list({ page: 1, num: 100, order });
+    expect(rows.length).toBeGreaterThanOrEqual(60);
+    expect([...rows].sort(cmp).map((p) => p.id)).toEqual(rows.map((p) => p.id));
+  });
+
+  it('filters by each category level and sends the category poster', async () => {
+    const tree = (await server.post(CATEGORY, { pid: 0 })).data;
+    const top = tree[0];
+    const groups = (await server.post(CATEGORY, { pid: top.id })).data;
+    const leaf = groups[0].child[0];
+    const byTop = await list({
+      page: 1,
+      num: 100,
+      type1: top.id,
+      type2: null,
+      type3: 0,
+      keywords: null,
+      order: 0,
+    });
+    const byGroup = await list({ page: 1, num: 100, type2: groups[0].id, type3: 0 });
+    const byLeaf = await list({ page: 1, num: 100, type3: leaf.id });
+    expect(byTop.length).toBeGreaterThan(byGroup.length);
+    expect(byGroup.length).toBeGreaterThan(byLeaf.length);
+    expect(byLeaf.length).toBeGreaterThan(0);
+    expect(byTop.every((p) => p.type1 === top.id)).toBe(true);
+    expect(byLeaf.every((p) => p.type3 === leaf.id)).toBe(true);
+    const answer = await server.post(LIST, { page: 1, num: 10, type3: leaf.id });
+    expect(answer.data.imgarr).toHaveLength(1);
+    expect((await server.post(LIST, { page: 1, num: 10 })).data.imgarr).toEqual([]);
+  });
+
+  it.each([
+    ['pampers', 1],
+    ['PAMPERS', 1],
+    ['奶瓶', 4],
+    ['%', 1],
+    ['_', 0],
+    ["' OR 1=1 --", 0],
+    ['没有这种商品', 0],
+  ])('keyword %j matches titles as plain text (%i found)', async (keywords, count) => {
+    const rows = await list({ page: 1, num: 100, keywords });
+    expect(rows).toHaveLength(count);
+    for (const p of rows) expect(p.title.toLowerCase()).toContain(keywords.toLowerCase());
+  });
+
+  it('team_open 1 lists only group buys with their group price and size', async () => {
+    const rows = await list({ team_open: 1, num: 5, page: 1 });
+    expect(rows.length).toBe(5);
+    for (const p of rows) {
+      expect(p.teamOpen).toBe(1);
+      expect(p.team_price).toMatch(/^\d+\.\d{2}$/);
+      expect(p.team_num).toBeGreaterThanOrEqual(2);
+    }
+    const next = await list({ team_open: 1, num: 5, page: 2 });
+    expect(next.length).toBeGreaterThan(0);
+    expect(next.some((p) => rows.some((r) => r.id === p.id))).toBe(false);
+  });
+
+  it('product_type 1 lists the points products', async () => {
+    const rows = await list({ page: 1, num: 6, product_type: 1 });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((p) => p.isScore === 1)).toBe(true);
+  });
+
+  it('refuses a mistyped field with a message instead of failing', async () => {
+    const answer = await server.post(LIST, { page: 'two', num: 10 });
+    expect(answer.code).not.toBe(200);
+    expect(answer.msg).toContain('page');
+  });
+});
+
+describe('category tree', () => {
+  it('answers three levels with the record fields', async () => {
+    const top = await server.post(CATEGORY, { pid: 0 });
+    expect(top.code).toBe(200);
+    expect(top.data.length).toBeGreaterThanOrEqual(5);
+    expect(top.data[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      icon: expect.any(String),
+      bagIcon: expect.any(String),
+      isNav: 1,
+      isSelected: 0,
+    });
+    const second = await server.post(CATEGORY, { pid: top.data[1].id });
+    expect(second.data.length).toBeGreaterThan(0);
+    for (const g of second.data) {
+      expect(g.child.length).toBeGreaterThan(0);
+      expect(g.child[0].icon).toMatch(/\/demo\/category\/.+\.svg$/);
+    }
+    expect((await server.post(CATEGORY, { pid: 987654 })).data).toEqual([]);
+  });
+});
