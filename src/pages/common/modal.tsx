@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useRef } from 'react';
 import { type OverlayHandle, showOverlay } from '../../nav/stack';
 
-// Sheets and dialog cards are overlays, not pages. Their content closes its own overlay through
+// Sheets and dialog cards are overlays, not pages (the overlay layer dims the page behind them). Their content closes its own overlay through
 // this context, so a card's close icon or a sheet's row never closes some other overlay.
 
 const CloseContext = createContext<(() => void) | null>(null);
@@ -23,7 +23,6 @@ function renderContent(content: Content, handle: OverlayHandle): ReactNode {
 }
 
 const DRAG_CLOSE_PX = 80;
-const DIM = 'rgba(0, 0, 0, 0.4)';
 
 function SheetFrame({ close, children }: { close: () => void; children: ReactNode }) {
   const startY = useRef<number | null>(null);
@@ -40,7 +39,6 @@ function SheetFrame({ close, children }: { close: () => void; children: ReactNod
         zIndex: 1000,
         display: 'flex',
         alignItems: 'flex-end',
-        background: DIM,
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
@@ -98,7 +96,6 @@ export function showDialog(content: Content, onClose?: () => void): OverlayHandl
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: DIM,
           }}
         >
           {renderContent(content, handle)}
