@@ -1,7 +1,7 @@
 import { type ReactElement, useRef, useState } from 'react';
 import { backPressVerdict, initialSlots, type SlotKind, startTab } from './app_rules';
 import { ForumApp } from './ForumApp';
-import { usePopGuard } from './nav/stack';
+import { useBecomeCurrent, usePopGuard } from './nav/stack';
 import { ActivityPage } from './pages/home/activity/ActivityPage';
 import { CartPage } from './pages/home/cart/CartPage';
 import { HomePage } from './pages/home/index/HomePage';
@@ -39,6 +39,14 @@ export function App({ initialTab }: AppProps) {
   const lastBackAt = useRef<number | null>(null);
   // A tab of 2 to 4 waiting for the stored token: further taps on them are absorbed meanwhile.
   const waitingForToken = useRef(false);
+
+  // How often the frame became current again, for whoever inspects the page (tests among them).
+  const frameRef = useRef<HTMLDivElement>(null);
+  const currentAgain = useRef(0);
+  useBecomeCurrent(() => {
+    currentAgain.current++;
+    frameRef.current?.setAttribute('data-current-again', String(currentAgain.current));
+  });
 
   usePopGuard(() => {
     const now = Date.now();
@@ -95,7 +103,7 @@ export function App({ initialTab }: AppProps) {
   };
 
   return (
-    <div className="vm-frame" data-page="app">
+    <div className="vm-frame" data-page="app" data-current-again="0" ref={frameRef}>
       <div className="vm-frame-body">
         {tabPages.map((kind, i) => (
           <div

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openPhone, type Phone } from './harness';
+
+// The app's start: splash, agreement gate, shop frame, tabs and the back key.
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const pref = (key: string) =>
+  (phone as Phone).page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const leaveRequests = () => (phone as Phone).page.evaluate(() => window.__velmoraLeaveRequests ?? 0);
+const shots = process.env.VELMORA_SHOTS;
+
+async function toFrame(p: Phone) {
+  await p.page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 8000 });
+}
+
+describe('start-up', () => {
+  it('first launch: splash, then the gate; "同意" opens the frame and the next launch skips the gate', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    const splash = page.locator('[data-page="splash"] img');
+    await expect.poll(() => splash.isVisible()).toBe(true);
+    // A tap on the splash does nothing.
+    await splash.click();
+    await page.locator('text=个人信息保护指引').waitFor({ timeout: 8000 });
+    expect(await page.locator('[data-page="app"]').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('text=如你同意，请点击”同意“开始接受我们的服务').isVisible())
+      .toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/gate.png` });
+
+    // A link opens the agreement page and comes back to the card as it was.
+    await page.locator('.vm-gate-link', { hasText: '《用户协议》' }).click();
+    await page.locator('.vm-title-text', { hasText: '服务使用协议' }).waitFor();
+    await page.locator('.vm-agreement-html').waitFor();
+    expect(await page.locator('.vm-agreement-html').innerText()).toContain('账号注册与使用');
+    await page.goBack();
+    await expect.poll(() => page.locator('.vm-gate-card').isVisible()).toBe(true);
+    expect(await pref('xieyi')).toBeNull();
+
+    await page.locator('.vm-gate-agree').click();
+    await toFrame(phone);
+    expect(JSON.parse((await pref('xieyi')) ?? 'null')).toBe('pelto');
+    await expect.poll(() => page.locator('.vm-tab-selected').innerText()).toBe('首页');
+    if (shots) {
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `${shots}/frame.png` });
+    }
+
+    await page.reload();
+    await expect.poll(() => page.locator('[data-page="splash"] img').isVisible()).toBe(true);
+    await toFrame(phone);
+    expect(await page.locator('.vm-gate-card').count()).toBe(0);
+  });
+
+  it('"关闭" stores nothing, asks to leave and keeps the gate', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await page.locator('.vm-gate-close').waitFor({ timeout: 8000 });
+    await page.locator('.vm-gate-close').click();
+    expect(await leaveRequests()).toBe(1);
+    expect(await pref('xieyi')).toBeNull();
+    expect(await page.locator('.vm-gate-card').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="app"]').count()).toBe(0);
+  });
+});
+
+describe('shop frame', () => {
+  it('without a token, "论坛", "购物车" and "我的" open the sign-in page and stay unselected', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.locator('.vm-tab', { hasText: '今日活动' }).click();
+    await expect.poll(() => page.locator('.vm-tab-selected').innerText()).toBe('今日活动');
+    for (const label of ['论坛', '购物车', '我的']) {
+      await page.locator('.vm-tab', { hasText: label }).click();
+      await page.locator('text=登录').last().waitFor();
+      await expect.poll(() => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+      await page.goBack();
+      await expect.poll(() => page.locator('[data-page="app"]').isVisible()).toBe(true);
+      expect(await page.locator('.vm-tab-selected').innerText()).toBe('今日活动');
+    }
+  });
+
+  it('with a token, "购物车" builds the cart and "论坛" pushes the community frame once', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto', token: 'demo-token', user_id: 1 } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.locator('.vm-tab', { hasText: '购物车' }).click();
+    await expect.poll(() => page.locator('.vm-tab-selected').innerText()).toBe('购物车');
+    await page.locator('[data-slot="3"] [data-page="购物车"]').waitFor();
+    // Two quick taps on "论坛" push one community frame.
+    await page.locator('.vm-tab', { hasText: '论坛' }).dblclick();
+    await page.locator('[data-page="论坛"]').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-page="论坛"]').count()).toBe(1);
+    expect(await page.locator('[data-page="论坛"]').innerText()).toContain('initialTab: 0');
+  });
+
+  it('two back presses within 2 s ask to leave; presses further apart toast "再按一次返回即退出"', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.goBack();
+    await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
+    await page.waitForTimeout(2300);
+    await page.goBack();
+    await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
+    expect(await leaveRequests()).toBe(0);
+    // The frame stays, whatever the back key does.
+    expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(leaveRequests).toBe(1);
+    expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
+  });
+
+  it('a page pushed over the frame and closed makes the frame current again once', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    const frame = page.locator('[data-page="app"]');
+    expect(await frame.getAttribute('data-current-again')).toBe('0');
+    await page.locator('.vm-tab', { hasText: '我的' }).click();
+    await page.locator('text=登录').last().waitFor();
+    await page.goBack();
+    await expect.poll(() => frame.getAttribute('data-current-again')).toBe('1');
+    await page.waitForTimeout(800);
+    expect(await frame.getAttribute('data-current-again')).toBe('1');
+  });
+});
