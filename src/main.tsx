@@ -5,12 +5,24 @@ import '@ionic/react/css/structure.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
+import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
+import { disposeProviders, registerProviders } from './provide/registry';
 
 // iOS look and page transitions (edge swipe back included) on every device.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 
-// HOLDERS: the shared state holders are created and registered here, before the first view,
-// once src/provide/registry.ts exists: registerProviders() wraps <MyApp /> in their node.
-createRoot(document.getElementById('root')!).render(<MyApp />);
+/** The registry's node: the holders live as long as it does. */
+function ProviderNode({ children }: { children: ReactNode }) {
+  useEffect(() => () => disposeProviders(), []);
+  return children;
+}
+
+// The shared holders (categories, checkout choices, member) exist before the first view.
+registerProviders();
+createRoot(document.getElementById('root')!).render(
+  <ProviderNode>
+    <MyApp />
+  </ProviderNode>,
+);
