@@ -1,10 +1,95 @@
-// Placeholder until the sign-in pages are built.
+import { useState } from 'react';
+import { usePopGuard } from '../../nav/stack';
+import { requestAnswer, toastMsg } from '../../service/answer';
+import { w } from '../../utils/screen';
+import { custom_route_navigation, toasts } from '../../utils/utils';
+import { withLoading } from '../common/loading_dialog';
+import { LoginPage } from './LoginPage';
+import { LoginSetPwd } from './LoginSetPwd';
+import { CodeInput } from './login_codeInput';
+import { openAfterSignIn, openShop, signInOf, storeSignIn } from './login_flow';
+import { MobileInput } from './login_mobileInput';
+import { codeLoginError, type ReturnArgs } from './login_rules';
+import {
+  AgreementRow,
+  CentredLinks,
+  InputRow,
+  LoginButton,
+  LoginScreen,
+  LoginTitle,
+  TextLink,
+  useSubmitOnce,
+  useTextController,
+} from './login_views';
+import { ThreeLogin } from './ThreeLogin';
+
 export interface LoginCodePageProps {
-  /** 2: the forced mode. */
+  /** 2: the forced mode, which cannot be left by going back. */
   type?: number;
-  returnArgs?: { product_id: unknown; type: unknown; spike_id: unknown; spike_product_id: unknown } | null;
+  /** The product detail to reopen after sign-in; never with the forced mode. */
+  returnArgs?: ReturnArgs | null;
 }
 
-export function LoginCodePage(_props: LoginCodePageProps) {
-  return <div className="ion-page">登录</div>;
+/** In the forced mode back leads to a new shop frame and this page stays where it is. */
+function ForcedBack() {
+  usePopGuard(() => openShop());
+  return null;
+}
+
+/** Sign-in by mobile number and SMS code; an unknown number is registered by the same step. */
+export function LoginCodePage({ type, returnArgs }: LoginCodePageProps) {
+  const forced = type === 2;
+  const target = forced ? null : (returnArgs ?? null);
+  const mobile = useTextController();
+  const code = useTextController();
+  const [agreed, setAgreed] = useState(false);
+  const submit = useSubmitOnce();
+
+  const userCodeLogin = async (mobileText: string, codeText: string) => {
+    const answer = await withLoading('登录中...', () =>
+      requestAnswer('msgLogin', { mobile: mobileText, yzm: codeText }),
+    );
+    if (!answer) return;
+    const signIn = answer.code === 200 || answer.code === 202 ? signInOf(answer) : null;
+    if (!signIn) {
+      toastMsg(answer);
+      return;
+    }
+    await storeSignIn(signIn, mobileText);
+    if (answer.code === 200) openAfterSignIn(target);
+    else custom_route_navigation(<LoginSetPwd userData={answer.data} mobile={mobileText} />, 1);
+  };
+
+  const getLoginClick = () =>
+    void submit(async () => {
+      const error = codeLoginError(mobile.value, code.value, agreed);
+      if (error) {
+        toasts(error);
+        return;
+      }
+      await userCodeLogin(mobile.value, code.value);
+    });
+
+  return (
+    <LoginScreen name="LoginCodePage">
+      {forced && <ForcedBack />}
+      <LoginTitle title="短信验证登录" subtitle="未注册的手机号将在验证过自动注册。" />
+      <InputRow icon="assets/images/user/login01.png">
+        <MobileInput controller={mobile} placeholder="请输入手机号" />
+      </InputRow>
+      <InputRow icon="assets/images/user/login02.png">
+        <CodeInput codeController={code} mobileController={mobile} codeType={1} />
+      </InputRow>
+      <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <LoginButton label="登录" onClick={getLoginClick} />
+      <CentredLinks>
+        <TextLink
+          label="切换为密码登录"
+          onClick={() => custom_route_navigation(<LoginPage returnArgs={target} />, 1)}
+        />
+      </CentredLinks>
+      <div style={{ height: w(80) }} />
+      <ThreeLogin returnArgs={target} />
+    </LoginScreen>
+  );
 }

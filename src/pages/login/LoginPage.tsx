@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { useClosePage } from '../../nav/stack';
+import { requestAnswer, toastMsg } from '../../service/answer';
+import { w } from '../../utils/screen';
+import { custom_route_navigation, toasts } from '../../utils/utils';
+import { withLoading } from '../common/loading_dialog';
+import { ChangePage } from './ChangePage';
+import { openAfterSignIn, signInOf, storeSignIn } from './login_flow';
+import { MobileInput } from './login_mobileInput';
+import { PasswordInput } from './login_passwordInput';
+import { pwdLoginError, type ReturnArgs } from './login_rules';
+import {
+  AgreementRow,
+  CentredLinks,
+  InputRow,
+  LoginButton,
+  LoginScreen,
+  LoginTitle,
+  TextLink,
+  useSubmitOnce,
+  useTextController,
+} from './login_views';
+import { ThreeLogin } from './ThreeLogin';
+
+export interface LoginPageProps {
+  /** The product detail to reopen after sign-in. */
+  returnArgs?: ReturnArgs | null;
+}
+
+/** Sign-in by mobile number and password. */
+export function LoginPage({ returnArgs }: LoginPageProps) {
+  const mobile = useTextController();
+  const password = useTextController();
+  const [agreed, setAgreed] = useState(false);
+  const submit = useSubmitOnce();
+  const close = useClosePage();
+
+  const userPwdLogin = async (mobileText: string, passwordText: string) => {
+    const answer = await withLoading('登录中...', () =>
+      requestAnswer('login', { mobile: mobileText, password: passwordText }),
+    );
+    if (!answer) return;
+    toastMsg(answer);
+    if (answer.code !== 200 && answer.code !== 202) return;
+    const signIn = signInOf(answer);
+    if (!signIn) return;
+    // A 202 keeps the user here, but with the id of this member, not of whoever signed in before.
+    await storeSignIn(signIn, mobileText);
+    if (answer.code === 200) openAfterSignIn(returnArgs);
+  };
+
+  const passWordLogin = () =>
+    void submit(async () => {
+      const error = pwdLoginError(mobile.value, password.value, agreed);
+      if (error) {
+        toasts(error);
+        return;
+      }
+      await userPwdLogin(mobile.value, password.value);
+    });
+
+  return (
+    <LoginScreen name="LoginPage">
+      <LoginTitle title="密码登录" />
+      <InputRow icon="assets/images/user/login01.png">
+        <MobileInput controller={mobile} placeholder="请输入手机号" />
+      </InputRow>
+      <InputRow icon="assets/images/user/login02.png">
+        <PasswordInput controller={password} />
+      </InputRow>
+      <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <LoginButton label="登录" onClick={passWordLogin} />
+      <CentredLinks>
+        <TextLink label="切换为验证码登录" onClick={close} />
+        <TextLink label="忘记密码" onClick={() => custom_route_navigation(<ChangePage type={4} />, 1)} />
+      </CentredLinks>
+      <div style={{ height: w(80) }} />
+      <ThreeLogin returnArgs={returnArgs ?? null} />
+    </LoginScreen>
+  );
+}

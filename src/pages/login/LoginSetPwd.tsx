@@ -1,0 +1,67 @@
+import { requestAnswer, toastMsg } from '../../service/answer';
+import { isCheckLogin, toasts } from '../../utils/utils';
+import { withLoading } from '../common/loading_dialog';
+import { openShop } from './login_flow';
+import { MobileInput } from './login_mobileInput';
+import { PasswordInput } from './login_passwordInput';
+import { setPwdError } from './login_rules';
+import {
+  InputRow,
+  LoginButton,
+  LoginScreen,
+  LoginTitle,
+  useSubmitOnce,
+  useTextController,
+} from './login_views';
+
+export interface LoginSetPwdProps {
+  /** The data of the sign-in answer that registered the number; its token goes with the password. */
+  userData: unknown;
+  /** The number just signed in with. */
+  mobile: string;
+}
+
+/** The optional first password of a member who has just been registered by an SMS-code sign-in. */
+export function LoginSetPwd({ userData, mobile: registered }: LoginSetPwdProps) {
+  const mobile = useTextController(registered);
+  const password = useTextController();
+  const submit = useSubmitOnce();
+
+  const userCodeLogin = async (mobileText: string, passwordText: string) => {
+    void isCheckLogin();
+    const token = (userData as { token?: unknown } | null)?.token;
+    const answer = await withLoading('设置中...', () =>
+      requestAnswer('setPassword', {
+        mobile: mobileText,
+        password: passwordText,
+        token: typeof token === 'string' ? token : '',
+      }),
+    );
+    if (!answer) return;
+    toastMsg(answer);
+    if (answer.code === 200) openShop();
+  };
+
+  const setPassWord = () =>
+    void submit(async () => {
+      const error = setPwdError(mobile.value, registered, password.value);
+      if (error) {
+        toasts(error);
+        return;
+      }
+      await userCodeLogin(mobile.value, password.value);
+    });
+
+  return (
+    <LoginScreen name="LoginSetPwd">
+      <LoginTitle title="设置密码" subtitle="设置密码，下次登录可使用手机号+密码登录。" />
+      <InputRow icon="assets/images/user/login01.png">
+        <MobileInput controller={mobile} placeholder="请输入手机号" />
+      </InputRow>
+      <InputRow icon="assets/images/user/login02.png">
+        <PasswordInput controller={password} />
+      </InputRow>
+      <LoginButton label="确定" onClick={setPassWord} />
+    </LoginScreen>
+  );
+}

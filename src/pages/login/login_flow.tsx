@@ -1,0 +1,43 @@
+import { App } from '../../App';
+import { getPrefs } from '../../platform/preferences';
+import type { Answer } from '../../service/answer';
+import { custom_route_navigation } from '../../utils/utils';
+import { ProductDetailPage } from '../home/product/ProductDetailPage';
+import { productDetailArgs, type ReturnArgs } from './login_rules';
+
+// What every sign-in does once the back end has said yes.
+
+export interface SignIn {
+  token: string;
+  uid: number;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The token and member id of a sign-in answer (the id under `idKey`), or null when it lacks them. */
+export function signInOf(answer: Answer | null, idKey: 'uid' | 'id' = 'uid'): SignIn | null {
+  const data = answer?.data as Record<string, unknown> | null | undefined;
+  if (!data || typeof data.token !== 'string' || data.token === '' || !isInt(data[idKey])) return null;
+  return { token: data.token, uid: data[idKey] as number };
+}
+
+/** Stores a sign-in: always the token and the id; the mobile number only when one was typed. */
+export async function storeSignIn(signIn: SignIn, mobile?: string): Promise<void> {
+  const prefs = await getPrefs();
+  if (mobile !== undefined) prefs.setString('user_mobile', mobile);
+  prefs.setString('token', signIn.token);
+  prefs.setInt('user_id', signIn.uid);
+}
+
+/** Goes on after a sign-in: back to the product that asked for it, else to a new shop frame. */
+export function openAfterSignIn(returnArgs: ReturnArgs | null | undefined): void {
+  if (returnArgs) {
+    custom_route_navigation(<ProductDetailPage {...productDetailArgs(returnArgs)} />, 1);
+  } else {
+    openShop();
+  }
+}
+
+export function openShop(): void {
+  custom_route_navigation(<App initialTab={0} />, 1);
+}
