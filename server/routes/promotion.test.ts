@@ -9,11 +9,11 @@ const at = (h: number, m = 0, s = 0) => new Date(2026, 11, 21, h, m, s).getTime(
 
 describe('flash-sale slots around the clock', () => {
   it.each([
-    [at(13, 45), ['11:00', '13:00', '15:00', '17:00']],
-    [at(13, 0, 0), ['11:00', '13:00', '15:00', '17:00']],
-    [at(12, 59, 59), ['10:00', '12:00', '14:00', '16:00']],
+    [at(13, 45), ['10:00', '12:00', '14:00', '16:00']],
+    [at(12, 0, 0), ['10:00', '12:00', '14:00', '16:00']],
+    [at(11, 59, 59), ['08:00', '10:00', '12:00', '14:00']],
     [at(0, 30), ['22:00', '00:00', '02:00', '04:00']],
-    [at(23, 10), ['21:00', '23:00', '01:00', '03:00']],
+    [at(23, 10), ['20:00', '22:00', '00:00', '02:00']],
   ])('at %s the slots start at %j and only the second one runs', (now, starts) => {
     const slots = [-1, 0, 1, 2].map((o) => spikeSlot(o, now));
     expect(slots.map((s) => s.start)).toEqual(starts);
@@ -74,14 +74,14 @@ describe('promotion services', () => {
     const morning = await server.post('/app/Product/spike_list', {});
     expect(morning.code).toBe(200);
     expect(morning.data.map((s: any) => [s.start, s.ac_status])).toEqual([
-      ['07:00', 3],
-      ['09:00', 1],
-      ['11:00', 2],
-      ['13:00', 2],
+      ['06:00', 3],
+      ['08:00', 1],
+      ['10:00', 2],
+      ['12:00', 2],
     ]);
-    vi.setSystemTime(at(11, 5));
+    vi.setSystemTime(at(10, 5));
     const later = await server.post('/app/Product/spike_list', {});
-    expect(later.data.map((s: any) => s.start)).toEqual(['09:00', '11:00', '13:00', '15:00']);
+    expect(later.data.map((s: any) => s.start)).toEqual(['08:00', '10:00', '12:00', '14:00']);
     expect(later.data.map((s: any) => s.id)).toEqual(morning.data.map((s: any) => s.id));
   });
 

@@ -45,10 +45,11 @@ export interface SpikeSlot {
   ac_status: SlotStatus;
 }
 
-/** The slot at an offset from the one that holds `nowMs` (running from the top of its hour). */
+/** The slot at an offset from the one that holds `nowMs`; slots start on even hours. */
 export function spikeSlot(offset: number, nowMs: number): SpikeSlot {
   const now = new Date(nowMs);
-  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours()).getTime();
+  const firstHour = now.getHours() - (now.getHours() % SLOT_HOURS);
+  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), firstHour).getTime();
   const startMs = base + offset * SLOT_HOURS * HOUR_MS;
   const endMs = startMs + SLOT_HOURS * HOUR_MS;
   const ac_status: SlotStatus = nowMs < startMs ? 2 : nowMs >= endMs ? 3 : 1;
