@@ -49,7 +49,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const print = options.print ?? ((line: string) => console.log(line));
   app.addHook('onClose', () => db.close());
 
-  // Bodies that are not JSON reach the handler as null and get a clear answer.
+  // Every body is read as JSON whatever its type (Fastify's own JSON and text parsers would
+  // answer bad JSON with a bare error and pass text through); bodies that are not JSON are marked
+  // so that the service answers with a clear message.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser(/^application\/json/, { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, body === '' ? null : JSON.parse(body as string));
@@ -66,11 +69,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1, fields: 10 } });
 
-  app.setErrorHandler((err, _req, reply) => {
-    const status = (err as { statusCode?: number }).statusCode ?? 500;
-    reply
-      .code(status >= 400 && status < 500 ? status : 500)
-      .send(fail(status < 500 ? '请求无效' : '服务器错误', 500));
+  // Never a stack trace: a client error gets its status and a short reason, anything else a 500.
+  app.setErrorHandler((err, req, reply) => {
+    const raw = (err as { statusCode?: number }).statusCode ?? 500;
+    const status = raw >= 400 && raw < 500 ? raw : 500;
+    if (status === 500) req.log.error(err);
+    const msg = status === 413 ? '请求内容过大' : status < 500 ? '请求无效' : '服务器错误';
+    reply.code(status).send(fail(msg, status));
   });
 
   const registered = new Set<string>();

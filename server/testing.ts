@@ -2,11 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
+import type { ServerContext } from './context';
+import { DEMO_MOBILE } from './db';
+import { newToken } from './passwords';
 
 export interface TestServer {
   url: string;
   dataDir: string;
   lines: string[];
+  ctx: ServerContext;
+  /** Signs the demo member in (as the sign-in services would) and answers the token. */
+  demoToken(): string;
+  /** POST a multipart form and answer the decoded JSON. */
+  upload(path: string, form: FormData): Promise<any>;
   /** POST a JSON form (or any text) to a path and answer the decoded JSON. */
   post(path: string, body: unknown): Promise<any>;
   close(): Promise<void>;
@@ -22,6 +30,20 @@ export async function startTestServer(staticDir?: string): Promise<TestServer> {
     url: address,
     dataDir,
     lines,
+    ctx: app.ctx,
+    demoToken() {
+      const row = app.ctx.db.prepare('SELECT token FROM users WHERE mobile = ?').get(DEMO_MOBILE) as {
+        token: string | null;
+      };
+      if (row.token) return row.token;
+      const token = newToken();
+      app.ctx.db.prepare('UPDATE users SET token = ? WHERE mobile = ?').run(token, DEMO_MOBILE);
+      return token;
+    },
+    async upload(path, form) {
+      const res = await fetch(address + path, { method: 'POST', body: form });
+      return res.json();
+    },
     async post(path, body) {
       const res = await fetch(address + path, {
         method: 'POST',

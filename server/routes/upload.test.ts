@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import { IMAGE_LIMIT, sniffPicture } from './upload';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+function form(field: string, bytes: Uint8Array, name: string): FormData {
+  const f = new FormData();
+  f.append('file_type', '1');
+  f.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
+  return f;
+}
+
+describe('picture uploads', () => {
+  it('stores a picture under a generated name and serves it back', async () => {
+    const answer = await server.upload('/app/upload/upload_quendra', form('image', PNG, '宝宝.png'));
+    expect(answer).toMatchObject({ code: 200, data: { id: expect.any(Number), url: expect.any(String) } });
+    expect(answer.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(answer.data.url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['text dressed as a picture', Buffer.from('<script>alert(1)</script>'), 'a.png'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg'],
+  ])('refuses %s with a message', async (_name, bytes, name) => {
+    const answer = await server.upload('/app/upload/upload_quendra', form('image', bytes, name));
+    expect(answer.code).not.toBe(200);
+    expect(answer.msg).toMatch(/图片/);
+  });
+
+  it('refuses a picture over 10 MB and leaves nothing behind', async () => {
+    const big = new Uint8Array(IMAGE_LIMIT + 1);
+    big.set(PNG);
+    const answer = await server.upload('/app/upload/upload_quendra', form('image', big, 'big.png'));
+    expect(answer).toMatchObject({ code: 201, msg: '图片不能超过 10 MB' });
+    expect(readdirSync(join(server.dataDir, 'uploads')).filter((f) => f.endsWith('.part'))).toEqual([]);
+  });
+
+  it('refuses a form without its picture part', async () => {
+    const answer = await server.upload('/app/upload/upload_quendra', form('file', PNG, 'a.png'));
+    expect(answer).toMatchObject({ code: 201, msg: '缺少上传的图片' });
+  });
+
+  it('refuses a JSON post to the upload service', async () => {
+    const answer = await server.post('/app/upload/upload_quendra', { image: 'x' });
+    expect(answer.code).not.toBe(200);
+    expect(answer.msg).toMatch(/multipart/);
+  });
+});
+
+describe('file uploads', () => {
+  it('takes a video above the picture limit', async () => {
+    const video = new Uint8Array(IMAGE_LIMIT + 10);
+    const answer = await server.upload('/app/upload/upload_file', form('file', video, 'clip.MP4'));
+    expect(answer.code).toBe(200);
+    expect(answer.data.url).toMatch(/\.mp4$/);
+    const served = await fetch(answer.data.url, { method: 'HEAD' });
+    expect(served.headers.get('content-type')).toBe('video/mp4');
+  });
+
+  it('serves an uploaded page as a download, never as a page', async () => {
+    const answer = await server.upload(
+      '/app/upload/upload_file',
+      form('file', Buffer.from('<h1>hi</h1>'), 'x.html'),
+    );
+    const served = await fetch(answer.data.url);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+    expect(served.headers.get('content-security-policy')).toMatch(/sandbox/);
+  });
+
+  it('keeps the client file name out of the stored path', async () => {
+    const answer = await server.upload(
+      '/app/upload/upload_file',
+      form('file', Buffer.from('x'), '../../evil.sh'),
+    );
+    expect(answer.data.url).toMatch(/\/uploads\/[0-9a-f]{32}\.sh$/);
+  });
+});
+
+describe('sniffPicture', () => {
+  it.each([
+    ['jpeg', Buffer.from('ffd8ffe000104a464946', 'hex'), 'jpg'],
+    ['png', PNG, 'png'],
+    ['gif', Buffer.from('GIF89a....'), 'gif'],
+    ['webp', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'webp'],
+    ['heic', Buffer.from('\0\0\0\x18ftypheic\0\0\0\0', 'latin1'), 'heic'],
+    ['an mp4 video', Buffer.from('\0\0\0\x18ftypisom\0\0\0\0', 'latin1'), null],
+    ['empty', Buffer.alloc(0), null],
+  ])('recognises %s', (_name, head, kind) => {
+    expect(sniffPicture(head)).toBe(kind);
+  });
+});

@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import { closeSync, createWriteStream, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
+import { ok, Refusal, type ServerContext } from '../context';
+
+// Picture and file uploads: multipart, stored under the data folder with generated names and
+// served back under /uploads/. The client's file name is kept only as a record, never as a path.
+
+export const IMAGE_LIMIT = 10 * 1024 * 1024;
+export const FILE_LIMIT = 100 * 1024 * 1024;
+
+// Served inline; anything else goes out as a download so an upload can never act as a page.
+const INLINE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  avif: 'image/avif',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  mp3: 'audio/mpeg',
+};
+
+/** The picture kind from a file's first bytes, or null when it is no picture. */
+export function sniffPicture(head: Buffer): string | null {
+  const at = (offset: number, text: string) =>
+    head.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (at(0, '\x89PNG\r\n\x1a\n')) return 'png';
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'gif';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
+  if (at(0, 'BM') && head.length >= 26) return 'bmp';
+  if (at(4, 'ftyp')) {
+    const brand = head.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'hevc', 'heim', 'heis', 'hevm', 'mif1', 'msf1'].includes(brand)) return 'heic';
+    if (brand === 'avif' || brand === 'avis') return 'avif';
+  }
+  return null;
+}
+
+function extensionOf(name: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
+  return ext ?? 'bin';
+}
+
+function readHead(path: string): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(32);
+    const n = readSync(fd, head, 0, head.length, 0);
+    return head.subarray(0, n);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+interface Kind {
+  kind: 'image' | 'file';
+  limit: number;
+  tooLarge: string;
+  missing: string;
+}
+
+export default function register(ctx: ServerContext): void {
+  const dir = join(ctx.dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+  const insert = ctx.db.prepare('INSERT INTO uploads (kind, file_name, original_name) VALUES (?, ?, ?)');
+
+  async function receive(req: FastifyRequest, k: Kind) {
+    if (!req.isMultipart()) throw new Refusal('请以 multipart 表单上传');
+    let stored: { name: string; original: string } | null = null;
+    const tmp = join(dir, `.${randomBytes(12).toString('hex')}.part`);
+    try {
+      for await (const part of req.parts({ limits: { fileSize: k.limit, files: 1 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== k.kind || stored) {
+          part.file.resume();
+          continue;
+        }
+        await pipeline(part.file, createWriteStream(tmp));
+        if (part.file.truncated) throw new Refusal(k.tooLarge);
+        const ext = k.kind === 'image' ? sniffPicture(readHead(tmp)) : extensionOf(part.filename);
+        if (ext === null) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP、HEIC）');
+        const name = `${randomBytes(16).toString('hex')}.${ext}`;
+        renameSync(tmp, join(dir, name));
+        stored = { name, original: (part.filename || '').slice(0, 255) };
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(k.tooLarge);
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') throw new Refusal('一次只能上传一个文件');
+      if (e instanceof Refusal) throw e;
+      throw new Refusal('上传中断，请重试');
+    } finally {
+      rmSync(tmp, { force: true });
+    }
+    if (!stored) throw new Refusal(k.missing);
+    const id = Number(insert.run(k.kind, stored.name, stored.original).lastInsertRowid);
+    return ok({ id, url: ctx.publicUrl(req, `/uploads/${stored.name}`) }, '上传成功');
+  }
+
+  ctx.service('uploadImgApi', ({ req }) =>
+    receive(req, {
+      kind: 'image',
+      limit: IMAGE_LIMIT,
+      tooLarge: '图片不能超过 10 MB',
+      missing: '缺少上传的图片',
+    }),
+  );
+  ctx.service('uploadFileApi', ({ req }) =>
+    receive(req, {
+      kind: 'file',
+      limit: FILE_LIMIT,
+      tooLarge: '文件不能超过 100 MB',
+      missing: '缺少上传的文件',
+    }),
+  );
+
+  ctx.app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders(reply, path) {
+      const type = INLINE_TYPES[extensionOf(path)];
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; sandbox");
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      if (type) {
+        reply.header('content-type', type);
+      } else {
+        reply.header('content-type', 'application/octet-stream');
+        reply.header('content-disposition', 'attachment');
+      }
+    },
+  });
+}
