@@ -51,7 +51,8 @@ export function VideoPlay({ url }: VideoPlayProps) {
         <video
           ref={video}
           src={url}
-          controls
+          // A failed video keeps only its message; the controls would spin for ever.
+          controls={!failed}
           playsInline
           preload="auto"
           onError={() => setFailed(true)}
