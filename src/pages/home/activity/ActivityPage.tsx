@@ -154,7 +154,8 @@ function Header({ banners }: { banners: BannerEntry[] }) {
       data-role="activity-header"
       style={{
         position: 'relative',
-        padding: `${w(40)} ${w(30)} ${w(20)}`,
+        // No title bar: the header itself keeps clear of a notch.
+        padding: `calc(${w(40)} + env(safe-area-inset-top)) ${w(30)} ${w(20)}`,
         backgroundImage: 'url(assets/images/pictureicon/index_bg.png)',
         backgroundSize: '100% 100%',
         backgroundColor: '#ffc9c4',
