@@ -3,7 +3,7 @@ import 'swiper/css/zoom';
 import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { popPage } from '../../nav/stack';
+import { popPage, pushPage } from '../../nav/stack';
 
 // One network picture full screen: pinch to zoom, drag to pan, double tap to toggle. Callers push
 // it on a custom route of kind 2, so it grows from the centre.
@@ -47,11 +47,8 @@ function PictureLayer({ src }: { src: string }) {
   );
 }
 
-export function PhotoPreview({ imgurl, initialIndex = 0, type }: PhotoPreviewProps) {
-  // Kept for the paged kinds; kind 1 has one picture and never changes it.
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  void currentIndex;
-  void setCurrentIndex;
+/** `initialIndex` and `photoList` belong to paged kinds that no page opens; kind 1 ignores them. */
+export function PhotoPreview({ imgurl, type }: PhotoPreviewProps) {
   return (
     <div
       className="vm-photo-preview"
@@ -84,4 +81,9 @@ export function PhotoPreview({ imgurl, initialIndex = 0, type }: PhotoPreviewPro
       </button>
     </div>
   );
+}
+
+/** Opens one picture full screen, growing from the centre. */
+export function openPhotoPreview(imgurl: string): void {
+  pushPage(<PhotoPreview type={1} imgurl={imgurl} initialIndex={0} />, { kind: 2 });
 }
