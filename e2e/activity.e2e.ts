@@ -149,6 +149,8 @@ describe('the flash-sale page', () => {
 
 describe('the group-buy page', () => {
   it('pages its products and toasts at the end', async () => {
+    // no toast of an earlier walk may stand in for this one
+    await expect.poll(() => toast().count(), { timeout: 5000 }).toBe(0);
     await tab().getByLabel('拼团活动').click();
     const team = topPage('拼团活动');
     const buttons = team.getByText('立即拼团');
