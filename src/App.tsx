@@ -136,7 +136,9 @@ export function App({ initialTab }: AppProps) {
                 width={18}
                 height={18}
               />
-              <span style={{ fontSize: w(29) }}>{tab.label}</span>
+              <span style={{ fontSize: w(29) }} {...{ elementtiming: `tab-${i}` }}>
+                {tab.label}
+              </span>
             </button>
           );
         })}

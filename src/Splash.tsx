@@ -16,18 +16,26 @@ export function Splash() {
     const loading = nextPages();
     loading.catch(() => undefined);
     // Nothing cancels the delay, and the splash page stays at the bottom of the stack.
-    setTimeout(() => void go2HomePage(loading), SPLASH_MS);
+    setTimeout(() => {
+      // Where the splash ends; the start-up benchmark measures the frame's paint from here.
+      performance.mark?.('velmora-splash-end');
+      void go2HomePage(loading);
+    }, SPLASH_MS);
   }, []);
   return (
     <div className="vm-splash" data-page="splash">
-      <img src="assets/images/launch_image.png" alt="Velmora" draggable={false} />
+      <img
+        src="assets/images/launch_image.png"
+        alt="Velmora"
+        draggable={false}
+        {...{ elementtiming: 'splash' }}
+      />
     </div>
   );
 }
 
 async function go2HomePage(loading: ReturnType<typeof nextPages>) {
   const [prefs, [{ App }, { Xieyi }]] = await Promise.all([getPrefs(), loading]);
-  performance.mark?.('velmora-splash-end');
   if (prefs.getString('xieyi') === 'pelto') pushPage(<App />);
   else pushPage(<Xieyi />);
 }
