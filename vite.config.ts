@@ -19,6 +19,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect metadata, so every component would ship with the
+        // first screen. Their JavaScript modules only define components when asked; the CSS stays.
+        moduleSideEffects: [
+          { test: /node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/].*\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
   test: {
     environment: 'jsdom',

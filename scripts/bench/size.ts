@@ -1,0 +1,52 @@
+// Sizes of the production build: what the first screen loads (gzip) and the whole build.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The first screen's budget for JavaScript, gzip. */
+export const FIRST_SCREEN_JS_BUDGET = 250 * 1024;
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** Files that index.html loads before anything else: the entry script, its preloads and styles. */
+export function firstScreenFiles(outDir: string): { js: string[]; css: string[] } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const refs = (re: RegExp) =>
+    [...html.matchAll(re)].map((m) => resolve(outDir, m[1]!.replace(/^\.?\//, '')));
+  const js = [
+    ...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ];
+  const css = refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  return { js: [...new Set(js)], css: [...new Set(css)] };
+}
+
+export default async function size(): Promise<void> {
+  const outDir = process.env.VELMORA_BENCH_DIST ?? resolve('dist-bench');
+  const { js, css } = firstScreenFiles(outDir);
+  const jsGz = js.reduce((n, f) => n + gz(f), 0);
+  const cssGz = css.reduce((n, f) => n + gz(f), 0);
+  const all = walk(outDir);
+  const total = all.reduce((n, f) => n + statSync(f).size, 0);
+  const scripts = all.filter((f) => f.endsWith('.js'));
+
+  console.log(
+    `   first screen JavaScript (gzip): ${kb(jsGz)} in ${js.length} file(s), budget ${kb(FIRST_SCREEN_JS_BUDGET)}`,
+  );
+  for (const f of js) console.log(`      ${relative(outDir, f)}  ${kb(gz(f))}`);
+  console.log(`   first screen CSS (gzip):        ${kb(cssGz)} in ${css.length} file(s)`);
+  console.log(
+    `   whole build:                    ${kb(total)} in ${all.length} files (${scripts.length} scripts)`,
+  );
+  if (jsGz > FIRST_SCREEN_JS_BUDGET) {
+    throw new Error(`first screen JavaScript is ${kb(jsGz)}, over the ${kb(FIRST_SCREEN_JS_BUDGET)} budget`);
+  }
+}
