@@ -87,6 +87,26 @@ describe('page stack', () => {
     expect(screen.getByText('guarded')).toBeInTheDocument();
   });
 
+  it('the edge swipe works only on a plain page that takes pops, with no overlay open', async () => {
+    await start();
+    const nav = document.querySelector('ion-nav')!;
+    expect(nav.swipeGesture).toBe(false);
+    act(() => pushPage(<Page name="a" />));
+    await settle();
+    expect(nav.swipeGesture).toBe(true);
+    const sheet = open(() => <div>sheet</div>, { sheet: true });
+    expect(nav.swipeGesture).toBe(false);
+    act(() => sheet.close());
+    expect(nav.swipeGesture).toBe(true);
+    act(() => pushPage(<Guarded onBack={() => undefined} />));
+    await settle();
+    expect(nav.swipeGesture).toBe(false);
+    act(() => popPage());
+    act(() => pushPage(<Page name="custom" />, { kind: 1 }));
+    await settle();
+    expect(nav.swipeGesture).toBe(false);
+  });
+
   it('the back key closes an unguarded top page, and on the first page asks to leave', async () => {
     await start();
     act(() => pushPage(<Page name="a" />));

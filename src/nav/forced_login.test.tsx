@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetPrefsForTest } from '../platform/preferences';
+import { FORCED_LOGIN_TAG, isCheckLogin } from '../utils/utils';
+import { hasPage, isTopPage, NavRoot, pushPage, resetStackForTest, stackDepth } from './stack';
+
+vi.mock('../pages/login/LoginCodePage', () => ({
+  LoginCodePage: ({ type }: { type?: number }) => <div>login type {type}</div>,
+}));
+
+afterEach(() => {
+  resetStackForTest();
+  resetPrefsForTest();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+async function start(loginstatus?: boolean) {
+  if (loginstatus !== undefined)
+    localStorage.setItem('CapacitorStorage.loginstatus', JSON.stringify(loginstatus));
+  render(<NavRoot root={<div>frame</div>} animated={false} />);
+  await settle();
+}
+
+describe('forced sign-in', () => {
+  it('checks made together while the token is rejected open one forced sign-in page', async () => {
+    await start(false);
+    await act(async () => {
+      await Promise.all([isCheckLogin(), isCheckLogin(), isCheckLogin()]);
+    });
+    await settle();
+    expect(screen.getAllByText('login type 2')).toHaveLength(1);
+    expect(stackDepth()).toBe(2);
+    expect(isTopPage(FORCED_LOGIN_TAG)).toBe(true);
+  });
+
+  it('a forced page left beneath a newer frame does not stop the next rejection from asking again', async () => {
+    await start(false);
+    await act(() => isCheckLogin());
+    act(() => pushPage(<div>new frame</div>));
+    await act(() => isCheckLogin());
+    await settle();
+    expect(screen.getAllByText('login type 2')).toHaveLength(2);
+    expect(hasPage(FORCED_LOGIN_TAG)).toBe(true);
+  });
+
+  it.each([[undefined], [true]])('with loginstatus %s nothing opens', async (status) => {
+    await start(status);
+    await act(() => isCheckLogin());
+    await settle();
+    expect(stackDepth()).toBe(1);
+  });
+});
