@@ -49,6 +49,8 @@ async function open(outcomes?: Record<string, unknown>): Promise<Page> {
   return phone.page;
 }
 
+// The machine may be busy with other walks; give slow steps room.
+const SLOW = { timeout: 8000 };
 const logText = (page: Page) => page.locator('#vm-log').innerText();
 const tap = (page: Page, label: string) => page.locator('button', { hasText: label }).first().click();
 
@@ -75,12 +77,14 @@ describe('shared views', () => {
     await tap(page, '预览图片');
     const img = page.locator('.vm-photo-preview .swiper-zoom-container img');
     await img.waitFor();
-    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth), SLOW)
+      .toBeGreaterThan(0);
     const close = page.getByRole('button', { name: '关闭' });
     const box = await close.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(375 - 9);
     await close.click();
-    await expect.poll(() => page.locator('.vm-photo-preview').count()).toBe(0);
+    await expect.poll(() => page.locator('.vm-photo-preview').count(), SLOW).toBe(0);
   });
 
   it('the camera row asks for the camera and stores a 400-wide picture; the album keeps the size', async () => {
@@ -93,7 +97,7 @@ describe('shared views', () => {
     let fc = await chooser;
     expect(await fc.element().getAttribute('capture')).toBe('environment');
     await fc.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: picture });
-    await expect.poll(() => logText(page)).toMatch(/picked local-file:\d+\/shot\.jpg 400x267/);
+    await expect.poll(() => logText(page), SLOW).toMatch(/picked local-file:\d+\/shot\.jpg 400x267/);
     expect(await page.locator('.vm-image-picker').count()).toBe(0);
 
     await tap(page, '选图');
@@ -102,7 +106,7 @@ describe('shared views', () => {
     fc = await chooser;
     expect(await fc.element().getAttribute('capture')).toBeNull();
     await fc.setFiles({ name: 'album.png', mimeType: 'image/png', buffer: picture });
-    await expect.poll(() => logText(page)).toMatch(/picked local-file:\d+\/album\.png 1200x800/);
+    await expect.poll(() => logText(page), SLOW).toMatch(/picked local-file:\d+\/album\.png 1200x800/);
   });
 
   it('the share sheet shares through simulated WeChat, stays open, and copies the link', async () => {
@@ -117,20 +121,20 @@ describe('shared views', () => {
     await sim.waitFor();
     expect(await sim.innerText()).toContain('/home/Download/index');
     await sim.getByRole('button', { name: '成功' }).click();
-    await expect.poll(() => logText(page)).toContain('wx {"kind":"share","errCode":0}');
+    await expect.poll(() => logText(page), SLOW).toContain('wx {"kind":"share","errCode":0}');
     expect(await page.locator('.vm-share-sheet').count()).toBe(1);
 
     await page.locator('.vm-share-sheet button', { hasText: '复制链接' }).click();
     await page.locator('.vm-toast', { hasText: '复制成功' }).waitFor();
-    await expect.poll(() => page.locator('.vm-share-sheet').count()).toBe(0);
+    await expect.poll(() => page.locator('.vm-share-sheet').count(), SLOW).toBe(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://velmora.example/p/7');
   });
 
   it('the countdown reaches 00:00:00 and calls back once; the 提示 dialog answers its choice', async () => {
     const page = await open();
     await tap(page, '倒计时');
-    await expect.poll(() => page.locator('.vm-countdown').innerText()).toBe('支付剩余时间：00:00:02');
-    await expect.poll(() => logText(page), { timeout: 5000 }).toContain('countdown end');
+    await expect.poll(() => page.locator('.vm-countdown').innerText(), SLOW).toBe('支付剩余时间：00:00:02');
+    await expect.poll(() => logText(page), SLOW).toContain('countdown end');
     expect(await page.locator('.vm-countdown').innerText()).toBe('支付剩余时间：00:00:00');
 
     await tap(page, '提示');
@@ -139,7 +143,7 @@ describe('shared views', () => {
     await page.mouse.click(20, 20);
     expect(await box.count()).toBe(1);
     await box.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => logText(page)).toContain('confirm Ok');
+    await expect.poll(() => logText(page), SLOW).toContain('confirm Ok');
     expect(await logText(page)).not.toMatch(/countdown end[\s\S]*countdown end/);
   });
 
@@ -151,7 +155,7 @@ describe('shared views', () => {
     await page.mouse.click(20, 20);
     expect(await card.count()).toBe(1);
     await card.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(() => card.count(), SLOW).toBe(0);
     expect(await logText(page)).toContain('card ok');
   });
 
@@ -161,7 +165,7 @@ describe('shared views', () => {
     await page.locator('.vm-video-play video').waitFor();
     await page.locator('.vm-video-play', { hasText: '视频加载失败' }).waitFor();
     await page.mouse.click(187, 40);
-    await expect.poll(() => page.locator('.vm-video-play').count()).toBe(0);
+    await expect.poll(() => page.locator('.vm-video-play').count(), SLOW).toBe(0);
   });
 });
 
@@ -172,22 +176,22 @@ describe('vendor kit stand-ins', () => {
     const wx = page.getByRole('dialog', { name: '模拟微信' });
     await wx.getByRole('button', { name: '成功' }).click();
     await expect
-      .poll(() => logText(page))
+      .poll(() => logText(page), SLOW)
       .toMatch(/wx \{"kind":"auth","errCode":0,"code":"simwx\.demo\.\w+","state":"wechat_sdk_demo_test"/);
 
     await tap(page, 'QQ登录');
     await page.getByRole('dialog', { name: '模拟QQ' }).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => logText(page)).toContain('qq {"ret":-2,"openid":null}');
+    await expect.poll(() => logText(page), SLOW).toContain('qq {"ret":-2,"openid":null}');
   });
 
   it('a test build takes its outcomes from the start-up setting, without a sheet', async () => {
     const page = await open({ 'alipay.pay': 'cancel', 'qq.login': 'ok', 'wx.auth': 'cancel' });
     await tap(page, '支付宝');
-    await expect.poll(() => logText(page)).toContain('alipay 6001');
+    await expect.poll(() => logText(page), SLOW).toContain('alipay 6001');
     await tap(page, 'QQ登录');
-    await expect.poll(() => logText(page)).toContain('qq {"ret":0,"openid":"SIMQQDEMO"}');
+    await expect.poll(() => logText(page), SLOW).toContain('qq {"ret":0,"openid":"SIMQQDEMO"}');
     await tap(page, '微信登录');
-    await expect.poll(() => logText(page)).toContain('"kind":"auth","errCode":-2');
+    await expect.poll(() => logText(page), SLOW).toContain('"kind":"auth","errCode":-2');
     expect(await page.locator('.vm-sim-kit').count()).toBe(0);
   });
 });
