@@ -14,6 +14,7 @@ export default defineConfig({
       '/uploads': devBackend,
       '/home': devBackend,
       '/demo': devBackend,
+      '/sns': devBackend,
     },
   },
   build: {

@@ -32,12 +32,28 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Adds a column that a table made by an older demo lacks. Areas call it after their
+ * CREATE TABLE IF NOT EXISTS, so a kept data folder moves on with the code.
+ */
+export function ensureColumn(db: Db, table: string, column: string, definition: string): void {
+  if (!IDENTIFIER.test(table) || !IDENTIFIER.test(column))
+    throw new Error(`bad identifier ${table}.${column}`);
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+  if (columns.length === 0) throw new Error(`no table ${table}`);
+  if (columns.some((c) => c.name === column)) return;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'velmora.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
+  ensureColumn(db, 'uploads', 'size', 'INTEGER NOT NULL DEFAULT 0');
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE);
   if (!demo) {
     db.prepare(

@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, createWriteStream, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  createWriteStream,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
@@ -72,11 +81,13 @@ interface Kind {
 export default function register(ctx: ServerContext): void {
   const dir = join(ctx.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
-  const insert = ctx.db.prepare('INSERT INTO uploads (kind, file_name, original_name) VALUES (?, ?, ?)');
+  const insert = ctx.db.prepare(
+    'INSERT INTO uploads (kind, file_name, original_name, size) VALUES (?, ?, ?, ?)',
+  );
 
   async function receive(req: FastifyRequest, k: Kind) {
     if (!req.isMultipart()) throw new Refusal('请以 multipart 表单上传');
-    let stored: { name: string; original: string } | null = null;
+    let stored: { name: string; original: string; size: number } | null = null;
     const tmp = join(dir, `.${randomBytes(12).toString('hex')}.part`);
     try {
       for await (const part of req.parts({ limits: { fileSize: k.limit, files: 1 } })) {
@@ -91,7 +102,11 @@ export default function register(ctx: ServerContext): void {
         if (ext === null) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP、HEIC）');
         const name = `${randomBytes(16).toString('hex')}.${ext}`;
         renameSync(tmp, join(dir, name));
-        stored = { name, original: (part.filename || '').slice(0, 255) };
+        stored = {
+          name,
+          original: (part.filename || '').slice(0, 255),
+          size: statSync(join(dir, name)).size,
+        };
       }
     } catch (e) {
       const code = (e as { code?: string }).code;
@@ -103,7 +118,7 @@ export default function register(ctx: ServerContext): void {
       rmSync(tmp, { force: true });
     }
     if (!stored) throw new Refusal(k.missing);
-    const id = Number(insert.run(k.kind, stored.name, stored.original).lastInsertRowid);
+    const id = Number(insert.run(k.kind, stored.name, stored.original, stored.size).lastInsertRowid);
     return ok({ id, url: ctx.publicUrl(req, `/uploads/${stored.name}`) }, '上传成功');
   }
 
