@@ -1,8 +1,9 @@
 import { createContext, type ReactNode, useContext, useRef } from 'react';
 import { type OverlayHandle, showOverlay } from '../../nav/stack';
 
-// Sheets and dialog cards are overlays, not pages (the overlay layer dims the page behind them). Their content closes its own overlay through
-// this context, so a card's close icon or a sheet's row never closes some other overlay.
+// Sheets and dialog cards are overlays, not pages; the overlay layer dims the page behind them.
+// Their content closes its own overlay through this context, so a card's close icon or a
+// sheet's row never closes some other overlay.
 
 const CloseContext = createContext<(() => void) | null>(null);
 

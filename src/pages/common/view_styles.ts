@@ -2,7 +2,6 @@
 
 const CSS = `
 .vm-text-item-input::placeholder { color: #999999; opacity: 1; }
-.vm-forum-input::placeholder { color: #999999; opacity: 1; }
 `;
 
 let added = false;
