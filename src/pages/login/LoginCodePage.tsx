@@ -4,6 +4,7 @@ import { requestAnswer, toastMsg } from '../../service/answer';
 import { w } from '../../utils/screen';
 import { custom_route_navigation, toasts } from '../../utils/utils';
 import { withLoading } from '../common/loading_dialog';
+import './e2e_entry';
 import { LoginPage } from './LoginPage';
 import { LoginSetPwd } from './LoginSetPwd';
 import { CodeInput } from './login_codeInput';

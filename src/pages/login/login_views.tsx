@@ -36,9 +36,9 @@ export function hideKeyboard() {
 export function LoginScreen({ children, name }: { children: ReactNode; name: string }) {
   return (
     <div
-      className="ion-page vm-login-page"
+      className="vm-login-page"
       data-page={name}
-      style={{ background: '#ffffff' }}
+      style={{ background: '#ffffff', height: '100%' }}
       onPointerDown={blurOutsideControls}
     >
       <MyBehavior
