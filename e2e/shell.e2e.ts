@@ -39,6 +39,10 @@ describe('start-up', () => {
     await page.locator('.vm-title-text', { hasText: '服务使用协议' }).waitFor();
     await page.locator('.vm-agreement-html').waitFor();
     expect(await page.locator('.vm-agreement-html').innerText()).toContain('账号注册与使用');
+    if (shots) {
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `${shots}/agreement.png` });
+    }
     await page.goBack();
     await expect.poll(() => page.locator('.vm-gate-card').isVisible()).toBe(true);
     expect(await pref('xieyi')).toBeNull();
