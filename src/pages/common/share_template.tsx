@@ -78,7 +78,7 @@ export function ShareTemplate({ share_title, share_url, description }: ShareTemp
   return (
     <div
       className="vm-share-sheet"
-      style={{ width: '100%', minHeight: w(305), background: '#ffffff', boxSizing: 'border-box' }}
+      style={{ width: '100%', height: w(305), background: '#ffffff', boxSizing: 'border-box' }}
     >
       <div
         style={{
