@@ -20,7 +20,11 @@ export function nativeQqClient(): QqClient {
   };
   return {
     async register(appId) {
-      await plugin.register({ appId }).catch(() => undefined);
+      try {
+        await plugin.register({ appId });
+      } catch {
+        // not bundled: sign-ins will answer a failure
+      }
     },
     async isInstalled() {
       try {
@@ -42,6 +46,8 @@ export function nativeQqClient(): QqClient {
         listeners.delete(listener);
       };
     },
-    getUserInfo: (appId, openid, accessToken) => plugin.getUserInfo({ appId, openid, accessToken }),
+    async getUserInfo(appId, openid, accessToken) {
+      return plugin.getUserInfo({ appId, openid, accessToken });
+    },
   };
 }

@@ -40,13 +40,17 @@ export function nativeWeChat(): WeChatKit {
     subscribe(listener) {
       let removed = false;
       let remove: (() => Promise<void>) | undefined;
-      plugin
-        .addListener('response', listener)
-        .then((h) => {
-          remove = () => h.remove();
-          if (removed) void remove();
-        })
-        .catch(() => undefined);
+      try {
+        plugin
+          .addListener('response', listener)
+          .then((h) => {
+            remove = () => h.remove();
+            if (removed) void remove();
+          })
+          .catch(() => undefined);
+      } catch {
+        // not bundled: there will be no answers to hear
+      }
       return () => {
         removed = true;
         void remove?.();
