@@ -127,6 +127,42 @@ describe('shop frame', () => {
     expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
   });
 
+  it('an edge swipe closes a plain page but never the frame', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    const cdp = await phone.context.newCDPSession(page);
+    const swipe = async () => {
+      const touch = (type: string, x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
+        });
+      await touch('touchStart', 3);
+      for (let x = 20; x <= 300; x += 20) {
+        await touch('touchMove', x);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd', 300);
+      await page.waitForTimeout(900);
+    };
+    const visiblePages = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count();
+
+    await swipe();
+    expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
+
+    await page.locator('.vm-tab', { hasText: '我的' }).click();
+    await page.locator('text=登录').last().waitFor();
+    await page.waitForTimeout(600);
+    await swipe();
+    await expect.poll(visiblePages).toBe(1);
+    expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
+    // The history followed the swipe: the next back press reaches the frame.
+    await page.goBack();
+    await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
+  });
+
   it('a page pushed over the frame and closed makes the frame current again once', async () => {
     phone = await openPhone({ storage: { xieyi: 'pelto' } });
     const { page } = phone;
