@@ -118,7 +118,7 @@ export function App({ initialTab }: AppProps) {
           </div>
         ))}
       </div>
-      <nav className="vm-tabbar" aria-label="底部导航">
+      <nav className="vm-tabbar" aria-label="底部导航" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === currentIndex;
           return (
