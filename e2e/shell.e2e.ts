@@ -134,7 +134,7 @@ describe('shop frame', () => {
     await toFrame(phone);
     const cdp = await phone.context.newCDPSession(page);
     const swipe = async () => {
-      const touch = (type: string, x: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
