@@ -8,7 +8,12 @@ const host = process.env.HOST ?? '0.0.0.0';
 
 const app = await buildServer({ dataDir, staticDir });
 const address = await app.listen({ port, host });
-const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+// Listening on every interface: name the address a person on this machine opens.
+const bound = app.server.address();
+const shown =
+  (host === '0.0.0.0' || host === '::') && bound && typeof bound === 'object'
+    ? `http://localhost:${bound.port}`
+    : address;
 console.log(`Velmora listening on ${shown}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
