@@ -23,7 +23,7 @@ function hasData(data: unknown): boolean {
 
 /** What an "auth_info" answer shows: its HTML (sanitised), "暂无内容" for an empty text, or nothing. */
 export function agreementContent(answer: { code?: unknown; data?: unknown } | null): Shown {
-  if (!answer || answer.code !== 200 || !hasData(answer.data)) return { kind: 'none' };
+  if (answer?.code !== 200 || !hasData(answer.data)) return { kind: 'none' };
   const content =
     typeof answer.data === 'object' ? (answer.data as { content?: unknown }).content : undefined;
   if (content === undefined || content === null || content === '') return { kind: 'empty' };
