@@ -43,7 +43,11 @@ export interface RefreshListHandle {
 export interface RefreshListProps {
   children?: ReactNode;
   onRefresh?: () => void;
-  onLoadMore?: () => void;
+  /**
+   * Pull-up. When it answers a promise, further pull-ups are ignored until it settles, so one
+   * pull asks for one page even when the list settles under the finger.
+   */
+  onLoadMore?: () => void | Promise<unknown>;
   /** Background behind the rows; white by default. */
   background?: string;
   /** Called at every change of the scroll offset (CSS pixels from the top). */
@@ -61,10 +65,17 @@ const CSS = `
 .vm-refresh-list ion-refresher-content { --color: ${REFRESH_TEXT_COLOR}; }
 .vm-refresh-list ion-refresher-content ion-spinner,
 .vm-refresh-list ion-infinite-scroll-content ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; }
-.vm-refresh-list ion-infinite-scroll-content { min-height: 44px; }
-.vm-refresh-footer { height: 44px; display: flex; align-items: center; justify-content: center;
-  color: ${REFRESH_TEXT_COLOR}; font-size: 13px; }
-ion-infinite-scroll.infinite-scroll-loading + .vm-refresh-footer { display: none; }
+.vm-refresh-list .vm-refresh-foot { position: relative; height: 48px; }
+.vm-refresh-list .vm-refresh-foot ion-infinite-scroll { position: absolute; inset: 0; }
+.vm-refresh-list .vm-refresh-foot ion-infinite-scroll-content { min-height: 0; height: 100%; }
+.vm-refresh-list .vm-refresh-foot .infinite-loading { margin: 0; height: 100%; display: none;
+  flex-direction: row; align-items: center; justify-content: center; gap: 8px; }
+.vm-refresh-list .vm-refresh-foot .infinite-scroll-loading .infinite-loading { display: flex; }
+.vm-refresh-list .vm-refresh-foot .infinite-loading-text { margin: 0; }
+.vm-refresh-footer { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
+  color: ${REFRESH_TEXT_COLOR}; font-size: 13px; pointer-events: none; }
+/* The footer keeps its height while loading, so the list never shrinks under the finger. */
+.vm-refresh-foot ion-infinite-scroll.infinite-scroll-loading + .vm-refresh-footer { visibility: hidden; }
 `;
 
 let stylesAdded = false;
@@ -88,6 +99,7 @@ export function RefreshList({
 }: RefreshListProps) {
   ensureRefreshStyles();
   const content = useRef<HTMLIonContentElement>(null);
+  const loadingMore = useRef(false);
 
   useImperativeHandle(
     ref,
@@ -129,18 +141,25 @@ export function RefreshList({
       )}
       {children}
       {onLoadMore && (
-        <>
+        <div className="vm-refresh-foot">
           <IonInfiniteScroll
             threshold="60px"
             onIonInfinite={(e) => {
-              onLoadMore();
               void e.target.complete();
+              if (loadingMore.current) return;
+              const out = onLoadMore();
+              if (out instanceof Promise) {
+                loadingMore.current = true;
+                void out.finally(() => {
+                  loadingMore.current = false;
+                });
+              }
             }}
           >
             <IonInfiniteScrollContent loadingSpinner="lines" loadingText="加载中" />
           </IonInfiniteScroll>
           <div className="vm-refresh-footer">上拉加载</div>
-        </>
+        </div>
       )}
     </IonContent>
   );
@@ -173,8 +192,8 @@ export interface PagedList<T> {
   page: number;
   /** Empties the list at once and asks for page 1 under a new generation. */
   refresh(): void;
-  /** Asks for the page after the last one asked for, also after an empty page. */
-  loadMore(): void;
+  /** Asks for the page after the last one asked for, also after an empty page; settles with its answer. */
+  loadMore(): Promise<void>;
   /** Empties the list and supersedes every load out, without asking for anything. */
   reset(): void;
 }
@@ -217,7 +236,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
   const loadMore = useCallback(() => {
     pageRef.current += 1;
     setPage(pageRef.current);
-    void load(pageRef.current);
+    return load(pageRef.current);
   }, [load]);
 
   return { items, page, refresh, loadMore, reset };

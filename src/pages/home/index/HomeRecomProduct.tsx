@@ -1,0 +1,77 @@
+import type { Product_model } from '../../../model/product_model';
+import { w } from '../../../utils/screen';
+import { openProduct } from './HomeChoice';
+import { BlockTitle, PriceLine, twoLines } from './home_views';
+import { NetPicture } from './net_picture';
+
+// "为你推荐": the recommended products two to a row; the home tab fills the list page by page.
+
+export interface HomeRecomProductProps {
+  list: readonly Product_model[];
+}
+
+const TILE = 335;
+
+function _proTempItem(p: Product_model, key: string) {
+  return (
+    <button
+      key={key}
+      type="button"
+      className="vm-home-recom-product"
+      data-product-id={p.id ?? undefined}
+      onClick={() =>
+        openProduct({ id: p.id, type: p.type, spike_id: p.spike_id, spike_product_id: p.spike_product_id })
+      }
+      style={{
+        width: w(TILE),
+        border: 'none',
+        padding: 0,
+        background: '#ffffff',
+        borderRadius: w(12),
+        overflow: 'hidden',
+        textAlign: 'left',
+        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.06)',
+        // Rows far off screen skip layout and paint, so long lists fling smoothly.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${w(TILE + 150)}`,
+      }}
+    >
+      <NetPicture src={p.icon ?? ''} width={w(TILE)} height={w(TILE)} />
+      <div style={{ padding: `${w(14)} ${w(16)} ${w(18)}` }}>
+        <div style={{ ...twoLines, height: w(72), fontSize: w(26), lineHeight: w(36), color: '#333333' }}>
+          {p.title ?? ''}
+        </div>
+        <div style={{ marginTop: w(10) }}>
+          <PriceLine price={p.price} />
+        </div>
+      </div>
+    </button>
+  );
+}
+
+function recomProList(list: readonly Product_model[]) {
+  return (
+    <div
+      className="vm-home-recom-list"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(2, ${w(TILE)})`,
+        justifyContent: 'space-between',
+        rowGap: w(20),
+        padding: `0 ${w(30)} ${w(20)}`,
+      }}
+    >
+      {/* The same product may come twice (pages shift as the shop changes); the position keeps keys unique. */}
+      {list.map((p, i) => _proTempItem(p, `${i}-${p.id}`))}
+    </div>
+  );
+}
+
+export function HomeRecomProduct({ list }: HomeRecomProductProps) {
+  return (
+    <section className="vm-home-recom" style={{ background: '#ffffff' }}>
+      <BlockTitle>为你推荐</BlockTitle>
+      {list.length > 0 && recomProList(list)}
+    </section>
+  );
+}
