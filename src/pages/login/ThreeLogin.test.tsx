@@ -45,7 +45,12 @@ vi.mock('../../platform/qq', async (orig) => ({
   ...(await orig<object>()),
   createQqClient: () => {
     const listeners = new Set<(r: QqLoginResponse) => void>();
-    const client = { emit: (r: QqLoginResponse) => listeners.forEach((l) => l(r)), logins: [] as string[] };
+    const client = {
+      emit: (r: QqLoginResponse) => {
+        for (const l of listeners) l(r);
+      },
+      logins: [] as string[],
+    };
     fx.qqClients.push(client);
     return {
       register: async () => undefined,
