@@ -36,6 +36,20 @@ describe('start-up', () => {
 
     // A link opens the agreement page and comes back to the card as it was.
     await page.locator('.vm-gate-link', { hasText: '《用户协议》' }).click();
+    // The agreement page comes in on the 500 ms slide from the left.
+    const animations = () =>
+      page.evaluate(() =>
+        document.getAnimations().map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          return {
+            duration: effect.getTiming().duration,
+            first: String(effect.getKeyframes()[0]?.transform),
+          };
+        }),
+      );
+    await expect
+      .poll(animations, { interval: 20, timeout: 2000 })
+      .toContainEqual({ duration: 500, first: 'translateX(-100%)' });
     await page.locator('.vm-title-text', { hasText: '服务使用协议' }).waitFor();
     await page.locator('.vm-agreement-html').waitFor();
     expect(await page.locator('.vm-agreement-html').innerText()).toContain('账号注册与使用');
