@@ -145,14 +145,14 @@ export function ThreeLogin({ returnArgs }: ThreeLoginProps) {
           doOnAndroid: true,
           doOnIOS: true,
         });
-        if (await kit.isInstalled()) {
-          if (alive) setWxFlag(1);
-        }
-        if (await qq.current!.isInstalled()) {
-          if (alive) setQqFlag(1);
-        }
+        if ((await kit.isInstalled()) && alive) setWxFlag(1);
       } catch {
         // A kit that cannot be reached shows no icon.
+      }
+      try {
+        if ((await qq.current!.isInstalled()) && alive) setQqFlag(1);
+      } catch {
+        // As above.
       }
     })();
     const offWx = subscribeDistinct(kit, (r) => wxHandler.current(r));
