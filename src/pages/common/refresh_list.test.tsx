@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RefreshList, usePagedList } from './refresh_list';
+import { RefreshList, useLoadMoreGate, usePagedList } from './refresh_list';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -39,7 +39,9 @@ describe('usePagedList', () => {
       }),
     );
     act(() => result.current.refresh());
-    act(() => result.current.loadMore());
+    act(() => {
+      void result.current.loadMore();
+    });
     round = 1;
     act(() => result.current.refresh());
     await act(async () => waits.get('1:1')?.resolve(['new1']));
@@ -75,5 +77,47 @@ describe('RefreshList', () => {
       </RefreshList>,
     );
     expect(screen.queryByText('上拉加载')).toBeNull();
+  });
+});
+
+describe('useLoadMoreGate', () => {
+  it('runs one pull while its page is out, then the next', async () => {
+    const out: Array<() => void> = [];
+    const { result } = renderHook(() =>
+      useLoadMoreGate(
+        () =>
+          new Promise<void>((r) => {
+            out.push(r);
+          }),
+      ),
+    );
+    result.current();
+    result.current();
+    expect(out).toHaveLength(1);
+    await act(async () => out[0]!());
+    result.current();
+    expect(out).toHaveLength(2);
+  });
+
+  it('lets a failed page be asked again', async () => {
+    let calls = 0;
+    const { result } = renderHook(() =>
+      useLoadMoreGate(() => {
+        calls++;
+        return Promise.reject(new Error('offline')).catch(() => undefined);
+      }),
+    );
+    result.current();
+    await act(async () => undefined);
+    result.current();
+    expect(calls).toBe(2);
+  });
+
+  it('passes every pull through when the step answers nothing', () => {
+    let pulls = 0;
+    const { result } = renderHook(() => useLoadMoreGate(() => void pulls++));
+    result.current();
+    result.current();
+    expect(pulls).toBe(2);
   });
 });

@@ -47,7 +47,7 @@ export interface RefreshListProps {
    * Pull-up. When it answers a promise, further pull-ups are ignored until it settles, so one
    * pull asks for one page even when the list settles under the finger.
    */
-  onLoadMore?: () => void | Promise<unknown>;
+  onLoadMore?: () => unknown;
   /** Background behind the rows; white by default. */
   background?: string;
   /** Called at every change of the scroll offset (CSS pixels from the top). */
@@ -99,7 +99,7 @@ export function RefreshList({
 }: RefreshListProps) {
   ensureRefreshStyles();
   const content = useRef<HTMLIonContentElement>(null);
-  const loadingMore = useRef(false);
+  const pullUp = useLoadMoreGate(onLoadMore);
 
   useImperativeHandle(
     ref,
@@ -145,15 +145,9 @@ export function RefreshList({
           <IonInfiniteScroll
             threshold="60px"
             onIonInfinite={(e) => {
+              // The indicator closes at once; the rows show when their answer arrives.
               void e.target.complete();
-              if (loadingMore.current) return;
-              const out = onLoadMore();
-              if (out instanceof Promise) {
-                loadingMore.current = true;
-                void out.finally(() => {
-                  loadingMore.current = false;
-                });
-              }
+              pullUp();
             }}
           >
             <IonInfiniteScrollContent loadingSpinner="lines" loadingText="加载中" />
@@ -163,6 +157,26 @@ export function RefreshList({
       )}
     </IonContent>
   );
+}
+
+/**
+ * One pull-up runs the step; while a promise it answered is out, further pulls are ignored
+ * (a list settling under the finger would otherwise ask for several pages at once).
+ */
+export function useLoadMoreGate(step: (() => unknown) | undefined): () => void {
+  const out = useRef(false);
+  const stepRef = useRef(step);
+  stepRef.current = step;
+  return useCallback(() => {
+    if (out.current || !stepRef.current) return;
+    const result = stepRef.current();
+    if (result instanceof Promise) {
+      out.current = true;
+      void result.finally(() => {
+        out.current = false;
+      });
+    }
+  }, []);
 }
 
 export interface Generation {
