@@ -40,7 +40,13 @@ export async function startBackend(): Promise<DemoBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_STATIC: process.env.VELMORA_E2E_STATIC ?? 'dist-e2e' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DATA: dataDir,
+      VELMORA_STATIC: process.env.VELMORA_E2E_STATIC ?? 'dist-e2e',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -89,7 +95,13 @@ export async function openPhone(options: { storage?: Record<string, unknown> } =
   const backend = await startBackend();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -103,7 +115,8 @@ export async function openPhone(options: { storage?: Record<string, unknown> } =
     await context.addInitScript((values) => {
       if (sessionStorage.getItem('vm-e2e-seeded')) return;
       sessionStorage.setItem('vm-e2e-seeded', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
     }, options.storage);
   }
   const page = await context.newPage();
