@@ -1,0 +1,267 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPrefsForTest } from '../../../platform/preferences';
+import { fakeBackend, okAnswer } from '../activity/fake_backend';
+import { HomePage } from './HomePage';
+
+const h = vi.hoisted(() => ({
+  backend: null as unknown as ReturnType<typeof import('../activity/fake_backend').fakeBackend>,
+  pushed: [] as ReactElement[],
+  launched: [] as string[],
+}));
+
+vi.mock('../../../service/service_method', () => ({
+  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
+}));
+vi.mock('../../../nav/stack', () => ({
+  pushPage: (el: ReactElement) => h.pushed.push(el),
+  popPage: vi.fn(),
+  hasPage: () => false,
+  useBecomeCurrent: () => undefined,
+}));
+vi.mock('../../../platform/launcher', () => ({
+  launch: (url: string) => {
+    h.launched.push(url);
+    return true;
+  },
+}));
+vi.mock('../../common/refresh_list', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/refresh_list')>()),
+  RefreshList: ({ onRefresh, onLoadMore, children }: any) => (
+    <div data-testid="frame">
+      <button type="button" onClick={onRefresh}>
+        pull-down
+      </button>
+      {children}
+      {onLoadMore && (
+        <button type="button" onClick={onLoadMore}>
+          pull-up
+        </button>
+      )}
+    </div>
+  ),
+}));
+
+const product = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 1,
+  title: `商品${id}`,
+  icon: `/p${id}.svg`,
+  price: '59.90',
+  spike_id: null,
+  spike_product_id: null,
+  ...extra,
+});
+const nav = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, icon: `/c${i}.svg`, title: `分类${i + 1}` }));
+const homeAnswer = (over: Record<string, unknown> = {}, code = 200) => ({
+  code,
+  msg: 'ok',
+  data: {
+    banner: [
+      { imgurl: '/b1.svg', type: 2, url: '1024' },
+      { imgurl: '/b2.svg', type: 1, url: 'https://shop.example.com/sale' },
+      { imgurl: '/b3.svg', type: 2, url: 'abc' },
+    ],
+    nav: nav(9),
+    sign_banner: { imgurl: '/sign.svg' },
+    selected: [{ img: '/g1.svg', list: [product(501, { type: 2, spike_id: 3, spike_product_id: 9 })] }],
+    ...over,
+  },
+});
+const page = (ids: number[]) => okAnswer({ product_list: ids.map((id) => product(id)) });
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+const recommendedTitles = () =>
+  Array.from(document.querySelectorAll('.vm-home-recom-product')).map((e) =>
+    e.textContent?.replace(/¥.*$/, ''),
+  );
+
+async function reply(key: string, answer: unknown) {
+  await act(async () => {
+    h.backend.reply(key, answer);
+  });
+}
+
+async function tap(el: Element) {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+}
+
+beforeEach(() => {
+  h.backend = fakeBackend();
+  h.pushed = [];
+  h.launched = [];
+  resetPrefsForTest();
+});
+
+describe('loading the home tab', () => {
+  it('shows the loading view until the home answer, then the four blocks and page 1', async () => {
+    const { container } = render(<HomePage />);
+    expect(container.querySelector('.vm-loading-view')).not.toBeNull();
+    expect(h.backend.sent('homePageApi')).toEqual([{}]);
+    expect(h.backend.sent('productList')).toEqual([]);
+    await reply('homePageApi', homeAnswer());
+    expect(container.querySelector('.vm-loading-view')).toBeNull();
+    expect(h.backend.sent('productList')).toEqual([{ page: 1, num: 10 }]);
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+    expect(screen.getByText('为你推荐')).toBeInTheDocument();
+    const cells = container.querySelectorAll('.vm-home-grid-cell');
+    expect(cells).toHaveLength(10);
+    expect(cells[9]?.textContent).toBe('闲置');
+    await reply('productList', page([1, 2, 3]));
+    expect(recommendedTitles()).toEqual(['商品1', '商品2', '商品3']);
+  });
+
+  it('shows a home answer whatever its code', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer({}, 500));
+    expect(screen.getByText('分类1')).toBeInTheDocument();
+  });
+
+  it('lives with a home answer that lacks its parts', async () => {
+    const { container } = render(<HomePage />);
+    await reply('homePageApi', { code: 200, data: { banner: 'x', nav: null } });
+    expect(container.querySelectorAll('.vm-home-grid-cell')).toHaveLength(1);
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+  });
+
+  it('keeps asking for the next page after an empty one', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page(ids(1, 10)));
+    const up = screen.getByText('pull-up');
+    await tap(up);
+    await reply('productList', page([]));
+    await tap(up);
+    await tap(up);
+    expect(h.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
+    await reply('productList', page([31]));
+    await reply('productList', page([41]));
+    expect(recommendedTitles()).toHaveLength(12);
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('empties the list at once, drops answers of the older load and fills page 1 again', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page(ids(1, 10)));
+    await tap(screen.getByText('pull-up'));
+    await tap(screen.getByText('pull-down'));
+    expect(recommendedTitles()).toEqual([]);
+    // The old home banner stays until the new answer.
+    expect(screen.getByText('分类1')).toBeInTheDocument();
+    // Page 2 of the old load arrives late: dropped.
+    await reply('productList', page([11, 12]));
+    expect(recommendedTitles()).toEqual([]);
+    await reply('homePageApi', homeAnswer({ nav: [{ id: 77, icon: '', title: '新分类' }] }));
+    expect(screen.getByText('新分类')).toBeInTheDocument();
+    await reply('productList', page([91]));
+    expect(recommendedTitles()).toEqual(['商品91']);
+    expect(h.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 1]);
+  });
+
+  it('drops a home answer of a refresh that a newer one superseded', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    await tap(screen.getByText('pull-down'));
+    await tap(screen.getByText('pull-down'));
+    const [older, newer] = h.backend.waiting('homePageApi');
+    await act(async () => newer!.reply(homeAnswer({ nav: [{ id: 2, icon: '', title: '新的' }] })));
+    await act(async () => older!.reply(homeAnswer({ nav: [{ id: 1, icon: '', title: '旧的' }] })));
+    expect(screen.getByText('新的')).toBeInTheDocument();
+    expect(screen.queryByText('旧的')).toBeNull();
+    expect(h.backend.sent('productList')).toHaveLength(2);
+  });
+
+  it('keeps the shown tab when a refresh gets no answer', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([1]));
+    await tap(screen.getByText('pull-down'));
+    await reply('homePageApi', null);
+    expect(screen.getByText('分类1')).toBeInTheDocument();
+    // The recommended list still comes back.
+    await reply('productList', page([5]));
+    expect(recommendedTitles()).toEqual(['商品5']);
+  });
+
+  it('shows the loading view in the pull-down frame after a first load with no answer, and retries on a pull', async () => {
+    const { container } = render(<HomePage />);
+    await reply('homePageApi', null);
+    expect(container.querySelector('.vm-loading-view')).not.toBeNull();
+    expect(screen.queryByText('pull-up')).toBeNull();
+    await tap(screen.getByText('pull-down'));
+    await reply('homePageApi', homeAnswer());
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+  });
+});
+
+describe('what the blocks open', () => {
+  async function shown() {
+    const view = render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([7]));
+    return view;
+  }
+  const lastPushed = () => h.pushed[h.pushed.length - 1]!;
+
+  it('a recommended tile and a selected product open their detail with their ids', async () => {
+    const { container } = await shown();
+    await tap(container.querySelector('.vm-home-recom-product')!);
+    expect(lastPushed().props).toEqual({ productId: 7, type: 1 });
+    await tap(container.querySelector('.vm-home-choice-product')!);
+    expect(lastPushed().props).toEqual({ productId: 501, type: 2, spikeId: 3, spikeProductId: 9 });
+    await tap(screen.getByLabelText('更多商品'));
+    expect(lastPushed().props).toEqual({});
+  });
+
+  it('banners open a product by its digits, a web page through the launcher, or nothing', async () => {
+    const { container } = await shown();
+    const banners = container.querySelectorAll('.vm-home-banner');
+    const byPicture = (src: string) =>
+      Array.from(banners).find((b) => b.querySelector(`img[src="${src}"]`)) as Element;
+    await tap(byPicture('/b1.svg'));
+    expect(lastPushed().props).toEqual({ productId: 1024, type: 1 });
+    await tap(byPicture('/b2.svg'));
+    expect(h.launched).toEqual(['https://shop.example.com/sale']);
+    const before = h.pushed.length;
+    await tap(byPicture('/b3.svg'));
+    expect(h.pushed).toHaveLength(before);
+    expect(h.launched).toHaveLength(1);
+  });
+
+  it('a category opens its product list and "闲置" the topic list', async () => {
+    const { container } = await shown();
+    const cells = container.querySelectorAll('.vm-home-grid-cell');
+    await tap(cells[6]!);
+    expect(lastPushed().props).toEqual({ type1: 7, title: '分类7' });
+    await tap(cells[9]!);
+    expect(lastPushed().props).toEqual({ typeId: 35, title: '闲置' });
+  });
+
+  it.each([
+    ['without a token', null, ['LoginCodePage', 'LoginCodePage']],
+    ['with a token', 'tok', ['MessageKindsPage', 'UserSignPage']],
+  ])('the message icon and the sign-in banner %s', async (_what, token, pages) => {
+    if (token) localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+    await shown();
+    await tap(screen.getByLabelText('消息'));
+    await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
+    await tap(screen.getByLabelText('每日签到'));
+    await vi.waitFor(() => expect(h.pushed).toHaveLength(2));
+    expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(pages);
+    expect(h.pushed[0]!.props).toEqual({});
+  });
+
+  it('the search row and the category icon open their pages', async () => {
+    const { container } = await shown();
+    await tap(container.querySelector('.vm-home-search')!);
+    await tap(screen.getByLabelText('分类'));
+    expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
+    within(container).getByText('搜索商品关键字');
+  });
+});
