@@ -197,6 +197,28 @@ describe('WeChat sign-in through the simulated WeChat', () => {
   });
 });
 
+describe('QQ sign-in through the simulated QQ', () => {
+  it('binds an unknown QQ account to a number and signs in', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await page.evaluate(() =>
+      localStorage.setItem('vm-kit-outcome', JSON.stringify({ 'qq.login': 'ok', 'qq.identity': 'lily' })),
+    );
+    await openSignIn(phone);
+    await onTop(page, 'LoginCodePage').getByRole('button', { name: 'QQ登录' }).click();
+    const bind = onTop(page, 'ChangePage');
+    await bind.getByRole('heading', { name: '绑定手机号码' }).waitFor();
+    await bind.locator('.vm-mobile-input').fill('13500003333');
+    const code = await askCode(phone, 'ChangePage', '13500003333');
+    await bind.locator('.vm-code-input').fill(code);
+    await bind.locator('.vm-login-button').click();
+    await toast(page, '绑定成功');
+    await toFrame(page);
+    expect(await pref(page, 'token')).toMatch(/^[0-9a-f]{48}$/);
+  });
+});
+
 describe('the forced sign-in', () => {
   it('answers back with a new shop frame on the first tab and stays beneath it', async () => {
     phone = await openPhone({ storage: { xieyi: 'pelto' } });
