@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CategoryRightData } from '../../../model/category_model';
+import { disposeProviders, getCategoryProvide, registerProviders } from '../../../provide/registry';
+import { fakeBackend, okAnswer } from '../activity/fake_backend';
+import { CategoryPage } from './CategoryPage';
+
+const h = vi.hoisted(() => ({
+  backend: null as unknown as ReturnType<typeof import('../activity/fake_backend').fakeBackend>,
+  pushed: [] as ReactElement[],
+  toasts: [] as string[],
+}));
+
+vi.mock('../../../service/service_method', () => ({
+  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
+}));
+vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
+vi.mock('../../../nav/stack', () => ({
+  pushPage: (el: ReactElement) => h.pushed.push(el),
+  popPage: vi.fn(),
+  hasPage: () => false,
+  useBecomeCurrent: () => undefined,
+}));
+
+const top = [
+  { id: 1, title: '奶粉辅食', icon: '', bagIcon: '', isNav: 1, isSelected: 0 },
+  { id: 2, title: '纸尿裤湿巾', icon: '', bagIcon: '', isNav: 1, isSelected: 0 },
+];
+const groups = (prefix: string, id = 10) => [
+  {
+    id,
+    title: `${prefix}组`,
+    icon: '',
+    bagIcon: '',
+    isNav: 1,
+    isSelected: 0,
+    child: [
+      { id: id * 10 + 1, title: `${prefix}一`, icon: '/a.svg', bagIcon: '', isNav: 1, isSelected: 0 },
+      { id: id * 10 + 2, title: `${prefix}二`, icon: '/b.svg', bagIcon: '', isNav: 1, isSelected: 0 },
+    ],
+  },
+  { id: id + 1, title: `${prefix}空组`, icon: '', bagIcon: '', isNav: 1, isSelected: 0, child: [] },
+];
+const tiles = () => Array.from(document.querySelectorAll('.vm-category-tile')).map((t) => t.textContent);
+const leftItems = () => Array.from(document.querySelectorAll('.vm-category-left-item'));
+
+async function reply(answer: unknown) {
+  await act(async () => {
+    h.backend.reply('getCategory', answer);
+  });
+}
+
+async function tap(el: Element) {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+}
+
+beforeEach(() => {
+  h.backend = fakeBackend();
+  h.pushed = [];
+  h.toasts = [];
+  registerProviders();
+});
+afterEach(() => disposeProviders());
+
+describe('loading the browser', () => {
+  it('asks for the first level, then the groups of the first category, and shows them', async () => {
+    render(<CategoryPage />);
+    expect(h.backend.sent('getCategory')).toEqual([{ pid: 0 }]);
+    await reply(okAnswer(top));
+    expect(h.backend.sent('getCategory')).toEqual([{ pid: 0 }, { pid: 1 }]);
+    expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'true');
+    await reply(okAnswer(groups('奶')));
+    expect(screen.getByText('奶组')).toBeInTheDocument();
+    expect(screen.getByText('奶空组')).toBeInTheDocument();
+    expect(tiles()).toEqual(['奶一', '奶二']);
+  });
+
+  it.each([
+    ['a refusal', { code: 201, msg: '分类暂不可用' }, ['分类暂不可用']],
+    ['no answer', null, []],
+    ['an empty list', okAnswer([]), []],
+  ])('after %s of the first level sends no second request', async (_what, answer, toasts) => {
+    render(<CategoryPage />);
+    await reply(answer);
+    expect(h.backend.sent('getCategory')).toHaveLength(1);
+    expect(leftItems()).toHaveLength(0);
+    expect(h.toasts).toEqual(toasts);
+  });
+
+  it('shows what the holder kept from the last visit until the new groups arrive', async () => {
+    getCategoryProvide().setCateRight([CategoryRightData.fromJson(groups('旧')[0]!)], 1);
+    render(<CategoryPage />);
+    expect(tiles()).toEqual(['旧一', '旧二']);
+    await reply(okAnswer(top));
+    await reply(okAnswer([]));
+    expect(tiles()).toEqual([]);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+});
+
+describe('choosing a category', () => {
+  async function opened() {
+    render(<CategoryPage />);
+    await reply(okAnswer(top));
+    await reply(okAnswer(groups('奶')));
+  }
+
+  it('moves the highlight at once and keeps the groups until the answer', async () => {
+    await opened();
+    await tap(leftItems()[1]!);
+    expect(leftItems()[1]).toHaveAttribute('aria-pressed', 'true');
+    expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'false');
+    expect(h.backend.sent('getCategory').at(-1)).toEqual({ pid: 2 });
+    expect(tiles()).toEqual(['奶一', '奶二']);
+    await reply(okAnswer(groups('尿', 20)));
+    expect(tiles()).toEqual(['尿一', '尿二']);
+  });
+
+  it('applies only the answer of the category tapped last', async () => {
+    await opened();
+    await tap(leftItems()[1]!);
+    await tap(leftItems()[0]!);
+    const [forSecond, forFirst] = h.backend.waiting('getCategory');
+    await act(async () => forFirst!.reply(okAnswer(groups('再奶'))));
+    await act(async () => forSecond!.reply(okAnswer(groups('尿', 20))));
+    expect(tiles()).toEqual(['再奶一', '再奶二']);
+    expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('asks again on the highlighted item, and keeps the groups after a refusal', async () => {
+    await opened();
+    await tap(leftItems()[0]!);
+    expect(h.backend.sent('getCategory').at(-1)).toEqual({ pid: 1 });
+    await reply({ code: 201, msg: '稍后再试' });
+    expect(h.toasts).toEqual(['稍后再试']);
+    expect(tiles()).toEqual(['奶一', '奶二']);
+  });
+});
+
+describe('what the browser opens', () => {
+  it('"全部商品" opens the group list, a tile its own list, and the pill the search', async () => {
+    render(<CategoryPage />);
+    await reply(okAnswer(top));
+    await reply(okAnswer(groups('奶')));
+    await tap(document.querySelector('.vm-category-all')!);
+    expect(h.pushed.at(-1)!.props).toEqual({ type2: 10, title: '奶组' });
+    await tap(screen.getByText('奶二').closest('button')!);
+    expect(h.pushed.at(-1)!.props).toEqual({ type3: 102, title: '奶二' });
+    await tap(document.querySelector('.vm-category-search')!);
+    await tap(screen.getByText('搜索'));
+    expect(h.pushed.slice(-2).map((p) => (p.type as { name: string }).name)).toEqual([
+      'SearchPage',
+      'SearchPage',
+    ]);
+  });
+});
