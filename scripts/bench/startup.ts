@@ -69,9 +69,12 @@ async function oneLaunch(browser: import('playwright-core').Browser, url: string
   return result;
 }
 
-export default async function startup(): Promise<Record<string, string>> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+export default async function startup(): Promise<void> {
+  // The bench runner hands over its production build; run alone, this makes one of its own.
+  const given = process.env.VELMORA_BENCH_DIST;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  if (!given)
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const previous = process.env.VELMORA_E2E_STATIC;
   process.env.VELMORA_E2E_STATIC = outDir;
   const backend = await startBackend();
@@ -84,7 +87,7 @@ export default async function startup(): Promise<Record<string, string>> {
     await backend.stop();
     if (previous === undefined) delete process.env.VELMORA_E2E_STATIC;
     else process.env.VELMORA_E2E_STATIC = previous;
-    rmSync(outDir, { recursive: true, force: true });
+    if (!given) rmSync(outDir, { recursive: true, force: true });
   }
   const splash = median(runs.map((r) => r.splash));
   const frame = median(runs.map((r) => r.frame));
@@ -100,8 +103,7 @@ export default async function startup(): Promise<Record<string, string>> {
       TARGET_FRAME_MS,
     ),
   };
-  for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-  return figures;
+  for (const [name, value] of Object.entries(figures)) console.log(`   ${name}: ${value}`);
 }
 
 // Also runs on its own: node --import tsx scripts/bench/startup.ts
