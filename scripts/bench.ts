@@ -2,12 +2,15 @@
 // Each module exports `default async function (): Promise<void>` and prints its own figures;
 // the build's folder is in VELMORA_BENCH_DIST.
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, process.env.VELMORA_BENCH_DIST ?? 'dist-bench');
+// A build of its own, outside the tree, so the bench never clobbers dist/ or leaves files behind.
+const given = process.env.VELMORA_BENCH_DIST;
+const outDir = given ? resolve(root, given) : mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 process.env.VELMORA_BENCH_DIST = outDir;
 
 console.log(`Building for production into ${outDir} ...`);
@@ -19,6 +22,7 @@ try {
   );
 } catch {
   console.log('The production build failed (its errors are above); no figures.');
+  if (!given) rmSync(outDir, { recursive: true, force: true });
   process.exit(1);
 }
 
@@ -38,4 +42,5 @@ for (const f of modules) {
     console.log(`   failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+if (!given) rmSync(outDir, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);

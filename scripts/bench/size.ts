@@ -1,5 +1,5 @@
 // Sizes of the production build: what the first screen loads (gzip) and the whole build.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -30,7 +30,9 @@ export function firstScreenFiles(outDir: string): { js: string[]; css: string[] 
 }
 
 export default async function size(): Promise<void> {
-  const outDir = process.env.VELMORA_BENCH_DIST ?? resolve('dist-bench');
+  // The runner hands over its production build; alone, the last `npm start` build is measured.
+  const outDir = process.env.VELMORA_BENCH_DIST ?? resolve('dist');
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no build in ${outDir}; run npm run bench`);
   const { js, css } = firstScreenFiles(outDir);
   const jsGz = js.reduce((n, f) => n + gz(f), 0);
   const cssGz = css.reduce((n, f) => n + gz(f), 0);
