@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPrefs, PREFS_LOAD_LIMIT_MS, resetPrefsForTest } from './preferences';
+import { getPrefs, PREFS_LOAD_LIMIT_MS, readPref, resetPrefsForTest, writePref } from './preferences';
 
 // The plugin object is a proxy that cannot be spied on: wrap the real one in a plain object.
 vi.mock('@capacitor/preferences', async (importOriginal) => {
@@ -78,4 +78,27 @@ describe('preferences', () => {
     prefs.setBool('loginstatus', true);
     expect(prefs.getBool('loginstatus')).toBe(true);
   });
+});
+
+describe('the app keys', () => {
+  it.each([
+    ['token', 'abc', '1'],
+    ['user_id', 7, '"7"'],
+    ['loginstatus', false, '0'],
+    ['iconId', 12, '12.5'],
+    ['lishiSearch', ['奶粉'], '"奶粉"'],
+  ] as const)(
+    '%s keeps its type, and a stored value of another type reads as null',
+    async (key, value, other) => {
+      const prefs = await getPrefs();
+      writePref(prefs, key, value as never);
+      expect(readPref(prefs, key)).toEqual(value);
+      await vi.waitFor(() =>
+        expect(localStorage.getItem(`CapacitorStorage.${key}`)).toBe(JSON.stringify(value)),
+      );
+      resetPrefsForTest();
+      stored(key, other);
+      expect(readPref(await getPrefs(), key)).toBeNull();
+    },
+  );
 });

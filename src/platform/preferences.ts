@@ -17,6 +17,57 @@ export interface PrefStore {
   setStringList(key: string, value: string[]): void;
 }
 
+/** The app's keys and the type each one holds. */
+export const PREF_KINDS = {
+  token: 'string',
+  user_id: 'int',
+  user_mobile: 'string',
+  loginstatus: 'bool',
+  xieyi: 'string',
+  image_icon_path: 'string',
+  iconId: 'int',
+  iconPath: 'string',
+  fileId: 'int',
+  filePath: 'string',
+  lishiSearch: 'stringList',
+  lishiSearch2: 'stringList',
+} as const;
+
+export type PrefKey = keyof typeof PREF_KINDS;
+type KindType = { string: string; int: number; bool: boolean; stringList: string[] };
+export type PrefType<K extends PrefKey> = KindType[(typeof PREF_KINDS)[K]];
+
+/** Reads one of the app's keys with the type it holds; null when missing or of another type. */
+export function readPref<K extends PrefKey>(store: PrefStore, key: K): PrefType<K> | null {
+  switch (PREF_KINDS[key]) {
+    case 'string':
+      return store.getString(key) as PrefType<K> | null;
+    case 'int':
+      return store.getInt(key) as PrefType<K> | null;
+    case 'bool':
+      return store.getBool(key) as PrefType<K> | null;
+    default:
+      return store.getStringList(key) as PrefType<K> | null;
+  }
+}
+
+/** Writes one of the app's keys with the type it holds. */
+export function writePref<K extends PrefKey>(store: PrefStore, key: K, value: PrefType<K>): void {
+  switch (PREF_KINDS[key]) {
+    case 'string':
+      store.setString(key, value as string);
+      return;
+    case 'int':
+      store.setInt(key, value as number);
+      return;
+    case 'bool':
+      store.setBool(key, value as boolean);
+      return;
+    default:
+      store.setStringList(key, value as string[]);
+  }
+}
+
 class MemoryStore implements PrefStore {
   constructor(private readonly values: Map<string, unknown>) {}
 
