@@ -480,6 +480,23 @@ export const SELECTED_GROUPS: Array<{ picture: string; fromTop: number[]; count:
   { picture: '/demo/banner/孕妈贴心好物.svg', fromTop: [7, 9], count: 5 },
 ];
 
+interface SeedProduct {
+  title: string;
+  yuan: number;
+  sold: number;
+  topId: number;
+  groupId: number;
+  leafId: number;
+  leafTitle: string;
+  picture: string;
+}
+
+/** Each product also sells as these packs: [title suffix, price factor, share of its sales]. */
+const PACKS: Array<[string, number, number]> = [
+  ['两件装', 1.9, 0.45],
+  ['礼盒装', 1.25, 0.2],
+];
+
 /** Fills an empty catalogue with the demo shop; a catalogue that has categories is left alone. */
 export function seedCatalog(db: Db): void {
   ensureCatalog(db);
@@ -498,6 +515,7 @@ export function seedCatalog(db: Db): void {
   const byTop = new Map<number, number[]>();
   const start = Math.floor(Date.UTC(2026, 10, 1) / 1000);
   let productId = 0;
+  const bases: SeedProduct[] = [];
   db.transaction(() => {
     CATALOGUE.forEach(([topTitle, groups], ti) => {
       const topId = ti + 1;
@@ -517,42 +535,69 @@ export function seedCatalog(db: Db): void {
           const leafId = 1000 + groupId * 10 + li;
           addCategory.run(leafId, groupId, 3, leafTitle, `/demo/category/${leafTitle}.svg`, '', li);
           products.forEach(([title, yuan, sold], pi) => {
-            productId++;
-            const id = productId;
-            const cents = Math.round(yuan * 100);
-            const picture = `/demo/product/${leafTitle}${pi + 1}`;
-            const team = id % 9 === 4;
-            const score = id % 12 === 7;
-            addProduct.run(
-              id,
+            bases.push({
               title,
+              yuan,
+              sold,
               topId,
               groupId,
               leafId,
-              [1, 2, 3].map((n) => `${picture}-${n}.svg`).join(','),
-              team ? '拼团' : score ? '积分' : '',
-              `${leafTitle} · 正品保障 · 48小时发货`,
-              `${picture}.svg`,
-              `<p>${escapeHtml(title)}</p><p>正品行货，支持七天无理由退换。</p><img src="${picture}-2.svg" alt="">`,
-              (id * 37) % 100,
-              sold,
-              sold * 3 + 57,
-              cents,
-              Math.round(cents * 1.25),
-              100 + ((id * 53) % 400),
-              score ? 1 : 0,
-              team ? 1 : 0,
-              team ? Math.round(cents * 0.8) : 0,
-              team ? 2 + (id % 2) : 0,
-              start + id * 3600,
-              start + id * 3600,
-            );
-            productIds.set(title, id);
-            byTop.set(topId, [...(byTop.get(topId) ?? []), id]);
+              leafTitle,
+              picture: `/demo/product/${leafTitle}${pi + 1}`,
+            });
           });
         });
       });
     });
+    const insert = (p: SeedProduct, title: string, cents: number, sold: number, picture: string) => {
+      productId++;
+      const id = productId;
+      const team = id % 9 === 4;
+      const score = id % 12 === 7;
+      addProduct.run(
+        id,
+        title,
+        p.topId,
+        p.groupId,
+        p.leafId,
+        [1, 2, 3].map((n) => `${picture}-${n}.svg`).join(','),
+        team ? '拼团' : score ? '积分' : '',
+        `${p.leafTitle} · 正品保障 · 48小时发货`,
+        `${picture}.svg`,
+        `<p>${escapeHtml(title)}</p><p>正品行货，支持七天无理由退换。</p><img src="${picture}-2.svg" alt="">`,
+        (id * 37) % 100,
+        sold,
+        sold * 3 + 57,
+        cents,
+        Math.round(cents * 1.25),
+        100 + ((id * 53) % 400),
+        score ? 1 : 0,
+        team ? 1 : 0,
+        team ? Math.round(cents * 0.8) : 0,
+        team ? 2 + (id % 2) : 0,
+        start + id * 3600,
+        start + id * 3600,
+      );
+      return id;
+    };
+    // The shop's own products first, then their multi-packs and gift boxes.
+    for (const p of bases) {
+      const id = insert(p, p.title, Math.round(p.yuan * 100), p.sold, p.picture);
+      productIds.set(p.title, id);
+      byTop.set(p.topId, [...(byTop.get(p.topId) ?? []), id]);
+    }
+    for (const [suffix, factor, share] of PACKS) {
+      for (const p of bases) {
+        const cents = Math.round(p.yuan * 100 * factor);
+        insert(
+          p,
+          `${p.title} ${suffix}`,
+          Math.round(cents / 10) * 10,
+          Math.round(p.sold * share),
+          `${p.picture}_${suffix}`,
+        );
+      }
+    }
     const addBanner = db.prepare(
       'INSERT INTO home_banners (place, imgurl, type, url, sort) VALUES (?, ?, ?, ?, ?)',
     );

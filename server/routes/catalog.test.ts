@@ -52,18 +52,18 @@ describe('home answer', () => {
   it('banner products exist', async () => {
     const { banner } = (await server.post(HOME, {})).data;
     const ids = banner.filter((b: any) => b.type === 2).map((b: any) => Number(b.url));
-    const all = await list({ page: 1, num: 100 });
+    const all = (await Promise.all([1, 2, 3].map((page) => list({ page, num: 100 })))).flat();
     for (const id of ids) expect(all.some((p) => p.id === id)).toBe(true);
   });
 });
 
 describe('product list', () => {
-  it('holds at least sixty products in pages of ten that do not overlap', async () => {
-    const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((page) => list({ page, num: 10 })));
+  it('holds over two hundred products in pages of ten that do not overlap', async () => {
+    const pages = await Promise.all(Array.from({ length: 22 }, (_, i) => list({ page: i + 1, num: 10 })));
     const ids = pages.flat().map((p) => p.id);
-    expect(pages.slice(0, 6).every((p) => p.length === 10)).toBe(true);
+    expect(pages.slice(0, 20).every((p) => p.length === 10)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.length).toBeGreaterThanOrEqual(60);
+    expect(ids.length).toBeGreaterThanOrEqual(200);
     expect(await list({ page: 99, num: 10 })).toEqual([]);
   });
 
@@ -104,10 +104,10 @@ describe('product list', () => {
   });
 
   it.each([
-    ['pampers', 1],
-    ['PAMPERS', 1],
-    ['奶瓶', 4],
-    ['%', 1],
+    ['pampers', 3],
+    ['PAMPERS', 3],
+    ['奶瓶', 12],
+    ['%', 3],
     ['_', 0],
     ["' OR 1=1 --", 0],
     ['没有这种商品', 0],

@@ -38,7 +38,13 @@ function _productItem(p: Json, key: string) {
         textAlign: 'left',
       }}
     >
-      <NetPicture src={textOf(p.icon)} width={w(TILE)} height={w(TILE)} style={{ borderRadius: w(10) }} />
+      <NetPicture
+        src={textOf(p.icon)}
+        width={w(TILE)}
+        height={w(TILE)}
+        timing="home-product"
+        style={{ borderRadius: w(10) }}
+      />
       <div
         style={{
           ...twoLines,

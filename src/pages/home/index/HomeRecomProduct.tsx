@@ -36,7 +36,7 @@ function _proTempItem(p: Product_model, key: string) {
         containIntrinsicSize: `auto ${w(TILE + 150)}`,
       }}
     >
-      <NetPicture src={p.icon ?? ''} width={w(TILE)} height={w(TILE)} />
+      <NetPicture src={p.icon ?? ''} width={w(TILE)} height={w(TILE)} timing="home-product" />
       <div style={{ padding: `${w(14)} ${w(16)} ${w(18)}` }}>
         <div style={{ ...twoLines, height: w(72), fontSize: w(26), lineHeight: w(36), color: '#333333' }}>
           {p.title ?? ''}

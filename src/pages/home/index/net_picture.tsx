@@ -12,6 +12,8 @@ export interface NetPictureProps {
   fit?: 'cover' | 'contain';
   alt?: string;
   eager?: boolean;
+  /** An element-timing name, so the speed figures can see when the picture painted. */
+  timing?: string;
   style?: CSSProperties;
   className?: string;
 }
@@ -24,6 +26,7 @@ export function NetPicture({
   fit = 'cover',
   alt = '',
   eager,
+  timing,
   style,
   className,
 }: NetPictureProps) {
@@ -54,6 +57,7 @@ export function NetPicture({
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
+          {...(timing ? { elementtiming: timing } : {})}
           onLoad={() => setState({ src, loaded: true, failed: false })}
           onError={() => setState({ src, loaded: false, failed: true })}
           style={{
@@ -61,8 +65,6 @@ export function NetPicture({
             height: '100%',
             objectFit: fit,
             display: 'block',
-            opacity: current.loaded ? 1 : 0,
-            transition: 'opacity 160ms ease-out',
           }}
         />
       )}

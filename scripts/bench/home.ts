@@ -1,0 +1,173 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, startBackend } from '../../e2e/harness';
+
+// The home tab on a slow phone (CPU slowed 4×):
+// - first product: the shop frame's first paint → the first product picture of the home tab painted
+//   (median of 5 fresh launches);
+// - fling: touch flings down the home tab until 200 recommended products are on it, with the
+//   frame times seen by requestAnimationFrame; the target is no frame over 50 ms in the median run
+//   (of 3, ranked by their longest frame).
+
+const LAUNCHES = 5;
+const FLING_RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const PRODUCTS = 200;
+const LONG_FRAME_MS = 50;
+
+const root = resolve(import.meta.dirname, '../..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function phonePage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.xieyi', JSON.stringify('pelto'));
+    const seen: Record<string, number> = {};
+    (window as unknown as { __vmPaints: Record<string, number> }).__vmPaints = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const entry = e as unknown as { identifier: string; renderTime: number; loadTime: number };
+        seen[entry.identifier] ??= entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  return page;
+}
+
+async function firstProduct(browser: Browser, url: string): Promise<number> {
+  const page = await phonePage(browser, url);
+  try {
+    await page.waitForFunction(
+      () => {
+        const seen = (window as unknown as { __vmPaints?: Record<string, number> }).__vmPaints ?? {};
+        return seen['tab-0'] !== undefined && seen['home-product'] !== undefined;
+      },
+      undefined,
+      { timeout: 60000, polling: 100 },
+    );
+    return await page.evaluate(() => {
+      const seen = (window as unknown as { __vmPaints: Record<string, number> }).__vmPaints;
+      return seen['home-product']! - seen['tab-0']!;
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface FlingRun {
+  frames: number;
+  longest: number;
+  over: number;
+  p95: number;
+  seconds: number;
+}
+
+async function fling(browser: Browser, url: string): Promise<FlingRun> {
+  const page = await phonePage(browser, url);
+  const cdp = await page.context().newCDPSession(page);
+  const tiles = () => page.locator('[data-slot="0"] .vm-home-recom-product').count();
+  try {
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-slot="0"] .vm-home-recom-product').length > 0,
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
+    // A plain script: helpers the TypeScript runner adds to named functions do not exist in the page.
+    await page.evaluate(`(() => {
+      window.__vmFrames = [];
+      let last = 0;
+      const tick = (t) => {
+        if (last) window.__vmFrames.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const started = Date.now();
+    let stuck = 0;
+    let count = await tiles();
+    while (count < PRODUCTS && stuck < 10 && Date.now() - started < 240_000) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 187,
+        y: 520,
+        yDistance: -1800,
+        speed: 4000,
+        gestureSourceType: 'default',
+        repeatCount: 1,
+      });
+      const next = await tiles();
+      stuck = next === count ? stuck + 1 : 0;
+      count = next;
+    }
+    if (count < PRODUCTS) throw new Error(`only ${count} recommended products came after flinging`);
+    const frames = await page.evaluate(() => (window as unknown as { __vmFrames: number[] }).__vmFrames);
+    const sorted = [...frames].sort((a, b) => a - b);
+    return {
+      frames: frames.length,
+      longest: sorted[sorted.length - 1] ?? 0,
+      over: frames.filter((f) => f > LONG_FRAME_MS).length,
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      seconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export default async function home(): Promise<void> {
+  const given = process.env.VELMORA_BENCH_DIST;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  if (!given)
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const previous = process.env.VELMORA_E2E_STATIC;
+  process.env.VELMORA_E2E_STATIC = outDir;
+  const backend = await startBackend();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const firsts: number[] = [];
+  const flings: FlingRun[] = [];
+  try {
+    for (let i = 0; i < LAUNCHES; i++) firsts.push(await firstProduct(browser, backend.url));
+    for (let i = 0; i < FLING_RUNS; i++) flings.push(await fling(browser, backend.url));
+  } finally {
+    await browser.close();
+    await backend.stop();
+    if (previous === undefined) delete process.env.VELMORA_E2E_STATIC;
+    else process.env.VELMORA_E2E_STATIC = previous;
+    if (!given) rmSync(outDir, { recursive: true, force: true });
+  }
+  const mid = [...flings].sort((a, b) => a.longest - b.longest)[Math.floor(flings.length / 2)]!;
+  const figures = {
+    [`home, frame painted → first product picture, CPU ${CPU_SLOWDOWN}× slower, median of ${LAUNCHES}`]: `${Math.round(median(firsts))} ms`,
+    [`home, flinging through ${PRODUCTS} recommended products, CPU ${CPU_SLOWDOWN}× slower, median of ${FLING_RUNS} runs`]: `${mid.frames} frames in ${mid.seconds.toFixed(1)} s, p95 ${Math.round(mid.p95)} ms, longest ${Math.round(mid.longest)} ms, ${mid.over} over ${LONG_FRAME_MS} ms (target none: ${mid.over === 0 ? 'met' : 'missed'})`,
+  };
+  for (const [name, value] of Object.entries(figures)) console.log(`   ${name}: ${value}`);
+}
+
+// Also runs on its own: node --import tsx scripts/bench/home.ts
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  home().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
