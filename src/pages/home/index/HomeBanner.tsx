@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { Autoplay, Pagination } from 'swiper/modules';
@@ -134,7 +135,8 @@ function bannerList(banners: Json[]) {
   );
 }
 
-export function HomeBanner({ banner }: HomeBannerProps) {
+// Rebuilt only when its part of the answer changes, not as recommended pages arrive.
+export const HomeBanner = memo(function HomeBanner({ banner }: HomeBannerProps) {
   const banners = mapsOf(banner);
   return (
     <div
@@ -150,4 +152,4 @@ export function HomeBanner({ banner }: HomeBannerProps) {
       {bannerList(banners)}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
 import { ProductDetailPage } from '../product/ProductDetailPage';
@@ -104,11 +105,12 @@ function choiceList(groups: Json[]) {
   ));
 }
 
-export function HomeChoice({ selected }: HomeChoiceProps) {
+// Rebuilt only when its part of the answer changes, not as recommended pages arrive.
+export const HomeChoice = memo(function HomeChoice({ selected }: HomeChoiceProps) {
   return (
     <section className="vm-home-choice" style={{ background: '#ffffff' }}>
       <BlockTitle>精选商品</BlockTitle>
       {choiceList(mapsOf(selected))}
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
 import { ForumListPage } from '../../forum/forumList/ForumListPage';
@@ -132,7 +132,8 @@ function SignBanner({ src }: { src: string }) {
   );
 }
 
-export function HomeNavigation({ nav, signBanner }: HomeNavigationProps) {
+// Rebuilt only when its part of the answer changes, not as recommended pages arrive.
+export const HomeNavigation = memo(function HomeNavigation({ nav, signBanner }: HomeNavigationProps) {
   const cells = gridCells(nav);
   return (
     <div className="vm-home-navigation" style={{ background: '#ffffff' }}>
@@ -153,4 +154,4 @@ export function HomeNavigation({ nav, signBanner }: HomeNavigationProps) {
       <SignBanner src={isMap(signBanner) ? textOf(signBanner.imgurl) : ''} />
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Product_model } from '../../../model/product_model';
 import { w } from '../../../utils/screen';
 import { openProduct } from './HomeChoice';
@@ -12,10 +13,10 @@ export interface HomeRecomProductProps {
 
 const TILE = 335;
 
-function _proTempItem(p: Product_model, key: string) {
+// A tile renders once; later pages add tiles without touching those shown.
+const ProTempItem = memo(function _proTempItem({ p }: { p: Product_model }) {
   return (
     <button
-      key={key}
       type="button"
       className="vm-home-recom-product"
       data-product-id={p.id ?? undefined}
@@ -47,7 +48,7 @@ function _proTempItem(p: Product_model, key: string) {
       </div>
     </button>
   );
-}
+});
 
 function recomProList(list: readonly Product_model[]) {
   return (
@@ -61,8 +62,10 @@ function recomProList(list: readonly Product_model[]) {
         padding: `0 ${w(30)} ${w(20)}`,
       }}
     >
-      {/* The same product may come twice (pages shift as the shop changes); the position keeps keys unique. */}
-      {list.map((p, i) => _proTempItem(p, `${i}-${p.id}`))}
+      {list.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and the same product may come twice as pages shift.
+        <ProTempItem key={`${i}-${p.id}`} p={p} />
+      ))}
     </div>
   );
 }
