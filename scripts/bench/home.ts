@@ -11,7 +11,9 @@ import { findChromium, startBackend } from '../../e2e/harness';
 //   (median of 5 fresh launches);
 // - fling: touch flings down the home tab until 200 recommended products are on it, with the
 //   frame times seen by requestAnimationFrame; the target is no frame over 50 ms in the median run
-//   (of 3, ranked by their longest frame).
+//   (of 3, ranked by their longest frame). It runs twice: with the demo back end's drawn SVG
+//   pictures, which the browser paints on the main thread, and with photo-like JPEGs in their
+//   place, as a shop's real product photos would be.
 
 const LAUNCHES = 5;
 const FLING_RUNS = 3;
@@ -27,7 +29,33 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function phonePage(browser: Browser, url: string): Promise<Page> {
+/** A photo-like JPEG (a soft gradient), standing in for the shop's real product photos. */
+async function photoJpeg(browser: Browser): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const dataUrl = (await page.evaluate(`(() => {
+      const c = document.createElement('canvas');
+      c.width = 400;
+      c.height = 400;
+      const g = c.getContext('2d');
+      const grad = g.createLinearGradient(0, 0, 400, 400);
+      grad.addColorStop(0, '#ffd9d6');
+      grad.addColorStop(1, '#c9e7ff');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 400, 400);
+      g.fillStyle = '#ff9690';
+      g.beginPath();
+      g.arc(200, 180, 90, 0, Math.PI * 2);
+      g.fill();
+      return c.toDataURL('image/jpeg', 0.85);
+    })()`)) as string;
+    return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+async function phonePage(browser: Browser, url: string, photo?: Buffer): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -46,6 +74,10 @@ async function phonePage(browser: Browser, url: string): Promise<Page> {
       }
     }).observe({ type: 'element', buffered: true });
   });
+  if (photo)
+    await context.route(/\/demo\/product\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
+    );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -81,8 +113,8 @@ interface FlingRun {
   seconds: number;
 }
 
-async function fling(browser: Browser, url: string): Promise<FlingRun> {
-  const page = await phonePage(browser, url);
+async function fling(browser: Browser, url: string, photo?: Buffer): Promise<FlingRun> {
+  const page = await phonePage(browser, url, photo);
   const cdp = await page.context().newCDPSession(page);
   const tiles = () => page.locator('[data-slot="0"] .vm-home-recom-product').count();
   try {
@@ -146,9 +178,12 @@ export default async function home(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const firsts: number[] = [];
   const flings: FlingRun[] = [];
+  const photoFlings: FlingRun[] = [];
   try {
     for (let i = 0; i < LAUNCHES; i++) firsts.push(await firstProduct(browser, backend.url));
     for (let i = 0; i < FLING_RUNS; i++) flings.push(await fling(browser, backend.url));
+    const photo = await photoJpeg(browser);
+    for (let i = 0; i < FLING_RUNS; i++) photoFlings.push(await fling(browser, backend.url, photo));
   } finally {
     await browser.close();
     await backend.stop();
@@ -156,10 +191,17 @@ export default async function home(): Promise<void> {
     else process.env.VELMORA_E2E_STATIC = previous;
     if (!given) rmSync(outDir, { recursive: true, force: true });
   }
-  const mid = [...flings].sort((a, b) => a.longest - b.longest)[Math.floor(flings.length / 2)]!;
+  const medianRun = (runs: FlingRun[]) =>
+    [...runs].sort((a, b) => a.longest - b.longest)[Math.floor(runs.length / 2)]!;
+  const describe = (r: FlingRun) =>
+    `${r.frames} frames in ${r.seconds.toFixed(1)} s, p95 ${Math.round(r.p95)} ms, longest ${Math.round(r.longest)} ms, ${r.over} over ${LONG_FRAME_MS} ms (target none: ${r.over === 0 ? 'met' : 'missed'})`;
   const figures = {
     [`home, frame painted → first product picture, CPU ${CPU_SLOWDOWN}× slower, median of ${LAUNCHES}`]: `${Math.round(median(firsts))} ms`,
-    [`home, flinging through ${PRODUCTS} recommended products, CPU ${CPU_SLOWDOWN}× slower, median of ${FLING_RUNS} runs`]: `${mid.frames} frames in ${mid.seconds.toFixed(1)} s, p95 ${Math.round(mid.p95)} ms, longest ${Math.round(mid.longest)} ms, ${mid.over} over ${LONG_FRAME_MS} ms (target none: ${mid.over === 0 ? 'met' : 'missed'})`,
+    [`home, flinging through ${PRODUCTS} recommended products (the demo's drawn SVG pictures), CPU ${CPU_SLOWDOWN}× slower, median of ${FLING_RUNS} runs`]:
+      describe(medianRun(flings)),
+    [`home, the same fling with photo-like JPEG product pictures, median of ${FLING_RUNS} runs`]: describe(
+      medianRun(photoFlings),
+    ),
   };
   for (const [name, value] of Object.entries(figures)) console.log(`   ${name}: ${value}`);
 }

@@ -33,6 +33,14 @@ export function HomePage(_props: HomePageProps) {
   const recommended = usePagedList(fetchRecommended);
   const homeGen = useGeneration();
   const list = useRef<RefreshListHandle>(null);
+  // Scroll events come every frame: the tab renders only when the button shows or hides.
+  const backToTopShown = useRef(false);
+  const onScroll = (offset: number) => {
+    const shows = showsBackToTop(offset);
+    if (shows === backToTopShown.current) return;
+    backToTopShown.current = shows;
+    setBackToTop(shows);
+  };
 
   const setHomePage = async () => {
     const mine = homeGen.next();
@@ -67,7 +75,7 @@ export function HomePage(_props: HomePageProps) {
         ref={list}
         onRefresh={onRefresh}
         onLoadMore={home ? recommended.loadMore : undefined}
-        onScroll={(offset) => setBackToTop(showsBackToTop(offset))}
+        onScroll={onScroll}
       >
         {home === null ? (
           <div style={{ height: '100%', display: 'flex' }}>{loadingView()}</div>

@@ -30,13 +30,10 @@ export function NetPicture({
   style,
   className,
 }: NetPictureProps) {
-  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
-    src,
-    loaded: false,
-    failed: false,
-  });
-  // A new address starts over (a refreshed answer brings other pictures).
-  const current = state.src === src ? state : { src, loaded: false, failed: false };
+  // Only a failure is remembered (a load needs no render: the picture simply covers the box).
+  // A new address starts over, as a refreshed answer brings other pictures.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = failedSrc === src;
   return (
     <div
       className={className ? `vm-net-picture ${className}` : 'vm-net-picture'}
@@ -45,12 +42,12 @@ export function NetPicture({
         height: height ?? 'auto',
         aspectRatio: height === undefined && ratio !== undefined ? `1 / ${ratio}` : undefined,
         overflow: 'hidden',
-        background: current.loaded ? 'transparent' : '#f6f6f6',
+        background: '#f6f6f6',
         flex: '0 0 auto',
         ...style,
       }}
     >
-      {src !== '' && !current.failed && (
+      {src !== '' && !failed && (
         <img
           src={src}
           alt={alt}
@@ -58,8 +55,7 @@ export function NetPicture({
           decoding="async"
           draggable={false}
           {...(timing ? { elementtiming: timing } : {})}
-          onLoad={() => setState({ src, loaded: true, failed: false })}
-          onError={() => setState({ src, loaded: false, failed: true })}
+          onError={() => setFailedSrc(src)}
           style={{
             width: '100%',
             height: '100%',
