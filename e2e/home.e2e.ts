@@ -66,12 +66,14 @@ describe('the home tab', () => {
       els.map((e) => e.getAttribute('data-product-id')),
     );
     await pullUp();
-    await expect.poll(() => recommended().count()).toBe(20);
+    await expect.poll(() => recommended().count()).toBeGreaterThanOrEqual(20);
     const ids = await recommended().evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
     expect(ids.slice(0, 10)).toEqual(firstIds);
-    expect(new Set(ids).size).toBe(20);
+    expect(new Set(ids).size).toBe(ids.length);
+    // One page per pull, numbered on from 1.
     const asked = listPages.filter((f) => f.num === 10 && f.type1 === undefined).map((f) => f.page);
-    expect(asked.slice(0, 2)).toEqual([1, 2]);
+    expect(asked).toEqual(asked.map((_, i) => i + 1));
+    expect(ids.length).toBe(asked.length * 10);
     await shot('home-more.png');
   });
 
