@@ -51,11 +51,18 @@ function bannerTopWidget() {
     flex: '0 0 auto',
   } as const;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${w(16)} ${w(18)} ${w(22)} ${w(30)}` }}>
+    // The whole row but its two icons opens the search; the search box is its button.
+    <div
+      className="vm-home-search-row"
+      onClick={(e) => {
+        if (e.target instanceof Element && e.target.closest('.vm-home-icon')) return;
+        custom_route_navigation(<SearchPage />, 1);
+      }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${w(16)} ${w(18)} ${w(22)} ${w(30)}` }}
+    >
       <button
         type="button"
         className="vm-home-search"
-        onClick={() => custom_route_navigation(<SearchPage />, 1)}
         style={{
           flex: '1 1 auto',
           minWidth: 0,
@@ -81,13 +88,20 @@ function bannerTopWidget() {
       </button>
       <button
         type="button"
+        className="vm-home-icon"
         aria-label="分类"
         onClick={() => custom_route_navigation(<CategoryPage />, 1)}
         style={iconButton}
       >
         <img src="assets/images/xiadan/topnav.png" alt="" style={icon} />
       </button>
-      <button type="button" aria-label="消息" onClick={() => void openMessages()} style={iconButton}>
+      <button
+        type="button"
+        className="vm-home-icon"
+        aria-label="消息"
+        onClick={() => void openMessages()}
+        style={iconButton}
+      >
         <img src="assets/images/xiadan/message.png" alt="" style={icon} />
       </button>
     </div>

@@ -265,3 +265,12 @@ describe('what the blocks open', () => {
     within(container).getByText('搜索商品关键字');
   });
 });
+
+it('the search row opens the search from beside its box, but not from its icons', async () => {
+  const { container } = render(<HomePage />);
+  await reply('homePageApi', homeAnswer());
+  await tap(container.querySelector('.vm-home-search-row')!);
+  expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage']);
+  await tap(container.querySelector('.vm-home-icon img')!);
+  expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
+});
