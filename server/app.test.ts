@@ -54,8 +54,15 @@ describe('demo back end envelope', () => {
   });
 
   it('draws demo pictures and refuses odd names', async () => {
-    const good = await fetch(`${server.url}/demo/product/奶瓶.svg`);
-    expect(good.headers.get('content-type')).toMatch(/svg/);
+    const product = await fetch(`${server.url}/demo/product/奶瓶1`);
+    expect(product.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await product.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    const banner = await fetch(`${server.url}/demo/banner/新生儿礼包.svg`);
+    expect(banner.headers.get('content-type')).toMatch(/svg/);
     const bad = await fetch(`${server.url}/demo/${encodeURIComponent('<script>')}.svg`);
     expect(bad.status).toBe(404);
   });

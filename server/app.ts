@@ -125,9 +125,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Demo pictures are drawn on request, so the repository holds no product photos.
   app.get('/demo/*', (req, reply) => {
-    const svg = demoPicture((req.params as { '*': string })['*']);
-    if (!svg) return reply.code(404).send(fail('not found', 404));
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    const picture = demoPicture((req.params as { '*': string })['*']);
+    if (!picture) return reply.code(404).send(fail('not found', 404));
+    return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.body);
   });
 
   for (const register of await loadAreas()) register(ctx);

@@ -1,6 +1,9 @@
+import { Canvas, hsl } from './raster';
+
 // Simple drawn pictures for the demo catalogue: "/demo/<group>/<name>.svg" (a .png or .jpg
 // ending is answered with the same drawing). The name picks the colours and the label, so the
-// repository holds no product photos. Banners are wide; everything else is square.
+// repository holds no product photos. Banners are wide drawings with their title; products are
+// small PNGs (cheap to paint in long lists).
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -29,22 +32,38 @@ function banner(label: string, hue: number): string {
 </svg>`;
 }
 
-function item(label: string, h: number): string {
+/** A product drawing (a bottle, a box, a garment or a toy) as a small PNG. */
+function item(h: number): Buffer {
   const hue = h % 360;
-  const bg = `hsl(${hue} 70% 94%)`;
-  const fg = `hsl(${hue} 60% 62%)`;
-  const dark = `hsl(${hue} 45% 45%)`;
-  const shapes = [
-    // a bottle
-    `<rect x="165" y="70" width="70" height="40" rx="10" fill="${dark}"/><rect x="140" y="105" width="120" height="170" rx="34" fill="${fg}"/><rect x="160" y="150" width="80" height="8" rx="4" fill="#fff" opacity=".7"/><rect x="160" y="180" width="60" height="8" rx="4" fill="#fff" opacity=".7"/>`,
-    // a box
-    `<rect x="110" y="100" width="180" height="170" rx="22" fill="${fg}"/><rect x="110" y="100" width="180" height="50" rx="22" fill="${dark}"/><circle cx="200" cy="205" r="34" fill="#fff" opacity=".8"/>`,
-    // a little garment
-    `<path d="M150 90 L250 90 L310 140 L280 175 L260 160 L260 280 L140 280 L140 160 L120 175 L90 140 Z" fill="${fg}"/><circle cx="200" cy="150" r="14" fill="#fff" opacity=".8"/>`,
-    // a round toy
-    `<circle cx="200" cy="175" r="95" fill="${fg}"/><circle cx="165" cy="160" r="12" fill="${dark}"/><circle cx="235" cy="160" r="12" fill="${dark}"/><path d="M165 205 Q200 235 235 205" stroke="${dark}" stroke-width="9" fill="none" stroke-linecap="round"/>`,
-  ];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/>${shapes[h % shapes.length]}<text x="200" y="345" font-size="30" text-anchor="middle" fill="${dark}" ${FONT}>${escapeXml(label.slice(0, 10))}</text></svg>`;
+  const c = new Canvas(240, 240, hsl(hue, 70, 94));
+  const fg = hsl(hue, 60, 62);
+  const dark = hsl(hue, 45, 45);
+  const white = hsl(hue, 60, 97);
+  switch (h % 4) {
+    case 0:
+      c.roundRect(99, 40, 42, 26, 6, dark);
+      c.roundRect(84, 62, 72, 120, 20, fg);
+      c.roundRect(96, 92, 48, 6, 3, white);
+      c.roundRect(96, 110, 36, 6, 3, white);
+      break;
+    case 1:
+      c.roundRect(62, 60, 116, 110, 14, fg);
+      c.roundRect(62, 60, 116, 32, 14, dark);
+      c.circle(120, 130, 22, white);
+      break;
+    case 2:
+      c.roundRect(80, 64, 80, 118, 10, fg);
+      c.roundRect(52, 64, 136, 40, 16, fg);
+      c.circle(120, 92, 9, white);
+      break;
+    default:
+      c.circle(120, 112, 60, fg);
+      c.circle(98, 102, 8, dark);
+      c.circle(142, 102, 8, dark);
+      c.circle(120, 128, 22, dark);
+      c.circle(120, 120, 23, fg);
+  }
+  return c.png();
 }
 
 function face(h: number): string {
@@ -52,7 +71,22 @@ function face(h: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue} 70% 88%)"/><circle cx="100" cy="86" r="40" fill="hsl(${hue} 45% 60%)"/><path d="M30 200 Q100 110 170 200 Z" fill="hsl(${hue} 45% 60%)"/></svg>`;
 }
 
-export function demoPicture(path: string): string | null {
+export interface DemoPicture {
+  type: string;
+  body: string | Buffer;
+}
+
+const cache = new Map<string, DemoPicture>();
+
+export function demoPicture(path: string): DemoPicture | null {
+  const hit = cache.get(path);
+  if (hit) return hit;
+  const drawn = draw(path);
+  if (drawn && cache.size < 2000) cache.set(path, drawn);
+  return drawn;
+}
+
+function draw(path: string): DemoPicture | null {
   let clean: string;
   try {
     clean = decodeURIComponent(path).replace(/\.(svg|png|jpg)$/i, '');
@@ -63,7 +97,8 @@ export function demoPicture(path: string): string | null {
   const group = clean.split('/')[0] ?? '';
   const label = clean.split('/').pop() ?? '';
   const h = hash(clean);
-  if (group === 'banner') return banner(label, h % 360);
-  if (group === 'avatar' || group === 'wechat' || group === 'qq') return face(h);
-  return item(label, h);
+  const svg = 'image/svg+xml';
+  if (group === 'banner') return { type: svg, body: banner(label, h % 360) };
+  if (group === 'avatar' || group === 'wechat' || group === 'qq') return { type: svg, body: face(h) };
+  return { type: 'image/png', body: item(h) };
 }
