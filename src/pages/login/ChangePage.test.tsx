@@ -27,12 +27,7 @@ beforeEach(() => {
   launched.length = 0;
 });
 
-async function fill(mobile: string, code: string, password?: string) {
-  kit.type('.vm-mobile-input', mobile);
-  kit.type('.vm-code-input', code);
-  if (password !== undefined) kit.type('.vm-password-input', password);
-  await kit.tapSubmit();
-}
+const fill = (mobile: string, code: string, password?: string) => kit.submitForm({ mobile, code, password });
 
 describe('ChangePage rows per mode', () => {
   it.each([

@@ -4,21 +4,19 @@ import { launch } from '../../platform/launcher';
 import { getPrefs } from '../../platform/preferences';
 import { requestAnswer, toastMsg } from '../../service/answer';
 import { w } from '../../utils/screen';
-import { getLoginUser, isCheckLogin, toasts } from '../../utils/utils';
+import { getLoginUser, isCheckLogin } from '../../utils/utils';
 import { withLoading } from '../common/loading_dialog';
 import { showDialog } from '../common/modal';
 import { userEdit } from '../forum/common/popupTemplate';
-import { CodeInput } from './login_codeInput';
 import { openShop, signInOf, storeSignIn } from './login_flow';
-import { MobileInput } from './login_mobileInput';
-import { PasswordInput } from './login_passwordInput';
+import { CodeRow, MobileRow, PasswordRow } from './login_rows';
 import { changeError, changeModeTexts, hasPasswordRow } from './login_rules';
 import {
-  InputRow,
   LoginButton,
   LoginScreen,
   LoginTitle,
-  useSubmitOnce,
+  TextLink,
+  useFormSubmit,
   useTextController,
 } from './login_views';
 
@@ -46,7 +44,7 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
   const mobile = useTextController();
   const code = useTextController();
   const password = useTextController();
-  const submit = useSubmitOnce();
+  const submit = useFormSubmit();
   const close = useClosePage();
   const alive = useRef(true);
 
@@ -122,52 +120,30 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
     if (answer.code === 200) close();
   };
 
-  const changeBeforeCheck = () =>
-    void submit(async () => {
-      const user = await getLoginUser();
-      const fields = { mobile: mobile.value, code: code.value, password: password.value };
-      const error = changeError(mode, fields, user.user_mobile);
-      if (error) {
-        toasts(error);
-        return;
-      }
-      if (mode === 1 || mode === 3) await changeBindMobile(fields.mobile, fields.code);
-      else await changePassword(fields.mobile, fields.code, fields.password);
-    });
+  const changeBeforeCheck = () => {
+    const fields = { mobile: mobile.value, code: code.value, password: password.value };
+    submit(
+      async () => changeError(mode, fields, (await getLoginUser()).user_mobile),
+      () =>
+        mode === 1 || mode === 3
+          ? changeBindMobile(fields.mobile, fields.code)
+          : changePassword(fields.mobile, fields.code, fields.password),
+    );
+  };
 
   return (
     <LoginScreen name="ChangePage">
       <LoginTitle title={texts.title} subtitle={texts.subtitle} />
-      <InputRow icon="assets/images/user/login01.png">
-        <MobileInput controller={mobile} placeholder={texts.hint} />
-      </InputRow>
-      <InputRow icon="assets/images/user/login02.png">
-        <CodeInput codeController={code} mobileController={mobile} codeType={texts.codeType} />
-      </InputRow>
-      {hasPasswordRow(mode) && (
-        <InputRow icon="assets/images/user/login02.png">
-          <PasswordInput controller={password} />
-        </InputRow>
-      )}
+      <MobileRow controller={mobile} placeholder={texts.hint} />
+      <CodeRow codeController={code} mobileController={mobile} codeType={texts.codeType} />
+      {hasPasswordRow(mode) && <PasswordRow controller={password} />}
       <LoginButton label="确定修改" onClick={changeBeforeCheck} />
       {mode !== 3 && (
         <div
           className="vm-cannot-change"
           style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: w(40) }}
         >
-          <button
-            type="button"
-            onClick={showCannotChange}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: w(10),
-              color: '#999999',
-              fontSize: w(26),
-            }}
-          >
-            无法修改
-          </button>
+          <TextLink label="无法修改" color="#999999" onClick={showCannotChange} />
           <button
             type="button"
             aria-label="无法修改说明"

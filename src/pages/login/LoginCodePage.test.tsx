@@ -17,12 +17,7 @@ vi.mock('./ThreeLogin', () => ({ ThreeLogin: () => null }));
 
 const MOBILE = '13912345678';
 
-async function fill(mobile: string, code: string, agree: boolean) {
-  kit.type('.vm-mobile-input', mobile);
-  kit.type('.vm-code-input', code);
-  if (agree) fireEvent.click(screen.getByRole('checkbox'));
-  await kit.tapSubmit();
-}
+const fill = (mobile: string, code: string, agree: boolean) => kit.submitForm({ mobile, code }, agree);
 
 beforeEach(() => kit.resetKit());
 

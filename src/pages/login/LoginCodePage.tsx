@@ -2,24 +2,22 @@ import { useState } from 'react';
 import { usePopGuard } from '../../nav/stack';
 import { requestAnswer, toastMsg } from '../../service/answer';
 import { w } from '../../utils/screen';
-import { custom_route_navigation, toasts } from '../../utils/utils';
+import { custom_route_navigation } from '../../utils/utils';
 import { withLoading } from '../common/loading_dialog';
 import './e2e_entry';
 import { LoginPage } from './LoginPage';
 import { LoginSetPwd } from './LoginSetPwd';
-import { CodeInput } from './login_codeInput';
 import { openAfterSignIn, openShop, signInOf, storeSignIn } from './login_flow';
-import { MobileInput } from './login_mobileInput';
+import { CodeRow, MobileRow } from './login_rows';
 import { codeLoginError, type ReturnArgs } from './login_rules';
 import {
   AgreementRow,
   CentredLinks,
-  InputRow,
   LoginButton,
   LoginScreen,
   LoginTitle,
   TextLink,
-  useSubmitOnce,
+  useFormSubmit,
   useTextController,
 } from './login_views';
 import { ThreeLogin } from './ThreeLogin';
@@ -44,7 +42,7 @@ export function LoginCodePage({ type, returnArgs }: LoginCodePageProps) {
   const mobile = useTextController();
   const code = useTextController();
   const [agreed, setAgreed] = useState(false);
-  const submit = useSubmitOnce();
+  const submit = useFormSubmit();
 
   const userCodeLogin = async (mobileText: string, codeText: string) => {
     const answer = await withLoading('登录中...', () =>
@@ -62,25 +60,17 @@ export function LoginCodePage({ type, returnArgs }: LoginCodePageProps) {
   };
 
   const getLoginClick = () =>
-    void submit(async () => {
-      const error = codeLoginError(mobile.value, code.value, agreed);
-      if (error) {
-        toasts(error);
-        return;
-      }
-      await userCodeLogin(mobile.value, code.value);
-    });
+    submit(
+      () => codeLoginError(mobile.value, code.value, agreed),
+      () => userCodeLogin(mobile.value, code.value),
+    );
 
   return (
     <LoginScreen name="LoginCodePage">
       {forced && <ForcedBack />}
       <LoginTitle title="短信验证登录" subtitle="未注册的手机号将在验证过自动注册。" />
-      <InputRow icon="assets/images/user/login01.png">
-        <MobileInput controller={mobile} placeholder="请输入手机号" />
-      </InputRow>
-      <InputRow icon="assets/images/user/login02.png">
-        <CodeInput codeController={code} mobileController={mobile} codeType={1} />
-      </InputRow>
+      <MobileRow controller={mobile} placeholder="请输入手机号" />
+      <CodeRow codeController={code} mobileController={mobile} codeType={1} />
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
       <LoginButton label="登录" onClick={getLoginClick} />
       <CentredLinks>

@@ -1,4 +1,3 @@
-import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
 import { ProductDetailPage } from '../home/product/ProductDetailPage';
@@ -20,12 +19,8 @@ const MOBILE = '13912345678';
 beforeEach(() => kit.resetKit());
 
 describe('LoginPage', () => {
-  async function fill(mobile: string, password: string, agree: boolean) {
-    kit.type('.vm-mobile-input', mobile);
-    kit.type('.vm-password-input', password);
-    if (agree) fireEvent.click(screen.getByRole('checkbox'));
-    await kit.tapSubmit();
-  }
+  const fill = (mobile: string, password: string, agree: boolean) =>
+    kit.submitForm({ mobile, password }, agree);
 
   it.each([
     ['', '', false, '请输入手机号'],
@@ -64,16 +59,19 @@ describe('LoginPage', () => {
     expect(kit.pushed[0]!.props).toEqual({ initialTab: 0 });
   });
 
-  it('on 202 stays, storing the token together with this member id', async () => {
+  it.each([
+    ['its member id', { token: 'P2', uid: 5 }, 5],
+    ['0 when it names no member', { token: 'P2' }, 0],
+  ])('on 202 stays, storing the token with %s', async (_, data, userId) => {
     kit.storePrefs({ user_id: 77, token: 'someone-else' });
-    kit.answer('login', { code: 202, msg: '请完善资料', data: { token: 'P2', uid: 5 } });
+    kit.answer('login', { code: 202, msg: '请完善资料', data });
     kit.renderPage(<LoginPage />);
     await fill(MOBILE, 'abcdef', true);
     expect(kit.toasts).toEqual(['请完善资料']);
     expect(await kit.prefs('user_mobile', 'token', 'user_id')).toEqual({
       user_mobile: MOBILE,
       token: 'P2',
-      user_id: 5,
+      user_id: userId,
     });
     expect(kit.pushed).toEqual([]);
   });
@@ -116,9 +114,7 @@ describe('LoginSetPwd', () => {
     [MOBILE, 'abcde', '密码不得少于6位'],
   ])('%j / %j toasts %s and sends nothing', async (mobile, password, toast) => {
     kit.renderPage(<LoginSetPwd userData={userData} mobile={MOBILE} />);
-    kit.type('.vm-mobile-input', mobile);
-    kit.type('.vm-password-input', password);
-    await kit.tapSubmit();
+    await kit.submitForm({ mobile, password });
     expect(kit.toasts).toEqual([toast]);
     expect(kit.sentTo('setPassword')).toEqual([]);
   });
@@ -126,8 +122,7 @@ describe('LoginSetPwd', () => {
   it('sends the password with the token of the registration, toasts msg and opens the shop', async () => {
     kit.answer('setPassword', { code: 200, msg: '密码设置成功' });
     kit.renderPage(<LoginSetPwd userData={userData} mobile={MOBILE} />);
-    kit.type('.vm-password-input', 'abc123');
-    await kit.tapSubmit();
+    await kit.submitForm({ password: 'abc123' });
     expect(kit.sentTo('setPassword')).toEqual([{ mobile: MOBILE, password: 'abc123', token: 'T9' }]);
     expect(kit.toasts).toEqual(['密码设置成功']);
     expect(kit.pushed[0]!.type).toBe(App);
@@ -137,8 +132,7 @@ describe('LoginSetPwd', () => {
   it('toasts a refusal and keeps the texts', async () => {
     kit.answer('setPassword', { code: 201, msg: '密码过于简单' });
     kit.renderPage(<LoginSetPwd userData={userData} mobile={MOBILE} />);
-    kit.type('.vm-password-input', 'abc123');
-    await kit.tapSubmit();
+    await kit.submitForm({ password: 'abc123' });
     expect(kit.toasts).toEqual(['密码过于简单']);
     expect(kit.pushed).toEqual([]);
     expect((document.querySelector('.vm-password-input') as HTMLInputElement).value).toBe('abc123');

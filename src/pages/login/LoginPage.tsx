@@ -2,22 +2,20 @@ import { useState } from 'react';
 import { useClosePage } from '../../nav/stack';
 import { requestAnswer, toastMsg } from '../../service/answer';
 import { w } from '../../utils/screen';
-import { custom_route_navigation, toasts } from '../../utils/utils';
+import { custom_route_navigation } from '../../utils/utils';
 import { withLoading } from '../common/loading_dialog';
 import { ChangePage } from './ChangePage';
 import { openAfterSignIn, signInOf, storeSignIn } from './login_flow';
-import { MobileInput } from './login_mobileInput';
-import { PasswordInput } from './login_passwordInput';
+import { MobileRow, PasswordRow } from './login_rows';
 import { pwdLoginError, type ReturnArgs } from './login_rules';
 import {
   AgreementRow,
   CentredLinks,
-  InputRow,
   LoginButton,
   LoginScreen,
   LoginTitle,
   TextLink,
-  useSubmitOnce,
+  useFormSubmit,
   useTextController,
 } from './login_views';
 import { ThreeLogin } from './ThreeLogin';
@@ -32,7 +30,7 @@ export function LoginPage({ returnArgs }: LoginPageProps) {
   const mobile = useTextController();
   const password = useTextController();
   const [agreed, setAgreed] = useState(false);
-  const submit = useSubmitOnce();
+  const submit = useFormSubmit();
   const close = useClosePage();
 
   const userPwdLogin = async (mobileText: string, passwordText: string) => {
@@ -42,32 +40,25 @@ export function LoginPage({ returnArgs }: LoginPageProps) {
     if (!answer) return;
     toastMsg(answer);
     if (answer.code !== 200 && answer.code !== 202) return;
-    const signIn = signInOf(answer);
+    // A 202 keeps the user here, but with the id of this member, never of whoever signed in
+    // before: without an id it stores the signed-out 0.
+    const signIn = signInOf(answer, 'uid', answer.code === 202 ? 0 : undefined);
     if (!signIn) return;
-    // A 202 keeps the user here, but with the id of this member, not of whoever signed in before.
     await storeSignIn(signIn, mobileText);
     if (answer.code === 200) openAfterSignIn(returnArgs);
   };
 
   const passWordLogin = () =>
-    void submit(async () => {
-      const error = pwdLoginError(mobile.value, password.value, agreed);
-      if (error) {
-        toasts(error);
-        return;
-      }
-      await userPwdLogin(mobile.value, password.value);
-    });
+    submit(
+      () => pwdLoginError(mobile.value, password.value, agreed),
+      () => userPwdLogin(mobile.value, password.value),
+    );
 
   return (
     <LoginScreen name="LoginPage">
       <LoginTitle title="密码登录" />
-      <InputRow icon="assets/images/user/login01.png">
-        <MobileInput controller={mobile} placeholder="请输入手机号" />
-      </InputRow>
-      <InputRow icon="assets/images/user/login02.png">
-        <PasswordInput controller={password} />
-      </InputRow>
+      <MobileRow controller={mobile} placeholder="请输入手机号" />
+      <PasswordRow controller={password} />
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
       <LoginButton label="登录" onClick={passWordLogin} />
       <CentredLinks>

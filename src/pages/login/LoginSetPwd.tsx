@@ -1,18 +1,10 @@
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { isCheckLogin, toasts } from '../../utils/utils';
+import { isCheckLogin } from '../../utils/utils';
 import { withLoading } from '../common/loading_dialog';
 import { openShop } from './login_flow';
-import { MobileInput } from './login_mobileInput';
-import { PasswordInput } from './login_passwordInput';
+import { MobileRow, PasswordRow } from './login_rows';
 import { setPwdError } from './login_rules';
-import {
-  InputRow,
-  LoginButton,
-  LoginScreen,
-  LoginTitle,
-  useSubmitOnce,
-  useTextController,
-} from './login_views';
+import { LoginButton, LoginScreen, LoginTitle, useFormSubmit, useTextController } from './login_views';
 
 export interface LoginSetPwdProps {
   /** The data of the sign-in answer that registered the number; its token goes with the password. */
@@ -25,7 +17,7 @@ export interface LoginSetPwdProps {
 export function LoginSetPwd({ userData, mobile: registered }: LoginSetPwdProps) {
   const mobile = useTextController(registered);
   const password = useTextController();
-  const submit = useSubmitOnce();
+  const submit = useFormSubmit();
 
   const userCodeLogin = async (mobileText: string, passwordText: string) => {
     void isCheckLogin();
@@ -43,24 +35,16 @@ export function LoginSetPwd({ userData, mobile: registered }: LoginSetPwdProps) 
   };
 
   const setPassWord = () =>
-    void submit(async () => {
-      const error = setPwdError(mobile.value, registered, password.value);
-      if (error) {
-        toasts(error);
-        return;
-      }
-      await userCodeLogin(mobile.value, password.value);
-    });
+    submit(
+      () => setPwdError(mobile.value, registered, password.value),
+      () => userCodeLogin(mobile.value, password.value),
+    );
 
   return (
     <LoginScreen name="LoginSetPwd">
       <LoginTitle title="设置密码" subtitle="设置密码，下次登录可使用手机号+密码登录。" />
-      <InputRow icon="assets/images/user/login01.png">
-        <MobileInput controller={mobile} placeholder="请输入手机号" />
-      </InputRow>
-      <InputRow icon="assets/images/user/login02.png">
-        <PasswordInput controller={password} />
-      </InputRow>
+      <MobileRow controller={mobile} placeholder="请输入手机号" />
+      <PasswordRow controller={password} />
       <LoginButton label="确定" onClick={setPassWord} />
     </LoginScreen>
   );

@@ -3,7 +3,7 @@ import { getMobileCode } from '../../service/login_service';
 import { w } from '../../utils/screen';
 import { toasts } from '../../utils/utils';
 import { codeRequestError } from './login_rules';
-import { fieldStyle, LOGIN_PINK, type TextController } from './login_views';
+import { LOGIN_PINK, LoginField, type TextController } from './login_views';
 
 export interface CodeInputProps {
   codeController: TextController;
@@ -74,15 +74,12 @@ export function CodeInput({ codeController, mobileController, codeType }: CodeIn
 
   return (
     <>
-      <input
+      <LoginField
         className="vm-code-input"
         type="text"
         autoComplete="one-time-code"
+        controller={codeController}
         placeholder="请输入验证码"
-        aria-label="请输入验证码"
-        value={codeController.value}
-        onChange={(e) => codeController.set(e.target.value)}
-        style={fieldStyle}
       />
       <button
         type="button"

@@ -14,11 +14,19 @@ export interface SignIn {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-/** The token and member id of a sign-in answer (the id under `idKey`), or null when it lacks them. */
-export function signInOf(answer: Answer | null, idKey: 'uid' | 'id' = 'uid'): SignIn | null {
+/**
+ * The token and member id of a sign-in answer (the id under `idKey`), or null when it lacks them.
+ * With `missingId`, an answer without an id still counts, with that id.
+ */
+export function signInOf(
+  answer: Answer | null,
+  idKey: 'uid' | 'id' = 'uid',
+  missingId?: number,
+): SignIn | null {
   const data = answer?.data as Record<string, unknown> | null | undefined;
-  if (!data || typeof data.token !== 'string' || data.token === '' || !isInt(data[idKey])) return null;
-  return { token: data.token, uid: data[idKey] as number };
+  if (!data || typeof data.token !== 'string' || data.token === '') return null;
+  const id = isInt(data[idKey]) ? (data[idKey] as number) : missingId;
+  return id === undefined ? null : { token: data.token, uid: id };
 }
 
 /** Stores a sign-in: always the token and the id; the mobile number only when one was typed. */

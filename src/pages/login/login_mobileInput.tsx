@@ -1,4 +1,4 @@
-import { fieldStyle, type TextController } from './login_views';
+import { LoginField, type TextController } from './login_views';
 
 /** The mobile-number field: a number keyboard, no length limit. */
 export function MobileInput({
@@ -9,16 +9,13 @@ export function MobileInput({
   placeholder: string;
 }) {
   return (
-    <input
+    <LoginField
       className="vm-mobile-input"
       type="text"
       inputMode="numeric"
       autoComplete="tel"
+      controller={controller}
       placeholder={placeholder}
-      aria-label={placeholder}
-      value={controller.value}
-      onChange={(e) => controller.set(e.target.value)}
-      style={fieldStyle}
     />
   );
 }

@@ -87,6 +87,18 @@ export async function tapSubmit() {
   await settle();
 }
 
+/** Types the given fields of a sign-in or account form, ticks the agreement if asked, and sends it. */
+export async function submitForm(
+  fields: { mobile?: string; code?: string; password?: string },
+  agree = false,
+) {
+  if (fields.mobile !== undefined) type('.vm-mobile-input', fields.mobile);
+  if (fields.code !== undefined) type('.vm-code-input', fields.code);
+  if (fields.password !== undefined) type('.vm-password-input', fields.password);
+  if (agree) fireEvent.click(screen.getByRole('checkbox'));
+  await tapSubmit();
+}
+
 /** The stored values of these keys. */
 export async function prefs(...keys: string[]): Promise<Record<string, unknown>> {
   const store = await getPrefs();

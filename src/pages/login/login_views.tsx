@@ -1,6 +1,14 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
 import { w } from '../../utils/screen';
-import { custom_route_navigation } from '../../utils/utils';
+import { custom_route_navigation, toasts } from '../../utils/utils';
 import { MyBehavior } from '../common/my_behavior';
 import { AgreementPage } from '../user/agreement/AgreementPage';
 
@@ -100,7 +108,7 @@ export function InputRow({ icon, children }: { icon: string; children: ReactNode
 }
 
 /** The borderless one-line field of the rows. */
-export const fieldStyle: CSSProperties = {
+const fieldStyle: CSSProperties = {
   flex: '1 1 auto',
   minWidth: 0,
   height: '100%',
@@ -111,6 +119,27 @@ export const fieldStyle: CSSProperties = {
   color: '#333333',
   padding: 0,
 };
+
+/** One of the rows' fields, on the text the page holds for it; the hint also names it. */
+export function LoginField({
+  controller,
+  placeholder,
+  ...input
+}: { controller: TextController; placeholder: string } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'style' | 'placeholder'
+>) {
+  return (
+    <input
+      {...input}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      value={controller.value}
+      onChange={(e) => controller.set(e.target.value)}
+      style={fieldStyle}
+    />
+  );
+}
 
 export function LoginButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
@@ -140,7 +169,15 @@ export function LoginButton({ label, onClick }: { label: string; onClick: () => 
   );
 }
 
-export function TextLink({ label, onClick }: { label: string; onClick: () => void }) {
+export function TextLink({
+  label,
+  onClick,
+  color = LOGIN_PINK,
+}: {
+  label: string;
+  onClick: () => void;
+  color?: string;
+}) {
   return (
     <button
       type="button"
@@ -149,7 +186,7 @@ export function TextLink({ label, onClick }: { label: string; onClick: () => voi
         border: 'none',
         background: 'transparent',
         padding: w(10),
-        color: LOGIN_PINK,
+        color,
         fontSize: w(26),
       }}
     >
@@ -211,19 +248,28 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
 }
 
 /**
- * A submit that ignores taps while its request is out. The step runs only when no other run of
- * it is still going; it answers whether it ran.
+ * A form's submit: its check runs first and a failure is toasted; then its step sends the form.
+ * Taps are ignored from the check until the step's request has come back.
  */
-export function useSubmitOnce(): (step: () => Promise<void>) => Promise<boolean> {
+export function useFormSubmit(): (
+  check: () => string | null | Promise<string | null>,
+  send: () => Promise<void>,
+) => void {
   const busy = useRef(false);
-  return useCallback(async (step) => {
-    if (busy.current) return false;
+  return useCallback((check, send) => {
+    if (busy.current) return;
     busy.current = true;
-    try {
-      await step();
-    } finally {
-      busy.current = false;
-    }
-    return true;
+    void (async () => {
+      try {
+        const error = await check();
+        if (error) {
+          toasts(error);
+          return;
+        }
+        await send();
+      } finally {
+        busy.current = false;
+      }
+    })();
   }, []);
 }
