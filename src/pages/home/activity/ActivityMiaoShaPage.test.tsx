@@ -1,41 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
-import { fakeBackend, okAnswer } from './fake_backend';
 
-const h = vi.hoisted(() => ({
-  backend: null as unknown as ReturnType<typeof import('./fake_backend').fakeBackend>,
-  toasts: [] as string[],
-  pushed: [] as ReactElement[],
-  becomeCurrent: null as null | (() => void),
-}));
-
-vi.mock('../../../service/service_method', () => ({
-  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
-}));
-vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
-vi.mock('../../../nav/stack', () => ({
-  pushPage: (el: ReactElement) => h.pushed.push(el),
-  popPage: vi.fn(),
-  hasPage: () => false,
-  useBecomeCurrent: (cb: () => void) => {
-    h.becomeCurrent = cb;
-  },
-}));
-vi.mock('../../common/refresh_list', () => ({
-  RefreshList: ({ onRefresh, onLoadMore, children }: any) => (
-    <div>
-      <button type="button" onClick={onRefresh}>
-        pull-down
-      </button>
-      {children}
-      <button type="button" onClick={onLoadMore}>
-        pull-up
-      </button>
-    </div>
-  ),
-}));
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
+vi.mock('../../common/refresh_list', (orig) =>
+  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
+);
 
 const slot = (id: number, ac_status: number, start = `${id}:00`) => ({ id, ac_status, start });
 const product = (spikeProductId: number, extra: Record<string, unknown> = {}) => ({
@@ -55,7 +28,7 @@ const product = (spikeProductId: number, extra: Record<string, unknown> = {}) =>
 
 async function answer(key: string, body: unknown) {
   await act(async () => {
-    h.backend.reply(key, body);
+    fake.backend.reply(key, body);
   });
 }
 
@@ -67,10 +40,7 @@ const chosenSlot = () =>
     .join();
 
 beforeEach(() => {
-  h.backend = fakeBackend();
-  h.toasts = [];
-  h.pushed = [];
-  h.becomeCurrent = null;
+  resetFakes();
 });
 
 describe('the flash-sale page opens on a slot', () => {
@@ -80,13 +50,13 @@ describe('the flash-sale page opens on a slot', () => {
       'spikesessionsApi',
       okAnswer([slot(5, 1, '08:00'), slot(6, 3, '10:00'), slot(7, 1, '12:00')]),
     );
-    expect(h.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 7, num: 5, page: 1 }]);
+    expect(fake.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 7, num: 5, page: 1 }]);
     expect(chosenSlot()).toBe('12:00正在抢购');
     await answer('spikeproductListApi', okAnswer([product(1), product(2)]));
     expect(tiles()).toEqual(['秒杀商品1', '秒杀商品2']);
     expect(screen.getAllByText('立即抢购')).toHaveLength(2);
     expect(screen.getAllByText('已抢20件')).toHaveLength(2);
-    expect(h.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([]);
   });
 
   it('without a running slot shows the first slot with plain buttons and pulls up nothing', async () => {
@@ -94,26 +64,26 @@ describe('the flash-sale page opens on a slot', () => {
     await answer('spikesessionsApi', okAnswer([slot(5, 3, '08:00'), slot(6, 2, '14:00')]));
     expect(chosenSlot()).toBe('08:00已结束');
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(h.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 5, num: 5, page: 1 }]);
+    expect(fake.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 5, num: 5, page: 1 }]);
     await answer('spikeproductListApi', okAnswer([product(1)]));
     expect(screen.getByText('直接购买')).toBeInTheDocument();
     expect(screen.queryByText('立即抢购')).toBeNull();
     expect(document.querySelector('[data-role="progress"]')).toBeNull();
     fireEvent.click(screen.getByText('pull-up'));
-    expect(h.backend.waiting('spikeproductListApi')).toHaveLength(0);
+    expect(fake.backend.waiting('spikeproductListApi')).toHaveLength(0);
   });
 
   it('with no slots at all sends no product request', async () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
     await answer('spikesessionsApi', okAnswer([]));
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(h.backend.sent('spikeproductListApi')).toEqual([]);
+    expect(fake.backend.sent('spikeproductListApi')).toEqual([]);
   });
 
   it('toasts the msg of a refused slot answer and keeps the product block loading', async () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
     await answer('spikesessionsApi', { code: 500, msg: '服务器错误', data: null });
-    expect(h.toasts).toEqual(['服务器错误']);
+    expect(fake.toasts).toEqual(['服务器错误']);
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.queryAllByRole('button', { pressed: false })).toHaveLength(0);
   });
@@ -131,7 +101,7 @@ describe('flash-sale products', () => {
   it('toasts an empty first page too', async () => {
     await openOnRunning();
     await answer('spikeproductListApi', okAnswer([]));
-    expect(h.toasts).toEqual(['暂时没有新的数据了！']);
+    expect(fake.toasts).toEqual(['暂时没有新的数据了！']);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
@@ -145,7 +115,7 @@ describe('flash-sale products', () => {
     expect(screen.getByText('直接购买')).toBeInTheDocument();
     fireEvent.click(screen.getByText('pull-up'));
     fireEvent.click(screen.getByText('pull-up'));
-    expect(h.backend.sent('spikeproductListApi').slice(-2)).toEqual([
+    expect(fake.backend.sent('spikeproductListApi').slice(-2)).toEqual([
       { spike_id: 8, num: 5, page: 2 },
       { spike_id: 8, num: 5, page: 3 },
     ]);
@@ -174,10 +144,10 @@ describe('flash-sale products', () => {
     await openOnRunning();
     await answer('spikeproductListApi', okAnswer([product(1)]));
     fireEvent.click(screen.getByText('pull-up'));
-    await act(async () => h.becomeCurrent?.());
-    expect(h.backend.waiting('spikesessionsApi')).toHaveLength(1);
+    await act(async () => fake.becomeCurrent?.());
+    expect(fake.backend.waiting('spikesessionsApi')).toHaveLength(1);
     await answer('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
-    expect(h.backend.sent('spikeproductListApi').at(-1)).toEqual({ spike_id: 7, num: 5, page: 1 });
+    expect(fake.backend.sent('spikeproductListApi').at(-1)).toEqual({ spike_id: 7, num: 5, page: 1 });
   });
 
   it.each([
@@ -199,9 +169,9 @@ describe('flash-sale products', () => {
     await openOnRunning();
     await answer('spikeproductListApi', okAnswer([product(3)]));
     fireEvent.click(screen.getByText('秒杀商品3'));
-    expect(h.pushed).toHaveLength(0);
+    expect(fake.pushed).toHaveLength(0);
     fireEvent.click(screen.getByText('立即抢购'));
-    expect(h.pushed).toHaveLength(1);
-    expect(h.pushed[0]!.props).toEqual({ productId: 103, type: 2, spikeId: 7, spikeProductId: 3 });
+    expect(fake.pushed).toHaveLength(1);
+    expect(fake.pushed[0]!.props).toEqual({ productId: 103, type: 2, spikeId: 7, spikeProductId: 3 });
   });
 });

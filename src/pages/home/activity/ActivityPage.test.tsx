@@ -1,43 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 import { ActivityPage } from './ActivityPage';
 import { ActivityTeamPage } from './ActivityTeamPage';
-import { fakeBackend, okAnswer } from './fake_backend';
 
-const h = vi.hoisted(() => ({
-  backend: null as unknown as ReturnType<typeof import('./fake_backend').fakeBackend>,
-  toasts: [] as string[],
-  pushed: [] as ReactElement[],
-  becomeCurrent: null as null | (() => void),
-}));
-
-vi.mock('../../../service/service_method', () => ({
-  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
-}));
-vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
-vi.mock('../../../nav/stack', () => ({
-  pushPage: (el: ReactElement) => h.pushed.push(el),
-  popPage: vi.fn(),
-  hasPage: () => false,
-  useBecomeCurrent: (cb: () => void) => {
-    h.becomeCurrent = cb;
-  },
-}));
-vi.mock('../../common/refresh_list', () => ({
-  RefreshList: ({ onRefresh, onLoadMore, children }: any) => (
-    <div>
-      <button type="button" onClick={onRefresh}>
-        pull-down
-      </button>
-      {children}
-      <button type="button" onClick={onLoadMore}>
-        pull-up
-      </button>
-    </div>
-  ),
-}));
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
+vi.mock('../../common/refresh_list', (orig) =>
+  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
+);
 
 const spike = (n: number) => ({
   id: n,
@@ -85,17 +58,14 @@ const strips = (spikes: number, teams: number, tag = 'a') =>
 
 async function answer(key: string, body: unknown) {
   await act(async () => {
-    h.backend.reply(key, body);
+    fake.backend.reply(key, body);
   });
 }
 
 const todayTitles = () => screen.queryAllByText(/^今日/).map((el) => el.textContent);
 
 beforeEach(() => {
-  h.backend = fakeBackend();
-  h.toasts = [];
-  h.pushed = [];
-  h.becomeCurrent = null;
+  resetFakes();
 });
 
 async function loadedTab(spikes = 3, teams = 3, firstPage = [1, 2, 3, 4, 5, 6]) {
@@ -107,7 +77,7 @@ async function loadedTab(spikes = 3, teams = 3, firstPage = [1, 2, 3, 4, 5, 6]) 
 describe('the activities tab', () => {
   it('asks for today page 1 and the strips, and shows the loading view until an answer', async () => {
     render(<ActivityPage />);
-    expect(h.backend.calls.map((c) => [c.key, c.form])).toEqual([
+    expect(fake.backend.calls.map((c) => [c.key, c.form])).toEqual([
       ['todayAct', { page: 1, num: 6 }],
       ['activcproductApi', {}],
     ]);
@@ -115,7 +85,7 @@ describe('the activities tab', () => {
     await answer('activcproductApi', null);
     expect(screen.getByText('暂无秒杀商品')).toBeInTheDocument();
     expect(screen.getByText('暂无拼团商品')).toBeInTheDocument();
-    expect(h.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([]);
   });
 
   it('shows the strips with their price lines and a more tile only past two products', async () => {
@@ -151,13 +121,13 @@ describe('the activities tab', () => {
       fireEvent.click(screen.getByText('pull-up'));
     }
     await answer('todayAct', body);
-    expect(h.toasts).toEqual(toasts);
+    expect(fake.toasts).toEqual(toasts);
   });
 
   it('pulls up the next page and new strips, replacing the strips and appending the list', async () => {
     await loadedTab(3, 3);
     fireEvent.click(screen.getByText('pull-up'));
-    expect(h.backend.waiting('todayAct')[0]!.form).toEqual({ page: 2, num: 6 });
+    expect(fake.backend.waiting('todayAct')[0]!.form).toEqual({ page: 2, num: 6 });
     await answer('activcproductApi', strips(1, 1, 'b'));
     await answer('todayAct', okAnswer([today(7)]));
     expect(todayTitles()).toEqual(['今日1', '今日2', '今日3', '今日4', '今日5', '今日6', '今日7']);
@@ -166,7 +136,7 @@ describe('the activities tab', () => {
     fireEvent.click(screen.getByText('pull-up'));
     await answer('todayAct', okAnswer([]));
     fireEvent.click(screen.getByText('pull-up'));
-    expect(h.backend.waiting('todayAct').at(-1)!.form).toEqual({ page: 4, num: 6 });
+    expect(fake.backend.waiting('todayAct').at(-1)!.form).toEqual({ page: 4, num: 6 });
   });
 
   it('drops answers asked before a pull-down', async () => {
@@ -186,9 +156,9 @@ describe('the activities tab', () => {
   it('reloads from page 1 when its frame becomes current again', async () => {
     await loadedTab();
     fireEvent.click(screen.getByText('pull-up'));
-    await act(async () => h.becomeCurrent?.());
+    await act(async () => fake.becomeCurrent?.());
     expect(screen.queryByText('限时秒杀')).toBeNull();
-    const waiting = h.backend.calls.filter((c) => !c.done).map((c) => [c.key, c.form]);
+    const waiting = fake.backend.calls.filter((c) => !c.done).map((c) => [c.key, c.form]);
     expect(waiting.slice(-2)).toEqual([
       ['todayAct', { page: 1, num: 6 }],
       ['activcproductApi', {}],
@@ -203,7 +173,7 @@ describe('the activities tab', () => {
     fireEvent.click(screen.getByLabelText('拼团活动'));
     fireEvent.click(screen.getByLabelText('拼团海报'));
     fireEvent.click(document.querySelector('[data-role="team-strip"] [data-role="more-tile"]')!);
-    expect(h.pushed.map((el) => [el.type, el.props])).toEqual([
+    expect(fake.pushed.map((el) => [el.type, el.props])).toEqual([
       ...Array(3).fill([ActivityMiaoShaPage, { spikeUrl: 'http://x/spike-a.svg' }]),
       ...Array(3).fill([ActivityTeamPage, { teamUrl: 'http://x/team-a.svg' }]),
     ]);
@@ -214,7 +184,7 @@ describe('the activities tab', () => {
     fireEvent.click(screen.getByText('秒杀2'));
     fireEvent.click(screen.getByText('拼团1'));
     fireEvent.click(screen.getByText('今日3'));
-    expect(h.pushed.map((el) => el.props)).toEqual([
+    expect(fake.pushed.map((el) => el.props)).toEqual([
       { productId: 2, type: 2, spikeId: 7, spikeProductId: 72 },
       { productId: 21, type: 3, spikeId: null, spikeProductId: null },
       { productId: 43, type: 1, spikeId: null, spikeProductId: null },

@@ -1,41 +1,14 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { ActivityTeamPage } from './ActivityTeamPage';
-import { fakeBackend, okAnswer } from './fake_backend';
 
-const h = vi.hoisted(() => ({
-  backend: null as unknown as ReturnType<typeof import('./fake_backend').fakeBackend>,
-  toasts: [] as string[],
-  pushed: [] as ReactElement[],
-  becomeCurrent: null as null | (() => void),
-}));
-
-vi.mock('../../../service/service_method', () => ({
-  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
-}));
-vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
-vi.mock('../../../nav/stack', () => ({
-  pushPage: (el: ReactElement) => h.pushed.push(el),
-  popPage: vi.fn(),
-  hasPage: () => false,
-  useBecomeCurrent: (cb: () => void) => {
-    h.becomeCurrent = cb;
-  },
-}));
-vi.mock('../../common/refresh_list', () => ({
-  RefreshList: ({ onRefresh, onLoadMore, children }: any) => (
-    <div>
-      <button type="button" onClick={onRefresh}>
-        pull-down
-      </button>
-      {children}
-      <button type="button" onClick={onLoadMore}>
-        pull-up
-      </button>
-    </div>
-  ),
-}));
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
+vi.mock('../../common/refresh_list', (orig) =>
+  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
+);
 
 const team = (id: number) => ({
   id,
@@ -51,23 +24,20 @@ const page = (...ids: number[]) => okAnswer({ product_list: ids.map(team) });
 
 async function answer(body: unknown) {
   await act(async () => {
-    h.backend.reply('activityListApi', body);
+    fake.backend.reply('activityListApi', body);
   });
 }
 
 const titles = () => screen.queryAllByText(/^拼团商品/).map((el) => el.textContent);
 
 beforeEach(() => {
-  h.backend = fakeBackend();
-  h.toasts = [];
-  h.pushed = [];
-  h.becomeCurrent = null;
+  resetFakes();
 });
 
 describe('the group-buy page', () => {
   it('shows the tiles with their texts, spaces kept', async () => {
     render(<ActivityTeamPage teamUrl="http://x/team.svg" />);
-    expect(h.backend.sent('activityListApi')).toEqual([{ team_open: 1, num: 5, page: 1 }]);
+    expect(fake.backend.sent('activityListApi')).toEqual([{ team_open: 1, num: 5, page: 1 }]);
     await answer(page(1, 2));
     expect(titles()).toEqual(['拼团商品1', '拼团商品2']);
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
@@ -81,7 +51,7 @@ describe('the group-buy page', () => {
     await answer(page());
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(screen.queryByText('pull-up')).toBeNull();
-    expect(h.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([]);
   });
 
   it('keeps asking for the next page after an empty one, toasting each time', async () => {
@@ -89,10 +59,10 @@ describe('the group-buy page', () => {
     await answer(page(1, 2, 3, 4, 5));
     for (const n of [2, 3]) {
       fireEvent.click(screen.getByText('pull-up'));
-      expect(h.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: n });
+      expect(fake.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: n });
       await answer(page());
     }
-    expect(h.toasts).toEqual(['暂时没有新的数据了！', '暂时没有新的数据了！']);
+    expect(fake.toasts).toEqual(['暂时没有新的数据了！', '暂时没有新的数据了！']);
     expect(titles()).toHaveLength(5);
   });
 
@@ -101,7 +71,7 @@ describe('the group-buy page', () => {
     await answer(page(1));
     fireEvent.click(screen.getByText('pull-up'));
     await answer({ code: 500, msg: '服务器错误', data: null });
-    expect(h.toasts).toEqual(['暂时没有新的数据了！', '服务器错误']);
+    expect(fake.toasts).toEqual(['暂时没有新的数据了！', '服务器错误']);
     expect(titles()).toEqual(['拼团商品1']);
   });
 
@@ -120,8 +90,8 @@ describe('the group-buy page', () => {
     await answer(page(1));
     fireEvent.click(screen.getByText('pull-up'));
     await answer(page(2));
-    await act(async () => h.becomeCurrent?.());
-    expect(h.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: 1 });
+    await act(async () => fake.becomeCurrent?.());
+    expect(fake.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: 1 });
     await answer(page(7));
     expect(titles()).toEqual(['拼团商品7']);
     expect(document.querySelector('img[alt="拼团海报"]')!.getAttribute('src')).toBe('http://x/team.svg');
@@ -132,7 +102,7 @@ describe('the group-buy page', () => {
     await answer(page(9));
     fireEvent.click(screen.getByText('立即拼团'));
     fireEvent.click(screen.getByText('拼团商品9'));
-    expect(h.pushed.map((el) => el.props)).toEqual([
+    expect(fake.pushed.map((el) => el.props)).toEqual([
       { productId: 9, type: 3 },
       { productId: 9, type: 3 },
     ]);

@@ -1,27 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryRightData } from '../../../model/category_model';
 import { disposeProviders, getCategoryProvide, registerProviders } from '../../../provide/registry';
-import { fakeBackend, okAnswer } from '../activity/fake_backend';
+import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { CategoryPage } from './CategoryPage';
 
-const h = vi.hoisted(() => ({
-  backend: null as unknown as ReturnType<typeof import('../activity/fake_backend').fakeBackend>,
-  pushed: [] as ReactElement[],
-  toasts: [] as string[],
-}));
-
-vi.mock('../../../service/service_method', () => ({
-  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
-}));
-vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
-vi.mock('../../../nav/stack', () => ({
-  pushPage: (el: ReactElement) => h.pushed.push(el),
-  popPage: vi.fn(),
-  hasPage: () => false,
-  useBecomeCurrent: () => undefined,
-}));
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
 
 const top = [
   { id: 1, title: '奶粉辅食', icon: '', bagIcon: '', isNav: 1, isSelected: 0 },
@@ -47,7 +33,7 @@ const leftItems = () => Array.from(document.querySelectorAll('.vm-category-left-
 
 async function reply(answer: unknown) {
   await act(async () => {
-    h.backend.reply('getCategory', answer);
+    fake.backend.reply('getCategory', answer);
   });
 }
 
@@ -58,9 +44,7 @@ async function tap(el: Element) {
 }
 
 beforeEach(() => {
-  h.backend = fakeBackend();
-  h.pushed = [];
-  h.toasts = [];
+  resetFakes();
   registerProviders();
 });
 afterEach(() => disposeProviders());
@@ -68,9 +52,9 @@ afterEach(() => disposeProviders());
 describe('loading the browser', () => {
   it('asks for the first level, then the groups of the first category, and shows them', async () => {
     render(<CategoryPage />);
-    expect(h.backend.sent('getCategory')).toEqual([{ pid: 0 }]);
+    expect(fake.backend.sent('getCategory')).toEqual([{ pid: 0 }]);
     await reply(okAnswer(top));
-    expect(h.backend.sent('getCategory')).toEqual([{ pid: 0 }, { pid: 1 }]);
+    expect(fake.backend.sent('getCategory')).toEqual([{ pid: 0 }, { pid: 1 }]);
     expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'true');
     await reply(okAnswer(groups('奶')));
     expect(screen.getByText('奶组')).toBeInTheDocument();
@@ -85,9 +69,9 @@ describe('loading the browser', () => {
   ])('after %s of the first level sends no second request', async (_what, answer, toasts) => {
     render(<CategoryPage />);
     await reply(answer);
-    expect(h.backend.sent('getCategory')).toHaveLength(1);
+    expect(fake.backend.sent('getCategory')).toHaveLength(1);
     expect(leftItems()).toHaveLength(0);
-    expect(h.toasts).toEqual(toasts);
+    expect(fake.toasts).toEqual(toasts);
   });
 
   it('shows what the holder kept from the last visit until the new groups arrive', async () => {
@@ -113,7 +97,7 @@ describe('choosing a category', () => {
     await tap(leftItems()[1]!);
     expect(leftItems()[1]).toHaveAttribute('aria-pressed', 'true');
     expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'false');
-    expect(h.backend.sent('getCategory').at(-1)).toEqual({ pid: 2 });
+    expect(fake.backend.sent('getCategory').at(-1)).toEqual({ pid: 2 });
     expect(tiles()).toEqual(['奶一', '奶二']);
     await reply(okAnswer(groups('尿', 20)));
     expect(tiles()).toEqual(['尿一', '尿二']);
@@ -123,7 +107,7 @@ describe('choosing a category', () => {
     await opened();
     await tap(leftItems()[1]!);
     await tap(leftItems()[0]!);
-    const [forSecond, forFirst] = h.backend.waiting('getCategory');
+    const [forSecond, forFirst] = fake.backend.waiting('getCategory');
     await act(async () => forFirst!.reply(okAnswer(groups('再奶'))));
     await act(async () => forSecond!.reply(okAnswer(groups('尿', 20))));
     expect(tiles()).toEqual(['再奶一', '再奶二']);
@@ -133,9 +117,9 @@ describe('choosing a category', () => {
   it('asks again on the highlighted item, and keeps the groups after a refusal', async () => {
     await opened();
     await tap(leftItems()[0]!);
-    expect(h.backend.sent('getCategory').at(-1)).toEqual({ pid: 1 });
+    expect(fake.backend.sent('getCategory').at(-1)).toEqual({ pid: 1 });
     await reply({ code: 201, msg: '稍后再试' });
-    expect(h.toasts).toEqual(['稍后再试']);
+    expect(fake.toasts).toEqual(['稍后再试']);
     expect(tiles()).toEqual(['奶一', '奶二']);
   });
 });
@@ -146,12 +130,12 @@ describe('what the browser opens', () => {
     await reply(okAnswer(top));
     await reply(okAnswer(groups('奶')));
     await tap(document.querySelector('.vm-category-all')!);
-    expect(h.pushed.at(-1)!.props).toEqual({ type2: 10, title: '奶组' });
+    expect(fake.pushed.at(-1)!.props).toEqual({ type2: 10, title: '奶组' });
     await tap(screen.getByText('奶二').closest('button')!);
-    expect(h.pushed.at(-1)!.props).toEqual({ type3: 102, title: '奶二' });
+    expect(fake.pushed.at(-1)!.props).toEqual({ type3: 102, title: '奶二' });
     await tap(document.querySelector('.vm-category-search')!);
     await tap(screen.getByText('搜索'));
-    expect(h.pushed.slice(-2).map((p) => (p.type as { name: string }).name)).toEqual([
+    expect(fake.pushed.slice(-2).map((p) => (p.type as { name: string }).name)).toEqual([
       'SearchPage',
       'SearchPage',
     ]);

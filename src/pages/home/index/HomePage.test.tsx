@@ -1,47 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
-import { fakeBackend, okAnswer } from '../activity/fake_backend';
+import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { HomePage } from './HomePage';
 
-const h = vi.hoisted(() => ({
-  backend: null as unknown as ReturnType<typeof import('../activity/fake_backend').fakeBackend>,
-  pushed: [] as ReactElement[],
-  launched: [] as string[],
-}));
-
-vi.mock('../../../service/service_method', () => ({
-  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
-}));
-vi.mock('../../../nav/stack', () => ({
-  pushPage: (el: ReactElement) => h.pushed.push(el),
-  popPage: vi.fn(),
-  hasPage: () => false,
-  useBecomeCurrent: () => undefined,
-}));
-vi.mock('../../../platform/launcher', () => ({
-  launch: (url: string) => {
-    h.launched.push(url);
-    return true;
-  },
-}));
-vi.mock('../../common/refresh_list', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../common/refresh_list')>()),
-  RefreshList: ({ onRefresh, onLoadMore, children }: any) => (
-    <div data-testid="frame">
-      <button type="button" onClick={onRefresh}>
-        pull-down
-      </button>
-      {children}
-      {onLoadMore && (
-        <button type="button" onClick={onLoadMore}>
-          pull-up
-        </button>
-      )}
-    </div>
-  ),
-}));
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
+vi.mock('../../../platform/launcher', () => import('../../../test/fakes'));
+vi.mock('../../common/refresh_list', (orig) =>
+  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
+);
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -80,7 +49,7 @@ const recommendedTitles = () =>
 
 async function reply(key: string, answer: unknown) {
   await act(async () => {
-    h.backend.reply(key, answer);
+    fake.backend.reply(key, answer);
   });
 }
 
@@ -91,9 +60,7 @@ async function tap(el: Element) {
 }
 
 beforeEach(() => {
-  h.backend = fakeBackend();
-  h.pushed = [];
-  h.launched = [];
+  resetFakes();
   resetPrefsForTest();
 });
 
@@ -101,11 +68,11 @@ describe('loading the home tab', () => {
   it('shows the loading view until the home answer, then the four blocks and page 1', async () => {
     const { container } = render(<HomePage />);
     expect(container.querySelector('.vm-loading-view')).not.toBeNull();
-    expect(h.backend.sent('homePageApi')).toEqual([{}]);
-    expect(h.backend.sent('productList')).toEqual([]);
+    expect(fake.backend.sent('homePageApi')).toEqual([{}]);
+    expect(fake.backend.sent('productList')).toEqual([]);
     await reply('homePageApi', homeAnswer());
     expect(container.querySelector('.vm-loading-view')).toBeNull();
-    expect(h.backend.sent('productList')).toEqual([{ page: 1, num: 10 }]);
+    expect(fake.backend.sent('productList')).toEqual([{ page: 1, num: 10 }]);
     expect(screen.getByText('精选商品')).toBeInTheDocument();
     expect(screen.getByText('为你推荐')).toBeInTheDocument();
     const cells = container.querySelectorAll('.vm-home-grid-cell');
@@ -137,7 +104,7 @@ describe('loading the home tab', () => {
     await reply('productList', page([]));
     await tap(up);
     await tap(up);
-    expect(h.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
+    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
     await reply('productList', page([31]));
     await reply('productList', page([41]));
     expect(recommendedTitles()).toHaveLength(12);
@@ -161,7 +128,7 @@ describe('pull-down refresh', () => {
     expect(screen.getByText('新分类')).toBeInTheDocument();
     await reply('productList', page([91]));
     expect(recommendedTitles()).toEqual(['商品91']);
-    expect(h.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 1]);
+    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 1]);
   });
 
   it('drops a home answer of a refresh that a newer one superseded', async () => {
@@ -169,12 +136,12 @@ describe('pull-down refresh', () => {
     await reply('homePageApi', homeAnswer());
     await tap(screen.getByText('pull-down'));
     await tap(screen.getByText('pull-down'));
-    const [older, newer] = h.backend.waiting('homePageApi');
+    const [older, newer] = fake.backend.waiting('homePageApi');
     await act(async () => newer!.reply(homeAnswer({ nav: [{ id: 2, icon: '', title: '新的' }] })));
     await act(async () => older!.reply(homeAnswer({ nav: [{ id: 1, icon: '', title: '旧的' }] })));
     expect(screen.getByText('新的')).toBeInTheDocument();
     expect(screen.queryByText('旧的')).toBeNull();
-    expect(h.backend.sent('productList')).toHaveLength(2);
+    expect(fake.backend.sent('productList')).toHaveLength(2);
   });
 
   it('keeps the shown tab when a refresh gets no answer', async () => {
@@ -207,7 +174,7 @@ describe('what the blocks open', () => {
     await reply('productList', page([7]));
     return view;
   }
-  const lastPushed = () => h.pushed[h.pushed.length - 1]!;
+  const lastPushed = () => fake.pushed[fake.pushed.length - 1]!;
 
   it('a recommended tile and a selected product open their detail with their ids', async () => {
     const { container } = await shown();
@@ -227,11 +194,11 @@ describe('what the blocks open', () => {
     await tap(byPicture('/b1.svg'));
     expect(lastPushed().props).toEqual({ productId: 1024, type: 1 });
     await tap(byPicture('/b2.svg'));
-    expect(h.launched).toEqual(['https://shop.example.com/sale']);
-    const before = h.pushed.length;
+    expect(fake.launched).toEqual(['https://shop.example.com/sale']);
+    const before = fake.pushed.length;
     await tap(byPicture('/b3.svg'));
-    expect(h.pushed).toHaveLength(before);
-    expect(h.launched).toHaveLength(1);
+    expect(fake.pushed).toHaveLength(before);
+    expect(fake.launched).toHaveLength(1);
   });
 
   it('a category opens its product list and "闲置" the topic list', async () => {
@@ -250,18 +217,18 @@ describe('what the blocks open', () => {
     if (token) localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
     await shown();
     await tap(screen.getByLabelText('消息'));
-    await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.pushed).toHaveLength(1));
     await tap(screen.getByLabelText('每日签到'));
-    await vi.waitFor(() => expect(h.pushed).toHaveLength(2));
-    expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(pages);
-    expect(h.pushed[0]!.props).toEqual({});
+    await vi.waitFor(() => expect(fake.pushed).toHaveLength(2));
+    expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(pages);
+    expect(fake.pushed[0]!.props).toEqual({});
   });
 
   it('the search row and the category icon open their pages', async () => {
     const { container } = await shown();
     await tap(container.querySelector('.vm-home-search')!);
     await tap(screen.getByLabelText('分类'));
-    expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
+    expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
     within(container).getByText('搜索商品关键字');
   });
 });
@@ -270,7 +237,7 @@ it('the search row opens the search from beside its box, but not from its icons'
   const { container } = render(<HomePage />);
   await reply('homePageApi', homeAnswer());
   await tap(container.querySelector('.vm-home-search-row')!);
-  expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage']);
+  expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage']);
   await tap(container.querySelector('.vm-home-icon img')!);
-  expect(h.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
+  expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
 });

@@ -1,30 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
-import { fakeBackend, okAnswer } from '../activity/fake_backend';
+import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { SearchPage } from './SearchPage';
 import { historyAfterSearch, historyChips } from './search_rules';
 
-const h = vi.hoisted(() => ({
-  backend: null as unknown as ReturnType<typeof import('../activity/fake_backend').fakeBackend>,
-  pushed: [] as ReactElement[],
-  toasts: [] as string[],
-  becomeCurrent: null as null | (() => void),
-}));
-
-vi.mock('../../../service/service_method', () => ({
-  request: (key: string, opts: { formData: Record<string, unknown> }) => h.backend.request(key, opts),
-}));
-vi.mock('../../../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
-vi.mock('../../../nav/stack', () => ({
-  pushPage: (el: ReactElement) => h.pushed.push(el),
-  popPage: vi.fn(),
-  hasPage: () => false,
-  useBecomeCurrent: (cb: () => void) => {
-    h.becomeCurrent = cb;
-  },
-}));
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
 
 const KEY = 'CapacitorStorage.lishiSearch';
 const stored = (): unknown => JSON.parse(localStorage.getItem(KEY) ?? 'null');
@@ -63,15 +46,12 @@ async function searchFor(text: string) {
 
 /** The page above closes: the search page becomes current again. */
 async function comeBack() {
-  await act(async () => h.becomeCurrent?.());
+  await act(async () => fake.becomeCurrent?.());
   await settle();
 }
 
 beforeEach(() => {
-  h.backend = fakeBackend();
-  h.pushed = [];
-  h.toasts = [];
-  h.becomeCurrent = null;
+  resetFakes();
   resetPrefsForTest();
 });
 
@@ -105,16 +85,16 @@ describe('the search page', () => {
   it('toasts on an empty field and changes nothing', async () => {
     await open(['old']);
     await searchFor('');
-    expect(h.toasts).toEqual(['请输入搜索关键词！']);
+    expect(fake.toasts).toEqual(['请输入搜索关键词！']);
     expect(stored()).toEqual(['old']);
-    expect(h.pushed).toEqual([]);
+    expect(fake.pushed).toEqual([]);
   });
 
   it('puts a search first in the history, empties the field and opens the product list', async () => {
     await open(['old']);
     await searchFor('奶瓶');
     expect(stored()).toEqual(['奶瓶', 'old']);
-    expect(h.pushed.at(-1)!.props).toEqual({ keywords: '奶瓶' });
+    expect(fake.pushed.at(-1)!.props).toEqual({ keywords: '奶瓶' });
     expect((screen.getByLabelText('搜索关键字') as HTMLInputElement).value).toBe('');
     // Shown once the page is current again.
     expect(chips()).toEqual(['old']);
@@ -128,7 +108,7 @@ describe('the search page', () => {
     await searchFor('奶粉');
     await searchFor('  ');
     expect(stored()).toEqual(['  ', '奶粉', '奶粉']);
-    expect(h.pushed.at(-1)!.props).toEqual({ keywords: '  ' });
+    expect(fake.pushed.at(-1)!.props).toEqual({ keywords: '  ' });
   });
 
   it('a chip opens its product list and leaves the history as it was', async () => {
@@ -136,7 +116,7 @@ describe('the search page', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('湿巾'));
     });
-    expect(h.pushed.at(-1)!.props).toEqual({ keywords: '湿巾' });
+    expect(fake.pushed.at(-1)!.props).toEqual({ keywords: '湿巾' });
     expect(stored()).toEqual(['纸尿裤', '湿巾']);
   });
 
@@ -155,8 +135,8 @@ describe('the search page', () => {
 describe('the best sellers', () => {
   it('asks for the four best sellers and shows them ranked', async () => {
     const { container } = await open();
-    expect(h.backend.sent('productList')).toEqual([{ page: 1, num: 4, order: 2 }]);
-    await act(async () => h.backend.reply('productList', hot(4)));
+    expect(fake.backend.sent('productList')).toEqual([{ page: 1, num: 4, order: 2 }]);
+    await act(async () => fake.backend.reply('productList', hot(4)));
     expect(Array.from(container.querySelectorAll('.vm-rank')).map((r) => r.textContent)).toEqual([
       '1',
       '2',
@@ -167,10 +147,10 @@ describe('the best sellers', () => {
 
   it('holds at most four, whatever the answer carries, and shows nothing on a failure', async () => {
     const { container } = await open();
-    await act(async () => h.backend.reply('productList', hot(7)));
+    await act(async () => fake.backend.reply('productList', hot(7)));
     expect(container.querySelectorAll('.vm-product-row')).toHaveLength(4);
     await comeBack();
-    await act(async () => h.backend.reply('productList', null));
+    await act(async () => fake.backend.reply('productList', null));
     expect(container.querySelectorAll('.vm-product-row')).toHaveLength(0);
     expect(screen.getByText('热门商品')).toBeInTheDocument();
   });
@@ -178,8 +158,8 @@ describe('the best sellers', () => {
   it('asks again each time the page is current again, and drops an answer of the load before', async () => {
     const { container } = await open();
     await comeBack();
-    expect(h.backend.sent('productList')).toHaveLength(2);
-    const [older, newer] = h.backend.waiting('productList');
+    expect(fake.backend.sent('productList')).toHaveLength(2);
+    const [older, newer] = fake.backend.waiting('productList');
     await act(async () => newer!.reply(hot(2)));
     await act(async () => older!.reply(hot(4)));
     expect(container.querySelectorAll('.vm-product-row')).toHaveLength(2);
