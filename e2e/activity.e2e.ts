@@ -55,6 +55,15 @@ async function spikeSlots(): Promise<{ id: number; ac_status: number; start: str
   return (await res.json()).data;
 }
 
+/** Flash-sale slots turn over on even hours; a walk that compares slot times keeps clear of the turn. */
+async function clearOfSlotTurn(marginMs = 60_000) {
+  const now = new Date();
+  const hour = now.getHours();
+  const turn = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour - (hour % 2) + 2).getTime();
+  const left = turn - now.getTime();
+  if (left < marginMs) await new Promise((r) => setTimeout(r, left + 1000));
+}
+
 async function detailParams(): Promise<Record<string, string>> {
   const detail = topPage('商品详情');
   await detail.waitFor();
@@ -110,6 +119,8 @@ describe('the activities tab', () => {
 });
 
 describe('the flash-sale page', () => {
+  beforeAll(() => clearOfSlotTurn());
+
   it('opens on the running slot with sold bars, and a slot tap shows that slot', async () => {
     const slots = await spikeSlots();
     const running = slots.find((s) => s.ac_status === 1)!;

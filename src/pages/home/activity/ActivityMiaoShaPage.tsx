@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { popPage, useBecomeCurrent } from '../../../nav/stack';
+import { useBecomeCurrent } from '../../../nav/stack';
 import { requestAnswer } from '../../../service/answer';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
-import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView, loadingViewOne } from '../../common/common_widget_page';
 import { RefreshList } from '../../common/refresh_list';
+import { NetPicture } from '../index/net_picture';
 import {
   chooseSlot,
   listOf,
@@ -18,7 +18,16 @@ import {
   soldScaleText,
   spikeProductToasts,
 } from './activity_rules';
-import { BUTTON_PINK, GREY, NetPicture, openProductDetail, PriceLine, titleStyle } from './activity_views';
+import {
+  BUTTON_PINK,
+  GREY,
+  openProductDetail,
+  PinkButton,
+  PriceLine,
+  PromoPage,
+  PromoRow,
+  titleStyle,
+} from './activity_views';
 
 export interface ActivityMiaoShaPageProps {
   /** The flash-sale banner address; empty before the activities tab had its first answer. */
@@ -129,19 +138,7 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   };
 
   return (
-    <div
-      data-page="限时秒杀"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
-    >
-      <BaseViewBar height={90}>
-        <BaseTitleBar
-          title="限时秒杀"
-          leftIcon="assets/images/pictureicon/back_icon.png"
-          leftClick={() => popPage()}
-          rightWidget={<span />}
-          rightClick={() => {}}
-        />
-      </BaseViewBar>
+    <PromoPage title="限时秒杀">
       {slotsFlag === 0 ? (
         loadingView()
       ) : (
@@ -174,7 +171,7 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
                 ))}
         </RefreshList>
       )}
-    </div>
+    </PromoPage>
   );
 }
 
@@ -208,88 +205,59 @@ function SlotTile({ slot, chosen, onTap }: { slot: SpikeSlot; chosen: boolean; o
 
 function SpikeTile({ product: p, running }: { product: PromoProduct; running: boolean }) {
   const sold = soldCount(p);
-  const button = (label: string) => (
-    <button
-      type="button"
-      onClick={() => openProductDetail(p)}
-      style={{
-        border: 'none',
-        borderRadius: w(30),
-        background: BUTTON_PINK,
-        color: '#ffffff',
-        fontSize: w(26),
-        height: w(56),
-        padding: `0 ${w(28)}`,
-      }}
-    >
-      {label}
-    </button>
-  );
+  const open = () => openProductDetail(p);
   return (
-    <div
-      data-role="product-tile"
-      style={{
-        display: 'flex',
-        gap: w(24),
-        margin: `${w(20)} ${w(24)} 0`,
-        padding: w(20),
-        background: '#ffffff',
-        borderRadius: w(16),
-      }}
-    >
-      <NetPicture src={p.icon} width={w(220)} height={w(220)} radius={w(10)} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={titleStyle(28)}>{p.title}</div>
-        <PriceLine
-          current={`￥${p.new_price ?? ''}`}
-          former={`￥${p.price ?? ''}`}
-          style={{ marginTop: w(10) }}
-        />
-        {running ? (
-          <>
+    <PromoRow icon={p.icon}>
+      <div style={titleStyle(28)}>{p.title}</div>
+      <PriceLine
+        current={`￥${p.new_price ?? ''}`}
+        former={`￥${p.price ?? ''}`}
+        style={{ marginTop: w(10) }}
+      />
+      {running ? (
+        <>
+          <div
+            data-role="progress"
+            style={{
+              marginTop: w(14),
+              width: w(PROGRESS_BAR_UNITS),
+              height: w(16),
+              borderRadius: w(8),
+              background: '#eeeeee',
+              overflow: 'hidden',
+            }}
+          >
             <div
-              data-role="progress"
-              style={{
-                marginTop: w(14),
-                width: w(PROGRESS_BAR_UNITS),
-                height: w(16),
-                borderRadius: w(8),
-                background: '#eeeeee',
-                overflow: 'hidden',
-              }}
-            >
-              <div
-                data-role="progress-fill"
-                style={{ width: w(progressFillUnits(sold)), height: '100%', background: BUTTON_PINK }}
-              />
-            </div>
-            <div
-              style={{
-                width: w(PROGRESS_BAR_UNITS),
-                marginTop: w(6),
-                display: 'flex',
-                justifyContent: 'space-between',
-                fontSize: w(22),
-                color: GREY,
-              }}
-            >
-              <span data-role="sold">{`已抢${sold}件`}</span>
-              <span data-role="scale">{soldScaleText(p)}</span>
-            </div>
-            <div style={{ flex: 1 }} />
-            <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: w(8) }}>
-              {button('立即抢购')}
-            </div>
-          </>
-        ) : (
-          <>
-            <div style={{ flex: 1 }} />
-            <div style={{ display: 'flex', justifyContent: 'flex-start', marginTop: w(8) }}>
-              {button('直接购买')}
-            </div>
-          </>
-        )}
-      </div>
-    </div>
+              data-role="progress-fill"
+              style={{ width: w(progressFillUnits(sold)), height: '100%', background: BUTTON_PINK }}
+            />
+          </div>
+          <div
+            style={{
+              width: w(PROGRESS_BAR_UNITS),
+              marginTop: w(6),
+              display: 'flex',
+              justifyContent: 'space-between',
+              fontSize: w(22),
+              color: GREY,
+            }}
+          >
+            <span data-role="sold">{`已抢${sold}件`}</span>
+            <span data-role="scale">{soldScaleText(p)}</span>
+          </div>
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: w(8) }}>
+            <PinkButton label="立即抢购" onTap={open} />
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', justifyContent: 'flex-start', marginTop: w(8) }}>
+            <PinkButton label="直接购买" onTap={open} />
+          </div>
+        </>
+      )}
+    </PromoRow>
   );
 }

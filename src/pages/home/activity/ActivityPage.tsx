@@ -5,18 +5,11 @@ import { w } from '../../../utils/screen';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { loadingView } from '../../common/common_widget_page';
 import { RefreshList } from '../../common/refresh_list';
+import { NetPicture } from '../index/net_picture';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 import { ActivityTeamPage } from './ActivityTeamPage';
 import { formerPrice, hasMoreTile, listOf, type PromoProduct, todayActToast } from './activity_rules';
-import {
-  BUTTON_PINK,
-  NetPicture,
-  openProductDetail,
-  PAGE_GREY,
-  PriceLine,
-  Tappable,
-  titleStyle,
-} from './activity_views';
+import { BUTTON_PINK, openProductDetail, PAGE_GREY, PriceLine, Tappable, titleStyle } from './activity_views';
 
 export type ActivityPageProps = Record<string, never>;
 
@@ -177,12 +170,11 @@ function Header({ banners }: { banners: BannerEntry[] }) {
           <NetPicture
             // biome-ignore lint/suspicious/noArrayIndexKey: banner entries carry no id
             key={i}
-            src={b.imgurl}
+            src={b.imgurl ?? ''}
             width={w(690)}
             height={w(300)}
-            radius={w(16)}
             alt="活动海报"
-            style={{ scrollSnapAlign: 'center' }}
+            style={{ scrollSnapAlign: 'center', borderRadius: w(16) }}
           />
         ))}
       </div>
@@ -268,7 +260,12 @@ function Strip({
           style={{ width: w(STRIP_TILE), flex: 'none' }}
         >
           <div data-role="product-tile">
-            <NetPicture src={p.icon} width={w(STRIP_TILE)} height={w(STRIP_TILE)} radius={w(10)} />
+            <NetPicture
+              src={p.icon ?? ''}
+              width={w(STRIP_TILE)}
+              height={w(STRIP_TILE)}
+              style={{ borderRadius: w(10) }}
+            />
             <div style={{ ...titleStyle(24), marginTop: w(10), height: w(67) }}>{p.title}</div>
             {kind === 'spike' ? (
               <PriceLine current={`￥${p.new_price ?? ''}`} former={`￥${p.price ?? ''}`} size={26} />
@@ -351,7 +348,7 @@ function TodayList({ products }: { products: PromoProduct[] }) {
           style={{ background: '#ffffff', borderRadius: w(16), overflow: 'hidden' }}
         >
           <div data-role="product-tile">
-            <NetPicture src={p.icon} width={w(TODAY_TILE)} height={w(TODAY_TILE)} />
+            <NetPicture src={p.icon ?? ''} width={w(TODAY_TILE)} height={w(TODAY_TILE)} />
             <div style={{ padding: `${w(14)} ${w(16)} ${w(18)}` }}>
               <div style={{ ...titleStyle(26), height: w(73) }}>{p.title}</div>
               <PriceLine

@@ -1,19 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { popPage, useBecomeCurrent } from '../../../nav/stack';
+import { useBecomeCurrent } from '../../../nav/stack';
 import { requestAnswer } from '../../../service/answer';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
-import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
 import { MyBehavior } from '../../common/my_behavior';
 import { RefreshList } from '../../common/refresh_list';
+import { NetPicture } from '../index/net_picture';
 import { listOf, type PromoProduct, teamToasts } from './activity_rules';
 import {
   BRAND_RED,
-  BUTTON_PINK,
   GREY,
-  NetPicture,
   openProductDetail,
+  PinkButton,
+  PromoPage,
+  PromoRow,
   Tappable,
   titleStyle,
 } from './activity_views';
@@ -80,19 +81,7 @@ export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
   const banner = <NetPicture src={bannerUrl} width="100%" height={w(300)} alt="拼团海报" />;
 
   return (
-    <div
-      data-page="拼团活动"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
-    >
-      <BaseViewBar height={90}>
-        <BaseTitleBar
-          title="拼团活动"
-          leftIcon="assets/images/pictureicon/back_icon.png"
-          leftClick={() => popPage()}
-          rightWidget={<span />}
-          rightClick={() => {}}
-        />
-      </BaseViewBar>
+    <PromoPage title="拼团活动">
       {loaded !== 1 ? (
         loadingView()
       ) : products.length === 0 ? (
@@ -109,29 +98,15 @@ export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
           ))}
         </RefreshList>
       )}
-    </div>
+    </PromoPage>
   );
 }
 
 function TeamTile({ product: p }: { product: PromoProduct }) {
   const open = () => openProductDetail({ id: p.id, type: TEAM_KIND });
   return (
-    <Tappable
-      onTap={open}
-      style={{
-        display: 'flex',
-        gap: w(24),
-        margin: `${w(20)} ${w(24)} 0`,
-        padding: w(20),
-        background: '#ffffff',
-        borderRadius: w(16),
-      }}
-    >
-      <NetPicture src={p.icon} width={w(220)} height={w(220)} radius={w(10)} />
-      <div
-        data-role="product-tile"
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <Tappable onTap={open}>
+      <PromoRow icon={p.icon}>
         <div style={titleStyle(28)}>{p.title}</div>
         <div
           data-role="team-price"
@@ -153,26 +128,9 @@ function TeamTile({ product: p }: { product: PromoProduct }) {
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            onClick={(e) => {
-              e.stopPropagation();
-              open();
-            }}
-            style={{
-              border: 'none',
-              borderRadius: w(30),
-              background: BUTTON_PINK,
-              color: '#ffffff',
-              fontSize: w(26),
-              height: w(56),
-              padding: `0 ${w(28)}`,
-            }}
-          >
-            立即拼团
-          </button>
+          <PinkButton label="立即拼团" onTap={open} />
         </div>
-      </div>
+      </PromoRow>
     </Tappable>
   );
 }

@@ -1,6 +1,9 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { popPage } from '../../../nav/stack';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { NetPicture } from '../index/net_picture';
 import { ProductDetailPage } from '../product/ProductDetailPage';
 import type { PromoProduct } from './activity_rules';
 
@@ -10,54 +13,6 @@ export const BRAND_RED = '#ff4d4f';
 export const BUTTON_PINK = '#ff918a';
 export const GREY = '#999999';
 export const PAGE_GREY = '#f5f5f5';
-
-/**
- * A network picture in a box of its own size: the box shows while it loads and stays when the
- * address is empty or the picture fails; taps reach whatever wraps it.
- */
-export function NetPicture({
-  src,
-  width,
-  height,
-  radius,
-  alt = '',
-  style,
-}: {
-  src: string | undefined;
-  width: string;
-  height: string;
-  radius?: string;
-  alt?: string;
-  style?: CSSProperties;
-}) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const show = !!src && failed !== src;
-  return (
-    <div
-      style={{
-        width,
-        height,
-        flex: 'none',
-        overflow: 'hidden',
-        borderRadius: radius,
-        background: '#f2f2f2',
-        ...style,
-      }}
-    >
-      {show && (
-        <img
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(src)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </div>
-  );
-}
 
 /** Opens the product detail with a product map's id, kind and flash-sale ids (absent ones stay absent). */
 export function openProductDetail(p: PromoProduct): void {
@@ -159,5 +114,74 @@ export function Tappable({
     >
       {children}
     </div>
+  );
+}
+
+/** A promotion page: its title bar (back icon, title, nothing on the right) over its body. */
+export function PromoPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div
+      data-page={title}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
+    >
+      <BaseViewBar height={90}>
+        <BaseTitleBar
+          title={title}
+          leftIcon="assets/images/pictureicon/back_icon.png"
+          leftClick={() => popPage()}
+          rightWidget={<span />}
+          rightClick={() => {}}
+        />
+      </BaseViewBar>
+      {children}
+    </div>
+  );
+}
+
+/** A product row of the promotion pages: the picture on the left, the texts beside it. */
+export function PromoRow({ icon, children }: { icon: string | undefined; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: w(24),
+        margin: `${w(20)} ${w(24)} 0`,
+        padding: w(20),
+        background: '#ffffff',
+        borderRadius: w(16),
+      }}
+    >
+      <NetPicture src={icon ?? ''} width={w(220)} height={w(220)} style={{ borderRadius: w(10) }} />
+      <div
+        data-role="product-tile"
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The pink pill button of a promotion row. */
+export function PinkButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        border: 'none',
+        borderRadius: w(30),
+        background: BUTTON_PINK,
+        color: '#ffffff',
+        fontSize: w(26),
+        height: w(56),
+        padding: `0 ${w(28)}`,
+      }}
+    >
+      {label}
+    </button>
   );
 }
