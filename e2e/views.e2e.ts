@@ -53,6 +53,13 @@ async function open(outcomes?: Record<string, unknown>): Promise<Page> {
 const SLOW = { timeout: 8000 };
 const logText = (page: Page) => page.locator('#vm-log').innerText();
 const tap = (page: Page, label: string) => page.locator('button', { hasText: label }).first().click();
+// VELMORA_SHOTS=<folder> keeps a picture of each view for a look by eye.
+const shots = process.env.VELMORA_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (!shots) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
 
 /** A PNG of the given size, drawn by the browser itself. */
 async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
@@ -80,6 +87,7 @@ describe('shared views', () => {
     await expect
       .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth), SLOW)
       .toBeGreaterThan(0);
+    await shot(page, 'photo_preview');
     const close = page.getByRole('button', { name: '关闭' });
     const box = await close.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(375 - 9);
@@ -91,7 +99,9 @@ describe('shared views', () => {
     const page = await open();
     const picture = await pngOf(page, 1200, 800);
 
+    await shot(page, 'gallery');
     await tap(page, '选图');
+    await shot(page, 'image_picker');
     let chooser = page.waitForEvent('filechooser');
     await page.locator('.vm-image-picker button', { hasText: '照相机' }).click();
     let fc = await chooser;
@@ -116,9 +126,11 @@ describe('shared views', () => {
     });
     await tap(page, '分享');
     await page.locator('.vm-share-sheet').waitFor();
+    await shot(page, 'share_sheet');
     await page.locator('.vm-share-sheet button', { hasText: '朋友圈' }).click();
     const sim = page.getByRole('dialog', { name: '模拟微信' });
     await sim.waitFor();
+    await shot(page, 'sim_wechat');
     expect(await sim.innerText()).toContain('/home/Download/index');
     await sim.getByRole('button', { name: '成功' }).click();
     await expect.poll(() => logText(page), SLOW).toContain('wx {"kind":"share","errCode":0}');
@@ -140,6 +152,7 @@ describe('shared views', () => {
     await tap(page, '提示');
     const box = page.getByRole('alertdialog', { name: '提示' });
     await box.waitFor();
+    await shot(page, 'confirm');
     await page.mouse.click(20, 20);
     expect(await box.count()).toBe(1);
     await box.getByRole('button', { name: '确认' }).click();
@@ -152,11 +165,19 @@ describe('shared views', () => {
     await tap(page, '卡片');
     const card = page.locator('.vm-dialog-card');
     await card.waitFor();
+    await shot(page, 'forum_dialog');
     await page.mouse.click(20, 20);
     expect(await card.count()).toBe(1);
     await card.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => card.count(), SLOW).toBe(0);
     expect(await logText(page)).toContain('card ok');
+
+    await tap(page, '积分提示');
+    const notice = page.locator('.vm-dialog-card', { hasText: '当前商品暂不支持积分抵扣!' });
+    await notice.waitFor();
+    await shot(page, 'after_template');
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => notice.count(), SLOW).toBe(0);
   });
 
   it('the video sheet reports a video it cannot play and closes on a tap above it', async () => {
@@ -164,6 +185,7 @@ describe('shared views', () => {
     await tap(page, '播放视频');
     await page.locator('.vm-video-play video').waitFor();
     await page.locator('.vm-video-play', { hasText: '视频加载失败' }).waitFor();
+    await shot(page, 'video_sheet');
     await page.mouse.click(187, 40);
     await expect.poll(() => page.locator('.vm-video-play').count(), SLOW).toBe(0);
   });

@@ -1,15 +1,15 @@
 import { type ReactElement, useRef, useState } from 'react';
-import { backPressVerdict, initialSlots, type SlotKind, startTab } from './app_rules';
+import { initialSlots, type SlotKind, startTab } from './app_rules';
 import { ForumApp } from './ForumApp';
-import { useBecomeCurrent, usePopGuard } from './nav/stack';
+import { useDoubleBackLeave } from './nav/double_back';
+import { useBecomeCurrent } from './nav/stack';
 import { ActivityPage } from './pages/home/activity/ActivityPage';
 import { CartPage } from './pages/home/cart/CartPage';
 import { HomePage } from './pages/home/index/HomePage';
 import { LoginCodePage } from './pages/login/LoginCodePage';
 import { UserPage } from './pages/user/user/UserPage';
-import { leaveApp } from './platform/leave_app';
 import { w } from './utils/screen';
-import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from './utils/utils';
+import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
 
 export interface AppProps {
   /** The tab selected at start; 4 also builds "我的" at once instead of the home tab. */
@@ -36,7 +36,6 @@ export function App({ initialTab }: AppProps) {
   const [currentIndex, setCurrentIndex] = useState(() => startTab(initialTab));
   const [tabPages, setTabPages] = useState<SlotKind[]>(() => initialSlots(initialTab));
   const tabOpened = useRef([false, false, false, false, false]);
-  const lastBackAt = useRef<number | null>(null);
   // A tab of 2 to 4 waiting for the stored token: further taps on them are absorbed meanwhile.
   const waitingForToken = useRef(false);
 
@@ -48,13 +47,7 @@ export function App({ initialTab }: AppProps) {
     frameRef.current?.setAttribute('data-current-again', String(currentAgain.current));
   });
 
-  usePopGuard(() => {
-    const now = Date.now();
-    const leave = backPressVerdict(lastBackAt.current, now) === 'leave';
-    lastBackAt.current = now;
-    if (leave) leaveApp();
-    else toasts('再按一次返回即退出');
-  });
+  useDoubleBackLeave();
 
   const putPage = (i: number, kind: SlotKind) => {
     // A slot already holding this kind keeps its page (and its state).

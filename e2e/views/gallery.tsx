@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '../../src/theme/fonts.css';
 import '../../src/theme/variables.css';
 import '../../src/theme/app.css';
 import { useState } from 'react';
@@ -17,6 +18,7 @@ import { showShareSheet } from '../../src/pages/common/share_template';
 import { TimerCountDownPage } from '../../src/pages/common/timer_countdown_page';
 import { showVideoPlay } from '../../src/pages/common/video_play';
 import { ForumDialog } from '../../src/pages/forum/common/popupTemplate';
+import { AfterTemplate } from '../../src/pages/user/order/afterTemplate';
 import { alipay } from '../../src/platform/alipay';
 import { lookupLocalFile } from '../../src/platform/local_files';
 import { getPrefs } from '../../src/platform/preferences';
@@ -81,6 +83,19 @@ function Gallery() {
               log('card ok');
               h.close();
             }}
+          />
+        )),
+    ],
+    [
+      '积分提示',
+      () =>
+        showDialog((h) => (
+          <AfterTemplate
+            title="提示"
+            content="当前商品暂不支持积分抵扣!"
+            buttonText="确定"
+            height={330}
+            centerClick={() => h.close()}
           />
         )),
     ],

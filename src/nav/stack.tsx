@@ -15,6 +15,7 @@ import { listenNativeBackKey } from '../platform/back_key';
 import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
 import { coverStillAnimation, customRouteAnimation } from './animations';
+import { createOverlayStore, type OverlayHandle, type OverlayOptions } from './overlay_store';
 
 // One stack of pages, only pushed and popped. Pages beneath stay mounted with their state.
 // Overlays (dialogs, sheets) are not pages: they never cover a page's route.
@@ -219,7 +220,7 @@ function updateSwipe() {
   if (!navEl) return;
   const t = top();
   navEl.swipeGesture =
-    entries.length > 1 && t !== undefined && !isCustom(t.kind) && !t.backHandler && overlays.length === 0;
+    entries.length > 1 && t !== undefined && !isCustom(t.kind) && !t.backHandler && !hasOverlay();
 }
 
 function afterStackChange() {
@@ -248,7 +249,8 @@ async function onNavChanged() {
  * the top page's own back handler, else closes the top page; on the first page it leaves the app.
  */
 export function handleBackKey(): void {
-  const overlay = overlays[overlays.length - 1];
+  const open = overlayStore.list();
+  const overlay = open[open.length - 1];
   if (overlay) {
     if (overlay.options.backCloses !== false) overlay.handle.close();
     return;
@@ -323,70 +325,25 @@ function installBackKey(): () => void {
 
 // ---- overlays ----
 
-export interface OverlayHandle {
-  close(): void;
-  readonly closed: boolean;
-}
+export type { OverlayHandle, OverlayOptions };
 
-export interface OverlayOptions {
-  /** A bottom sheet: closes on a tap on the dimmed area. Dialogs never do. */
-  sheet?: boolean;
-  /** Whether the back key closes it (default true). */
-  backCloses?: boolean;
-  onClose?: () => void;
-}
-
-interface Overlay {
-  id: number;
-  node: ReactNode;
-  options: OverlayOptions;
-  handle: OverlayHandle;
-}
-
-let overlays: Overlay[] = [];
-const overlayListeners = new Set<() => void>();
-function emitOverlays() {
-  updateSwipe();
-  for (const l of overlayListeners) l();
-}
+const overlayStore = createOverlayStore(updateSwipe);
 
 /** Shows a dialog or sheet; the caller closes exactly this one through the handle. */
 export function showOverlay(
   render: (handle: OverlayHandle) => ReactNode,
   options: OverlayOptions = {},
 ): OverlayHandle {
-  const id = nextId++;
-  let closed = false;
-  const handle: OverlayHandle = {
-    close() {
-      if (closed) return;
-      closed = true;
-      overlays = overlays.filter((o) => o.id !== id);
-      emitOverlays();
-      options.onClose?.();
-    },
-    get closed() {
-      return closed;
-    },
-  };
-  overlays = [...overlays, { id, node: render(handle), options, handle }];
-  emitOverlays();
-  return handle;
+  return overlayStore.show(render, options);
 }
 
 /** Whether any dialog or sheet is open. */
 export function hasOverlay(): boolean {
-  return overlays.length > 0;
+  return overlayStore.list().length > 0;
 }
 
 function OverlayHost() {
-  const list = useSyncExternalStore(
-    (l) => {
-      overlayListeners.add(l);
-      return () => overlayListeners.delete(l);
-    },
-    () => overlays,
-  );
+  const list = overlayStore.useList();
   return (
     <>
       {list.map((o) => (
@@ -436,10 +393,9 @@ export function resetStackForTest(): void {
   waiting = [];
   navEl = null;
   running = 0;
-  overlays = [];
   historyOn = false;
   traversing = false;
   historyDepth = 0;
-  emitOverlays();
+  overlayStore.reset();
   emitStack();
 }

@@ -1,54 +1,15 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
-import type { OverlayHandle, OverlayOptions } from '../../nav/stack';
+import { createOverlayStore } from '../../nav/overlay_store';
 
 // Tests only: a stand-in for the page stack's overlays and pushes, so the shared views can be
 // tried without the real navigator.
 
-interface Shown {
-  id: number;
-  node: ReactNode;
-  options: OverlayOptions;
-}
+const store = createOverlayStore();
 
-let shown: Shown[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => {
-  for (const l of listeners) l();
-};
-
-export function showOverlay(
-  render: (h: OverlayHandle) => ReactNode,
-  options: OverlayOptions = {},
-): OverlayHandle {
-  const id = nextId++;
-  let closed = false;
-  const handle: OverlayHandle = {
-    close() {
-      if (closed) return;
-      closed = true;
-      shown = shown.filter((o) => o.id !== id);
-      emit();
-      options.onClose?.();
-    },
-    get closed() {
-      return closed;
-    },
-  };
-  shown = [...shown, { id, node: render(handle), options }];
-  emit();
-  return handle;
-}
+export const showOverlay = store.show;
 
 export function OverlayTestHost() {
-  const list = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => shown,
-  );
+  const list = store.useList();
   return (
     <>
       {list.map((o) => (
@@ -61,12 +22,11 @@ export function OverlayTestHost() {
 }
 
 export function overlayCount(): number {
-  return shown.length;
+  return store.list().length;
 }
 
 export function resetOverlays(): void {
-  shown = [];
-  emit();
+  store.reset();
 }
 
 export const pushPage = vi.fn();
