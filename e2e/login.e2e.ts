@@ -63,6 +63,30 @@ async function signOut(p: Phone) {
   await openSignIn(p);
 }
 
+/** Fills the password sign-in on top, ticks the agreement and sends it. */
+async function passwordSignIn(page: Page, mobile: string, password: string) {
+  const top = onTop(page, 'LoginPage');
+  await top.waitFor();
+  await top.locator('.vm-mobile-input').fill(mobile);
+  await top.locator('.vm-password-input').fill(password);
+  await top.getByRole('checkbox').click();
+  await top.locator('.vm-login-button').click();
+}
+
+/** Binds a number on the "绑定手机号码" page that a WeChat or QQ sign-in opened, and lands in the shop. */
+async function bindNumber(p: Phone, mobile: string) {
+  const bind = onTop(p.page, 'ChangePage');
+  await bind.getByRole('heading', { name: '绑定手机号码' }).waitFor();
+  expect(await bind.locator('.vm-password-input').count()).toBe(0);
+  expect(await bind.getByText('无法修改').count()).toBe(0);
+  await bind.locator('.vm-mobile-input').fill(mobile);
+  const code = await askCode(p, 'ChangePage', mobile);
+  await bind.locator('.vm-code-input').fill(code);
+  await bind.locator('.vm-login-button').click();
+  await toast(p.page, '绑定成功');
+  await toFrame(p.page);
+}
+
 describe('SMS code, first password, password sign-in and recovery', () => {
   it('walks a new member from registration to a recovered password and a new bound number', async () => {
     phone = await openPhone({ storage: { xieyi: 'pelto' } });
@@ -100,13 +124,9 @@ describe('SMS code, first password, password sign-in and recovery', () => {
     // Signed out, the member comes back with the password.
     await signOut(phone);
     await onTop(page, 'LoginCodePage').getByText('切换为密码登录').click();
-    const pwdPage = onTop(page, 'LoginPage');
-    await pwdPage.waitFor();
-    await pwdPage.locator('.vm-mobile-input').fill(NEW);
-    await pwdPage.locator('.vm-password-input').fill('wrong99');
-    await pwdPage.getByRole('checkbox').click();
-    await pwdPage.locator('.vm-login-button').click();
+    await passwordSignIn(page, NEW, 'wrong99');
     await toast(page, '手机号或密码错误');
+    const pwdPage = onTop(page, 'LoginPage');
     await pwdPage.locator('.vm-password-input').fill('abc123');
     await pwdPage.locator('.vm-login-button').click();
     await toast(page, '登录成功');
@@ -125,12 +145,7 @@ describe('SMS code, first password, password sign-in and recovery', () => {
     await recover.locator('.vm-password-input').fill('newpass8');
     await recover.locator('.vm-login-button').click();
     await toast(page, '密码修改成功');
-    const back = onTop(page, 'LoginPage');
-    await back.waitFor();
-    await back.locator('.vm-mobile-input').fill(DEMO);
-    await back.locator('.vm-password-input').fill('newpass8');
-    await back.getByRole('checkbox').click();
-    await back.locator('.vm-login-button').click();
+    await passwordSignIn(page, DEMO, 'newpass8');
     await toFrame(page);
     expect(await pref(page, 'user_mobile')).toBe(DEMO);
 
@@ -152,6 +167,32 @@ describe('SMS code, first password, password sign-in and recovery', () => {
   });
 });
 
+describe('signing in for a product', () => {
+  it('reopens the product that asked, entered from a sign-in (enter-from 2)', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(page);
+    await page.evaluate(() =>
+      (window as any).__velmoraLoginE2E.openLoginFor({
+        product_id: 12,
+        type: 1,
+        spike_id: null,
+        spike_product_id: null,
+      }),
+    );
+    await onTop(page, 'LoginCodePage').getByText('切换为密码登录').click();
+    await passwordSignIn(page, DEMO, 'velmora123');
+    const detail = onTop(page, '商品详情');
+    await detail.waitFor();
+    const params = await detail.locator('.vm-placeholder-params').innerText();
+    expect(params).toContain('productId: 12');
+    expect(params).toContain('type: 1');
+    expect(params).toContain('enterFrom: 2');
+    expect(await pref(page, 'user_mobile')).toBe(DEMO);
+  });
+});
+
 describe('WeChat sign-in through the simulated WeChat', () => {
   const withOutcome = (p: Phone, outcome: string) =>
     p.page.evaluate(
@@ -166,17 +207,7 @@ describe('WeChat sign-in through the simulated WeChat', () => {
     await withOutcome(phone, 'ok');
     await openSignIn(phone);
     await onTop(page, 'LoginCodePage').getByRole('button', { name: '微信登录' }).click();
-
-    const bind = onTop(page, 'ChangePage');
-    await bind.getByRole('heading', { name: '绑定手机号码' }).waitFor();
-    expect(await bind.locator('.vm-password-input').count()).toBe(0);
-    expect(await bind.getByText('无法修改').count()).toBe(0);
-    await bind.locator('.vm-mobile-input').fill('13600002222');
-    const code = await askCode(phone, 'ChangePage', '13600002222');
-    await bind.locator('.vm-code-input').fill(code);
-    await bind.locator('.vm-login-button').click();
-    await toast(page, '绑定成功');
-    await toFrame(page);
+    await bindNumber(phone, '13600002222');
     const token = await pref(page, 'token');
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     // A WeChat sign-in does not touch the stored mobile number.
@@ -207,14 +238,7 @@ describe('QQ sign-in through the simulated QQ', () => {
     );
     await openSignIn(phone);
     await onTop(page, 'LoginCodePage').getByRole('button', { name: 'QQ登录' }).click();
-    const bind = onTop(page, 'ChangePage');
-    await bind.getByRole('heading', { name: '绑定手机号码' }).waitFor();
-    await bind.locator('.vm-mobile-input').fill('13500003333');
-    const code = await askCode(phone, 'ChangePage', '13500003333');
-    await bind.locator('.vm-code-input').fill(code);
-    await bind.locator('.vm-login-button').click();
-    await toast(page, '绑定成功');
-    await toFrame(page);
+    await bindNumber(phone, '13500003333');
     expect(await pref(page, 'token')).toMatch(/^[0-9a-f]{48}$/);
   });
 });
