@@ -116,6 +116,19 @@ describe('the activities tab', () => {
       .poll(() => tab().locator('[data-role="today-list"] [data-role="product-tile"]').count())
       .toBe(6);
   });
+  it('reloads also when a page opened from another tab closes', async () => {
+    await page.getByRole('tab', { name: '首页' }).click();
+    const product = page.locator('[data-slot="0"] .vm-home-recom-product').first();
+    await product.click({ timeout: 20000 });
+    await topPage('商品详情').waitFor();
+    todayPages.length = 0;
+    await back();
+    await expect.poll(() => todayPages).toEqual([1]);
+    await page.getByRole('tab', { name: '今日活动' }).click();
+    await expect
+      .poll(() => tab().locator('[data-role="today-list"] [data-role="product-tile"]').count())
+      .toBe(6);
+  });
 });
 
 describe('the flash-sale page', () => {

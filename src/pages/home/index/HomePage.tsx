@@ -106,10 +106,11 @@ export function HomePage(_props: HomePageProps) {
             zIndex: 5,
           }}
         >
+          {/* The picture is drawn as a left chevron: turned a quarter, it points up. */}
           <img
             src="assets/images/fhdb.png"
             alt=""
-            style={{ width: '100%', height: '100%', display: 'block' }}
+            style={{ width: '100%', height: '100%', display: 'block', transform: 'rotate(90deg)' }}
           />
         </button>
       )}
