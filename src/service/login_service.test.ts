@@ -151,6 +151,28 @@ describe('getWxCodeAccToken', () => {
     expect(Object.fromEntries(second.searchParams)).toEqual({ access_token: 'AT', openid: 'oX' });
   });
 
+  it('sends a configured secret in its place, to the configured exchange address', async () => {
+    vi.stubEnv('VITE_WX_APPSECRET', 's3cret');
+    vi.stubEnv('VITE_WX_OAUTH_BASE', 'https://oauth.example/');
+    vi.resetModules();
+    try {
+      const fresh = await import('./login_service');
+      answerWith({ errcode: 40029, errmsg: 'invalid code' });
+      await fresh.getWxCodeAccToken('c1');
+      const first = new URL(calls[0]!);
+      expect(first.origin).toBe('https://oauth.example');
+      expect([...first.searchParams]).toEqual([
+        ['appid', expect.any(String)],
+        ['secret', 's3cret'],
+        ['code', 'c1'],
+        ['grant_type', 'authorization_code'],
+      ]);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
+  });
+
   it('gives three empty texts after one request when WeChat refuses the code', async () => {
     answerWith({ errcode: 40029, errmsg: 'invalid code' });
     expect(await getWxCodeAccToken('bad')).toEqual({ openid: '', nickname: '', headimg: '' });
