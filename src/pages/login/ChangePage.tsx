@@ -10,7 +10,7 @@ import { showDialog } from '../common/modal';
 import { userEdit } from '../forum/common/popupTemplate';
 import { openShop, signInOf, storeSignIn } from './login_flow';
 import { CodeRow, MobileRow, PasswordRow } from './login_rows';
-import { changeError, changeModeTexts, hasPasswordRow } from './login_rules';
+import { changeError, changeMode, changeModeTexts, hasPasswordRow } from './login_rules';
 import {
   LoginButton,
   LoginScreen,
@@ -38,7 +38,7 @@ export function kehuMobile(phone: string): string {
 
 /** Proves a mobile number with an SMS code, then changes the bound number, binds it, or sets a password. */
 export function ChangePage({ type, openid, doType }: ChangePageProps) {
-  const [mode] = useState(type);
+  const [mode] = useState(() => changeMode(type));
   const texts = changeModeTexts(mode);
   const [phone, setPhone] = useState('');
   const mobile = useTextController();

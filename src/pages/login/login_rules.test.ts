@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AGREEMENT_NEEDED,
   changeError,
+  changeMode,
   changeModeTexts,
   codeLoginError,
   codeRequestError,
@@ -97,7 +98,7 @@ describe('the account change form', () => {
     [4, stored, '123456', 'abcdef', null],
     [2, stored, '123456', 'abcdef', null],
   ])('mode %i: %j / %j / %j → %s', (mode, mobile, code, password, error) => {
-    expect(changeError(mode, { mobile, code, password }, stored)).toBe(error);
+    expect(changeError(changeMode(mode), { mobile, code, password }, stored)).toBe(error);
   });
 
   it.each([
@@ -105,8 +106,15 @@ describe('the account change form', () => {
     [2, '修改密码', '请输入您绑定的手机号码', 3, '设置中...'],
     [3, '绑定手机号码', '请输入手机号码', 4, '绑定中...'],
     [4, '找回密码', '请输入手机号码', 3, '设置中...'],
-  ])('mode %i reads %s, hints %s, asks codes of type %i, shows %s', (mode, title, hint, codeType, busy) => {
-    expect(changeModeTexts(mode)).toMatchObject({ title, hint, codeType, busy });
+  ] as const)(
+    'mode %i reads %s, hints %s, asks codes of type %i, shows %s',
+    (mode, title, hint, codeType, busy) => {
+      expect(changeModeTexts(mode)).toMatchObject({ title, hint, codeType, busy });
+    },
+  );
+
+  it.each([0, 5, -1, 2.5])('opens an unknown mode %s as the password recovery', (type) => {
+    expect(changeMode(type)).toBe(4);
   });
 });
 

@@ -51,13 +51,13 @@ export function pwdLoginError(mobile: string, password: string, agreed: boolean)
 /** 1 new bound number, 2 change of password, 3 binding after WeChat or QQ, 4 forgotten password. */
 export type ChangeMode = 1 | 2 | 3 | 4;
 
-export function hasPasswordRow(mode: number): boolean {
+export function hasPasswordRow(mode: ChangeMode): boolean {
   return mode === 2 || mode === 4;
 }
 
 /** The account change page, in each of its modes. */
 export function changeError(
-  mode: number,
+  mode: ChangeMode,
   fields: { mobile: string; code: string; password: string },
   storedMobile: string | null,
 ): string | null {
@@ -109,9 +109,16 @@ const MODES: Record<ChangeMode, ChangeModeTexts> = {
   },
 };
 
-/** The texts of a mode. An unknown mode reads as the password recovery, the mode that asks least. */
-export function changeModeTexts(mode: number): ChangeModeTexts {
-  return MODES[mode as ChangeMode] ?? MODES[4];
+/**
+ * The mode a page opens in. An unknown one works as the password recovery throughout (texts,
+ * rows, checks and service), so a page never shows one mode and sends another's form.
+ */
+export function changeMode(type: number): ChangeMode {
+  return type === 1 || type === 2 || type === 3 ? type : 4;
+}
+
+export function changeModeTexts(mode: ChangeMode): ChangeModeTexts {
+  return MODES[mode];
 }
 
 /** The return target of a product detail, when a sign-in should reopen it. */
