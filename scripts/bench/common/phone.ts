@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, startBackend } from '../../../e2e/harness';
+
+// What the figure modules share: the production build on a demo back end, a slow phone-sized
+// page, and the paint times the app marks with `elementtiming`. (In a folder of its own: the
+// bench runner takes every .ts file beside the modules for a figure module.)
+
+export const CPU_SLOWDOWN = 4;
+
+const root = resolve(import.meta.dirname, '../../..');
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * Runs measure against the production build served by a fresh demo back end, in headless Chromium.
+ * The bench runner hands over its build (VELMORA_BENCH_DIST); run alone, a module makes one of its own.
+ */
+export async function withBenchServer<T>(measure: (browser: Browser, url: string) => Promise<T>): Promise<T> {
+  const given = process.env.VELMORA_BENCH_DIST;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  if (!given)
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const previous = process.env.VELMORA_E2E_STATIC;
+  process.env.VELMORA_E2E_STATIC = outDir;
+  try {
+    const backend = await startBackend();
+    try {
+      const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+      try {
+        return await measure(browser, backend.url);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await backend.stop();
+    }
+  } finally {
+    if (previous === undefined) delete process.env.VELMORA_E2E_STATIC;
+    else process.env.VELMORA_E2E_STATIC = previous;
+    if (!given) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** A fresh phone-sized context (empty cache, agreement accepted) that records first paints by identifier. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.xieyi', JSON.stringify('pelto'));
+    const seen: Record<string, number> = {};
+    (window as unknown as { __vmPaints: Record<string, number> }).__vmPaints = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const entry = e as unknown as { identifier: string; renderTime: number; loadTime: number };
+        seen[entry.identifier] ??= entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+  return context;
+}
+
+/** Opens url in a new page of the context with the CPU slowed down. */
+export async function openSlow(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  return page;
+}
+
+/** Waits until every named element has painted, and answers the paint times (ms since navigation). */
+export async function paintsOf(
+  page: Page,
+  names: string[],
+  timeout = 30000,
+): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    (wanted) => {
+      const seen = (window as unknown as { __vmPaints?: Record<string, number> }).__vmPaints ?? {};
+      return wanted.every((n) => seen[n] !== undefined);
+    },
+    names,
+    { timeout, polling: 100 },
+  );
+  return page.evaluate(() => ({
+    ...(window as unknown as { __vmPaints: Record<string, number> }).__vmPaints,
+  }));
+}
