@@ -250,7 +250,7 @@ describe('WeChat and QQ identities', () => {
     const get = async (path: string): Promise<any> => (await fetch(server.url + path)).json();
     const code = 'simwx.mia.abc1';
     const token = await get(
-      `/sns/oauth2/access_token?appid=wxdemo&secret=&code=${code}&grant_type=authorization_code`,
+      `/sns/oauth2/access_token?appid=wxdemo&secret=topsecret-42&code=${code}&grant_type=authorization_code`,
     );
     expect(token).toMatchObject({ access_token: expect.any(String), openid: 'oSIMmia', unionid: 'uSIMmia' });
     const info = await get(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
@@ -261,5 +261,7 @@ describe('WeChat and QQ identities', () => {
     );
     expect(reused).toEqual({ errcode: 40029, errmsg: 'invalid code' });
     expect(await get('/sns/userinfo?access_token=nope&openid=oSIMmia')).toMatchObject({ errcode: 40001 });
+    // An app secret that was sent never reaches the console.
+    expect(server.lines.join('\n')).not.toContain('topsecret-42');
   });
 });
