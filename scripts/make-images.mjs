@@ -1,10 +1,11 @@
 // Draws every picture under public/assets/images/ from SVG, rendered by the system Chromium.
-// Run: node scripts/make-images.mjs   (re-run after changing a drawing; the files are committed)
+// Run: node --import tsx scripts/make-images.mjs   (re-run after changing a drawing; the files are committed)
 // All drawings are our own: simple line icons and brand-coloured backgrounds.
 
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/harness.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'public');
@@ -461,23 +462,6 @@ function loadingGif(size = 104, frames = 12) {
   }
   bytes.push(0x3b);
   return Buffer.from(bytes);
-}
-
-function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => join(dir, n)));
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
 }
 
 function write(rel, data) {
