@@ -38,7 +38,8 @@ export function titleStyle(fontSize: number, lines = 2): CSSProperties {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
-    wordBreak: 'break-all',
+    // Latin words and numbers stay whole unless one alone is wider than the line.
+    overflowWrap: 'anywhere',
   };
 }
 

@@ -56,5 +56,6 @@ export const twoLines = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  wordBreak: 'break-all',
+  // Latin words and numbers stay whole unless one alone is wider than the line.
+  overflowWrap: 'anywhere',
 } as const;
