@@ -32,5 +32,8 @@ export function resetOverlays(): void {
 export const pushPage = vi.fn();
 export const popPage = vi.fn();
 
+/** A page's own closer: here it closes through popPage. */
+export const useClosePage = () => popPage;
+
 /** The module to hand to vi.mock for '../../nav/stack'. */
-export const stackMock = { showOverlay, pushPage, popPage };
+export const stackMock = { showOverlay, pushPage, popPage, useClosePage };

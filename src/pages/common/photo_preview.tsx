@@ -3,7 +3,7 @@ import 'swiper/css/zoom';
 import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { popPage, pushPage } from '../../nav/stack';
+import { pushPage, useClosePage } from '../../nav/stack';
 
 // One network picture full screen: pinch to zoom, drag to pan, double tap to toggle. Callers push
 // it on a custom route of kind 2, so it grows from the centre.
@@ -49,6 +49,7 @@ function PictureLayer({ src }: { src: string }) {
 
 /** `initialIndex` and `photoList` belong to paged kinds that no page opens; kind 1 ignores them. */
 export function PhotoPreview({ imgurl, type }: PhotoPreviewProps) {
+  const close = useClosePage();
   return (
     <div
       className="vm-photo-preview"
@@ -64,7 +65,7 @@ export function PhotoPreview({ imgurl, type }: PhotoPreviewProps) {
       <button
         type="button"
         aria-label="关闭"
-        onClick={() => popPage()}
+        onClick={close}
         style={{
           position: 'absolute',
           top: 'env(safe-area-inset-top)',

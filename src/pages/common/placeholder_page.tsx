@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { popPage } from '../../nav/stack';
+import { useClosePage } from '../../nav/stack';
 
 /** Stands in for a page whose part of the app is not built yet: a title bar with a back arrow. */
 export function PlaceholderPage({
@@ -11,11 +11,12 @@ export function PlaceholderPage({
   children?: ReactNode;
   back?: boolean;
 }) {
+  const close = useClosePage();
   return (
     <div className="vm-placeholder" data-page={title}>
       <div className="vm-placeholder-bar">
         {back && (
-          <button type="button" className="vm-placeholder-back" aria-label="返回" onClick={() => popPage()}>
+          <button type="button" className="vm-placeholder-back" aria-label="返回" onClick={close}>
             ‹
           </button>
         )}
