@@ -76,7 +76,7 @@ describe('start-up', () => {
     expect(await page.locator('.vm-gate-card').count()).toBe(0);
   });
 
-  it('"关闭" stores nothing, asks to leave and keeps the gate', async () => {
+  it('"关闭" stores nothing, asks to leave and keeps the gate; back on the gate shows the splash, which stays', async () => {
     phone = await openPhone();
     const { page } = phone;
     await page.goto(phone.backend.url);
@@ -86,6 +86,13 @@ describe('start-up', () => {
     expect(await pref('xieyi')).toBeNull();
     expect(await page.locator('.vm-gate-card').isVisible()).toBe(true);
     expect(await page.locator('[data-page="app"]').count()).toBe(0);
+
+    // Back on the gate shows the launch picture again, and it stays there.
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="splash"] img').isVisible()).toBe(true);
+    await page.waitForTimeout(3500);
+    expect(await page.locator('[data-page="splash"] img').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="xieyi"]').count()).toBe(0);
   });
 });
 
