@@ -5,6 +5,19 @@ import { AgreementPage } from './pages/user/agreement/AgreementPage';
 import { leaveApp } from './platform/leave_app';
 import { getPrefs } from './platform/preferences';
 
+/** A link of the card: the agreement text slides in from the left. */
+function AgreementLink({ type, label }: { type: number; label: string }) {
+  return (
+    <button
+      type="button"
+      className="vm-gate-link"
+      onClick={() => pushRoute(new CustomRoute(<AgreementPage type={type} />, 1))}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** The agreement gate: the card "个人信息保护指引" over the brand colour. */
 export function Xieyi() {
   const [cardHidden, setCardHidden] = useState(false);
@@ -43,21 +56,9 @@ export function Xieyi() {
           </h2>
           <p className="vm-gate-text">
             请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“手机设置”中查看、变更、删除个人信息并管理你的授权。你可阅读
-            <button
-              type="button"
-              className="vm-gate-link"
-              onClick={() => pushRoute(new CustomRoute(<AgreementPage type={1} />, 1))}
-            >
-              《用户协议》
-            </button>
+            <AgreementLink type={1} label="《用户协议》" />
             和
-            <button
-              type="button"
-              className="vm-gate-link"
-              onClick={() => pushRoute(new CustomRoute(<AgreementPage type={2} />, 1))}
-            >
-              《隐私政策》
-            </button>
+            <AgreementLink type={2} label="《隐私政策》" />
             了解详细信息。
           </p>
           <p className="vm-gate-text">如你同意，请点击”同意“开始接受我们的服务</p>

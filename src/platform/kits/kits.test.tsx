@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { qqResponseExpired } from '../qq';
 import { subscribeDistinct, type WxResponse } from '../wechat';
 import { browserAlipay } from './alipay_browser';
+import { wxPayRequest } from './pay_request.fixture';
 import { browserQqClient } from './qq_browser';
 import { parseSimSettings } from './test_outcome';
 import { browserWeChat } from './wechat_browser';
@@ -44,15 +45,17 @@ describe('simulated WeChat', () => {
   it('lets the person choose in its own marked sheet when nothing is preset', async () => {
     const kit = browserWeChat({});
     const got = collect(kit);
-    await kit.pay({
-      appId: 'wx1',
-      partnerId: 'm',
-      prepayId: 'wx201',
-      packageValue: 'Sign=WXPay',
-      nonceStr: 'n',
-      timeStamp: 1,
-      sign: 's',
-    });
+    await kit.pay(
+      wxPayRequest({
+        appId: 'wx1',
+        partnerId: 'm',
+        prepayId: 'wx201',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: 1,
+        sign: 's',
+      }),
+    );
     expect(await screen.findByRole('dialog', { name: '模拟微信' })).toHaveTextContent('wx201');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(got).toEqual([{ kind: 'pay', errCode: -2 }]));
@@ -80,15 +83,7 @@ describe('simulated WeChat', () => {
     const listener = vi.fn();
     kit.subscribe(listener)();
     const got = collect(kit);
-    await kit.pay({
-      appId: '',
-      partnerId: '',
-      prepayId: '',
-      packageValue: '',
-      nonceStr: '',
-      timeStamp: 0,
-      sign: '',
-    });
+    await kit.pay(wxPayRequest());
     await waitFor(() => expect(got).toHaveLength(1));
     expect(listener).not.toHaveBeenCalled();
   });

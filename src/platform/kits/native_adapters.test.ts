@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nativeAlipay } from './alipay_native';
+import { wxPayRequest } from './pay_request.fixture';
 import { nativeQqClient } from './qq_native';
 import { nativeWeChat } from './wechat_native';
 
@@ -11,17 +12,7 @@ describe('phone kit adapters without a bundled kit', () => {
     expect(await kit.register({ appId: 'wx', universalLink: 'https://x/' })).toBe(false);
     expect(await kit.isInstalled()).toBe(false);
     expect(await kit.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).toBe(false);
-    expect(
-      await kit.pay({
-        appId: '',
-        partnerId: '',
-        prepayId: '',
-        packageValue: '',
-        nonceStr: '',
-        timeStamp: 0,
-        sign: '',
-      }),
-    ).toBe(false);
+    expect(await kit.pay(wxPayRequest())).toBe(false);
     expect(() => kit.subscribe(() => undefined)()).not.toThrow();
   });
 
