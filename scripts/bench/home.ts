@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium, startBackend } from '../../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, median, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
 
 // The home tab on a slow phone (CPU slowed 4×):
 // - first product: the shop frame's first paint → the first product picture of the home tab painted
@@ -17,17 +13,8 @@ import { findChromium, startBackend } from '../../e2e/harness';
 
 const LAUNCHES = 5;
 const FLING_RUNS = 3;
-const CPU_SLOWDOWN = 4;
 const PRODUCTS = 200;
 const LONG_FRAME_MS = 50;
-
-const root = resolve(import.meta.dirname, '../..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** A photo-like JPEG (a soft gradient), standing in for the shop's real product photos. */
 async function photoJpeg(browser: Browser): Promise<Buffer> {
@@ -56,50 +43,19 @@ async function photoJpeg(browser: Browser): Promise<Buffer> {
 }
 
 async function phonePage(browser: Browser, url: string, photo?: Buffer): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.xieyi', JSON.stringify('pelto'));
-    const seen: Record<string, number> = {};
-    (window as unknown as { __vmPaints: Record<string, number> }).__vmPaints = seen;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        const entry = e as unknown as { identifier: string; renderTime: number; loadTime: number };
-        seen[entry.identifier] ??= entry.renderTime || entry.loadTime;
-      }
-    }).observe({ type: 'element', buffered: true });
-  });
+  const context = await phoneContext(browser);
   if (photo)
     await context.route(/\/demo\/product\//, (route) =>
       route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
     );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'commit' });
-  return page;
+  return openSlow(context, url);
 }
 
 async function firstProduct(browser: Browser, url: string): Promise<number> {
   const page = await phonePage(browser, url);
   try {
-    await page.waitForFunction(
-      () => {
-        const seen = (window as unknown as { __vmPaints?: Record<string, number> }).__vmPaints ?? {};
-        return seen['tab-0'] !== undefined && seen['home-product'] !== undefined;
-      },
-      undefined,
-      { timeout: 60000, polling: 100 },
-    );
-    return await page.evaluate(() => {
-      const seen = (window as unknown as { __vmPaints: Record<string, number> }).__vmPaints;
-      return seen['home-product']! - seen['tab-0']!;
-    });
+    const seen = await paintsOf(page, ['tab-0', 'home-product'], 60000);
+    return seen['home-product']! - seen['tab-0']!;
   } finally {
     await page.context().close();
   }
@@ -168,29 +124,15 @@ async function fling(browser: Browser, url: string, photo?: Buffer): Promise<Fli
 }
 
 export default async function home(): Promise<void> {
-  const given = process.env.VELMORA_BENCH_DIST;
-  const outDir = given ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  if (!given)
-    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const previous = process.env.VELMORA_E2E_STATIC;
-  process.env.VELMORA_E2E_STATIC = outDir;
-  const backend = await startBackend();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const firsts: number[] = [];
   const flings: FlingRun[] = [];
   const photoFlings: FlingRun[] = [];
-  try {
-    for (let i = 0; i < LAUNCHES; i++) firsts.push(await firstProduct(browser, backend.url));
-    for (let i = 0; i < FLING_RUNS; i++) flings.push(await fling(browser, backend.url));
+  await withBenchServer(async (browser, url) => {
+    for (let i = 0; i < LAUNCHES; i++) firsts.push(await firstProduct(browser, url));
+    for (let i = 0; i < FLING_RUNS; i++) flings.push(await fling(browser, url));
     const photo = await photoJpeg(browser);
-    for (let i = 0; i < FLING_RUNS; i++) photoFlings.push(await fling(browser, backend.url, photo));
-  } finally {
-    await browser.close();
-    await backend.stop();
-    if (previous === undefined) delete process.env.VELMORA_E2E_STATIC;
-    else process.env.VELMORA_E2E_STATIC = previous;
-    if (!given) rmSync(outDir, { recursive: true, force: true });
-  }
+    for (let i = 0; i < FLING_RUNS; i++) photoFlings.push(await fling(browser, url, photo));
+  });
   const medianRun = (runs: FlingRun[]) =>
     [...runs].sort((a, b) => a.longest - b.longest)[Math.floor(runs.length / 2)]!;
   const describe = (r: FlingRun) =>
