@@ -8,6 +8,7 @@
 //   vi.mock('../../common/refresh_list', (orig) => import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)));
 //   beforeEach(resetFakes);
 
+import { act, fireEvent } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { vi } from 'vitest';
 
@@ -77,6 +78,20 @@ export function resetFakes(): void {
   fake.pushed = [];
   fake.launched = [];
   fake.becomeCurrent = null;
+}
+
+/** Answers the oldest waiting call of a key and lets the page take the answer in. */
+export async function reply(key: string, answer: unknown): Promise<void> {
+  await act(async () => {
+    fake.backend.reply(key, answer);
+  });
+}
+
+/** A click, with what it sets off settled. */
+export async function tap(el: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(el);
+  });
 }
 
 // service/service_method

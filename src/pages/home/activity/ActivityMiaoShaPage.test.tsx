@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, okAnswer, resetFakes } from '../../../test/fakes';
+import { fake, okAnswer, reply, resetFakes } from '../../../test/fakes';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -26,12 +26,6 @@ const product = (spikeProductId: number, extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
-async function answer(key: string, body: unknown) {
-  await act(async () => {
-    fake.backend.reply(key, body);
-  });
-}
-
 const tiles = () => screen.queryAllByText(/^秒杀商品/).map((el) => el.textContent);
 const chosenSlot = () =>
   screen
@@ -46,13 +40,13 @@ beforeEach(() => {
 describe('the flash-sale page opens on a slot', () => {
   it('chooses the last running slot and loads its first page', async () => {
     render(<ActivityMiaoShaPage spikeUrl="http://x/b.svg" />);
-    await answer(
+    await reply(
       'spikesessionsApi',
       okAnswer([slot(5, 1, '08:00'), slot(6, 3, '10:00'), slot(7, 1, '12:00')]),
     );
     expect(fake.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 7, num: 5, page: 1 }]);
     expect(chosenSlot()).toBe('12:00正在抢购');
-    await answer('spikeproductListApi', okAnswer([product(1), product(2)]));
+    await reply('spikeproductListApi', okAnswer([product(1), product(2)]));
     expect(tiles()).toEqual(['秒杀商品1', '秒杀商品2']);
     expect(screen.getAllByText('立即抢购')).toHaveLength(2);
     expect(screen.getAllByText('已抢20件')).toHaveLength(2);
@@ -61,11 +55,11 @@ describe('the flash-sale page opens on a slot', () => {
 
   it('without a running slot shows the first slot with plain buttons and pulls up nothing', async () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
-    await answer('spikesessionsApi', okAnswer([slot(5, 3, '08:00'), slot(6, 2, '14:00')]));
+    await reply('spikesessionsApi', okAnswer([slot(5, 3, '08:00'), slot(6, 2, '14:00')]));
     expect(chosenSlot()).toBe('08:00已结束');
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(fake.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 5, num: 5, page: 1 }]);
-    await answer('spikeproductListApi', okAnswer([product(1)]));
+    await reply('spikeproductListApi', okAnswer([product(1)]));
     expect(screen.getByText('直接购买')).toBeInTheDocument();
     expect(screen.queryByText('立即抢购')).toBeNull();
     expect(document.querySelector('[data-role="progress"]')).toBeNull();
@@ -75,14 +69,14 @@ describe('the flash-sale page opens on a slot', () => {
 
   it('with no slots at all sends no product request', async () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
-    await answer('spikesessionsApi', okAnswer([]));
+    await reply('spikesessionsApi', okAnswer([]));
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(fake.backend.sent('spikeproductListApi')).toEqual([]);
   });
 
   it('toasts the msg of a refused slot answer and keeps the product block loading', async () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
-    await answer('spikesessionsApi', { code: 500, msg: '服务器错误', data: null });
+    await reply('spikesessionsApi', { code: 500, msg: '服务器错误', data: null });
     expect(fake.toasts).toEqual(['服务器错误']);
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.queryAllByRole('button', { pressed: false })).toHaveLength(0);
@@ -92,7 +86,7 @@ describe('the flash-sale page opens on a slot', () => {
 describe('flash-sale products', () => {
   async function openOnRunning() {
     render(<ActivityMiaoShaPage spikeUrl="" />);
-    await answer(
+    await reply(
       'spikesessionsApi',
       okAnswer([slot(6, 3, '10:00'), slot(7, 1, '12:00'), slot(8, 2, '14:00')]),
     );
@@ -100,17 +94,17 @@ describe('flash-sale products', () => {
 
   it('toasts an empty first page too', async () => {
     await openOnRunning();
-    await answer('spikeproductListApi', okAnswer([]));
+    await reply('spikeproductListApi', okAnswer([]));
     expect(fake.toasts).toEqual(['暂时没有新的数据了！']);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
   it('after a slot tap pulls up pages 2 and 3 of that slot', async () => {
     await openOnRunning();
-    await answer('spikeproductListApi', okAnswer([product(1)]));
+    await reply('spikeproductListApi', okAnswer([product(1)]));
     fireEvent.click(screen.getByText('14:00'));
     expect(chosenSlot()).toBe('14:00即将开始');
-    await answer('spikeproductListApi', okAnswer([product(2, { spike_id: 8 })]));
+    await reply('spikeproductListApi', okAnswer([product(2, { spike_id: 8 })]));
     expect(tiles()).toEqual(['秒杀商品2']);
     expect(screen.getByText('直接购买')).toBeInTheDocument();
     fireEvent.click(screen.getByText('pull-up'));
@@ -125,28 +119,28 @@ describe('flash-sale products', () => {
     await openOnRunning();
     // the running slot's first page is still out when another slot is tapped
     fireEvent.click(screen.getByText('14:00'));
-    await answer('spikeproductListApi', okAnswer([product(1), product(2)]));
+    await reply('spikeproductListApi', okAnswer([product(1), product(2)]));
     expect(tiles()).toEqual([]);
-    await answer('spikeproductListApi', okAnswer([product(3, { spike_id: 8 })]));
+    await reply('spikeproductListApi', okAnswer([product(3, { spike_id: 8 })]));
     expect(tiles()).toEqual(['秒杀商品3']);
   });
 
   it('drops answers asked before a refresh', async () => {
     await openOnRunning();
     fireEvent.click(screen.getByText('pull-down'));
-    await answer('spikeproductListApi', okAnswer([product(1)]));
-    await answer('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
-    await answer('spikeproductListApi', okAnswer([product(4)]));
+    await reply('spikeproductListApi', okAnswer([product(1)]));
+    await reply('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
+    await reply('spikeproductListApi', okAnswer([product(4)]));
     expect(tiles()).toEqual(['秒杀商品4']);
   });
 
   it('reloads the slots from page 1 when it becomes current again', async () => {
     await openOnRunning();
-    await answer('spikeproductListApi', okAnswer([product(1)]));
+    await reply('spikeproductListApi', okAnswer([product(1)]));
     fireEvent.click(screen.getByText('pull-up'));
     await act(async () => fake.becomeCurrent?.());
     expect(fake.backend.waiting('spikesessionsApi')).toHaveLength(1);
-    await answer('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
+    await reply('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
     expect(fake.backend.sent('spikeproductListApi').at(-1)).toEqual({ spike_id: 7, num: 5, page: 1 });
   });
 
@@ -157,7 +151,7 @@ describe('flash-sale products', () => {
     [{ ms_stock: 10, mssy_stock: 12, sy_scale: '0%' }, '已抢-2件', '0%', 0],
   ])('draws the sold bar of %j', async (stock, soldText, scale, fillUnits) => {
     await openOnRunning();
-    await answer('spikeproductListApi', okAnswer([product(1, stock)]));
+    await reply('spikeproductListApi', okAnswer([product(1, stock)]));
     const tile = document.querySelector<HTMLElement>('[data-role="product-tile"]')!;
     expect(within(tile).getByText(soldText)).toBeInTheDocument();
     expect(tile.querySelector('[data-role="scale"]')!.textContent).toBe(scale);
@@ -167,7 +161,7 @@ describe('flash-sale products', () => {
 
   it('opens the product detail with its flash-sale ids from the button only', async () => {
     await openOnRunning();
-    await answer('spikeproductListApi', okAnswer([product(3)]));
+    await reply('spikeproductListApi', okAnswer([product(3)]));
     fireEvent.click(screen.getByText('秒杀商品3'));
     expect(fake.pushed).toHaveLength(0);
     fireEvent.click(screen.getByText('立即抢购'));

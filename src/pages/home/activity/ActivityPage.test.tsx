@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, okAnswer, resetFakes } from '../../../test/fakes';
+import { fake, okAnswer, reply, resetFakes } from '../../../test/fakes';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 import { ActivityPage } from './ActivityPage';
 import { ActivityTeamPage } from './ActivityTeamPage';
@@ -56,12 +56,6 @@ const strips = (spikes: number, teams: number, tag = 'a') =>
     },
   });
 
-async function answer(key: string, body: unknown) {
-  await act(async () => {
-    fake.backend.reply(key, body);
-  });
-}
-
 const todayTitles = () => screen.queryAllByText(/^今日/).map((el) => el.textContent);
 
 beforeEach(() => {
@@ -70,8 +64,8 @@ beforeEach(() => {
 
 async function loadedTab(spikes = 3, teams = 3, firstPage = [1, 2, 3, 4, 5, 6]) {
   render(<ActivityPage />);
-  await answer('activcproductApi', strips(spikes, teams));
-  await answer('todayAct', okAnswer(firstPage.map((n) => today(n))));
+  await reply('activcproductApi', strips(spikes, teams));
+  await reply('todayAct', okAnswer(firstPage.map((n) => today(n))));
 }
 
 describe('the activities tab', () => {
@@ -82,7 +76,7 @@ describe('the activities tab', () => {
       ['activcproductApi', {}],
     ]);
     expect(screen.queryByText('限时秒杀')).toBeNull();
-    await answer('activcproductApi', null);
+    await reply('activcproductApi', null);
     expect(screen.getByText('暂无秒杀商品')).toBeInTheDocument();
     expect(screen.getByText('暂无拼团商品')).toBeInTheDocument();
     expect(fake.toasts).toEqual([]);
@@ -90,7 +84,7 @@ describe('the activities tab', () => {
 
   it('shows the strips with their price lines and a more tile only past two products', async () => {
     render(<ActivityPage />);
-    await answer('activcproductApi', strips(3, 2));
+    await reply('activcproductApi', strips(3, 2));
     const spikeTile = document.querySelector('[data-role="spike-strip"] [data-role="product-tile"]')!;
     expect(spikeTile.querySelector('[data-role="price"]')!.textContent).toBe('￥9.90');
     expect(spikeTile.querySelector('[data-role="former-price"]')!.textContent).toBe('￥19.90');
@@ -101,7 +95,7 @@ describe('the activities tab', () => {
 
   it("strikes today's former price through unless it is 0.00", async () => {
     render(<ActivityPage />);
-    await answer('todayAct', okAnswer([today(1), today(2, '0.00')]));
+    await reply('todayAct', okAnswer([today(1), today(2, '0.00')]));
     const tiles = document.querySelectorAll('[data-role="today-list"] [data-role="product-tile"]');
     expect([...tiles].map((t) => t.querySelector('[data-role="former-price"]')?.textContent ?? null)).toEqual(
       ['￥88.00', null],
@@ -115,12 +109,12 @@ describe('the activities tab', () => {
     ['a refused later page', 2, { code: 500, msg: '服务器错误' }, ['服务器错误']],
   ])("toasts for %s of today's list", async (_name, pageNo, body, toasts) => {
     render(<ActivityPage />);
-    await answer('activcproductApi', strips(0, 0));
+    await reply('activcproductApi', strips(0, 0));
     if (pageNo === 2) {
-      await answer('todayAct', okAnswer([today(1)]));
+      await reply('todayAct', okAnswer([today(1)]));
       fireEvent.click(screen.getByText('pull-up'));
     }
-    await answer('todayAct', body);
+    await reply('todayAct', body);
     expect(fake.toasts).toEqual(toasts);
   });
 
@@ -128,13 +122,13 @@ describe('the activities tab', () => {
     await loadedTab(3, 3);
     fireEvent.click(screen.getByText('pull-up'));
     expect(fake.backend.waiting('todayAct')[0]!.form).toEqual({ page: 2, num: 6 });
-    await answer('activcproductApi', strips(1, 1, 'b'));
-    await answer('todayAct', okAnswer([today(7)]));
+    await reply('activcproductApi', strips(1, 1, 'b'));
+    await reply('todayAct', okAnswer([today(7)]));
     expect(todayTitles()).toEqual(['今日1', '今日2', '今日3', '今日4', '今日5', '今日6', '今日7']);
     expect(screen.getAllByText(/^秒杀\d/)).toHaveLength(1);
     // the page number never steps back after an empty page
     fireEvent.click(screen.getByText('pull-up'));
-    await answer('todayAct', okAnswer([]));
+    await reply('todayAct', okAnswer([]));
     fireEvent.click(screen.getByText('pull-up'));
     expect(fake.backend.waiting('todayAct').at(-1)!.form).toEqual({ page: 4, num: 6 });
   });
@@ -144,11 +138,11 @@ describe('the activities tab', () => {
     fireEvent.click(screen.getByText('pull-up'));
     fireEvent.click(screen.getByText('pull-down'));
     // the pull-up's answers arrive after the refresh went out
-    await answer('activcproductApi', strips(3, 3, 'old'));
-    await answer('todayAct', okAnswer([today(9)]));
+    await reply('activcproductApi', strips(3, 3, 'old'));
+    await reply('todayAct', okAnswer([today(9)]));
     expect(screen.queryByText('限时秒杀')).toBeNull();
-    await answer('activcproductApi', strips(1, 0, 'new'));
-    await answer('todayAct', okAnswer([today(1)]));
+    await reply('activcproductApi', strips(1, 0, 'new'));
+    await reply('todayAct', okAnswer([today(1)]));
     expect(todayTitles()).toEqual(['今日1']);
     expect(screen.getAllByText(/^秒杀\d/)).toHaveLength(1);
   });

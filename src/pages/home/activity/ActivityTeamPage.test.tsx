@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, okAnswer, resetFakes } from '../../../test/fakes';
+import { fake, okAnswer, reply, resetFakes } from '../../../test/fakes';
 import { ActivityTeamPage } from './ActivityTeamPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -22,12 +22,6 @@ const team = (id: number) => ({
 });
 const page = (...ids: number[]) => okAnswer({ product_list: ids.map(team) });
 
-async function answer(body: unknown) {
-  await act(async () => {
-    fake.backend.reply('activityListApi', body);
-  });
-}
-
 const titles = () => screen.queryAllByText(/^拼团商品/).map((el) => el.textContent);
 
 beforeEach(() => {
@@ -38,7 +32,7 @@ describe('the group-buy page', () => {
   it('shows the tiles with their texts, spaces kept', async () => {
     render(<ActivityTeamPage teamUrl="http://x/team.svg" />);
     expect(fake.backend.sent('activityListApi')).toEqual([{ team_open: 1, num: 5, page: 1 }]);
-    await answer(page(1, 2));
+    await reply('activityListApi', page(1, 2));
     expect(titles()).toEqual(['拼团商品1', '拼团商品2']);
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(screen.getAllByText('3人团: ￥39.90', exact)).toHaveLength(2);
@@ -48,7 +42,7 @@ describe('the group-buy page', () => {
 
   it('shows the banner and "暂无数据" without a toast for an empty first page', async () => {
     render(<ActivityTeamPage teamUrl="http://x/team.svg" />);
-    await answer(page());
+    await reply('activityListApi', page());
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(screen.queryByText('pull-up')).toBeNull();
     expect(fake.toasts).toEqual([]);
@@ -56,11 +50,11 @@ describe('the group-buy page', () => {
 
   it('keeps asking for the next page after an empty one, toasting each time', async () => {
     render(<ActivityTeamPage teamUrl="" />);
-    await answer(page(1, 2, 3, 4, 5));
+    await reply('activityListApi', page(1, 2, 3, 4, 5));
     for (const n of [2, 3]) {
       fireEvent.click(screen.getByText('pull-up'));
       expect(fake.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: n });
-      await answer(page());
+      await reply('activityListApi', page());
     }
     expect(fake.toasts).toEqual(['暂时没有新的数据了！', '暂时没有新的数据了！']);
     expect(titles()).toHaveLength(5);
@@ -68,38 +62,38 @@ describe('the group-buy page', () => {
 
   it('toasts the msg of a refused page and keeps its products', async () => {
     render(<ActivityTeamPage teamUrl="" />);
-    await answer(page(1));
+    await reply('activityListApi', page(1));
     fireEvent.click(screen.getByText('pull-up'));
-    await answer({ code: 500, msg: '服务器错误', data: null });
+    await reply('activityListApi', { code: 500, msg: '服务器错误', data: null });
     expect(fake.toasts).toEqual(['暂时没有新的数据了！', '服务器错误']);
     expect(titles()).toEqual(['拼团商品1']);
   });
 
   it('drops a page asked before a refresh', async () => {
     render(<ActivityTeamPage teamUrl="" />);
-    await answer(page(1));
+    await reply('activityListApi', page(1));
     fireEvent.click(screen.getByText('pull-up'));
     fireEvent.click(screen.getByText('pull-down'));
-    await answer(page(2));
-    await answer(page(3));
+    await reply('activityListApi', page(2));
+    await reply('activityListApi', page(3));
     expect(titles()).toEqual(['拼团商品3']);
   });
 
   it('reloads from page 1 when it becomes current again, keeping the banner', async () => {
     render(<ActivityTeamPage teamUrl="http://x/team.svg" />);
-    await answer(page(1));
+    await reply('activityListApi', page(1));
     fireEvent.click(screen.getByText('pull-up'));
-    await answer(page(2));
+    await reply('activityListApi', page(2));
     await act(async () => fake.becomeCurrent?.());
     expect(fake.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: 1 });
-    await answer(page(7));
+    await reply('activityListApi', page(7));
     expect(titles()).toEqual(['拼团商品7']);
     expect(document.querySelector('img[alt="拼团海报"]')!.getAttribute('src')).toBe('http://x/team.svg');
   });
 
   it('opens the detail as a group buy from the button and from the tile', async () => {
     render(<ActivityTeamPage teamUrl="" />);
-    await answer(page(9));
+    await reply('activityListApi', page(9));
     fireEvent.click(screen.getByText('立即拼团'));
     fireEvent.click(screen.getByText('拼团商品9'));
     expect(fake.pushed.map((el) => el.props)).toEqual([

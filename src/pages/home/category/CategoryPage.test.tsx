@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryRightData } from '../../../model/category_model';
 import { disposeProviders, getCategoryProvide, registerProviders } from '../../../provide/registry';
-import { fake, okAnswer, resetFakes } from '../../../test/fakes';
+import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { CategoryPage } from './CategoryPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -31,18 +31,6 @@ const groups = (prefix: string, id = 10) => [
 const tiles = () => Array.from(document.querySelectorAll('.vm-category-tile')).map((t) => t.textContent);
 const leftItems = () => Array.from(document.querySelectorAll('.vm-category-left-item'));
 
-async function reply(answer: unknown) {
-  await act(async () => {
-    fake.backend.reply('getCategory', answer);
-  });
-}
-
-async function tap(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-  });
-}
-
 beforeEach(() => {
   resetFakes();
   registerProviders();
@@ -53,10 +41,10 @@ describe('loading the browser', () => {
   it('asks for the first level, then the groups of the first category, and shows them', async () => {
     render(<CategoryPage />);
     expect(fake.backend.sent('getCategory')).toEqual([{ pid: 0 }]);
-    await reply(okAnswer(top));
+    await reply('getCategory', okAnswer(top));
     expect(fake.backend.sent('getCategory')).toEqual([{ pid: 0 }, { pid: 1 }]);
     expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'true');
-    await reply(okAnswer(groups('奶')));
+    await reply('getCategory', okAnswer(groups('奶')));
     expect(screen.getByText('奶组')).toBeInTheDocument();
     expect(screen.getByText('奶空组')).toBeInTheDocument();
     expect(tiles()).toEqual(['奶一', '奶二']);
@@ -68,7 +56,7 @@ describe('loading the browser', () => {
     ['an empty list', okAnswer([]), []],
   ])('after %s of the first level sends no second request', async (_what, answer, toasts) => {
     render(<CategoryPage />);
-    await reply(answer);
+    await reply('getCategory', answer);
     expect(fake.backend.sent('getCategory')).toHaveLength(1);
     expect(leftItems()).toHaveLength(0);
     expect(fake.toasts).toEqual(toasts);
@@ -78,8 +66,8 @@ describe('loading the browser', () => {
     getCategoryProvide().setCateRight([CategoryRightData.fromJson(groups('旧')[0]!)], 1);
     render(<CategoryPage />);
     expect(tiles()).toEqual(['旧一', '旧二']);
-    await reply(okAnswer(top));
-    await reply(okAnswer([]));
+    await reply('getCategory', okAnswer(top));
+    await reply('getCategory', okAnswer([]));
     expect(tiles()).toEqual([]);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
@@ -88,8 +76,8 @@ describe('loading the browser', () => {
 describe('choosing a category', () => {
   async function opened() {
     render(<CategoryPage />);
-    await reply(okAnswer(top));
-    await reply(okAnswer(groups('奶')));
+    await reply('getCategory', okAnswer(top));
+    await reply('getCategory', okAnswer(groups('奶')));
   }
 
   it('moves the highlight at once and keeps the groups until the answer', async () => {
@@ -99,7 +87,7 @@ describe('choosing a category', () => {
     expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'false');
     expect(fake.backend.sent('getCategory').at(-1)).toEqual({ pid: 2 });
     expect(tiles()).toEqual(['奶一', '奶二']);
-    await reply(okAnswer(groups('尿', 20)));
+    await reply('getCategory', okAnswer(groups('尿', 20)));
     expect(tiles()).toEqual(['尿一', '尿二']);
   });
 
@@ -118,7 +106,7 @@ describe('choosing a category', () => {
     await opened();
     await tap(leftItems()[0]!);
     expect(fake.backend.sent('getCategory').at(-1)).toEqual({ pid: 1 });
-    await reply({ code: 201, msg: '稍后再试' });
+    await reply('getCategory', { code: 201, msg: '稍后再试' });
     expect(fake.toasts).toEqual(['稍后再试']);
     expect(tiles()).toEqual(['奶一', '奶二']);
   });
@@ -127,8 +115,8 @@ describe('choosing a category', () => {
 describe('what the browser opens', () => {
   it('"全部商品" opens the group list, a tile its own list, and the pill the search', async () => {
     render(<CategoryPage />);
-    await reply(okAnswer(top));
-    await reply(okAnswer(groups('奶')));
+    await reply('getCategory', okAnswer(top));
+    await reply('getCategory', okAnswer(groups('奶')));
     await tap(document.querySelector('.vm-category-all')!);
     expect(fake.pushed.at(-1)!.props).toEqual({ type2: 10, title: '奶组' });
     await tap(screen.getByText('奶二').closest('button')!);

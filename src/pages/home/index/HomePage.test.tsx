@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
-import { fake, okAnswer, resetFakes } from '../../../test/fakes';
+import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { HomePage } from './HomePage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -46,18 +46,6 @@ const recommendedTitles = () =>
   Array.from(document.querySelectorAll('.vm-home-recom-product')).map((e) =>
     e.textContent?.replace(/¥.*$/, ''),
   );
-
-async function reply(key: string, answer: unknown) {
-  await act(async () => {
-    fake.backend.reply(key, answer);
-  });
-}
-
-async function tap(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-  });
-}
 
 beforeEach(() => {
   resetFakes();
