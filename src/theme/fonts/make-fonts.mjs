@@ -1,6 +1,6 @@
-// Cuts the fallback fonts of the two design families out of Noto Sans CJK SC (SIL Open Font
-// License): every character of the app's own texts and demo data, plus Latin, digits and the CJK
-// and full-width punctuation. Browsers load them only where no local CJK font matched.
+// Cuts the fallback fonts (regular and bold) of the two design families out of Noto Sans CJK SC
+// (SIL Open Font License): every character of the app's own texts and demo data, plus Latin,
+// digits and the CJK and full-width punctuation. Browsers load them only where no local CJK font matched.
 // Needs the system's Noto Sans CJK (Debian: fonts-noto-cjk) and fontTools (python3-fonttools,
 // python3-brotli). Run: node src/theme/fonts/make-fonts.mjs   (the .woff2 files are committed)
 
@@ -16,7 +16,7 @@ const NOTO = '/usr/share/fonts/opentype/noto';
 const SC_FACE = '2';
 const FACES = [
   { file: 'NotoSansCJK-Regular.ttc', out: 'velmora-regular.woff2' },
-  { file: 'NotoSansCJK-Bold.ttc', out: 'velmora-medium.woff2' },
+  { file: 'NotoSansCJK-Bold.ttc', out: 'velmora-bold.woff2' },
 ];
 const RANGES = 'U+0020-007E,U+00A0-00FF,U+2010-2027,U+2030-203A,U+3000-303F,U+FF00-FFEF';
 
