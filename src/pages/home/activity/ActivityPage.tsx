@@ -5,6 +5,7 @@ import { w } from '../../../utils/screen';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { loadingView } from '../../common/common_widget_page';
 import { RefreshList } from '../../common/refresh_list';
+import { BlockTitle } from '../index/home_views';
 import { NetPicture } from '../index/net_picture';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 import { ActivityTeamPage } from './ActivityTeamPage';
@@ -133,7 +134,7 @@ export function ActivityPage(_props: ActivityPageProps) {
           ) : (
             <Strip products={strips.teamProducts} kind="team" onMore={openTeam} />
           )}
-          <Heading />
+          <BlockTitle>活动商品</BlockTitle>
           <TodayList products={today} />
         </RefreshList>
       )}
@@ -300,27 +301,6 @@ function Strip({
           />
         </Tappable>
       )}
-    </div>
-  );
-}
-
-function Heading() {
-  const line = { width: w(60), height: '1px', background: '#ffb3ad' };
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(20),
-        padding: `${w(36)} 0 ${w(20)}`,
-      }}
-    >
-      <span style={line} />
-      <span style={{ fontSize: w(32), color: '#333333', fontFamily: 'PINGFANGMEDIUM, sans-serif' }}>
-        活动商品
-      </span>
-      <span style={line} />
     </div>
   );
 }
