@@ -19,7 +19,8 @@ export function Splash() {
     setTimeout(() => {
       // Where the splash ends; the start-up benchmark measures the frame's paint from here.
       performance.mark?.('velmora-splash-end');
-      void go2HomePage(loading);
+      // Without a readable store the splash stays on its picture.
+      go2HomePage(loading).catch(() => undefined);
     }, SPLASH_MS);
   }, []);
   return (

@@ -6,11 +6,21 @@ import { resetPrefsForTest } from './platform/preferences';
 import { Xieyi } from './Xieyi';
 
 vi.mock('./App', () => ({ App: () => <div>shop frame</div> }));
+// Set to make the preferences store unreadable.
+let storeFails = false;
+vi.mock('./platform/preferences', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./platform/preferences')>();
+  return {
+    ...real,
+    getPrefs: () => (storeFails ? Promise.reject(new Error('no store')) : real.getPrefs()),
+  };
+});
 vi.mock('./pages/user/agreement/AgreementPage', () => ({
   AgreementPage: ({ type }: { type: number }) => <div>agreement {type}</div>,
 }));
 
 afterEach(() => {
+  storeFails = false;
   resetStackForTest();
   resetPrefsForTest();
 });
@@ -55,6 +65,17 @@ describe('agreement gate', () => {
     await settle();
     expect(screen.getByText(page)).toBeInTheDocument();
     expect(stored()).toBeNull();
+  });
+
+  it('without a readable store "同意" does nothing: no acceptance, no frame, the card stays', async () => {
+    await start();
+    storeFails = true;
+    fireEvent.click(screen.getByText('同意'));
+    await settle();
+    expect(stored()).toBeNull();
+    expect(screen.queryByText('shop frame')).toBeNull();
+    expect(screen.getByText('个人信息保护指引')).toBeInTheDocument();
+    expect(stackDepth()).toBe(1);
   });
 
   it('a gate opened after the acceptance shows only the coloured screen', async () => {

@@ -37,7 +37,14 @@ export function Xieyi() {
   const agree = async () => {
     if (accepting.current) return;
     accepting.current = true;
-    const prefs = await getPrefs();
+    let prefs: Awaited<ReturnType<typeof getPrefs>>;
+    try {
+      prefs = await getPrefs();
+    } catch {
+      // No store, no acceptance: the tap does nothing.
+      accepting.current = false;
+      return;
+    }
     prefs.setString('xieyi', 'pelto');
     setCardHidden(true);
     pushRoute(new CustomRoute(<App />, 1));
