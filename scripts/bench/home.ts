@@ -7,9 +7,9 @@ import { CPU_SLOWDOWN, median, openSlow, paintsOf, phoneContext, withBenchServer
 //   (median of 5 fresh launches);
 // - fling: touch flings down the home tab until 200 recommended products are on it, with the
 //   frame times seen by requestAnimationFrame; the target is no frame over 50 ms in the median run
-//   (of 3, ranked by their longest frame). It runs twice: with the demo back end's drawn SVG
-//   pictures, which the browser paints on the main thread, and with photo-like JPEGs in their
-//   place, as a shop's real product photos would be.
+//   (of 3, ranked by their longest frame). It runs twice: with the demo back end's own small
+//   product pictures, and with photo-like JPEGs in their place, as a shop's real product photos
+//   would be.
 
 const LAUNCHES = 5;
 const FLING_RUNS = 3;
@@ -139,7 +139,7 @@ export default async function home(): Promise<void> {
     `${r.frames} frames in ${r.seconds.toFixed(1)} s, p95 ${Math.round(r.p95)} ms, longest ${Math.round(r.longest)} ms, ${r.over} over ${LONG_FRAME_MS} ms (target none: ${r.over === 0 ? 'met' : 'missed'})`;
   const figures = {
     [`home, frame painted → first product picture, CPU ${CPU_SLOWDOWN}× slower, median of ${LAUNCHES}`]: `${Math.round(median(firsts))} ms`,
-    [`home, flinging through ${PRODUCTS} recommended products (the demo's drawn SVG pictures), CPU ${CPU_SLOWDOWN}× slower, median of ${FLING_RUNS} runs`]:
+    [`home, flinging through ${PRODUCTS} recommended products (the demo's own pictures), CPU ${CPU_SLOWDOWN}× slower, median of ${FLING_RUNS} runs`]:
       describe(medianRun(flings)),
     [`home, the same fling with photo-like JPEG product pictures, median of ${FLING_RUNS} runs`]: describe(
       medianRun(photoFlings),
