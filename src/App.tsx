@@ -2,7 +2,7 @@ import { type ReactElement, useRef, useState } from 'react';
 import { initialSlots, type SlotKind, startTab } from './app_rules';
 import { ForumApp } from './ForumApp';
 import { useDoubleBackLeave } from './nav/double_back';
-import { useBecomeCurrent } from './nav/stack';
+import { useBecomeCurrent, useFrameMark } from './nav/stack';
 import { ActivityPage } from './pages/home/activity/ActivityPage';
 import { CartPage } from './pages/home/cart/CartPage';
 import { HomePage } from './pages/home/index/HomePage';
@@ -48,6 +48,7 @@ export function App({ initialTab }: AppProps) {
   });
 
   useDoubleBackLeave();
+  useFrameMark();
 
   const putPage = (i: number, kind: SlotKind) => {
     // A slot already holding this kind keeps its page (and its state).

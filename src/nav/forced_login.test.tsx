@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../platform/preferences';
 import { FORCED_LOGIN_TAG, isCheckLogin } from '../utils/utils';
-import { hasPage, isTopPage, NavRoot, pushPage, resetStackForTest, stackDepth } from './stack';
+import { hasPage, isTopPage, NavRoot, pushPage, resetStackForTest, stackDepth, useFrameMark } from './stack';
 
 vi.mock('../pages/login/LoginCodePage', () => ({
   LoginCodePage: ({ type }: { type?: number }) => <div>login type {type}</div>,
@@ -12,6 +12,11 @@ afterEach(() => {
   resetStackForTest();
   resetPrefsForTest();
 });
+
+function Frame({ name }: { name: string }) {
+  useFrameMark();
+  return <div>{name}</div>;
+}
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
@@ -37,11 +42,22 @@ describe('forced sign-in', () => {
   it('a forced page left beneath a newer frame does not stop the next rejection from asking again', async () => {
     await start(false);
     await act(() => isCheckLogin());
-    act(() => pushPage(<div>new frame</div>));
+    act(() => pushPage(<Frame name="new frame" />));
+    await settle();
     await act(() => isCheckLogin());
     await settle();
     expect(screen.getAllByText('login type 2')).toHaveLength(2);
     expect(hasPage(FORCED_LOGIN_TAG)).toBe(true);
+  });
+
+  it('a forced page the user went on from (to the password page) still counts as open', async () => {
+    await start(false);
+    await act(() => isCheckLogin());
+    act(() => pushPage(<div>password page</div>));
+    await act(() => isCheckLogin());
+    await settle();
+    expect(screen.getAllByText('login type 2')).toHaveLength(1);
+    expect(stackDepth()).toBe(3);
   });
 
   it.each([[undefined], [true]])('with loginstatus %s nothing opens', async (status) => {

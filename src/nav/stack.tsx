@@ -37,6 +37,8 @@ interface Entry {
   id: number;
   kind: RouteKind;
   tag?: string;
+  /** A shop or community frame: pages beneath it are off screen for good. */
+  frame?: boolean;
   backHandler?: () => void;
   /** A page was pushed over this one and has not started to close yet. */
   covered: boolean;
@@ -139,6 +141,25 @@ export function popPage(): void {
 /** Whether a page pushed with this tag is open. */
 export function hasPage(tag: string): boolean {
   return entries.some((e) => e.tag === tag);
+}
+
+/**
+ * Whether a page with this tag lies above the newest frame, i.e. is still part of what the user
+ * is working through. One left beneath a newer frame does not count.
+ */
+export function hasPageAboveFrame(tag: string): boolean {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i]!;
+    if (e.tag === tag) return true;
+    if (e.frame) return false;
+  }
+  return false;
+}
+
+/** Marks the calling page as a frame (see hasPageAboveFrame). */
+export function useFrameMark(): void {
+  const entry = useContext(PageContext);
+  if (entry) entry.frame = true;
 }
 
 /** Whether the top page (the one on screen) was pushed with this tag. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { isTopPage, pushPage } from '../nav/stack';
+import { hasPageAboveFrame, pushPage } from '../nav/stack';
 import { getPrefs } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 
@@ -71,13 +71,14 @@ export async function isCheckLogin(_context?: unknown): Promise<void> {
 }
 
 /**
- * Pushes LoginCodePage in its forced mode unless one is already on screen. A forced page left
- * beneath a newer frame (after a sign-in) does not count, so a later rejection asks again.
+ * Pushes LoginCodePage in its forced mode unless one is already open above the newest frame
+ * (the user may have gone on from it to the password page). A forced page left beneath a newer
+ * frame (after a sign-in) does not count, so a later rejection asks again.
  */
 export async function openForcedLogin(): Promise<void> {
-  if (isTopPage(FORCED_LOGIN_TAG)) return;
+  if (hasPageAboveFrame(FORCED_LOGIN_TAG)) return;
   const { LoginCodePage } = await import('../pages/login/LoginCodePage');
-  if (isTopPage(FORCED_LOGIN_TAG)) return;
+  if (hasPageAboveFrame(FORCED_LOGIN_TAG)) return;
   pushPage(<LoginCodePage type={2} />, { tag: FORCED_LOGIN_TAG });
 }
 
