@@ -29,8 +29,8 @@ function writeFields(c: CategoryFields): JsonMap {
   };
 }
 
-/** A first-level category. */
-export class CategoryData implements CategoryFields {
+/** The six fields that every level of the tree shares. */
+abstract class CategoryNode implements CategoryFields {
   id: number | null = null;
   title: string | null = null;
   icon: string | null = null;
@@ -38,52 +38,44 @@ export class CategoryData implements CategoryFields {
   isNav: number | null = null;
   isSelected: number | null = null;
 
-  private constructor() {}
+  toJson(): JsonMap {
+    return writeFields(this);
+  }
+}
+
+/** A first-level category. */
+export class CategoryData extends CategoryNode {
+  private constructor() {
+    super();
+  }
 
   static fromJson(value: JsonMap): CategoryData {
     const c = new CategoryData();
     readFields(c, asMap(value, 'category'));
     return c;
   }
-
-  toJson(): JsonMap {
-    return writeFields(this);
-  }
 }
 
 /** A third-level category. */
-export class CategoryChild implements CategoryFields {
-  id: number | null = null;
-  title: string | null = null;
-  icon: string | null = null;
-  bagIcon: string | null = null;
-  isNav: number | null = null;
-  isSelected: number | null = null;
-
-  private constructor() {}
+export class CategoryChild extends CategoryNode {
+  private constructor() {
+    super();
+  }
 
   static fromJson(value: JsonMap): CategoryChild {
     const c = new CategoryChild();
     readFields(c, asMap(value, 'category child'));
     return c;
   }
-
-  toJson(): JsonMap {
-    return writeFields(this);
-  }
 }
 
 /** A second-level group with its third-level children. */
-export class CategoryRightData implements CategoryFields {
-  id: number | null = null;
-  title: string | null = null;
-  icon: string | null = null;
-  bagIcon: string | null = null;
-  isNav: number | null = null;
-  isSelected: number | null = null;
+export class CategoryRightData extends CategoryNode {
   child: CategoryChild[] | null = null;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(value: JsonMap): CategoryRightData {
     const j = asMap(value, 'category group');
@@ -93,28 +85,25 @@ export class CategoryRightData implements CategoryFields {
     return c;
   }
 
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     const out = writeFields(this);
     if (this.child !== null) out.child = this.child.map((c) => c.toJson());
     return out;
   }
 }
 
-/** The whole first-level category answer. */
-export class CategoryModel {
+/** A whole category answer: the envelope and its list. */
+abstract class CategoryAnswer<T extends CategoryNode> {
   code: number | null = null;
   msg: string | null = null;
-  data: CategoryData[] | null = null;
+  data: T[] | null = null;
 
-  private constructor() {}
-
-  static fromJson(value: JsonMap): CategoryModel {
+  protected read(value: JsonMap, item: (v: JsonMap) => T): this {
     const j = asMap(value, 'category answer');
-    const m = new CategoryModel();
-    m.code = intField(j, 'code');
-    m.msg = textField(j, 'msg');
-    m.data = listField(j, 'data', CategoryData.fromJson);
-    return m;
+    this.code = intField(j, 'code');
+    this.msg = textField(j, 'msg');
+    this.data = listField(j, 'data', item);
+    return this;
   }
 
   toJson(): JsonMap {
@@ -124,26 +113,24 @@ export class CategoryModel {
   }
 }
 
-/** The whole second-level category answer. */
-export class CategoryRight {
-  code: number | null = null;
-  msg: string | null = null;
-  data: CategoryRightData[] | null = null;
-
-  private constructor() {}
-
-  static fromJson(value: JsonMap): CategoryRight {
-    const j = asMap(value, 'category answer');
-    const m = new CategoryRight();
-    m.code = intField(j, 'code');
-    m.msg = textField(j, 'msg');
-    m.data = listField(j, 'data', CategoryRightData.fromJson);
-    return m;
+/** The whole first-level category answer. */
+export class CategoryModel extends CategoryAnswer<CategoryData> {
+  private constructor() {
+    super();
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { code: this.code, msg: this.msg };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+  static fromJson(value: JsonMap): CategoryModel {
+    return new CategoryModel().read(value, CategoryData.fromJson);
+  }
+}
+
+/** The whole second-level category answer. */
+export class CategoryRight extends CategoryAnswer<CategoryRightData> {
+  private constructor() {
+    super();
+  }
+
+  static fromJson(value: JsonMap): CategoryRight {
+    return new CategoryRight().read(value, CategoryRightData.fromJson);
   }
 }
