@@ -6,25 +6,21 @@
 //     ...rows...
 //   </RefreshList>
 //
-// - onRefresh / onLoadMore run when the user pulls; the indicator closes at once (the lists
-//   show their answers as they arrive). Without onLoadMore there is no pull-up footer.
+// - onRefresh / onLoadMore run when the user pulls; the pull-down indicator closes at once (the
+//   lists show their answers as they arrive), the footer says "加载中" while a pull-up's page is
+//   out. Without onLoadMore there is no pull-up footer.
 // - onScroll gets the scroll offset in CSS pixels; the ref handle scrolls back to the top.
 // - useGeneration / usePagedList: each load carries a generation, and a refresh (or any reset)
 //   starts a new one, so answers of superseded requests never reach the list.
 
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import {
   type CSSProperties,
   type ReactNode,
   type Ref,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -60,22 +56,13 @@ const CSS = `
 .vm-refresh-list ion-refresher { z-index: 1; }
 .vm-refresh-list ion-refresher-content .refresher-pulling-text,
 .vm-refresh-list ion-refresher-content .refresher-refreshing-text,
-.vm-refresh-list ion-refresher-content .refresher-pulling-icon,
-.vm-refresh-list ion-infinite-scroll-content .infinite-loading-text { color: ${REFRESH_TEXT_COLOR}; font-size: 13px; }
+.vm-refresh-list ion-refresher-content .refresher-pulling-icon { color: ${REFRESH_TEXT_COLOR}; font-size: 13px; }
 .vm-refresh-list ion-refresher-content { --color: ${REFRESH_TEXT_COLOR}; }
-.vm-refresh-list ion-refresher-content ion-spinner,
-.vm-refresh-list ion-infinite-scroll-content ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; }
+.vm-refresh-list ion-refresher-content ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; }
 .vm-refresh-list .vm-refresh-foot { position: relative; height: 48px; }
-.vm-refresh-list .vm-refresh-foot ion-infinite-scroll { position: absolute; inset: 0; }
-.vm-refresh-list .vm-refresh-foot ion-infinite-scroll-content { min-height: 0; height: 100%; }
-.vm-refresh-list .vm-refresh-foot .infinite-loading { margin: 0; height: 100%; display: none;
-  flex-direction: row; align-items: center; justify-content: center; gap: 8px; }
-.vm-refresh-list .vm-refresh-foot .infinite-scroll-loading .infinite-loading { display: flex; }
-.vm-refresh-list .vm-refresh-foot .infinite-loading-text { margin: 0; }
 .vm-refresh-footer { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  color: ${REFRESH_TEXT_COLOR}; font-size: 13px; pointer-events: none; }
-/* The footer keeps its height while loading, so the list never shrinks under the finger. */
-.vm-refresh-foot ion-infinite-scroll.infinite-scroll-loading + .vm-refresh-footer { visibility: hidden; }
+  gap: 8px; color: ${REFRESH_TEXT_COLOR}; font-size: 13px; pointer-events: none; }
+.vm-refresh-footer ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; width: 20px; height: 20px; }
 `;
 
 let stylesAdded = false;
@@ -99,7 +86,11 @@ export function RefreshList({
 }: RefreshListProps) {
   ensureRefreshStyles();
   const content = useRef<HTMLIonContentElement>(null);
-  const pullUp = useLoadMoreGate(onLoadMore);
+  const foot = useRef<HTMLDivElement>(null);
+  const [loading, setLoading] = useState(false);
+  const pullUp = useLoadMoreGate(onLoadMore, setLoading);
+  const pages = onLoadMore !== undefined;
+  useNearEnd(content, foot, pages, loading, pullUp);
 
   useImperativeHandle(
     ref,
@@ -140,41 +131,134 @@ export function RefreshList({
         </IonRefresher>
       )}
       {children}
-      {onLoadMore && (
-        <div className="vm-refresh-foot">
-          <IonInfiniteScroll
-            threshold="60px"
-            onIonInfinite={(e) => {
-              // The indicator closes at once; the rows show when their answer arrives.
-              void e.target.complete();
-              pullUp();
-            }}
-          >
-            <IonInfiniteScrollContent loadingSpinner="lines" loadingText="加载中" />
-          </IonInfiniteScroll>
-          <div className="vm-refresh-footer">上拉加载</div>
+      {pages && (
+        // The footer keeps its height while loading, so the list never shrinks under the finger.
+        <div className="vm-refresh-foot" ref={foot}>
+          {loading ? (
+            <div className="vm-refresh-footer">
+              <IonSpinner name="lines" />
+              加载中
+            </div>
+          ) : (
+            <div className="vm-refresh-footer">上拉加载</div>
+          )}
         </div>
       )}
     </IonContent>
   );
 }
 
+/** How far below the visible end of the list the footer starts a pull-up. */
+const PULL_UP_MARGIN_PX = 60;
+/** A scroll this recent still counts as the one that brought the footer into reach. */
+const SCROLL_RECENT_MS = 250;
+
+/**
+ * Runs pullUp whenever the list scrolls while its footer is within reach of the visible end.
+ * An observer says whether the footer is near, so a fling far from the end reads no layout in
+ * its scroll events (a read there forces a second layout into the frame). The observer speaks
+ * a frame late: near the end a scroll measures for itself, and a report of the footer coming
+ * near right after a scroll counts as that scroll's, so a single jump to the end pulls up.
+ */
+function useNearEnd(
+  content: { current: HTMLIonContentElement | null },
+  foot: { current: HTMLElement | null },
+  enabled: boolean,
+  loading: boolean,
+  pullUp: () => void,
+): void {
+  const rearm = useRef<(() => void) | undefined>(undefined);
+  const busy = useRef(loading);
+  busy.current = loading;
+  // A page that just came moves the footer, and an older answer about its place must not
+  // ask for one more: forget it and have the observer measure afresh.
+  useEffect(() => {
+    if (!loading) rearm.current?.();
+  }, [loading]);
+  useEffect(() => {
+    const host = content.current;
+    if (!enabled || !host || typeof IntersectionObserver === 'undefined') return;
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    void host.getScrollElement().then((scrollEl) => {
+      const target = foot.current;
+      if (cancelled || !scrollEl || !target) return;
+      let near = false;
+      let lastScroll = Number.NEGATIVE_INFINITY;
+      // The scroll that last pulled up: one scroll asks once, as a step may not gate itself.
+      let pulledFor = Number.NaN;
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          near = entry.isIntersecting;
+          if (!near || busy.current || pulledFor === lastScroll) return;
+          if (performance.now() - lastScroll >= SCROLL_RECENT_MS) return;
+          // A scroll set late in the last frame is only announced in the next one; that
+          // scroll then decides for itself.
+          const seen = lastScroll;
+          requestAnimationFrame(() => {
+            if (lastScroll !== seen || pulledFor === seen || !near || busy.current) return;
+            pulledFor = seen;
+            pullUp();
+          });
+        },
+        { root: scrollEl, rootMargin: `0px 0px ${PULL_UP_MARGIN_PX}px 0px` },
+      );
+      observer.observe(target);
+      rearm.current = () => {
+        near = false;
+        lastScroll = Number.NEGATIVE_INFINITY;
+        observer.unobserve(target);
+        observer.observe(target);
+      };
+      const onScroll = () => {
+        lastScroll = performance.now();
+        if (!near || busy.current) return;
+        const left = scrollEl.scrollHeight - target.offsetHeight - scrollEl.scrollTop - scrollEl.clientHeight;
+        if (left >= PULL_UP_MARGIN_PX) return;
+        pulledFor = lastScroll;
+        pullUp();
+      };
+      scrollEl.addEventListener('scroll', onScroll, { passive: true });
+      stop = () => {
+        rearm.current = undefined;
+        observer.disconnect();
+        scrollEl.removeEventListener('scroll', onScroll);
+      };
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [content, foot, enabled, pullUp]);
+}
+
 /**
  * One pull-up runs the step; while a promise it answered is out, further pulls are ignored
  * (a list settling under the finger would otherwise ask for several pages at once).
  */
-export function useLoadMoreGate(step: (() => unknown) | undefined): () => void {
+export function useLoadMoreGate(
+  step: (() => unknown) | undefined,
+  onBusy?: (busy: boolean) => void,
+): () => void {
   const out = useRef(false);
   const stepRef = useRef(step);
   stepRef.current = step;
+  const busyRef = useRef(onBusy);
+  busyRef.current = onBusy;
   return useCallback(() => {
     if (out.current || !stepRef.current) return;
     const result = stepRef.current();
     if (result instanceof Promise) {
       out.current = true;
-      void result.finally(() => {
-        out.current = false;
-      });
+      busyRef.current?.(true);
+      void result
+        .catch(() => undefined)
+        .finally(() => {
+          out.current = false;
+          busyRef.current?.(false);
+        });
     }
   }, []);
 }

@@ -9,7 +9,7 @@ import { HomeBanner } from './HomeBanner';
 import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
 import { HomeRecomProduct } from './HomeRecomProduct';
-import { isMap, type Json, showsBackToTop } from './home_rules';
+import { BACK_TO_TOP_OFFSET, isMap, type Json, showsBackToTop } from './home_rules';
 
 // The home tab: header and carousel, category grid, selected and recommended products in one
 // list under the pull-down / pull-up frame. Only a pull-down reloads it.
@@ -33,14 +33,7 @@ export function HomePage(_props: HomePageProps) {
   const recommended = usePagedList(fetchRecommended);
   const homeGen = useGeneration();
   const list = useRef<RefreshListHandle>(null);
-  // Scroll events come every frame: the tab renders only when the button shows or hides.
-  const backToTopShown = useRef(false);
-  const onScroll = (offset: number) => {
-    const shows = showsBackToTop(offset);
-    if (shows === backToTopShown.current) return;
-    backToTopShown.current = shows;
-    setBackToTop(shows);
-  };
+  const backToTopMark = useRef<HTMLDivElement>(null);
 
   const setHomePage = async () => {
     const mine = homeGen.next();
@@ -58,6 +51,36 @@ export function HomePage(_props: HomePageProps) {
     void setHomePage();
   });
 
+  // The button follows a mark at the threshold offset: an observer tells when the mark has
+  // left the top, so a fling runs no scroll handler of the tab's own.
+  const shown = home !== null;
+  useEffect(() => {
+    const mark = backToTopMark.current;
+    if (!shown || !mark) return;
+    if (typeof IntersectionObserver === 'undefined') return;
+    let observer: IntersectionObserver | undefined;
+    let cancelled = false;
+    void list.current?.scrollElement().then((root) => {
+      if (cancelled || !root) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          const offset = entry.isIntersecting
+            ? 0
+            : (entry.rootBounds?.top ?? 0) - entry.boundingClientRect.top + BACK_TO_TOP_OFFSET;
+          setBackToTop(showsBackToTop(offset));
+        },
+        { root },
+      );
+      observer.observe(mark);
+    });
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+    };
+  }, [shown]);
+
   const onRefresh = () => {
     recommended.reset();
     void setHomePage();
@@ -71,16 +94,23 @@ export function HomePage(_props: HomePageProps) {
       data-page="首页"
       style={{ position: 'relative', height: '100%', background: '#ffffff' }}
     >
-      <RefreshList
-        ref={list}
-        onRefresh={onRefresh}
-        onLoadMore={home ? recommended.loadMore : undefined}
-        onScroll={onScroll}
-      >
+      <RefreshList ref={list} onRefresh={onRefresh} onLoadMore={home ? recommended.loadMore : undefined}>
         {home === null ? (
           <div style={{ height: '100%', display: 'flex' }}>{loadingView()}</div>
         ) : (
-          <div className="vm-home-list">
+          <div className="vm-home-list" style={{ position: 'relative' }}>
+            <div
+              ref={backToTopMark}
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                top: BACK_TO_TOP_OFFSET,
+                left: 0,
+                width: 1,
+                height: 1,
+                pointerEvents: 'none',
+              }}
+            />
             <HomeBanner banner={data.banner} />
             <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />
             <HomeChoice selected={data.selected} />

@@ -99,7 +99,9 @@ export function detailArgs(p: {
   return args;
 }
 
+export const BACK_TO_TOP_OFFSET = 300;
+
 /** The back-to-top button shows once the list is scrolled more than 300 pixels. */
 export function showsBackToTop(offset: number): boolean {
-  return offset > 300;
+  return offset > BACK_TO_TOP_OFFSET;
 }
