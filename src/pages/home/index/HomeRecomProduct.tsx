@@ -32,9 +32,6 @@ const ProTempItem = memo(function _proTempItem({ p }: { p: Product_model }) {
         overflow: 'hidden',
         textAlign: 'left',
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.06)',
-        // Rows far off screen skip layout and paint, so long lists fling smoothly.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${w(TILE + 150)}`,
       }}
     >
       <NetPicture src={p.icon ?? ''} width={w(TILE)} height={w(TILE)} timing="home-product" />
@@ -50,24 +47,43 @@ const ProTempItem = memo(function _proTempItem({ p }: { p: Product_model }) {
   );
 });
 
+/** Tiles per block: a page of the list, and even, so blocks tile like one grid. */
+const BLOCK = 10;
+const ROWS_PER_BLOCK = BLOCK / 2;
+
+// The list is laid out in blocks of ten: a new page lays out and renders only its own block,
+// and blocks far off screen skip layout and paint, so a long list flings smoothly.
+const RecomBlock = memo(
+  function RecomBlock({ items, first }: { items: readonly Product_model[]; first: number }) {
+    return (
+      <div
+        className="vm-home-recom-list"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(2, ${w(TILE)})`,
+          justifyContent: 'space-between',
+          rowGap: w(20),
+          padding: `0 ${w(30)} ${w(20)}`,
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${w(ROWS_PER_BLOCK * (TILE + 170))}`,
+        }}
+      >
+        {items.map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and the same product may come twice as pages shift.
+          <ProTempItem key={`${first + i}-${p.id}`} p={p} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.first === b.first && a.items.length === b.items.length && a.items.every((p, i) => p === b.items[i]),
+);
+
 function recomProList(list: readonly Product_model[]) {
-  return (
-    <div
-      className="vm-home-recom-list"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(2, ${w(TILE)})`,
-        justifyContent: 'space-between',
-        rowGap: w(20),
-        padding: `0 ${w(30)} ${w(20)}`,
-      }}
-    >
-      {list.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and the same product may come twice as pages shift.
-        <ProTempItem key={`${i}-${p.id}`} p={p} />
-      ))}
-    </div>
-  );
+  const blocks = [];
+  for (let first = 0; first < list.length; first += BLOCK)
+    blocks.push(<RecomBlock key={first} first={first} items={list.slice(first, first + BLOCK)} />);
+  return <div className="vm-home-recom-blocks">{blocks}</div>;
 }
 
 export function HomeRecomProduct({ list }: HomeRecomProductProps) {
