@@ -1,13 +1,15 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshList, useLoadMoreGate, usePagedList } from './refresh_list';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((r, j) => {
     resolve = r;
+    reject = j;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 describe('usePagedList', () => {
@@ -119,5 +121,119 @@ describe('useLoadMoreGate', () => {
     result.current();
     result.current();
     expect(pulls).toBe(2);
+  });
+});
+
+describe('the pull-up footer', () => {
+  it.each([
+    ['answers', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('offline'))],
+  ])('reports busy while the page is out, and idle once it %s', async (_, settle) => {
+    const busy: boolean[] = [];
+    const page = deferred<void>();
+    const { result } = renderHook(() =>
+      useLoadMoreGate(
+        () => page.promise,
+        (b) => busy.push(b),
+      ),
+    );
+    act(() => result.current());
+    expect(busy).toEqual([true]);
+    await act(async () => {
+      settle(page);
+      await page.promise.catch(() => undefined);
+    });
+    expect(busy).toEqual([true, false]);
+  });
+});
+
+describe('RefreshList pull-up', () => {
+  // A stand-in observer the test reports through, and a scroll element with set geometry.
+  let report: (near: boolean) => void = () => undefined;
+  class FakeObserver {
+    constructor(private readonly cb: IntersectionObserverCallback) {
+      report = (near) =>
+        this.cb(
+          [{ isIntersecting: near } as IntersectionObserverEntry],
+          this as unknown as IntersectionObserver,
+        );
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+
+  async function mount(step: () => unknown) {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const view = render(
+      <RefreshList onLoadMore={step}>
+        <div>rows</div>
+      </RefreshList>,
+    );
+    const content = view.container.querySelector('ion-content') as HTMLIonContentElement;
+    const el = await content.getScrollElement();
+    await act(async () => undefined);
+    const geometry = { scrollHeight: 2000, clientHeight: 600 };
+    Object.defineProperty(el, 'scrollHeight', { get: () => geometry.scrollHeight });
+    Object.defineProperty(el, 'clientHeight', { get: () => geometry.clientHeight });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    return { scrollTo };
+  }
+  const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks once per scroll near the end, says 加载中 while the page is out, and never far from the end', async () => {
+    const page = deferred<void>();
+    const step = vi.fn(() => page.promise);
+    const { scrollTo } = await mount(step);
+    scrollTo(100);
+    expect(step).not.toHaveBeenCalled();
+    act(() => report(true));
+    // Near by the observer, but this scroll is far from the end by the list's own measure.
+    scrollTo(0);
+    expect(step).not.toHaveBeenCalled();
+    act(() => scrollTo(1400));
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    act(() => scrollTo(1400));
+    expect(step).toHaveBeenCalledTimes(1);
+    await act(async () => page.resolve());
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+  });
+
+  it('pulls up after a jump to the end that the observer reports a frame late, once', async () => {
+    const step = vi.fn();
+    const { scrollTo } = await mount(step);
+    scrollTo(1400);
+    expect(step).not.toHaveBeenCalled();
+    act(() => report(true));
+    await nextFrame();
+    expect(step).toHaveBeenCalledTimes(1);
+    // A later report about the same scroll asks nothing more.
+    act(() => report(true));
+    await nextFrame();
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a reported jump to the scroll that follows it', async () => {
+    const step = vi.fn();
+    const { scrollTo } = await mount(step);
+    scrollTo(1400);
+    act(() => report(true));
+    scrollTo(1400);
+    await nextFrame();
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not pull up on a report without a scroll', async () => {
+    const step = vi.fn();
+    await mount(step);
+    act(() => report(true));
+    await nextFrame();
+    expect(step).not.toHaveBeenCalled();
   });
 });
