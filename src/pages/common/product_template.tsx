@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { w } from '../../utils/screen';
 import { custom_route_navigation } from '../../utils/utils';
 import { ProductDetailPage } from '../home/product/ProductDetailPage';
+import { NetPicture } from './net_picture';
 
 // One catalogue product as a full-width row; a tap opens its detail.
 
@@ -31,28 +31,13 @@ export function rankColor(index: number | undefined): string {
 }
 
 function Picture({ src }: { src?: string | null }) {
-  const [failed, setFailed] = useState(false);
   return (
-    <div
-      style={{
-        width: w(220),
-        height: w(220),
-        flex: '0 0 auto',
-        borderRadius: w(6),
-        border: '1px solid #dedede',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-      }}
-    >
-      {src && !failed && (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </div>
+    <NetPicture
+      src={src ?? ''}
+      width={w(220)}
+      height={w(220)}
+      style={{ borderRadius: w(6), border: '1px solid #dedede', boxSizing: 'border-box' }}
+    />
   );
 }
 

@@ -4,8 +4,8 @@ import { requestAnswer } from '../../../service/answer';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView, loadingViewOne } from '../../common/common_widget_page';
+import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
-import { NetPicture } from '../index/net_picture';
 import {
   chooseSlot,
   listOf,

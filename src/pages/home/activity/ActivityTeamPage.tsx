@@ -5,8 +5,8 @@ import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
 import { MyBehavior } from '../../common/my_behavior';
+import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
-import { NetPicture } from '../index/net_picture';
 import { listOf, type PromoProduct, teamToasts } from './activity_rules';
 import {
   BRAND_RED,

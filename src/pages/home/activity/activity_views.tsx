@@ -3,7 +3,7 @@ import { popPage } from '../../../nav/stack';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { NetPicture } from '../index/net_picture';
+import { NetPicture } from '../../common/net_picture';
 import { ProductDetailPage } from '../product/ProductDetailPage';
 import type { PromoProduct } from './activity_rules';
 

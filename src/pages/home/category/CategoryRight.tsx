@@ -4,7 +4,7 @@ import { useProvide } from '../../../provide/registry';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
 import { emptyViewOne } from '../../common/common_widget_page';
-import { NetPicture } from '../index/net_picture';
+import { NetPicture } from '../../common/net_picture';
 import { ProductListPage } from '../product/ProductListPage';
 
 // The groups of the highlighted first-level category, as the shared holder has them.

@@ -6,13 +6,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { launch } from '../../../platform/launcher';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
+import { NetPicture } from '../../common/net_picture';
 import { LoginCodePage } from '../../login/LoginCodePage';
 import { MessageKindsPage } from '../../user/userMessage/MessageKindsPage';
 import { CategoryPage } from '../category/CategoryPage';
 import { SearchPage } from '../other/SearchPage';
 import { ProductDetailPage } from '../product/ProductDetailPage';
 import { bannerTarget, type Json, mapsOf, textOf } from './home_rules';
-import { NetPicture } from './net_picture';
 
 // The home header: the search row with the category and message icons, then the carousel.
 

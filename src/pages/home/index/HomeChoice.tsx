@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
+import { NetPicture } from '../../common/net_picture';
 import { ProductDetailPage } from '../product/ProductDetailPage';
 import { ProductListPage } from '../product/ProductListPage';
 import { detailArgs, type Json, mapsOf, textOf } from './home_rules';
 import { BlockTitle, PriceLine, twoLines } from './home_views';
-import { NetPicture } from './net_picture';
 
 // "精选商品": each group is a picture over a sideways strip of its products and a "more" tile.
 

@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
+import { NetPicture } from '../../common/net_picture';
 import { ForumListPage } from '../../forum/forumList/ForumListPage';
 import { LoginCodePage } from '../../login/LoginCodePage';
 import { UserSignPage } from '../../user/userSign/UserSignPage';
 import { ProductListPage } from '../product/ProductListPage';
 import { type GridCell, gridCells, IDLE_TOPIC, isMap, textOf } from './home_rules';
-import { NetPicture } from './net_picture';
 
 // The category grid (two rows of five, the fixed "闲置" tile after the categories) and the
 // sign-in banner under it.

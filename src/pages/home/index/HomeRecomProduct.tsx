@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import type { Product_model } from '../../../model/product_model';
 import { w } from '../../../utils/screen';
+import { NetPicture } from '../../common/net_picture';
 import { openProduct } from './HomeChoice';
 import { BlockTitle, PriceLine, twoLines } from './home_views';
-import { NetPicture } from './net_picture';
 
 // "为你推荐": the recommended products two to a row; the home tab fills the list page by page.
 
