@@ -3,7 +3,7 @@ import { isNative } from '../platform/native';
 import { getPrefs } from '../platform/preferences';
 import { openForcedLogin } from '../utils/utils';
 import { type Answer, requestAnswer, toastMsg } from './answer';
-import { decodeBody, REQUEST_TIMEOUT_MS } from './service_method';
+import { decodeBody, fetchWithin, REQUEST_TIMEOUT_MS } from './service_method';
 
 // The sign-in services between the account pages, the back end and WeChat's OAuth service.
 
@@ -36,14 +36,8 @@ export function wxOauthAddress(): string {
 }
 
 async function getText(url: string): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const res = await fetch(url, { method: 'GET', signal: abort.signal });
-    return decodeBody(await res.arrayBuffer(), res.headers.get('content-type'));
-  } finally {
-    clearTimeout(timer);
-  }
+  const res = await fetchWithin(url, { method: 'GET' }, REQUEST_TIMEOUT_MS);
+  return decodeBody(await res.arrayBuffer(), res.headers.get('content-type'));
 }
 
 function jsonObject(text: string): Record<string, unknown> {

@@ -31,6 +31,17 @@ export function encodeForm(form: FormData): string {
   return JSON.stringify(form, (_k, v) => (v === undefined ? null : v));
 }
 
+/** fetch with a time limit: past it the call is aborted and rejects like any failure. */
+export async function fetchWithin(url: string, init: RequestInit, limitMs: number): Promise<Response> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  try {
+    return await fetch(url, { ...init, signal: abort.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Posts a form to a service and completes with the answer text, or null on any failure
  * (unknown key, no connection, time-out, an answer that is not a JSON object). Never throws.
@@ -39,15 +50,16 @@ export function encodeForm(form: FormData): string {
 export async function request(key: string, { formData }: { formData: FormData }): Promise<string | null> {
   const url = serviceUrl(key);
   if (url === null) return null;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: new TextEncoder().encode(encodeForm(formData)),
-      signal: abort.signal,
-    });
+    const res = await fetchWithin(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: new TextEncoder().encode(encodeForm(formData)),
+      },
+      REQUEST_TIMEOUT_MS,
+    );
     const text = decodeBody(await res.arrayBuffer(), res.headers.get('content-type'));
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
@@ -56,7 +68,5 @@ export async function request(key: string, { formData }: { formData: FormData })
     return text;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }

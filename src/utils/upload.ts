@@ -1,7 +1,7 @@
 import { fileNameOf, readLocalFile } from '../platform/local_files';
 import { getPrefs } from '../platform/preferences';
 import { showToast } from '../platform/toast';
-import { serviceUrl } from '../service/service_method';
+import { fetchWithin, serviceUrl } from '../service/service_method';
 
 // Picture and file uploads (multipart). On success the uploaded id and address are stored in the
 // preferences, as the forms expect, and are also handed to `done` directly: two uploads in flight
@@ -42,10 +42,8 @@ async function send(kind: UploadKind, path: string): Promise<Outcome> {
   // slice() relabels without reading the bytes, so the browser streams the file.
   form.append(kind.field, file.slice(0, file.size, 'application/octet-stream'), fileNameOf(path));
 
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
   try {
-    const res = await fetch(url, { method: 'POST', body: form, signal: abort.signal });
+    const res = await fetchWithin(url, { method: 'POST', body: form }, UPLOAD_TIMEOUT_MS);
     if (res.status < 200 || res.status > 299) return { ok: false, msg: null };
     const answer: unknown = JSON.parse(await res.text());
     if (answer === null || typeof answer !== 'object') return { ok: false, msg: null };
@@ -57,8 +55,6 @@ async function send(kind: UploadKind, path: string): Promise<Outcome> {
     return { ok: true, value: { id: id as number, url: at } };
   } catch {
     return { ok: false, msg: null };
-  } finally {
-    clearTimeout(timer);
   }
 }
 
