@@ -5,7 +5,7 @@ import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView, loadingViewOne } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList, useGeneration } from '../../common/refresh_list';
 import {
   chooseSlot,
   listOf,
@@ -49,16 +49,16 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   // 0 turns load-more off.
   const currentSlotId = useRef(0);
   // Another slot, a refresh or a reload starts a new generation; older answers are dropped.
-  const generation = useRef(0);
+  const generation = useGeneration();
 
   const miaoshalist = async (spikeId: number) => {
-    const gen = generation.current;
+    const gen = generation.current();
     const answer = await requestAnswer('spikeproductListApi', {
       spike_id: spikeId,
       num: PAGE_SIZE,
       page: page.current,
     });
-    if (gen !== generation.current || !answer) return;
+    if (!generation.isCurrent(gen) || !answer) return;
     setProductsFlag(1);
     const items = listOf(answer.data);
     for (const t of spikeProductToasts(answer.code, items.length, answer.msg)) toasts(t);
@@ -66,9 +66,9 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   };
 
   const getactivitytmiaosha = async () => {
-    const gen = generation.current;
+    const gen = generation.current();
     const answer = await requestAnswer('spikesessionsApi', {});
-    if (gen !== generation.current || !answer) return;
+    if (!generation.isCurrent(gen) || !answer) return;
     if (answer.code !== 200) {
       setSlotsFlag(1);
       if (typeof answer.msg === 'string' && answer.msg !== '') toasts(answer.msg);
@@ -92,7 +92,7 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   };
 
   const resetAll = () => {
-    generation.current++;
+    generation.next();
     page.current = 1;
     setSlotsFlag(0);
     setProductsFlag(0);
@@ -128,7 +128,7 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   };
 
   const chooseTile = (index: number, slot: SpikeSlot) => {
-    generation.current++;
+    generation.next();
     setProducts([]);
     page.current = 1;
     setChosenIndex(index);

@@ -5,7 +5,7 @@ import { w } from '../../../utils/screen';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { loadingView } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList, useGeneration } from '../../common/refresh_list';
 import { BlockTitle } from '../index/home_views';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 import { ActivityTeamPage } from './ActivityTeamPage';
@@ -40,14 +40,14 @@ export function ActivityPage(_props: ActivityPageProps) {
   const page = useRef(1);
   // A refresh or a reload starts a new generation; answers of an older one are dropped,
   // and of the strips only the latest request counts.
-  const generation = useRef(0);
+  const generation = useGeneration();
   const stripsRequest = useRef(0);
 
   const getactivityList = async () => {
-    const gen = generation.current;
+    const gen = generation.current();
     const ticket = ++stripsRequest.current;
     const answer = await requestAnswer('activcproductApi', {});
-    if (gen !== generation.current || ticket !== stripsRequest.current) return;
+    if (!generation.isCurrent(gen) || ticket !== stripsRequest.current) return;
     setLoaded(1);
     if (answer?.code !== 200) return;
     const data = (answer.data ?? {}) as any;
@@ -61,9 +61,9 @@ export function ActivityPage(_props: ActivityPageProps) {
   };
 
   const getactivityListData = async (pageNo: number) => {
-    const gen = generation.current;
+    const gen = generation.current();
     const answer = await requestAnswer('todayAct', { page: pageNo, num: PAGE_SIZE });
-    if (gen !== generation.current || !answer) return;
+    if (!generation.isCurrent(gen) || !answer) return;
     const items = answer.code === 200 ? listOf(answer.data) : [];
     const toast = todayActToast(answer.code, pageNo, items.length, answer.msg);
     if (toast) toasts(toast);
@@ -73,7 +73,7 @@ export function ActivityPage(_props: ActivityPageProps) {
   };
 
   const reset = () => {
-    generation.current++;
+    generation.next();
     page.current = 1;
     setLoaded(0);
     setStrips(EMPTY_STRIPS);

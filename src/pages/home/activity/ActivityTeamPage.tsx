@@ -6,7 +6,7 @@ import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
 import { MyBehavior } from '../../common/my_behavior';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList, useGeneration } from '../../common/refresh_list';
 import { listOf, type PromoProduct, teamToasts } from './activity_rules';
 import {
   BRAND_RED,
@@ -35,12 +35,12 @@ export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
   const [products, setProducts] = useState<PromoProduct[]>([]);
   const page = useRef(1);
   // Bumped by a refresh and a reload: answers of an older load are dropped.
-  const generation = useRef(0);
+  const generation = useGeneration();
 
   const getactivityteam = async (pageNo: number) => {
-    const gen = generation.current;
+    const gen = generation.current();
     const answer = await requestAnswer('activityListApi', { team_open: 1, num: PAGE_SIZE, page: pageNo });
-    if (gen !== generation.current) return;
+    if (!generation.isCurrent(gen)) return;
     setLoaded(1);
     if (!answer) return;
     const items = listOf((answer.data as any)?.product_list);
@@ -57,7 +57,7 @@ export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
   }, []);
 
   useBecomeCurrent(() => {
-    generation.current++;
+    generation.next();
     setLoaded(0);
     page.current = 1;
     setProducts([]);
@@ -65,7 +65,7 @@ export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
   });
 
   const onRefresh = () => {
-    generation.current++;
+    generation.next();
     setBannerUrl(teamUrl);
     setProducts([]);
     page.current = 1;
