@@ -12,6 +12,8 @@ import './theme/app.css';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
+import { pageLoaders } from './nav/page_table';
+import { registerPages } from './nav/pages';
 import { disposeProviders, registerProviders } from './provide/registry';
 
 // iOS look and page transitions (edge swipe back included) on every device.
@@ -22,6 +24,8 @@ function ProviderNode({ children }: { children: ReactNode }) {
   useEffect(() => () => disposeProviders(), []);
   return children;
 }
+
+registerPages(pageLoaders);
 
 // The shared holders (categories, checkout choices, member) exist before the first view.
 registerProviders();

@@ -2,6 +2,8 @@ import type { AnimationBuilder } from '@ionic/core/components';
 import { IonNav } from '@ionic/react';
 import {
   createContext,
+  createElement,
+  isValidElement,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -14,8 +16,10 @@ import {
 import { listenNativeBackKey } from '../platform/back_key';
 import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
+import { showToast } from '../platform/toast';
 import { coverStillAnimation, customRouteAnimation } from './animations';
 import { createOverlayStore, type OverlayHandle, type OverlayOptions } from './overlay_store';
+import { loadedPage, loadPage, type PageRef } from './pages';
 
 // One stack of pages, only pushed and popped. Pages beneath stay mounted with their state.
 // Overlays (dialogs, sheets) are not pages: they never cover a page's route.
@@ -111,8 +115,31 @@ function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode })
   );
 }
 
-/** Pushes a page object on the stack. */
-export function pushPage(page: ReactElement, options: PushOptions = {}): void {
+/** Shown when a page's chunk cannot be fetched (offline): nothing is pushed. */
+export const PAGE_LOAD_FAIL_TEXT = '网络异常，请稍后再试';
+
+/**
+ * Pushes a page from the page table. Its chunk is usually fetched ahead, and then the push is
+ * immediate; otherwise it is pushed once the chunk arrives, or not at all when it cannot be had.
+ */
+export function pushPage(target: PageRef | ReactElement, options: PushOptions = {}): void {
+  if (isValidElement(target)) {
+    pushElement(target, options);
+    return;
+  }
+  const ref = target as PageRef;
+  const ready = loadedPage(ref.name);
+  if (ready) {
+    pushElement(createElement(ready, ref.props), options);
+    return;
+  }
+  loadPage(ref.name).then(
+    (comp) => pushElement(createElement(comp, ref.props), options),
+    () => showToast(PAGE_LOAD_FAIL_TEXT),
+  );
+}
+
+function pushElement(page: ReactElement, options: PushOptions): void {
   const below = top();
   const entry: Entry = {
     id: nextId++,

@@ -6,15 +6,22 @@ import { Preferences } from '@capacitor/preferences';
 
 export type PrefValue = string | number | boolean | string[];
 
+/** The app's keys of one kind: a key of another kind (or a mistyped one) fails to compile. */
+type KeyOf<Kind extends string> = { [K in PrefKey]: (typeof PREF_KINDS)[K] extends Kind ? K : never }[PrefKey];
+export type StringPrefKey = KeyOf<'string'>;
+export type IntPrefKey = KeyOf<'int'>;
+export type BoolPrefKey = KeyOf<'bool'>;
+export type StringListPrefKey = KeyOf<'stringList'>;
+
 export interface PrefStore {
-  getString(key: string): string | null;
-  getInt(key: string): number | null;
-  getBool(key: string): boolean | null;
-  getStringList(key: string): string[] | null;
-  setString(key: string, value: string): void;
-  setInt(key: string, value: number): void;
-  setBool(key: string, value: boolean): void;
-  setStringList(key: string, value: string[]): void;
+  getString(key: StringPrefKey): string | null;
+  getInt(key: IntPrefKey): number | null;
+  getBool(key: BoolPrefKey): boolean | null;
+  getStringList(key: StringListPrefKey): string[] | null;
+  setString(key: StringPrefKey, value: string): void;
+  setInt(key: IntPrefKey, value: number): void;
+  setBool(key: BoolPrefKey, value: boolean): void;
+  setStringList(key: StringListPrefKey, value: string[]): void;
 }
 
 /** The app's keys and the type each one holds. */
@@ -41,13 +48,13 @@ export type PrefType<K extends PrefKey> = KindType[(typeof PREF_KINDS)[K]];
 export function readPref<K extends PrefKey>(store: PrefStore, key: K): PrefType<K> | null {
   switch (PREF_KINDS[key]) {
     case 'string':
-      return store.getString(key) as PrefType<K> | null;
+      return store.getString(key as never) as PrefType<K> | null;
     case 'int':
-      return store.getInt(key) as PrefType<K> | null;
+      return store.getInt(key as never) as PrefType<K> | null;
     case 'bool':
-      return store.getBool(key) as PrefType<K> | null;
+      return store.getBool(key as never) as PrefType<K> | null;
     default:
-      return store.getStringList(key) as PrefType<K> | null;
+      return store.getStringList(key as never) as PrefType<K> | null;
   }
 }
 
@@ -55,16 +62,16 @@ export function readPref<K extends PrefKey>(store: PrefStore, key: K): PrefType<
 export function writePref<K extends PrefKey>(store: PrefStore, key: K, value: PrefType<K>): void {
   switch (PREF_KINDS[key]) {
     case 'string':
-      store.setString(key, value as string);
+      store.setString(key as never, value as string);
       return;
     case 'int':
-      store.setInt(key, value as number);
+      store.setInt(key as never, value as number);
       return;
     case 'bool':
-      store.setBool(key, value as boolean);
+      store.setBool(key as never, value as boolean);
       return;
     default:
-      store.setStringList(key, value as string[]);
+      store.setStringList(key as never, value as string[]);
   }
 }
 

@@ -1,5 +1,6 @@
 import { toasts } from '../utils/utils';
 import { type FormData, request } from './service_method';
+import type { ServiceKey } from './service_table';
 
 /** Shown where a step that must report its outcome got no answer at all. */
 export const NETWORK_FAIL_TEXT = '网络异常，请稍后再试';
@@ -25,7 +26,7 @@ export function parseAnswer<T = any>(text: string | null): Answer<T> | null {
 }
 
 /** Sends a service and decodes its answer (null on any failure). */
-export async function requestAnswer<T = any>(key: string, formData: FormData): Promise<Answer<T> | null> {
+export async function requestAnswer<T = any>(key: ServiceKey, formData: FormData): Promise<Answer<T> | null> {
   return parseAnswer<T>(await request(key, { formData }));
 }
 
@@ -38,7 +39,7 @@ export function toastMsg(answer: Answer | null): void {
  * The usual step: send, then on code 200 answer the data, otherwise toast msg and answer null.
  * No answer at all answers null without a toast (the page keeps its state).
  */
-export async function requestOk<T = any>(key: string, formData: FormData): Promise<Answer<T> | null> {
+export async function requestOk<T = any>(key: ServiceKey, formData: FormData): Promise<Answer<T> | null> {
   const answer = await requestAnswer<T>(key, formData);
   if (!answer) return null;
   if (answer.code === 200) return answer;

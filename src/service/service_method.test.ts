@@ -1,3 +1,4 @@
+import type { ServiceKey } from './service_table';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPrefs, resetPrefsForTest } from '../platform/preferences';
 import { decodeBody, REQUEST_TIMEOUT_MS, request } from './service_method';
@@ -39,10 +40,10 @@ describe('request', () => {
     expect(Array.from(init.body as Uint8Array).slice(13, 16)).toEqual([0xe7, 0x8e, 0x8b]);
   });
 
-  it('sends nothing for a key outside the table', async () => {
+  it('sends nothing for a key outside the table (a key that came in untyped)', async () => {
     const fetchMock = replyWith();
-    expect(await request('noSuchKey', { formData: {} })).toBeNull();
-    expect(await request('addaddressapi', { formData: {} })).toBeNull();
+    expect(await request('noSuchKey' as ServiceKey, { formData: {} })).toBeNull();
+    expect(await request('addaddressapi' as ServiceKey, { formData: {} })).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

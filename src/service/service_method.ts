@@ -1,6 +1,6 @@
 import { baseUrl } from '../config';
 import { getPrefs } from '../platform/preferences';
-import { servicePath } from './service_table';
+import { type ServiceKey, servicePath } from './service_table';
 
 export type FormData = Record<string, unknown>;
 
@@ -8,7 +8,7 @@ export type FormData = Record<string, unknown>;
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The full address of a service key, or null for a key that is not in the table. */
-export function serviceUrl(key: string): string | null {
+export function serviceUrl(key: ServiceKey): string | null {
   const path = servicePath(key);
   return path === null ? null : baseUrl() + path;
 }
@@ -47,7 +47,7 @@ export async function fetchWithin(url: string, init: RequestInit, limitMs: numbe
  * (unknown key, no connection, time-out, an answer that is not a JSON object). Never throws.
  * After every answer that is a JSON object it records whether the token was rejected.
  */
-export async function request(key: string, { formData }: { formData: FormData }): Promise<string | null> {
+export async function request(key: ServiceKey, { formData }: { formData: FormData }): Promise<string | null> {
   const url = serviceUrl(key);
   if (url === null) return null;
   try {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { PageRef } from '../nav/pages';
 import { hasPageAboveFrame, pushPage } from '../nav/stack';
 import { getPrefs } from '../platform/preferences';
 import { showToast } from '../platform/toast';
@@ -83,6 +84,6 @@ export async function openForcedLogin(): Promise<void> {
 }
 
 /** Pushes a page: mode 1 on a plain page route, any other mode on a custom route of kind 1. */
-export function custom_route_navigation(page: ReactElement, mode: number, _context?: unknown): void {
+export function custom_route_navigation(page: PageRef | ReactElement, mode: number, _context?: unknown): void {
   pushPage(page, { kind: mode === 1 ? 0 : 1 });
 }
