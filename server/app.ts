@@ -1,10 +1,12 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { ServiceKey } from '../src/service/service_table';
+import { type Area, CORE, orderAreas } from './area';
+import { AREAS } from './areas';
 import {
   type Envelope,
   type Form,
@@ -18,36 +20,51 @@ import {
 import { openDb } from './db';
 import { demoPicture } from './pictures';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-
 export interface ServerOptions {
   dataDir: string;
   /** The built app to serve at "/", when there is one. */
   staticDir?: string;
   /** Where console lines (such as SMS codes) go; stdout by default. */
   print?: (line: string) => void;
+  /** Where log lines (warnings and faults, one JSON object a line) go; stderr by default. */
+  log?: { write(line: string): void };
+  /** The areas to serve; all of them by default. */
+  areas?: readonly Area[];
 }
 
-export type Register = (ctx: ServerContext) => void;
+/** The address without its query, which may carry codes or secrets (the WeChat exchange does). */
+export const pathOnly = (url: string) => url.split('?')[0] ?? '';
 
-async function loadAreas(): Promise<Register[]> {
-  const dir = join(here, 'routes');
-  const files = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
-    .sort();
-  const areas: Register[] = [];
-  for (const f of files) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: Register };
-    if (typeof mod.default === 'function') areas.push(mod.default);
-  }
-  return areas;
-}
+/** A build asset whose name carries a content hash ("assets/index-B59D94_8.js"): it never changes. */
+export const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** Back-end paths and files: a miss there is a 404, never the app page. */
+const NOT_PAGES = /^\/(app|uploads|assets|demo|sns)(\/|$)/;
+const isPageRoute = (path: string) => !NOT_PAGES.test(path) && !/\.[^/]*$/.test(path);
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext }> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const db = openDb(options.dataDir);
+  const app = Fastify({
+    bodyLimit: 2 * 1024 * 1024,
+    // Warnings and faults only; a request is logged by its method and path, never its body,
+    // headers or query.
+    logger: {
+      level: 'warn',
+      stream: options.log ?? process.stderr,
+      serializers: {
+        req: (req: { method?: string; url?: string }) => ({
+          method: req.method,
+          path: pathOnly(req.url ?? ''),
+        }),
+        res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+    // A badly encoded address and the like, before any route runs.
+    frameworkErrors(err, _req, reply) {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      (reply as FastifyReply).code(status).send(fail('请求地址无效', status));
+    },
+  });
   const print = options.print ?? ((line: string) => console.log(line));
-  app.addHook('onClose', () => db.close());
 
   // Every body is read as JSON whatever its type (Fastify's own JSON and text parsers would
   // answer bad JSON with a bare error and pass text through); bodies that are not JSON are marked
@@ -71,82 +88,112 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Never a stack trace: a client error gets its status and a short reason, anything else a 500.
   app.setErrorHandler((err, req, reply) => {
+    const code = (err as { code?: string }).code ?? '';
     const raw = (err as { statusCode?: number }).statusCode ?? 500;
     const status = raw >= 400 && raw < 500 ? raw : 500;
-    if (status === 500) req.log.error(err);
-    const msg = status === 413 ? '请求内容过大' : status < 500 ? '请求无效' : '服务器错误';
+    if (status === 500) req.log.error({ err, req }, 'request failed');
+    const msg =
+      status === 413 || /^FST_(FIELDS|PARTS|FILES)_LIMIT$/.test(code)
+        ? '请求内容过大'
+        : status < 500
+          ? '请求无效'
+          : '服务器错误';
     reply.code(status).send(fail(msg, status));
   });
 
-  const registered = new Set<string>();
-  const userBy = db.prepare(
-    'SELECT id, mobile, nickname, head_img, sex, score, token FROM users WHERE token = ?',
-  );
-
-  const ctx: ServerContext = {
-    app,
-    db,
-    dataDir: options.dataDir,
-    print,
-    service(key: ServiceKey, handler: ServiceHandler) {
-      const path = pathOf(key);
-      if (registered.has(path)) throw new Error(`path ${path} registered twice`);
-      registered.add(path);
-      app.post(path, async (req, reply) => {
-        const body = req.body as unknown;
-        if (body === Symbol.for('bad-json')) return reply.send(fail('请求格式错误：需要 JSON', 400));
-        const form: Form = body && typeof body === 'object' && !Array.isArray(body) ? (body as Form) : {};
-        try {
-          const answer: Envelope = await handler({ form, req, reply });
-          return reply.type('application/json; charset=utf-8').send(answer);
-        } catch (e) {
-          if (e instanceof Refusal) return reply.send(fail(e.message, e.code));
-          req.log.error(e);
-          return reply.send(fail('服务器错误', 500));
-        }
-      });
-    },
-    requireUser(form: Form): UserRow {
-      const user = ctx.optionalUser(form);
-      if (!user) throw new Refusal('登录已失效，请重新登录', 501);
-      return user;
-    },
-    optionalUser(form: Form): UserRow | null {
-      const token = form.token;
-      if (typeof token !== 'string' || token === '') return null;
-      return (userBy.get(token) as UserRow | undefined) ?? null;
-    },
-    publicUrl(req, path) {
-      if (/^https?:\/\//.test(path)) return path;
-      return `${req.protocol}://${req.host}${path.startsWith('/') ? '' : '/'}${path}`;
-    },
-  };
-  (app as unknown as { ctx: ServerContext }).ctx = ctx;
+  await app.register(core, { ...options, print });
+  for (const area of orderAreas(options.areas ?? AREAS)) await app.register(area);
 
   // Demo pictures are drawn on request, so the repository holds no product photos.
   app.get('/demo/*', (req, reply) => {
     const picture = demoPicture((req.params as { '*': string })['*']);
-    if (!picture) return reply.code(404).send(fail('not found', 404));
+    if (!picture) return reply.code(404).send(fail('没有这张图片', 404));
     return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.body);
   });
 
-  for (const register of await loadAreas()) register(ctx);
-
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const hasPage = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const rel = relative(staticDir, path).split(sep).join('/');
+        reply.header(
+          'cache-control',
+          HASHED_ASSET.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
   app.setNotFoundHandler((req, reply) => {
-    if (
-      req.method === 'GET' &&
-      staticDir &&
-      existsSync(join(staticDir, 'index.html')) &&
-      !req.url.startsWith('/app/')
-    ) {
-      return reply.sendFile('index.html', staticDir);
+    if ((req.method === 'GET' || req.method === 'HEAD') && hasPage && isPageRoute(pathOnly(req.url))) {
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send(fail('没有这个服务', 404));
   });
 
+  await app.ready();
   return app as unknown as FastifyInstance & { ctx: ServerContext };
+}
+
+/** Opens the database and decorates the server with the context every area uses. */
+const core = fp(
+  async (app: FastifyInstance, options: ServerOptions & { print: (line: string) => void }) => {
+    const db = openDb(options.dataDir);
+    app.addHook('onClose', () => db.close());
+    const registered = new Set<string>();
+    const userBy = db.prepare(
+      'SELECT id, mobile, nickname, head_img, sex, score, token FROM users WHERE token = ?',
+    );
+
+    const ctx: ServerContext = {
+      app,
+      db,
+      dataDir: options.dataDir,
+      print: options.print,
+      service(key: ServiceKey, handler: ServiceHandler) {
+        const path = pathOf(key);
+        if (registered.has(path)) throw new Error(`path ${path} registered twice`);
+        registered.add(path);
+        app.post(path, async (req, reply) => {
+          const body = req.body as unknown;
+          if (body === Symbol.for('bad-json')) return reply.send(fail('请求格式错误：需要 JSON', 400));
+          const form: Form = body && typeof body === 'object' && !Array.isArray(body) ? (body as Form) : {};
+          try {
+            const answer: Envelope = await handler({ form, req, reply });
+            return reply.type('application/json; charset=utf-8').send(answer);
+          } catch (e) {
+            if (e instanceof Refusal) return reply.send(fail(e.message, e.code));
+            logFault(req, e);
+            return reply.code(500).type('application/json; charset=utf-8').send(fail('服务器错误', 500));
+          }
+        });
+      },
+      requireUser(form: Form): UserRow {
+        const user = ctx.optionalUser(form);
+        if (!user) throw new Refusal('登录已失效，请重新登录', 501);
+        return user;
+      },
+      optionalUser(form: Form): UserRow | null {
+        const token = form.token;
+        if (typeof token !== 'string' || token === '') return null;
+        return (userBy.get(token) as UserRow | undefined) ?? null;
+      },
+      publicUrl(req, path) {
+        if (/^https?:\/\//.test(path)) return path;
+        return `${req.protocol}://${req.host}${path.startsWith('/') ? '' : '/'}${path}`;
+      },
+    };
+    app.decorate('velmora', ctx);
+    app.decorate('ctx', ctx);
+  },
+  { name: CORE, fastify: '5.x' },
+);
+
+function logFault(req: FastifyRequest, e: unknown): void {
+  const err = e instanceof Error ? e : new Error(String(e));
+  req.log.error({ err, req }, 'service failed');
 }

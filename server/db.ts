@@ -1,13 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { hashPassword } from './passwords';
 
 export type Db = Database.Database;
 
-/** The demo member named in the README. */
-export const DEMO_MOBILE = '13800138000';
-export const DEMO_PASSWORD = 'velmora123';
+export { DEMO_MOBILE, DEMO_PASSWORD } from './seed/account';
 
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -22,6 +20,10 @@ CREATE TABLE IF NOT EXISTS users (
   wx_openid TEXT UNIQUE,
   qq_openid TEXT UNIQUE,
   created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+CREATE TABLE IF NOT EXISTS app_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -54,11 +56,14 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
   ensureColumn(db, 'uploads', 'size', 'INTEGER NOT NULL DEFAULT 0');
-  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE);
-  if (!demo) {
-    db.prepare(
-      'INSERT INTO users (mobile, password_hash, nickname, head_img, sex) VALUES (?, ?, ?, ?, ?)',
-    ).run(DEMO_MOBILE, hashPassword(DEMO_PASSWORD), '小满妈妈', '/demo/avatar/mother.png', 2);
-  }
   return db;
+}
+
+/** A random secret of this data folder, made on first use and kept (the simulated sign-ins derive their ids from it). */
+export function folderSecret(db: Db, key: string): string {
+  db.prepare('INSERT OR IGNORE INTO app_settings (key, value) VALUES (?, ?)').run(
+    key,
+    randomBytes(32).toString('hex'),
+  );
+  return (db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string }).value;
 }

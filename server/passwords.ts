@@ -17,3 +17,11 @@ export function verifyPassword(password: string, stored: string | null | undefin
 export function newToken(): string {
   return randomBytes(24).toString('hex');
 }
+
+// A hash that matches no password, checked when a number has no account (or no password), so
+// that every sign-in costs the same scrypt work and the time does not tell which numbers exist.
+const NOTHING = hashPassword(randomBytes(16).toString('hex'));
+export function verifyNothing(password: string): false {
+  verifyPassword(password, NOTHING);
+  return false;
+}

@@ -1,35 +1,72 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from './app';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
 import type { ServerContext } from './context';
 import { DEMO_MOBILE } from './db';
 import { newToken } from './passwords';
 
+export interface TestAnswer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  body: Buffer;
+  json(): any;
+}
+
 export interface TestServer {
-  url: string;
+  app: FastifyInstance;
   dataDir: string;
+  /** Console lines (SMS codes). */
   lines: string[];
+  /** Log lines, decoded. */
+  logs: Array<Record<string, unknown>>;
   ctx: ServerContext;
   /** Signs the demo member in (as the sign-in services would) and answers the token. */
   demoToken(): string;
+  /** Any request, answered in full; through app.inject, no port. */
+  request(
+    method: 'GET' | 'POST' | 'HEAD',
+    path: string,
+    options?: { body?: string | Buffer; headers?: Record<string, string>; remoteAddress?: string },
+  ): Promise<TestAnswer>;
   /** POST a multipart form and answer the decoded JSON. */
   upload(path: string, form: FormData): Promise<any>;
   /** POST a JSON form (or any text) to a path and answer the decoded JSON. */
-  post(path: string, body: unknown): Promise<any>;
+  post(path: string, body: unknown, options?: { remoteAddress?: string }): Promise<any>;
+  /** GET a path and answer the decoded JSON. */
+  get(path: string): Promise<any>;
   close(): Promise<void>;
 }
 
-/** Starts the demo back end on a free port with a fresh database; for server tests. */
-export async function startTestServer(staticDir?: string): Promise<TestServer> {
+/** A demo back end with a fresh database, for server tests; requests go through app.inject. */
+export async function startTestServer(
+  options: { staticDir?: string } & Partial<Pick<ServerOptions, 'areas'>> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-'));
   const lines: string[] = [];
-  const app = await buildServer({ dataDir, staticDir, print: (l) => lines.push(l) });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const logs: Array<Record<string, unknown>> = [];
+  const app = await buildServer({
+    dataDir,
+    ...options,
+    print: (l) => lines.push(l),
+    log: { write: (l) => logs.push(JSON.parse(l) as Record<string, unknown>) },
+  });
+  const request: TestServer['request'] = async (method, path, opts = {}) => {
+    const res = await app.inject({
+      method,
+      url: path,
+      headers: opts.headers,
+      payload: opts.body,
+      remoteAddress: opts.remoteAddress,
+    });
+    return { status: res.statusCode, headers: res.headers, body: res.rawPayload, json: () => res.json() };
+  };
   return {
-    url: address,
+    app,
     dataDir,
     lines,
+    logs,
     ctx: app.ctx,
     demoToken() {
       const row = app.ctx.db.prepare('SELECT token FROM users WHERE mobile = ?').get(DEMO_MOBILE) as {
@@ -40,17 +77,24 @@ export async function startTestServer(staticDir?: string): Promise<TestServer> {
       app.ctx.db.prepare('UPDATE users SET token = ? WHERE mobile = ?').run(token, DEMO_MOBILE);
       return token;
     },
+    request,
     async upload(path, form) {
-      const res = await fetch(address + path, { method: 'POST', body: form });
-      return res.json();
+      // The browser's own multipart encoding, boundary and all.
+      const encoded = new Response(form);
+      const body = Buffer.from(await encoded.arrayBuffer());
+      const type = encoded.headers.get('content-type') ?? '';
+      return (await request('POST', path, { body, headers: { 'content-type': type } })).json();
     },
-    async post(path, body) {
-      const res = await fetch(address + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+    async post(path, body, opts = {}) {
+      const answer = await request('POST', path, {
         body: typeof body === 'string' ? body : JSON.stringify(body),
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        remoteAddress: opts.remoteAddress,
       });
-      return res.json();
+      return answer.json();
+    },
+    async get(path) {
+      return (await request('GET', path)).json();
     },
     async close() {
       await app.close();

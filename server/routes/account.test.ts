@@ -1,9 +1,12 @@
 // @vitest-environment node
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../db';
 import { startTestServer, type TestServer } from '../testing';
+import { CODE_ADDRESS_LIMIT } from './account';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -118,14 +121,37 @@ describe('sign-in by code and by password', () => {
     expect(
       await server.post('/app/Account/setPassword', { mobile: NEW, password: 'abcdef', token: 'nope' }),
     ).toMatchObject({ code: 501 });
-    expect(
-      (await server.post('/app/Account/setPassword', { mobile: NEW, password: 'abcdef', token: data.token }))
-        .code,
-    ).toBe(200);
+    const set = await server.post('/app/Account/setPassword', {
+      mobile: NEW,
+      password: 'abcdef',
+      token: data.token,
+    });
+    expect(set).toMatchObject({ code: 200, msg: '密码设置成功', data: { uid: data.uid } });
+    // The token is renewed: the old one is refused, the new one is the member's.
+    expect(set.data.token).not.toBe(data.token);
+    expect((await server.post('/app/Member/index', { token: data.token })).code).toBe(501);
     expect(await server.post('/app/Account/login', { mobile: NEW, password: 'abcdef' })).toMatchObject({
       code: 200,
-      data: { token: data.token, uid: data.uid },
+      data: { token: set.data.token, uid: data.uid },
     });
+  });
+
+  it('sets a first password only: a token cannot replace a password already set', async () => {
+    const { data } = await server.post('/app/Account/login', {
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    expect(
+      await server.post('/app/Account/setPassword', {
+        mobile: DEMO_MOBILE,
+        password: 'takeover1',
+        token: data.token,
+      }),
+    ).toMatchObject({ code: 201, msg: '该账号已设置密码，如需修改请使用找回密码' });
+    expect(
+      (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code,
+    ).toBe(200);
+    expect((await server.post('/app/Member/index', { token: data.token })).code).toBe(200);
   });
 
   it('tells a member without a password to use the code', async () => {
@@ -156,9 +182,16 @@ describe('sign-in by code and by password', () => {
     expect(
       await server.post('/app/Account/forgetPass', { mobile: DEMO_MOBILE, yzm, password: 'short' }),
     ).toMatchObject({ code: 201, msg: '密码不得少于6位' });
-    expect(
-      (await server.post('/app/Account/forgetPass', { mobile: DEMO_MOBILE, yzm, password: 'newpass1' })).code,
-    ).toBe(200);
+    const before = (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }))
+      .data;
+    const recovered = await server.post('/app/Account/forgetPass', {
+      mobile: DEMO_MOBILE,
+      yzm,
+      password: 'newpass1',
+    });
+    expect(recovered).toMatchObject({ code: 200, data: { uid: before.uid } });
+    expect(recovered.data.token).not.toBe(before.token);
+    expect((await server.post('/app/Member/index', { token: before.token })).code).toBe(501);
     expect(
       (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code,
     ).toBe(201);
@@ -183,9 +216,10 @@ describe('bound mobile number and member record', () => {
       do_type: null,
       openid: null,
     });
-    expect(answer.code).toBe(200);
-    const member = await server.post('/app/Member/index', { token: data.token });
-    expect(member.data.userinfo).toMatchObject({ id: data.uid, mobile: NEW, token: data.token });
+    expect(answer).toMatchObject({ code: 200, data: { uid: data.uid } });
+    expect((await server.post('/app/Member/index', { token: data.token })).code).toBe(501);
+    const member = await server.post('/app/Member/index', { token: answer.data.token });
+    expect(member.data.userinfo).toMatchObject({ id: data.uid, mobile: NEW, token: answer.data.token });
   });
 
   it('answers the member record with the fields the pages read, and 501 for an unknown token', async () => {
@@ -207,8 +241,10 @@ describe('bound mobile number and member record', () => {
     expect((await server.post('/app/Member/index', { token: '' })).code).toBe(501);
   });
 
-  it('answers the customer-service phone', async () => {
-    expect((await server.post('/app/Member/kefu_info', {})).data.mobile).toMatch(/^[\d-]+$/);
+  it('answers the customer-service phone, the one the agreements name', async () => {
+    expect((await server.post('/app/Member/kefu_info', {})).data.mobile).toBe('400-800-1234');
+    const agreement = await server.post('/app/Account/auth_info', { type: 1 });
+    expect(agreement.data.content).toContain('400-800-1234');
   });
 });
 
@@ -247,14 +283,18 @@ describe('WeChat and QQ identities', () => {
   });
 
   it('exchanges a simulated WeChat code once for a token, and the token for the profile', async () => {
-    const get = async (path: string): Promise<any> => (await fetch(server.url + path)).json();
+    const get = (path: string) => server.get(path);
     const code = 'simwx.mia.abc1';
     const token = await get(
       `/sns/oauth2/access_token?appid=wxdemo&secret=topsecret-42&code=${code}&grant_type=authorization_code`,
     );
-    expect(token).toMatchObject({ access_token: expect.any(String), openid: 'oSIMmia', unionid: 'uSIMmia' });
+    expect(token).toMatchObject({
+      access_token: expect.any(String),
+      openid: expect.stringMatching(/^oSIM[0-9a-f]{28}$/),
+      unionid: expect.stringMatching(/^uSIM[0-9a-f]{28}$/),
+    });
     const info = await get(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
-    expect(info).toMatchObject({ unionid: 'uSIMmia', nickname: '微信用户mia', openid: 'oSIMmia' });
+    expect(info).toMatchObject({ unionid: token.unionid, nickname: '微信用户mia', openid: token.openid });
     expect(info.headimgurl).toMatch(/^http:\/\/.+\/demo\/wechat\/mia\.svg$/);
     const reused = await get(
       `/sns/oauth2/access_token?appid=wxdemo&code=${code}&grant_type=authorization_code`,
@@ -263,5 +303,101 @@ describe('WeChat and QQ identities', () => {
     expect(await get('/sns/userinfo?access_token=nope&openid=oSIMmia')).toMatchObject({ errcode: 40001 });
     // An app secret that was sent never reaches the console.
     expect(server.lines.join('\n')).not.toContain('topsecret-42');
+  });
+});
+
+describe('simulated WeChat ids', () => {
+  const exchange = async (s: TestServer, person: string, nonce: string) =>
+    s.get(
+      `/sns/oauth2/access_token?appid=wxdemo&code=simwx.${person}.${nonce}&grant_type=authorization_code`,
+    );
+
+  it('are the same for a person within a data folder, and differ between folders and persons', async () => {
+    const first = await exchange(server, 'mia', 'n1');
+    expect((await exchange(server, 'mia', 'n2')).unionid).toBe(first.unionid);
+    expect((await exchange(server, 'leo', 'n3')).unionid).not.toBe(first.unionid);
+    expect(first.unionid).not.toContain('mia');
+    const other = await startTestServer();
+    try {
+      expect((await exchange(other, 'mia', 'n1')).unionid).not.toBe(first.unionid);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('code requests per client address', () => {
+  it('hold back one address walking through many numbers, not the others', async () => {
+    const ask = (i: number, remoteAddress = '10.0.0.7') =>
+      server.post(
+        '/app/Account/yzm',
+        { mobile: `1390000${String(i).padStart(4, '0')}`, type: 1 },
+        { remoteAddress },
+      );
+    for (let i = 0; i < CODE_ADDRESS_LIMIT; i++) expect((await ask(i)).code).toBe(200);
+    expect(await ask(CODE_ADDRESS_LIMIT)).toMatchObject({ code: 201, msg: '获取验证码过于频繁，请稍后再试' });
+    expect((await ask(CODE_ADDRESS_LIMIT + 1, '10.0.0.8')).code).toBe(200);
+    sql('UPDATE sms_address_sends SET sent_at = sent_at - 601');
+    expect((await ask(CODE_ADDRESS_LIMIT + 2)).code).toBe(200);
+  });
+});
+
+describe('words a person reads', () => {
+  it.each([
+    ['an 11-digit code', '/app/Account/msgLogin', { mobile: NEW, yzm: '12345678901' }, '验证码错误'],
+    [
+      'a code of a thousand digits',
+      '/app/Account/msgLogin',
+      { mobile: NEW, yzm: '9'.repeat(1000) },
+      '验证码错误',
+    ],
+    ['a code that is a list', '/app/Account/msgLogin', { mobile: NEW, yzm: ['1'] }, '验证码错误'],
+    ['no code', '/app/Account/msgLogin', { mobile: NEW }, '请输入验证码'],
+    ['no number', '/app/Account/login', { password: 'abcdef' }, '请输入手机号'],
+    [
+      'a number of 30 digits',
+      '/app/Account/login',
+      { mobile: '1'.repeat(30), password: 'abcdef' },
+      '手机号格式错误',
+    ],
+    ['no password', '/app/Account/login', { mobile: NEW }, '请输入密码'],
+    [
+      'a password of 100 characters',
+      '/app/Account/login',
+      { mobile: DEMO_MOBILE, password: 'p'.repeat(100) },
+      '手机号或密码错误，还可尝试4次',
+    ],
+    [
+      'a new password of 100 characters',
+      '/app/Account/forgetPass',
+      { mobile: DEMO_MOBILE, yzm: '123456', password: 'p'.repeat(100) },
+      '密码不得超过64位',
+    ],
+  ])('refuse %s in words of the app', async (_name, path, form, msg) => {
+    if (path.endsWith('msgLogin') && 'yzm' in form) await code(NEW, 1);
+    const answer = await server.post(path, form);
+    expect(answer).toMatchObject({ code: 201, msg });
+    expect(answer.msg).not.toMatch(/参数|yzm|mobile|password/);
+  });
+});
+
+describe('password sign-in of an unknown number', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    syncBuiltinESMExports();
+  });
+
+  it('costs the same scrypt work as a known one', async () => {
+    const scrypt = vi.spyOn(crypto, 'scryptSync');
+    syncBuiltinESMExports();
+    const calls = async (mobile: string) => {
+      scrypt.mockClear();
+      const answer = await server.post('/app/Account/login', { mobile, password: 'wrong-one' });
+      expect(answer.code).toBe(201);
+      return scrypt.mock.calls.map((c) => c[2]);
+    };
+    const known = await calls(DEMO_MOBILE);
+    expect(known).toHaveLength(1);
+    expect(await calls('13977776666')).toEqual(known);
   });
 });

@@ -1,7 +1,9 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import { defineArea } from '../area';
 import { type Form, int, ok, Refusal, type ServerContext, str, type UserRow } from '../context';
-import type { Db } from '../db';
-import { hashPassword, newToken, verifyPassword } from '../passwords';
+import { type Db, folderSecret } from '../db';
+import { hashPassword, newToken, verifyNothing, verifyPassword } from '../passwords';
+import { seedAccounts } from '../seed/account';
 
 // Accounts: SMS codes, the sign-ins, passwords, the bound mobile number, WeChat and QQ identities,
 // the member record. The demo sends no SMS: codes go to the console.
@@ -16,7 +18,11 @@ export const CODE_INTERVAL_S = 60;
 const CODE_TRIES = 5;
 export const PASSWORD_FAILURES = 5;
 export const LOCK_S = 5 * 60;
-const KEFU_MOBILE = '400-820-6688';
+/** Codes one client address may ask for within the window, whatever the numbers. */
+export const CODE_ADDRESS_LIMIT = 10;
+export const CODE_ADDRESS_WINDOW_S = 10 * 60;
+const PASSWORD_MAX = 64;
+const KEFU_MOBILE = '400-800-1234';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -37,19 +43,45 @@ CREATE TABLE IF NOT EXISTS sms_sends (
   mobile TEXT PRIMARY KEY,
   sent_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sms_address_sends (
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_address_sends_at ON sms_address_sends (address, sent_at);
 `;
 
 const clock = () => Math.floor(Date.now() / 1000);
 
+// The fields a person types are refused in the words of the sign-in pages, never by field name.
+
+/** A typed field as text, '' when absent; null when it is neither text nor a number. */
+function typed(form: Form, key: string): string | null {
+  const v = form[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
+}
+
 function mobileOf(form: Form): string {
-  const mobile = str(form, 'mobile', { max: 20 });
-  if (!MOBILE.test(mobile)) throw new Refusal('手机号格式错误');
+  const mobile = typed(form, 'mobile');
+  if (mobile === '') throw new Refusal('请输入手机号');
+  if (mobile === null || !MOBILE.test(mobile)) throw new Refusal('手机号格式错误');
   return mobile;
 }
 
+/** The code as typed; one of the wrong length or kind is simply a wrong code. */
+function codeOf(form: Form): string {
+  const code = typed(form, 'yzm');
+  if (code === '') throw new Refusal('请输入验证码');
+  return code === null || code.length > 32 ? '-' : code;
+}
+
+/** A new password. */
 function passwordOf(form: Form): string {
-  const password = str(form, 'password', { max: 64 });
+  const password = typed(form, 'password');
+  if (password === '') throw new Refusal('请输入密码');
+  if (password === null) throw new Refusal('密码格式错误');
   if (password.length < 6) throw new Refusal('密码不得少于6位');
+  if (password.length > PASSWORD_MAX) throw new Refusal(`密码不得超过${PASSWORD_MAX}位`);
   return password;
 }
 
@@ -80,9 +112,8 @@ type FullUser = UserRow & {
   password_hash: string | null;
 };
 
-export default function register(ctx: ServerContext): void {
+export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts }, (ctx) => {
   const { db } = ctx;
-  db.exec(SCHEMA);
 
   const byMobile = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`);
   const byId = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
@@ -96,6 +127,13 @@ export default function register(ctx: ServerContext): void {
     return token;
   };
 
+  /** A fresh token after the password or the number changed: the old one stops working everywhere. */
+  const renewToken = (userId: number) => {
+    const token = newToken();
+    db.prepare('UPDATE users SET token = ? WHERE id = ?').run(token, userId);
+    return { token, uid: userId };
+  };
+
   const createUser = (mobile: string, nickname?: string, headImg?: string): FullUser => {
     const { lastInsertRowid } = db
       .prepare('INSERT INTO users (mobile, nickname, head_img, token) VALUES (?, ?, ?, ?)')
@@ -103,7 +141,7 @@ export default function register(ctx: ServerContext): void {
     return byId.get(lastInsertRowid) as FullUser;
   };
 
-  ctx.service('getCode', ({ form }) => {
+  ctx.service('getCode', ({ form, req }) => {
     const mobile = mobileOf(form);
     const type = int(form, 'type');
     if (!CODE_TYPES.has(type)) throw new Refusal('参数 type 格式错误');
@@ -114,6 +152,13 @@ export default function register(ctx: ServerContext): void {
     if (last && now - last.sent_at < CODE_INTERVAL_S) {
       throw new Refusal(`发送太频繁，请${CODE_INTERVAL_S - (now - last.sent_at)}秒后再试`);
     }
+    // One client walking through many numbers is held back as well.
+    const address = req.ip;
+    db.prepare('DELETE FROM sms_address_sends WHERE sent_at <= ?').run(now - CODE_ADDRESS_WINDOW_S);
+    const recent = db
+      .prepare('SELECT COUNT(*) AS n FROM sms_address_sends WHERE address = ?')
+      .get(address) as { n: number };
+    if (recent.n >= CODE_ADDRESS_LIMIT) throw new Refusal('获取验证码过于频繁，请稍后再试');
     const user = findMobile(mobile);
     if (type === 2 && user) throw new Refusal('该手机号已被其他账号绑定');
     if (type === 3 && !user) throw new Refusal('该手机号尚未注册');
@@ -125,6 +170,7 @@ export default function register(ctx: ServerContext): void {
     db.prepare(
       'INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET sent_at = excluded.sent_at',
     ).run(mobile, now);
+    db.prepare('INSERT INTO sms_address_sends (address, sent_at) VALUES (?, ?)').run(address, now);
     ctx.print(`SMS code for ${mobile}: ${code}`);
     return ok(null, '验证码已发送');
   });
@@ -132,7 +178,7 @@ export default function register(ctx: ServerContext): void {
   // 200 for a known number, 202 for one this sign-in has just registered.
   ctx.service('msgLogin', ({ form }) => {
     const mobile = mobileOf(form);
-    spendCode(db, mobile, 1, str(form, 'yzm', { max: 10 }));
+    spendCode(db, mobile, 1, codeOf(form));
     const known = findMobile(mobile);
     if (known) return ok({ token: tokenOf(known), uid: known.id }, '登录成功');
     const user = createUser(mobile);
@@ -141,7 +187,10 @@ export default function register(ctx: ServerContext): void {
 
   ctx.service('login', ({ form }) => {
     const mobile = mobileOf(form);
-    const password = str(form, 'password', { max: 64 });
+    const typedPassword = typed(form, 'password');
+    if (typedPassword === '') throw new Refusal('请输入密码');
+    // Too long or not text: a wrong password like any other.
+    const password = typedPassword === null || typedPassword.length > PASSWORD_MAX ? '' : typedPassword;
     const now = clock();
     const failures = db
       .prepare('SELECT count, locked_until FROM login_failures WHERE mobile = ?')
@@ -151,8 +200,11 @@ export default function register(ctx: ServerContext): void {
       throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试`);
     }
     const user = findMobile(mobile);
+    const matches = user?.password_hash
+      ? verifyPassword(password, user.password_hash)
+      : verifyNothing(password);
     if (user && !user.password_hash) throw new Refusal('该账号尚未设置密码，请使用验证码登录');
-    if (!user || !verifyPassword(password, user.password_hash)) {
+    if (!user || !matches) {
       // A lock that has run out starts a fresh count.
       const before = failures && failures.locked_until === 0 ? failures.count : 0;
       const count = before + 1;
@@ -168,25 +220,27 @@ export default function register(ctx: ServerContext): void {
     return ok({ token: tokenOf(user), uid: user.id }, '登录成功');
   });
 
+  // A first password only: a member who has one changes it through a code (forgetPass).
   ctx.service('setPassword', ({ form }) => {
-    const user = ctx.requireUser(form);
+    const user = byId.get(ctx.requireUser(form).id) as FullUser;
     const mobile = mobileOf(form);
     if (mobile !== user.mobile) throw new Refusal('手机号与注册手机号不一致');
     const password = passwordOf(form);
+    if (user.password_hash) throw new Refusal('该账号已设置密码，如需修改请使用找回密码');
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
-    return ok(null, '密码设置成功');
+    return ok(renewToken(user.id), '密码设置成功');
   });
 
   ctx.service('forgetPass', ({ form }) => {
     const mobile = mobileOf(form);
-    const code = str(form, 'yzm', { max: 10 });
+    const code = codeOf(form);
     const password = passwordOf(form);
     const user = findMobile(mobile);
     if (!user) throw new Refusal('该手机号尚未注册');
     spendCode(db, mobile, 3, code);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
     db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
-    return ok(null, '密码修改成功');
+    return ok(renewToken(user.id), '密码修改成功');
   });
 
   // type 2: a signed-in member moves to a new number; type 1: a WeChat or QQ identity without an
@@ -194,14 +248,14 @@ export default function register(ctx: ServerContext): void {
   ctx.service('setMobile', ({ form }) => {
     const mobile = mobileOf(form);
     const type = int(form, 'type');
-    const code = str(form, 'yzm', { max: 10 });
+    const code = codeOf(form);
     if (type === 2) {
       const user = ctx.requireUser(form);
       if (user.mobile === mobile) throw new Refusal('绑定手机不能与原手机号一致');
       if (findMobile(mobile)) throw new Refusal('该手机号已被其他账号绑定');
       spendCode(db, mobile, 2, code);
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
-      return ok(null, '手机号修改成功');
+      return ok(renewToken(user.id), '手机号修改成功');
     }
     if (type !== 1) throw new Refusal('参数 type 格式错误');
     const doType = int(form, 'do_type');
@@ -267,12 +321,17 @@ export default function register(ctx: ServerContext): void {
   ctx.service('kefu_info', () => ok({ mobile: KEFU_MOBILE }));
 
   registerWeChatOauth(ctx);
-}
+});
 
 // The demo's stand-in for WeChat's OAuth service, for the simulated WeChat of a browser build.
 // Its codes read "simwx.<person>.<nonce>"; each is good for one exchange, as WeChat's are.
+// The ids of a person are keyed by a secret of the data folder, so no two demo installations
+// share them and none can be guessed from the person's name.
 // The app secret, when one is sent, is neither needed nor ever printed.
 function registerWeChatOauth(ctx: ServerContext): void {
+  const secret = folderSecret(ctx.db, 'sim-wechat-ids');
+  const idOf = (prefix: string, person: string) =>
+    `${prefix}${createHmac('sha256', secret).update(`${prefix}:${person}`).digest('hex').slice(0, 28)}`;
   const spentCodes = new Set<string>();
   const tokens = new Map<string, { person: string; openid: string }>();
   const wxFail = (errcode: number, errmsg: string) => ({ errcode, errmsg });
@@ -287,7 +346,7 @@ function registerWeChatOauth(ctx: ServerContext): void {
     spentCodes.add(q.code!);
     const person = m[1]!;
     const accessToken = randomBytes(16).toString('hex');
-    const openid = `oSIM${person}`;
+    const openid = idOf('oSIM', person);
     tokens.set(accessToken, { person, openid });
     return {
       access_token: accessToken,
@@ -295,7 +354,7 @@ function registerWeChatOauth(ctx: ServerContext): void {
       refresh_token: randomBytes(16).toString('hex'),
       openid,
       scope: 'snsapi_userinfo',
-      unionid: `uSIM${person}`,
+      unionid: idOf('uSIM', person),
     };
   });
 
@@ -314,7 +373,7 @@ function registerWeChatOauth(ctx: ServerContext): void {
       country: 'CN',
       headimgurl: ctx.publicUrl(req, `/demo/wechat/${entry.person}.svg`),
       privilege: [],
-      unionid: `uSIM${entry.person}`,
+      unionid: idOf('uSIM', entry.person),
     };
   });
 }

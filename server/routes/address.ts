@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data';
-import { type Form, int, ok, Refusal, type ServerContext, str } from '../context';
+import { defineArea } from '../area';
+import { type Form, int, ok, Refusal, str } from '../context';
 import type { Db } from '../db';
 
 // The address book: saving a new or edited address and the member's list.
@@ -103,7 +104,6 @@ export function addressJson(row: AddressRow) {
 
 /** The member's default address, for the checkout; null when there is none. */
 export function defaultAddressOf(db: Db, uid: number): AddressRow | null {
-  db.exec(SCHEMA);
   return (
     (db
       .prepare(
@@ -129,9 +129,8 @@ function readAddress(form: Form) {
   return { username, mobile, address, province, city, county, isDefault };
 }
 
-export default function register(ctx: ServerContext): void {
+export default defineArea({ name: 'address', schema: SCHEMA }, (ctx) => {
   const { db } = ctx;
-  db.exec(SCHEMA);
   const list = db.prepare(
     'SELECT * FROM addresses WHERE uid = ? AND status = 1 ORDER BY is_default = 1 DESC, id DESC',
   );
@@ -168,4 +167,4 @@ export default function register(ctx: ServerContext): void {
     const user = ctx.requireUser(form);
     return ok((list.all(user.id) as AddressRow[]).map(addressJson));
   });
-}
+});

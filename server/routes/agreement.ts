@@ -1,4 +1,5 @@
-import { int, ok, type ServerContext } from '../context';
+import { defineArea } from '../area';
+import { int, ok } from '../context';
 
 // The two agreement texts of the app, as HTML.
 
@@ -35,7 +36,7 @@ const PRIVACY = `<h3>Velmora 隐私政策</h3>
 <p>本平台面向成年用户。涉及宝宝信息（如月龄）时，仅用于为您推荐合适的商品，我们会严格保密。</p>
 <p>如有疑问，请联系 privacy@velmora.example 或拨打 <a href="tel:4008001234">400-800-1234</a>。</p>`;
 
-export default function register(ctx: ServerContext): void {
+export default defineArea({ name: 'agreement' }, (ctx) => {
   ctx.service('auth_info', ({ form }) => {
     const type = int(form, 'type', { fallback: 1 });
     return ok({
@@ -44,4 +45,4 @@ export default function register(ctx: ServerContext): void {
       content: type === 1 ? SERVICE : PRIVACY,
     });
   });
-}
+});

@@ -58,12 +58,12 @@ describe('home answer', () => {
 });
 
 describe('product list', () => {
-  it('holds over two hundred products in pages of ten that do not overlap', async () => {
-    const pages = await Promise.all(Array.from({ length: 22 }, (_, i) => list({ page: i + 1, num: 10 })));
+  it('holds over a hundred products in pages of ten that do not overlap', async () => {
+    const pages = await Promise.all(Array.from({ length: 13 }, (_, i) => list({ page: i + 1, num: 10 })));
     const ids = pages.flat().map((p) => p.id);
-    expect(pages.slice(0, 20).every((p) => p.length === 10)).toBe(true);
+    expect(pages.slice(0, 10).every((p) => p.length === 10)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.length).toBeGreaterThanOrEqual(200);
+    expect(ids.length).toBeGreaterThanOrEqual(100);
     expect(await list({ page: 99, num: 10 })).toEqual([]);
   });
 
@@ -104,10 +104,10 @@ describe('product list', () => {
   });
 
   it.each([
-    ['pampers', 3],
-    ['PAMPERS', 3],
-    ['奶瓶', 12],
-    ['%', 3],
+    ['pampers', 2],
+    ['PAMPERS', 2],
+    ['奶瓶', 4],
+    ['%', 2],
     ['_', 0],
     ["' OR 1=1 --", 0],
     ['没有这种商品', 0],
@@ -160,8 +160,44 @@ describe('category tree', () => {
     expect(second.data.length).toBeGreaterThan(0);
     for (const g of second.data) {
       expect(g.child.length).toBeGreaterThan(0);
-      expect(g.child[0].icon).toMatch(/\/demo\/category\/.+\.svg$/);
+      expect(g.child[0].icon).toMatch(/\/demo\/category\/.+\.png$/);
     }
     expect((await server.post(CATEGORY, { pid: 987654 })).data).toEqual([]);
+  });
+});
+
+describe('demo shop data', () => {
+  const everything = async () => (await Promise.all([1, 2].map((page) => list({ page, num: 100 })))).flat();
+
+  it('draws each product as its kind, a tile picture and three detail pictures', async () => {
+    const byTitle = new Map((await everything()).map((p) => [p.title as string, p]));
+    const kindOf = (title: string) => /\/demo\/product\/([a-z_]+)\//.exec(byTitle.get(title)!.icon)?.[1];
+    expect(kindOf('飞鹤星飞帆 婴儿配方奶粉1段 700g')).toBe('tin');
+    expect(kindOf('Pampers 帮宝适 一级帮 纸尿裤 NB84片')).toBe('nappies');
+    expect(kindOf('Babyzen YOYO2 轻便婴儿推车 可登机')).toBe('stroller');
+    expect(kindOf('可优比 多功能拼接婴儿床 实木')).toBe('crib');
+    expect(kindOf('Britax 宝得适 百变骑士 儿童安全座椅')).toBe('car_seat');
+    expect(kindOf('NUK 宽口径玻璃奶瓶 240ml 防胀气')).toBe('bottle');
+    for (const p of byTitle.values()) {
+      expect(p.icon).toMatch(/^http:\/\/[^/]+\/demo\/product\/[a-z_]+\/\d+\/[A-Z0-9+._]+\.png$/);
+      expect(p.imgarr.split(',')).toHaveLength(3);
+    }
+  });
+
+  it('sells no double packs or gift boxes of strollers, cribs or car seats', async () => {
+    const all = await everything();
+    const packs = all.filter((p) => /两件装|礼盒装/.test(p.title));
+    expect(packs.length).toBeGreaterThan(0);
+    for (const p of packs) expect(p.icon).not.toMatch(/\/(stroller|crib|car_seat|scooter|shoe|clothes)\//);
+    expect(new Set(all.map((p) => p.title)).size).toBe(all.length);
+  });
+
+  it('shows former prices as a shop writes them: round amounts above the price, or none', async () => {
+    const all = await everything();
+    expect(all.some((p) => p.originalPrice === '0.00')).toBe(true);
+    for (const p of all.filter((p) => p.originalPrice !== '0.00')) {
+      expect(Number(p.originalPrice) % 5).toBe(0);
+      expect(Number(p.originalPrice)).toBeGreaterThan(Number(p.price));
+    }
   });
 });

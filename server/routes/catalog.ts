@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { ensureCatalog, type ProductRow, productJson, seedCatalog } from '../catalog_db';
-import { type Form, int, ok, paging, Refusal, type ServerContext, str } from '../context';
+import { defineArea } from '../area';
+import { CATALOG_SCHEMA, type ProductRow, productJson } from '../catalog_db';
+import { type Form, int, ok, paging, Refusal, str } from '../context';
+import { seedCatalog } from '../seed/catalog';
 
 // The shop front: the home answer, product lists (also the group-buy and points lists, which
 // share the path) and the category tree.
@@ -89,10 +91,8 @@ function teamFields(p: ProductRow) {
   return p.team_open === 1 ? { team_price: (p.team_price_cents / 100).toFixed(2), team_num: p.team_num } : {};
 }
 
-export default function register(ctx: ServerContext): void {
+export default defineArea({ name: 'catalog', schema: CATALOG_SCHEMA, seed: seedCatalog }, (ctx) => {
   const { db } = ctx;
-  ensureCatalog(db);
-  seedCatalog(db);
   const abs = (req: FastifyRequest) => (path: string) => ctx.publicUrl(req, path);
 
   ctx.service('homePageApi', ({ req }) => {
@@ -160,4 +160,4 @@ export default function register(ctx: ServerContext): void {
       })),
     );
   });
-}
+});

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { seedPromotion } from '../seed/promotion';
 import { startTestServer, type TestServer } from '../testing';
 import { soldScale, spikeSlot } from './promotion';
 
@@ -31,11 +30,17 @@ describe('flash-sale slots around the clock', () => {
   });
 });
 
-// A fixture catalogue of our own, so the answers do not hang on the shop's demo seed.
+/** Empties the promotions and the catalogue (as a fresh data folder would hold them). */
+function emptyShop(server: TestServer) {
+  server.ctx.db.exec('DELETE FROM spike_products; DELETE FROM spike_sessions; DELETE FROM today_acts');
+  server.ctx.db.exec('DELETE FROM home_selected_products; DELETE FROM products');
+}
+
+// A fixture catalogue of our own, seeded into promotions as at start-up, so the answers do not
+// hang on the shop's demo seed.
 function fixtureCatalogue(server: TestServer) {
-  const db = new Database(join(server.dataDir, 'velmora.db'));
-  db.pragma('foreign_keys = OFF');
-  db.exec('DELETE FROM products');
+  const { db } = server.ctx;
+  emptyShop(server);
   const add = db.prepare(
     `INSERT INTO products (id, title, icon, price_cents, original_price_cents, sale_num, team_open, team_price_cents, team_num, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
@@ -54,7 +59,7 @@ function fixtureCatalogue(server: TestServer) {
       team ? 3 : 0,
     );
   }
-  db.close();
+  seedPromotion(db);
 }
 
 describe('promotion services', () => {
@@ -149,22 +154,29 @@ describe('promotion services', () => {
   });
 });
 
-describe('promotion services before the catalogue has products', () => {
-  it('answers empty lists, then fills them once products exist', async () => {
+describe('promotions of the demo shop', () => {
+  it("are in place at start-up, and today's list shows an item without a former price", async () => {
     const server = await startTestServer();
     try {
-      const db = new Database(join(server.dataDir, 'velmora.db'));
-      db.pragma('foreign_keys = OFF');
-      db.exec('DELETE FROM products');
-      db.close();
+      expect((await server.post('/app/Product/spike_list', {})).data).toHaveLength(4);
+      const today = (await server.post('/app/Product/today_act', { page: 1, num: 15 })).data;
+      expect(today).toHaveLength(15);
+      expect(today.some((p: any) => p.original_price === '0.00')).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answer empty lists, not a fault, when the catalogue had no products to seed them from', async () => {
+    const server = await startTestServer();
+    try {
+      emptyShop(server);
+      seedPromotion(server.ctx.db);
       const empty = await server.post('/app/Product/activc_product', {});
       expect(empty.code).toBe(200);
       expect(empty.data.spike.product_list).toEqual([]);
       expect((await server.post('/app/Product/spike_list', {})).data).toEqual([]);
       expect((await server.post('/app/Product/today_act', { page: 1, num: 6 })).data).toEqual([]);
-      fixtureCatalogue(server);
-      expect((await server.post('/app/Product/spike_list', {})).data).toHaveLength(4);
-      expect((await server.post('/app/Product/today_act', { page: 1, num: 6 })).data).toHaveLength(6);
     } finally {
       await server.close();
     }

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { ensureCatalog, money, type ProductRow } from '../catalog_db';
-import { int, ok, paging, Refusal, type ServerContext } from '../context';
-import type { Db } from '../db';
+import { defineArea } from '../area';
+import { money, type ProductRow } from '../catalog_db';
+import { int, ok, paging, Refusal } from '../context';
+import { seedPromotion } from '../seed/promotion';
 
 // Promotions: today's activities, flash sales by time slot and group buys.
 // Flash-sale slots have no fixed times: they are laid around the server's clock at every request,
@@ -68,78 +69,6 @@ const KIND_PLAIN = 1;
 const KIND_SPIKE = 2;
 const KIND_TEAM = 3;
 
-// Per slot offset: [flash-sale stock, left] for each product in the slot, in order.
-const SPIKE_STOCK: Record<number, [number, number][]> = {
-  [-1]: [
-    [60, 0],
-    [80, 3],
-    [50, 0],
-  ],
-  0: [
-    [100, 80],
-    [40, 5],
-    [50, 50],
-    [120, 64],
-    [30, 21],
-    [60, 12],
-    [200, 190],
-  ],
-  1: [
-    [80, 80],
-    [60, 60],
-    [100, 100],
-    [50, 50],
-  ],
-  2: [
-    [40, 40],
-    [90, 90],
-    [70, 70],
-  ],
-};
-const TODAY_COUNT = 15;
-
-/** Flash-sale price: about 68% of the shop price, on a whole ten-fen step, never below 0.10. */
-function spikePrice(cents: number): number {
-  return Math.max(10, Math.round((cents * 0.68) / 10) * 10);
-}
-
-function seed(db: Db): boolean {
-  const has = db.prepare('SELECT COUNT(*) AS n FROM spike_products').get() as { n: number };
-  if (has.n > 0) return true;
-  const products = db
-    .prepare('SELECT id, price_cents FROM products WHERE status = 1 AND team_open = 0 ORDER BY id')
-    .all() as { id: number; price_cents: number }[];
-  if (products.length === 0) return false;
-  const run = db.transaction(() => {
-    const addSession = db.prepare('INSERT OR IGNORE INTO spike_sessions (id, slot_offset) VALUES (?, ?)');
-    const addSpike = db.prepare(
-      'INSERT INTO spike_products (spike_id, product_id, new_price_cents, ms_stock, mssy_stock, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    let next = 0;
-    const offsets = Object.keys(SPIKE_STOCK)
-      .map(Number)
-      .sort((a, b) => a - b);
-    offsets.forEach((offset, i) => {
-      const spikeId = i + 1;
-      addSession.run(spikeId, offset);
-      SPIKE_STOCK[offset]!.forEach(([stock, left], sort) => {
-        const p = products[next++ % products.length]!;
-        addSpike.run(spikeId, p.id, spikePrice(p.price_cents), stock, left, sort);
-      });
-    });
-    // Today's list: the best sellers first, not the same as the flash-sale picks.
-    const today = db
-      .prepare('SELECT id FROM products WHERE status = 1 ORDER BY sale_num DESC, id LIMIT ?')
-      .all(TODAY_COUNT) as { id: number }[];
-    const addToday = db.prepare('INSERT INTO today_acts (product_id, sort) VALUES (?, ?)');
-    today.forEach((p, sort) => {
-      addToday.run(p.id, sort);
-    });
-  });
-  run();
-  return true;
-}
-
 type Abs = (path: string) => string;
 
 function baseMap(p: ProductRow, abs: Abs) {
@@ -204,83 +133,70 @@ const SPIKE_SELECT = `SELECT p.*, sp.id AS sp_id, sp.spike_id AS sp_spike_id, sp
   FROM spike_products sp JOIN products p ON p.id = sp.product_id
   WHERE sp.spike_id = ? AND p.status = 1 ORDER BY sp.sort, sp.id`;
 
-export default function register(ctx: ServerContext): void {
-  const { db } = ctx;
-  ensureCatalog(db);
-  db.exec(SCHEMA);
-  // The catalogue may be seeded after this area registers: seed on first use.
-  let seeded = false;
-  const ready = () => {
-    if (!seeded) seeded = seed(db);
-    return seeded;
-  };
-  const absOf =
-    (req: FastifyRequest): Abs =>
-    (path) =>
-      ctx.publicUrl(req, path);
+export default defineArea(
+  { name: 'promotion', dependencies: ['catalog'], schema: SCHEMA, seed: seedPromotion },
+  (ctx) => {
+    const { db } = ctx;
+    const absOf =
+      (req: FastifyRequest): Abs =>
+      (path) =>
+        ctx.publicUrl(req, path);
 
-  const sessions = () =>
-    db.prepare('SELECT id, slot_offset AS offset FROM spike_sessions ORDER BY slot_offset').all() as {
-      id: number;
-      offset: number;
-    }[];
-  const runningSession = (nowMs: number) =>
-    sessions().find((s) => spikeSlot(s.offset, nowMs).ac_status === 1) ?? null;
+    const sessions = () =>
+      db.prepare('SELECT id, slot_offset AS offset FROM spike_sessions ORDER BY slot_offset').all() as {
+        id: number;
+        offset: number;
+      }[];
+    const runningSession = (nowMs: number) =>
+      sessions().find((s) => spikeSlot(s.offset, nowMs).ac_status === 1) ?? null;
 
-  ctx.service('activcproductApi', ({ req }) => {
-    const abs = absOf(req);
-    const spikeList: ReturnType<typeof spikeMap>[] = [];
-    const teamList: ReturnType<typeof teamMap>[] = [];
-    if (ready()) {
+    ctx.service('activcproductApi', ({ req }) => {
+      const abs = absOf(req);
       const running = runningSession(Date.now());
-      if (running) {
-        for (const r of db.prepare(`${SPIKE_SELECT} LIMIT 6`).all(running.id) as SpikeJoin[]) {
-          spikeList.push(spikeMap(r, abs));
-        }
-      }
-      const team = db
-        .prepare('SELECT * FROM products WHERE status = 1 AND team_open = 1 ORDER BY sort DESC, id LIMIT 6')
-        .all() as ProductRow[];
-      for (const p of team) teamList.push(teamMap(p, abs));
-    }
-    return ok({
-      banner: { imgurl: abs(BANNERS.page) },
-      spike: { banner: { imgurl: abs(BANNERS.spike) }, product_list: spikeList },
-      team: { banner: { imgurl: abs(BANNERS.team) }, product_list: teamList },
+      const spikeList = running
+        ? (db.prepare(`${SPIKE_SELECT} LIMIT 6`).all(running.id) as SpikeJoin[]).map((r) => spikeMap(r, abs))
+        : [];
+      const teamList = (
+        db
+          .prepare('SELECT * FROM products WHERE status = 1 AND team_open = 1 ORDER BY sort DESC, id LIMIT 6')
+          .all() as ProductRow[]
+      ).map((p) => teamMap(p, abs));
+      return ok({
+        banner: { imgurl: abs(BANNERS.page) },
+        spike: { banner: { imgurl: abs(BANNERS.spike) }, product_list: spikeList },
+        team: { banner: { imgurl: abs(BANNERS.team) }, product_list: teamList },
+      });
     });
-  });
 
-  ctx.service('todayAct', ({ form, req }) => {
-    const { num, offset } = paging(form, 6);
-    if (!ready()) return ok([]);
-    const abs = absOf(req);
-    const rows = db
-      .prepare(
-        `SELECT p.* FROM today_acts t JOIN products p ON p.id = t.product_id
+    ctx.service('todayAct', ({ form, req }) => {
+      const { num, offset } = paging(form, 6);
+      const abs = absOf(req);
+      const rows = db
+        .prepare(
+          `SELECT p.* FROM today_acts t JOIN products p ON p.id = t.product_id
          WHERE p.status = 1 ORDER BY t.sort, t.id LIMIT ? OFFSET ?`,
-      )
-      .all(num, offset) as ProductRow[];
-    return ok(rows.map((p) => todayMap(p, abs)));
-  });
+        )
+        .all(num, offset) as ProductRow[];
+      return ok(rows.map((p) => todayMap(p, abs)));
+    });
 
-  ctx.service('spikesessionsApi', () => {
-    if (!ready()) return ok([]);
-    const now = Date.now();
-    return ok(
-      sessions().map((s) => {
-        const slot = spikeSlot(s.offset, now);
-        return { id: s.id, start: slot.start, ac_status: slot.ac_status };
-      }),
-    );
-  });
+    ctx.service('spikesessionsApi', () => {
+      const now = Date.now();
+      return ok(
+        sessions().map((s) => {
+          const slot = spikeSlot(s.offset, now);
+          return { id: s.id, start: slot.start, ac_status: slot.ac_status };
+        }),
+      );
+    });
 
-  ctx.service('spikeproductListApi', ({ form, req }) => {
-    const spikeId = int(form, 'spike_id');
-    const { num, offset } = paging(form, 5);
-    if (!ready()) return ok([]);
-    if (!sessions().some((s) => s.id === spikeId)) throw new Refusal('秒杀场次不存在');
-    const rows = db.prepare(`${SPIKE_SELECT} LIMIT ? OFFSET ?`).all(spikeId, num, offset) as SpikeJoin[];
-    const abs = absOf(req);
-    return ok(rows.map((r) => spikeMap(r, abs)));
-  });
-}
+    ctx.service('spikeproductListApi', ({ form, req }) => {
+      const spikeId = int(form, 'spike_id');
+      const { num, offset } = paging(form, 5);
+      if (!sessions().some((s) => s.id === spikeId)) throw new Refusal('秒杀场次不存在');
+      const rows = db.prepare(`${SPIKE_SELECT} LIMIT ? OFFSET ?`).all(spikeId, num, offset) as SpikeJoin[];
+      const abs = absOf(req);
+      return ok(rows.map((r) => spikeMap(r, abs)));
+    });
+  },
+);

@@ -13,6 +13,9 @@ afterAll(() => server.close());
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
+/** The served file behind an answered address. */
+const served = (url: string, method: 'GET' | 'HEAD' = 'GET') => server.request(method, new URL(url).pathname);
+
 function form(field: string, bytes: Uint8Array, name: string): FormData {
   const f = new FormData();
   f.append('file_type', '1');
@@ -24,10 +27,10 @@ describe('picture uploads', () => {
   it('stores a picture under a generated name and serves it back', async () => {
     const answer = await server.upload('/app/upload/upload_quendra', form('image', PNG, '宝宝.png'));
     expect(answer).toMatchObject({ code: 200, data: { id: expect.any(Number), url: expect.any(String) } });
-    expect(answer.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(answer.data.url);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(answer.data.url).toMatch(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.png$/);
+    const file = await served(answer.data.url);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.body.equals(PNG)).toBe(true);
   });
 
   it.each([
@@ -52,6 +55,24 @@ describe('picture uploads', () => {
     expect(answer).toMatchObject({ code: 201, msg: '缺少上传的图片' });
   });
 
+  it('refuses a form of too many fields with the envelope', async () => {
+    const f = form('image', PNG, 'a.png');
+    for (let i = 0; i < 12; i++) f.append(`extra${i}`, 'x');
+    expect(await server.upload('/app/upload/upload_quendra', f)).toMatchObject({
+      code: 201,
+      msg: '表单字段过多',
+    });
+    const stored = readdirSync(join(server.dataDir, 'uploads'));
+    const rows = server.ctx.db.prepare('SELECT file_name FROM uploads').all() as Array<{ file_name: string }>;
+    expect(stored.sort()).toEqual(rows.map((r) => r.file_name).sort());
+  });
+
+  it('answers a missing upload with a 404 envelope', async () => {
+    const res = await server.request('GET', '/uploads/0123456789abcdef0123456789abcdef.png');
+    expect(res.status).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404 });
+  });
+
   it('refuses a JSON post to the upload service', async () => {
     const answer = await server.post('/app/upload/upload_quendra', { image: 'x' });
     expect(answer.code).not.toBe(200);
@@ -65,8 +86,7 @@ describe('file uploads', () => {
     const answer = await server.upload('/app/upload/upload_file', form('file', video, 'clip.MP4'));
     expect(answer.code).toBe(200);
     expect(answer.data.url).toMatch(/\.mp4$/);
-    const served = await fetch(answer.data.url, { method: 'HEAD' });
-    expect(served.headers.get('content-type')).toBe('video/mp4');
+    expect((await served(answer.data.url, 'HEAD')).headers['content-type']).toBe('video/mp4');
   });
 
   it('serves an uploaded page as a download, never as a page', async () => {
@@ -74,10 +94,10 @@ describe('file uploads', () => {
       '/app/upload/upload_file',
       form('file', Buffer.from('<h1>hi</h1>'), 'x.html'),
     );
-    const served = await fetch(answer.data.url);
-    expect(served.headers.get('content-type')).toBe('application/octet-stream');
-    expect(served.headers.get('content-disposition')).toBe('attachment');
-    expect(served.headers.get('content-security-policy')).toMatch(/sandbox/);
+    const { headers } = await served(answer.data.url);
+    expect(headers['content-type']).toBe('application/octet-stream');
+    expect(headers['content-disposition']).toBe('attachment');
+    expect(headers['content-security-policy']).toMatch(/sandbox/);
   });
 
   it('keeps the client file name out of the stored path', async () => {

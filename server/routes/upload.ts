@@ -13,7 +13,8 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
-import { ok, Refusal, type ServerContext } from '../context';
+import { defineArea } from '../area';
+import { ok, Refusal } from '../context';
 
 // Picture and file uploads: multipart, stored under the data folder with generated names and
 // served back under /uploads/. The client's file name is kept only as a record, never as a path.
@@ -78,7 +79,7 @@ interface Kind {
   missing: string;
 }
 
-export default function register(ctx: ServerContext): void {
+export default defineArea({ name: 'upload' }, async (ctx, app) => {
   const dir = join(ctx.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const insert = ctx.db.prepare(
@@ -87,7 +88,7 @@ export default function register(ctx: ServerContext): void {
 
   async function receive(req: FastifyRequest, k: Kind) {
     if (!req.isMultipart()) throw new Refusal('请以 multipart 表单上传');
-    let stored: { name: string; original: string; size: number } | null = null;
+    let stored = null as { name: string; original: string; size: number } | null;
     const tmp = join(dir, `.${randomBytes(12).toString('hex')}.part`);
     try {
       for await (const part of req.parts({ limits: { fileSize: k.limit, files: 1 } })) {
@@ -109,9 +110,12 @@ export default function register(ctx: ServerContext): void {
         };
       }
     } catch (e) {
+      // A form refused after its file was stored leaves no file without a record.
+      if (stored) rmSync(join(dir, stored.name), { force: true });
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(k.tooLarge);
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') throw new Refusal('一次只能上传一个文件');
+      if (code === 'FST_FILES_LIMIT') throw new Refusal('一次只能上传一个文件');
+      if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new Refusal('表单字段过多');
       if (e instanceof Refusal) throw e;
       throw new Refusal('上传中断，请重试');
     } finally {
@@ -139,7 +143,7 @@ export default function register(ctx: ServerContext): void {
     }),
   );
 
-  ctx.app.register(fastifyStatic, {
+  await app.register(fastifyStatic, {
     root: dir,
     prefix: '/uploads/',
     decorateReply: false,
@@ -158,4 +162,4 @@ export default function register(ctx: ServerContext): void {
       }
     },
   });
-}
+});

@@ -1,0 +1,12 @@
+import type { Area } from './area';
+import account from './routes/account';
+import address from './routes/address';
+import agreement from './routes/agreement';
+import catalog from './routes/catalog';
+import product from './routes/product';
+import promotion from './routes/promotion';
+import upload from './routes/upload';
+
+// Every area of the demo back end. The order here does not matter: each area names the areas it
+// depends on, and they are registered before it.
+export const AREAS: Area[] = [account, address, agreement, catalog, product, promotion, upload];
