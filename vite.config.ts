@@ -1,12 +1,62 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { designFonts } from './src/theme/fonts/noto_faces';
 
 // The demo back end listens here during `npm run dev`; Vite forwards the service paths to it.
 const devBackend = process.env.VELMORA_DEV_BACKEND ?? 'http://localhost:8081';
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The service worker of a browser build: it precaches the app shell (index.html, the JS and CSS
+ * chunks and the pictures under assets/images/) so that the app starts offline with its frame and
+ * icons. Font slices are kept once fetched; nothing else is cached, so service answers, uploads and
+ * the back end's own pages always go to the network. The e2e build has none (the walks start from
+ * a fresh browser and must see the network).
+ */
+const offlineShell = (mode: string): PluginOption[] => {
+  if (mode === 'e2e' || mode === 'test') return [];
+  return [
+    VitePWA({
+      // Registered below, in a browser only: the phone app has its files on the device.
+      injectRegister: false,
+      // A new version takes over once every tab of the old one is closed, so an open tab never
+      // misses the lazily loaded chunks of the version it started with.
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['*.html', 'assets/*.{js,css}', 'assets/images/**/*.{png,jpg,jpeg,gif,webp,svg}'],
+        // One page only: other navigations (the back end's download and stand-in pages) go to the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+            handler: 'CacheFirst',
+            options: { cacheName: 'velmora-fonts', expiration: { maxEntries: 400 } },
+          },
+        ],
+      },
+    }),
+    {
+      name: 'velmora-register-sw',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'script',
+          injectTo: 'head',
+          children:
+            "'serviceWorker'in navigator&&addEventListener('load',function(){" +
+            "if(!(window.Capacitor&&window.Capacitor.isNativePlatform()))" +
+            "navigator.serviceWorker.register('./sw.js',{scope:'./'}).catch(function(){})})",
+        },
+      ],
+    },
+  ];
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), designFonts(), offlineShell(mode)],
   base: './',
   server: {
     proxy: {
@@ -20,6 +70,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // Font slices stay files: inlined into the stylesheet they would all load with the first screen.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's packages declare no side-effect metadata, so every component would ship with the
@@ -37,4 +89,4 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 15000,
   },
-});
+}));

@@ -7,6 +7,7 @@ import { openPhone, type Phone } from './harness';
 let phone: Phone;
 let page: Page;
 const todayPages: number[] = [];
+const spikePages: { spike_id: number; page: number }[] = [];
 
 beforeAll(async () => {
   phone = await openPhone({ storage: { xieyi: 'pelto' } });
@@ -14,6 +15,7 @@ beforeAll(async () => {
   page.on('request', (req) => {
     if (req.url().endsWith('/app/Product/today_act'))
       todayPages.push(JSON.parse(req.postData() ?? '{}').page);
+    if (req.url().endsWith('/app/Product/spike_product')) spikePages.push(JSON.parse(req.postData() ?? '{}'));
   });
   await page.goto(phone.backend.url);
   await page.getByRole('tab', { name: '今日活动' }).click({ timeout: 20000 });
@@ -42,6 +44,50 @@ async function shot(name: string) {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}` });
 }
 
+/** Whether taps land on the element all over a 44×44 px square around its middle. */
+async function takesTapsOver44(target: ReturnType<Page['locator']>): Promise<boolean> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(100);
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [-21, 0, 21].every((dx) =>
+      [-21, 0, 21].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+  });
+}
+
+/** The page's list background, as its scroll area paints it. */
+async function listBackground(scope: string): Promise<string> {
+  return page.evaluate((sel) => {
+    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
+    const content = contents[contents.length - 1]!;
+    const bg = content.shadowRoot!.querySelector('#background-content')!;
+    return getComputedStyle(bg).backgroundColor;
+  }, scope);
+}
+
+/** Drags the list down by `dy` px from (180, 300) and leaves the finger there; answers a release. */
+async function dragDown(dy: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 300);
+  for (let y = 300; y <= 300 + dy; y += 5) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  return async () => {
+    await touch('touchEnd', 300 + dy);
+    await cdp.detach();
+  };
+}
+
 async function back() {
   await page.evaluate(() => history.back());
 }
@@ -64,11 +110,41 @@ async function clearOfSlotTurn(marginMs = 60_000) {
   if (left < marginMs) await new Promise((r) => setTimeout(r, left + 1000));
 }
 
-async function detailParams(): Promise<Record<string, string>> {
+/** The name of the page on show: the last page of the stack, whatever lies beneath it. */
+const shownPage = () =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.vm-page-scope')].filter(
+      (el) => !el.parentElement?.closest('.vm-page-scope'),
+    );
+    return pages.at(-1)?.querySelector('[data-page]')?.getAttribute('data-page') ?? null;
+  });
+
+interface OpenedDetail {
+  /** The form of its "getProductDetails" request: the product id, type and flash-sale slot it was given. */
+  asked: Record<string, unknown>;
+  /** The flash-sale item id it was given ('' for none): "立即购买" opens the option sheet with it. */
+  spikeProductId: string;
+}
+
+/** Taps a product open and answers what its detail page, on show with its product, carries. */
+async function openDetail(tap: () => Promise<void>): Promise<OpenedDetail> {
+  const [request] = await Promise.all([
+    page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/app/Product/product_details',
+    ),
+    tap(),
+  ]);
+  const asked = request.postDataJSON() as Record<string, unknown>;
   const detail = topPage('商品详情');
-  await detail.waitFor();
-  const lines = await detail.locator('.vm-placeholder-params > div').allTextContents();
-  return Object.fromEntries(lines.map((l) => l.split(': ') as [string, string]));
+  await detail.locator('.vm-detail-name').waitFor();
+  await expect.poll(() => shownPage()).toBe('商品详情');
+  await detail.getByRole('button', { name: '立即购买' }).click();
+  const sheet = page.locator('.vm-overlay:not([hidden]) .vm-spec-sheet');
+  await sheet.waitFor();
+  const spikeProductId = (await sheet.getAttribute('data-team-order')) ?? '';
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  return { asked, spikeProductId };
 }
 
 describe('the activities tab', () => {
@@ -90,6 +166,46 @@ describe('the activities tab', () => {
     await shot('activity-tab.png');
   });
 
+  it('sits on white, clamps strip titles by lines and shows the group-buy former price whole', async () => {
+    expect(await listBackground('[data-slot="1"]')).toBe('rgb(255, 255, 255)');
+    const titles = tab().locator('[data-role="spike-strip"] [data-role="product-tile"] > div:nth-child(2)');
+    const fits = await titles.evaluateAll((els) =>
+      els.map((el) => {
+        const st = getComputedStyle(el);
+        // two lines' room, and a title of two lines shows whole
+        return {
+          clamp: st.webkitLineClamp,
+          roomy: el.getBoundingClientRect().height >= 2 * Number.parseFloat(st.lineHeight) - 0.01,
+          overflows: el.scrollHeight > el.clientHeight,
+        };
+      }),
+    );
+    expect(fits.length).toBeGreaterThan(0);
+    for (const f of fits) expect(f).toMatchObject({ clamp: '2', roomy: true });
+    // the demo titles all fit in two lines
+    expect(fits.filter((f) => f.overflows)).toEqual([]);
+    const former = tab().locator('[data-role="team-strip"] [data-role="former-price"]');
+    expect(await former.count()).toBeGreaterThan(0);
+    const cut = await former.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length);
+    expect(cut).toBe(0);
+  });
+
+  it('shows "下拉刷新" in the gap a short pull opens, not over the header', async () => {
+    // past the gesture's start threshold, the list comes down by some 30 px
+    const release = await dragDown(50);
+    const box = await page.evaluate(() => {
+      const text = document.querySelector('[data-slot="1"] .refresher-pulling-text')!.getBoundingClientRect();
+      const header = document
+        .querySelector('[data-slot="1"] [data-role="activity-header"]')!
+        .getBoundingClientRect();
+      return { textTop: text.top, textBottom: text.bottom, headerTop: header.top };
+    });
+    await release();
+    expect(box.headerTop).toBeGreaterThan(20);
+    expect(box.textBottom).toBeLessThanOrEqual(box.headerTop + 1);
+    expect(box.textBottom).toBeGreaterThan(box.headerTop - 12);
+  });
+
   it("pulls up today's next pages and toasts at the end", async () => {
     const tiles = tab().locator('[data-role="today-list"] [data-role="product-tile"]');
     await pullUp('[data-slot="1"]');
@@ -105,11 +221,11 @@ describe('the activities tab', () => {
 
   it('opens a product of today with its ids, and reloads from page 1 when it closes', async () => {
     todayPages.length = 0;
-    await tab().locator('[data-role="today-list"] [data-role="product-tile"]').first().click();
-    const params = await detailParams();
-    expect(params.type).toBe('1');
-    expect(params.spikeId).toBe('null');
-    expect(params.spikeProductId).toBe('null');
+    const opened = await openDetail(() =>
+      tab().locator('[data-role="today-list"] [data-role="product-tile"]').first().click(),
+    );
+    expect(opened.asked).toMatchObject({ product_id: expect.any(Number), type: 1, spike_id: null });
+    expect(opened.spikeProductId).toBe('');
     await back();
     await expect.poll(() => todayPages).toEqual([1]);
     await expect
@@ -147,8 +263,24 @@ describe('the flash-sale page', () => {
     expect(await miaosha.getByText('已抢20件').count()).toBe(1);
     await shot('activity-miaosha.png');
 
+    expect(await listBackground('[data-page="限时秒杀"]')).toBe('rgb(255, 255, 255)');
+    const buy = miaosha.getByText('立即抢购').first();
+    expect((await buy.boundingBox())!.height).toBeCloseTo(28, 0);
+    // polled: the page may still be sliding in, and taps do not land on it until it stands
+    await expect.poll(() => takesTapsOver44(buy)).toBe(true);
+
+    // with the list scrolled down, a slot tap empties it and its scroll clamps: page 1 only
+    await page.evaluate(async () => {
+      const contents = document.querySelectorAll<HTMLIonContentElement>('[data-page="限时秒杀"] ion-content');
+      const el = await contents[contents.length - 1]!.getScrollElement();
+      el.scrollTop = 100;
+    });
+    await page.waitForTimeout(300);
+    spikePages.length = 0;
     await miaosha.locator('[data-role="slot-tile"]', { hasText: ended.start }).click();
     await expect.poll(() => chosen.textContent()).toBe(`${ended.start}已结束`);
+    await page.waitForTimeout(800);
+    expect(spikePages.map((p) => [p.spike_id, p.page])).toEqual([[ended.id, 1]]);
     await expect.poll(() => miaosha.getByText('直接购买').count()).toBe(3);
     expect(await miaosha.getByText('立即抢购').count()).toBe(0);
     expect(await miaosha.locator('[data-role="progress"]').count()).toBe(0);
@@ -158,11 +290,9 @@ describe('the flash-sale page', () => {
     const slots = await spikeSlots();
     const ended = slots.find((s) => s.ac_status === 3)!;
     const miaosha = topPage('限时秒杀');
-    await miaosha.getByText('直接购买').first().click();
-    const params = await detailParams();
-    expect(params.type).toBe('2');
-    expect(params.spikeId).toBe(String(ended.id));
-    expect(Number(params.spikeProductId)).toBeGreaterThan(0);
+    const opened = await openDetail(() => miaosha.getByText('直接购买').first().click());
+    expect(opened.asked).toMatchObject({ product_id: expect.any(Number), type: 2, spike_id: ended.id });
+    expect(Number(opened.spikeProductId)).toBeGreaterThan(0);
     await back();
     // coming back loads the slots again and opens on the running one
     await expect.poll(() => miaosha.getByText('立即抢购').count()).toBe(5);
@@ -187,15 +317,15 @@ describe('the group-buy page', () => {
     }
     await expect.poll(() => toast().textContent()).toBe('暂时没有新的数据了！');
     await shot('activity-team.png');
+    expect(await listBackground('[data-page="拼团活动"]')).toBe('rgb(255, 255, 255)');
+    expect(await takesTapsOver44(buttons.first())).toBe(true);
   });
 
   it('opens a group buy as type 3 without flash-sale ids', async () => {
     const team = topPage('拼团活动');
-    await team.getByText('立即拼团').first().click();
-    const params = await detailParams();
-    expect(params.type).toBe('3');
-    expect(params.spikeId).toBeUndefined();
-    expect(params.spikeProductId).toBeUndefined();
+    const opened = await openDetail(() => team.getByText('立即拼团').first().click());
+    expect(opened.asked).toMatchObject({ product_id: expect.any(Number), type: 3, spike_id: null });
+    expect(opened.spikeProductId).toBe('');
     await back();
   });
 });

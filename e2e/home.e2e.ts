@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './harness';
 
@@ -22,15 +22,26 @@ const home = () => page.locator('[data-slot="0"]');
 const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
 const toast = () => page.locator('.vm-toast');
 
-async function params(name: string): Promise<Record<string, string>> {
-  const p = topPage(name);
-  await p.waitFor();
-  const lines = await p.locator('.vm-placeholder-params > div').allTextContents();
-  return Object.fromEntries(lines.map((l) => l.split(': ') as [string, string]));
-}
-
 async function back() {
   await page.evaluate(() => history.back());
+}
+
+/** The name of the page on show: the last page of the stack, whatever lies beneath it. */
+const shownPage = () =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.vm-page-scope')].filter(
+      (el) => !el.parentElement?.closest('.vm-page-scope'),
+    );
+    return pages.at(-1)?.querySelector('[data-page]')?.getAttribute('data-page') ?? null;
+  });
+
+/** The form of the next "getProductDetails" request: what the opened detail page was given. */
+function detailAsked(): Promise<Record<string, unknown>> {
+  return page
+    .waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/app/Product/product_details',
+    )
+    .then((r) => r.postDataJSON() as Record<string, unknown>);
 }
 
 async function shot(name: string) {
@@ -49,6 +60,49 @@ async function pullUp() {
 
 const recommended = () => home().locator('.vm-home-recom-product');
 
+/**
+ * The size of the area over which taps reach a control: scanned out from its centre, across and
+ * down, until a point no longer lands on it.
+ */
+async function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    // How far out, in steps of half a pixel, taps still land; one step is added back as the
+    // scan cannot tell where between two probes the edge lies.
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 200 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 0.5, height: reach(0, -1) + reach(0, 1) + 0.5 };
+  });
+}
+
+/** Polls, as a page may still be sliding in. */
+async function expectTapArea(control: Locator) {
+  const what = await control.evaluate((e) => e.outerHTML.slice(0, 80));
+  await expect
+    .poll(() => tapArea(control).then((a) => a.width), { message: what })
+    .toBeGreaterThanOrEqual(44);
+  await expect
+    .poll(() => tapArea(control).then((a) => a.height), { message: what })
+    .toBeGreaterThanOrEqual(44);
+}
+
+async function scrollHomeTo(top: number) {
+  await page.evaluate(async (y) => {
+    const content = document.querySelector<HTMLIonContentElement>('[data-slot="0"] ion-content')!;
+    (await content.getScrollElement()).scrollTop = y;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, top);
+}
+
 describe('the home tab', () => {
   it('shows the banner, the grid, the selected and the recommended products', async () => {
     await expect.poll(() => home().locator('.vm-home-banner').count(), { timeout: 20000 }).toBeGreaterThan(0);
@@ -59,6 +113,38 @@ describe('the home tab', () => {
     await expect.poll(() => recommended().count()).toBe(10);
     expect(await home().getByText('为你推荐').count()).toBe(1);
     await shot('home-top.png');
+  });
+
+  it('lays the grid tiles out 0.8 as wide as high, and its icons take taps over 44×44', async () => {
+    for (const cell of await home().locator('.vm-home-grid-cell').all()) {
+      const box = (await cell.boundingBox())!;
+      expect(box.width / box.height).toBeCloseTo(0.8, 2);
+    }
+    await expectTapArea(home().getByRole('button', { name: '分类' }));
+    await expectTapArea(home().getByRole('button', { name: '消息' }));
+  });
+
+  it('shows the back-to-top button once the list is scrolled over 300 pixels', async () => {
+    const button = home().locator('.vm-back-to-top');
+    await scrollHomeTo(300);
+    await page.waitForTimeout(100);
+    expect(await button.count()).toBe(0);
+    await scrollHomeTo(301);
+    await expect.poll(() => button.count()).toBe(1);
+    await expectTapArea(button);
+    await scrollHomeTo(300);
+    await expect.poll(() => button.count()).toBe(0);
+    await scrollHomeTo(800);
+    await button.click();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const content = document.querySelector<HTMLIonContentElement>('[data-slot="0"] ion-content')!;
+          return (await content.getScrollElement()).scrollTop;
+        }),
+      )
+      .toBe(0);
+    await expect.poll(() => button.count()).toBe(0);
   });
 
   it('appends the next page when pulled up', async () => {
@@ -81,11 +167,11 @@ describe('the home tab', () => {
     const tile = recommended().nth(3);
     const id = await tile.getAttribute('data-product-id');
     await tile.scrollIntoViewIfNeeded();
-    await tile.click();
+    const [asked] = await Promise.all([detailAsked(), tile.click()]);
     const shown = await recommended().count();
-    const p = await params('商品详情');
-    expect(p.productId).toBe(id);
-    expect(p.type).toBe('1');
+    expect(asked).toMatchObject({ product_id: Number(id), type: 1 });
+    await topPage('商品详情').locator('.vm-detail-name').waitFor();
+    await expect.poll(() => shownPage()).toBe('商品详情');
     await back();
     await topPage('商品详情').waitFor({ state: 'detached' });
     // Back on the tab: the same list, no reload.
@@ -97,11 +183,13 @@ describe('the home tab', () => {
       const content = document.querySelector<HTMLIonContentElement>('[data-slot="0"] ion-content')!;
       (await content.getScrollElement()).scrollTop = 0;
     });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/app/Forum/forum_list'));
     await home().locator('.vm-home-grid-cell').last().click();
-    const p = await params('话题');
-    expect(p).toMatchObject({ typeId: '35', title: '闲置' });
+    await topPage('forum-list').waitFor();
+    expect(await topPage('forum-list').locator('.vm-title-text').textContent()).toBe('闲置');
+    expect(JSON.parse((await sent).postData() ?? '{}').type_id).toBe(35);
     await back();
-    await topPage('话题').waitFor({ state: 'detached' });
+    await topPage('forum-list').waitFor({ state: 'detached' });
   });
 });
 
@@ -116,8 +204,9 @@ describe('product search', () => {
     await expect.poll(() => toast().textContent()).toBe('请输入搜索关键词！');
     await search.locator('.vm-search-input').fill('奶瓶');
     await search.locator('.vm-search-go').click();
-    const p = await params('商品列表');
-    expect(p.keywords).toBe('奶瓶');
+    await expect.poll(() => listPages.at(-1)?.keywords).toBe('奶瓶');
+    const p = listPages.at(-1)!;
+    expect(await topPage('商品列表').locator('.vm-product-list-search').textContent()).toBe('奶瓶');
     // The back end finds it by that word.
     const res = await fetch(`${phone.backend.url}/app/Product/product`, {
       method: 'POST',
@@ -136,10 +225,37 @@ describe('product search', () => {
     await home().locator('.vm-home-search').click({ timeout: 20000 });
     await expect.poll(() => topPage('搜索').locator('.vm-search-chip').allTextContents()).toEqual(['奶瓶']);
     await topPage('搜索').locator('.vm-search-chip').click();
-    expect((await params('商品列表')).keywords).toBe('奶瓶');
+    await expect
+      .poll(() => topPage('商品列表').locator('.vm-product-list-search').textContent())
+      .toBe('奶瓶');
     await back();
     await back();
     await topPage('搜索').waitFor({ state: 'detached' });
+  });
+
+  it('gives every control of the page, each history chip too, taps over 44×44', async () => {
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'CapacitorStorage.lishiSearch',
+        JSON.stringify(['奶瓶', '湿', '纸尿裤大号', 'a', '婴儿推车', '辅食', '第七']),
+      ),
+    );
+    // The stored history is read once per start.
+    await page.reload();
+    await home().locator('.vm-home-search').click({ timeout: 20000 });
+    const search = topPage('搜索');
+    await expect.poll(() => search.locator('.vm-search-chip').count()).toBe(6);
+    // Two rows of chips.
+    const tops = await search
+      .locator('.vm-search-chip')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(2);
+    for (const chip of await search.locator('.vm-search-chip').all()) await expectTapArea(chip);
+    await expectTapArea(search.getByRole('button', { name: '返回' }));
+    await expectTapArea(search.getByRole('button', { name: '清空搜索记录' }));
+    await expectTapArea(search.locator('.vm-search-go'));
+    await back();
+    await search.waitFor({ state: 'detached' });
   });
 });
 
@@ -182,12 +298,21 @@ describe('the category browser', () => {
       .poll(() => tiles.allTextContents())
       .toEqual(groups.flatMap((g: any) => g.child.map((c: any) => c.title)));
     await shot('category.png');
+    for (const all of await cat.locator('.vm-category-all').all()) await expectTapArea(all);
+    await expectTapArea(cat.locator('.vm-category-search'));
+    await expectTapArea(cat.locator('.vm-right-view'));
 
     await tiles.nth(1).click();
-    const p = await params('商品列表');
-    expect(p).toEqual({ type3: String(groups[0].child[1].id), title: groups[0].child[1].title });
+    await expect
+      .poll(() => listPages.at(-1))
+      .toMatchObject({ page: 1, type1: null, type2: null, type3: groups[0].child[1].id });
+    expect(await topPage('商品列表').locator('.vm-title-text').textContent()).toBe(groups[0].child[1].title);
     await back();
+    await topPage('商品列表').waitFor({ state: 'detached' });
     await cat.locator('.vm-category-all').first().click();
-    expect(await params('商品列表')).toEqual({ type2: String(groups[0].id), title: groups[0].title });
+    await expect
+      .poll(() => listPages.at(-1))
+      .toMatchObject({ page: 1, type1: null, type2: groups[0].id, type3: 0 });
+    expect(await topPage('商品列表').locator('.vm-title-text').textContent()).toBe(groups[0].title);
   });
 });

@@ -16,6 +16,15 @@ const DEMO = '13800138000';
 /** The newest page of that name: pages are only pushed, so the last one is the one on show. */
 const onTop = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
+/** The name of the page on show: the last page of the stack, whatever lies beneath it. */
+const shownPage = (page: Page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.vm-page-scope')].filter(
+      (el) => !el.parentElement?.closest('.vm-page-scope'),
+    );
+    return pages.at(-1)?.querySelector('[data-page]')?.getAttribute('data-page') ?? null;
+  });
+
 const pref = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)) ?? 'null');
 
@@ -33,6 +42,13 @@ async function openSignIn(p: Phone) {
   await toFrame(p.page);
   await onTop(p.page, 'app').locator('.vm-tab', { hasText: '我的' }).click();
   await onTop(p.page, 'LoginCodePage').waitFor();
+}
+
+/** Whether the back end takes the stored token; it renews a member's token when the password or number changes. */
+async function tokenTaken(p: Phone): Promise<boolean> {
+  const token = await pref(p.page, 'token');
+  const res = await p.page.request.post(`${p.backend.url}/app/Member/index`, { data: { token } });
+  return (await res.json()).code === 200;
 }
 
 /** Asks for a code on the top page and answers the one the server printed. */
@@ -120,6 +136,10 @@ describe('SMS code, first password, password sign-in and recovery', () => {
     await setPwd.locator('.vm-login-button').click();
     await toast(page, '密码设置成功');
     await toFrame(page);
+    // Setting the password renewed the token; the member stays signed in with the new one.
+    const setToken = await pref(page, 'token');
+    expect(setToken).not.toBe(firstToken);
+    expect(await tokenTaken(phone)).toBe(true);
 
     // Signed out, the member comes back with the password.
     await signOut(phone);
@@ -131,7 +151,7 @@ describe('SMS code, first password, password sign-in and recovery', () => {
     await pwdPage.locator('.vm-login-button').click();
     await toast(page, '登录成功');
     await toFrame(page);
-    expect(await pref(page, 'token')).toBe(firstToken);
+    expect(await pref(page, 'token')).toBe(setToken);
 
     // "忘记密码" sets a new one for the demo member, who then signs in with it.
     await signOut(phone);
@@ -164,6 +184,7 @@ describe('SMS code, first password, password sign-in and recovery', () => {
     await toast(page, '手机号修改成功');
     await toFrame(page);
     expect(await pref(page, 'user_mobile')).toBe('13700001111');
+    expect(await tokenTaken(phone)).toBe(true);
   });
 });
 
@@ -182,14 +203,24 @@ describe('signing in for a product', () => {
       }),
     );
     await onTop(page, 'LoginCodePage').getByText('切换为密码登录').click();
+    const asked = page.waitForRequest((r) => {
+      try {
+        return r.postDataJSON()?.product_id === 12;
+      } catch {
+        return false;
+      }
+    });
     await passwordSignIn(page, DEMO, 'velmora123');
-    const detail = onTop(page, '商品详情');
-    await detail.waitFor();
-    const params = await detail.locator('.vm-placeholder-params').innerText();
-    expect(params).toContain('productId: 12');
-    expect(params).toContain('type: 1');
-    expect(params).toContain('enterFrom: 2');
+    await onTop(page, '商品详情').waitFor();
+    expect((await asked).postDataJSON()).toMatchObject({ product_id: 12, type: 1 });
+    await expect.poll(() => shownPage(page)).toBe('商品详情');
     expect(await pref(page, 'user_mobile')).toBe(DEMO);
+    // Entered from a sign-in, back leads to a new shop frame on its first tab; the detail stays beneath.
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toBe('app');
+    await expect.poll(() => onTop(page, 'app').locator('.vm-tab-selected').innerText()).toBe('首页');
+    expect(await page.locator('[data-page="商品详情"]').count()).toBe(1);
   });
 });
 
@@ -224,7 +255,7 @@ describe('WeChat sign-in through the simulated WeChat', () => {
     await onTop(page, 'LoginCodePage').getByRole('button', { name: '微信登录' }).click();
     await toast(page, '微信登录失败');
     expect(await page.locator('.vm-loading-dialog').count()).toBe(0);
-    expect(await onTop(page, 'LoginCodePage').count()).toBe(1);
+    expect(await shownPage(page)).toBe('LoginCodePage');
   });
 });
 
@@ -256,5 +287,80 @@ describe('the forced sign-in', () => {
     await toFrame(page);
     await expect.poll(() => onTop(page, 'app').locator('.vm-tab-selected').innerText()).toBe('首页');
     expect(await page.locator('[data-page="LoginCodePage"]').count()).toBe(1);
+  });
+});
+
+describe('tap targets', () => {
+  /**
+   * The controls of the top page, by accessible name, whose taps do not reach at least 44 px
+   * across and 44 px down through their centre.
+   */
+  async function smallTargets(page: Page, pageName: string, names: string[]): Promise<string[]> {
+    const top = onTop(page, pageName);
+    const small: string[] = [];
+    for (const name of names) {
+      const control = top.getByRole(name === '同意协议' ? 'checkbox' : 'button', { name, exact: true });
+      await control.scrollIntoViewIfNeeded();
+      // Wait until the page has finished sliding in.
+      let box = await control.boundingBox();
+      await expect
+        .poll(async () => {
+          const before = box;
+          box = await control.boundingBox();
+          return before !== null && box !== null && before.x === box.x && before.y === box.y;
+        })
+        .toBe(true);
+      const reach = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const takes = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && el.contains(hit);
+        };
+        const run = (dx: number, dy: number) => {
+          let n = 0;
+          while (n < 60 && takes(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        return { across: run(-1, 0) + run(1, 0) + 1, down: run(0, -1) + run(0, 1) + 1 };
+      });
+      if (reach.across < 44 || reach.down < 44) small.push(`${name}: ${reach.across}×${reach.down}`);
+    }
+    return small;
+  }
+
+  it('every control of the sign-in pages takes taps over at least 44×44 px', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await openSignIn(phone);
+    expect(
+      await smallTargets(page, 'LoginCodePage', [
+        '同意协议',
+        '服务使用协议',
+        '隐私政策',
+        '获取验证码',
+        '登录',
+        '切换为密码登录',
+        '微信登录',
+        'QQ登录',
+      ]),
+    ).toEqual([]);
+
+    await onTop(page, 'LoginCodePage').getByText('切换为密码登录').click();
+    await onTop(page, 'LoginPage').waitFor();
+    expect(
+      await smallTargets(page, 'LoginPage', [
+        '同意协议',
+        '服务使用协议',
+        '隐私政策',
+        '切换为验证码登录',
+        '忘记密码',
+      ]),
+    ).toEqual([]);
+
+    await onTop(page, 'LoginPage').getByText('忘记密码').click();
+    await onTop(page, 'ChangePage').getByRole('heading', { name: '找回密码' }).waitFor();
+    expect(await smallTargets(page, 'ChangePage', ['获取验证码', '无法修改', '无法修改说明'])).toEqual([]);
   });
 });

@@ -18,6 +18,54 @@ async function toFrame(p: Phone) {
   await p.page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 8000 });
 }
 
+const gateCard = (p: Phone) => p.page.locator('[data-page="xieyi"] [role="dialog"]');
+const gateButton = (p: Phone, label: string) =>
+  p.page.locator('[data-page="xieyi"] button', { hasText: new RegExp(`^${label}$`) });
+/** The pages IonNav shows (not hidden beneath another). */
+const shownPages = (p: Phone) => p.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+/** The page on top: the last one IonNav holds. */
+const topPage = (p: Phone) => p.page.locator('ion-nav > .ion-page').last();
+
+/** A slow swipe from the left edge, one touch move per frame. */
+async function edgeSwipe(p: Phone, opts: { to?: number; hold?: () => Promise<void> } = {}) {
+  const cdp = await p.context.newCDPSession(p.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
+  const to = opts.to ?? 300;
+  await touch('touchStart', 3);
+  for (let x = 20; x <= to; x += 20) {
+    await touch('touchMove', x);
+    await p.page.waitForTimeout(16);
+  }
+  await opts.hold?.();
+  await touch('touchEnd', to);
+  await p.page.waitForTimeout(900);
+  await cdp.detach();
+}
+
+/** Records, every frame, the horizontal offset of the page element holding `selector`. */
+async function startSampling(p: Phone, selector: string) {
+  await p.page.evaluate((sel) => {
+    const w = window as unknown as { __samples: number[]; __sampling: boolean };
+    w.__samples = [];
+    w.__sampling = true;
+    const step = () => {
+      const el = document.querySelector(sel)?.closest('ion-nav > .ion-page > .ion-page');
+      if (el) w.__samples.push(new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+      if (w.__sampling) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, selector);
+}
+
+async function stopSampling(p: Phone): Promise<number[]> {
+  return p.page.evaluate(() => {
+    const w = window as unknown as { __samples: number[]; __sampling: boolean };
+    w.__sampling = false;
+    return w.__samples;
+  });
+}
+
 describe('start-up', () => {
   it('first launch: splash, then the gate; "同意" opens the frame and the next launch skips the gate', async () => {
     phone = await openPhone();
@@ -35,7 +83,7 @@ describe('start-up', () => {
     if (shots) await page.screenshot({ path: `${shots}/gate.png` });
 
     // A link opens the agreement page and comes back to the card as it was.
-    await page.locator('.vm-gate-link', { hasText: '《用户协议》' }).click();
+    await page.locator('[data-page="xieyi"] button', { hasText: '《用户协议》' }).click();
     // The agreement page comes in on the 500 ms slide from the left.
     const animations = () =>
       page.evaluate(() =>
@@ -58,10 +106,10 @@ describe('start-up', () => {
       await page.screenshot({ path: `${shots}/agreement.png` });
     }
     await page.goBack();
-    await expect.poll(() => page.locator('.vm-gate-card').isVisible()).toBe(true);
+    await expect.poll(() => gateCard(phone as Phone).isVisible()).toBe(true);
     expect(await pref('xieyi')).toBeNull();
 
-    await page.locator('.vm-gate-agree').click();
+    await gateButton(phone, '同意').click();
     await toFrame(phone);
     expect(JSON.parse((await pref('xieyi')) ?? 'null')).toBe('pelto');
     await expect.poll(() => page.locator('.vm-tab-selected').innerText()).toBe('首页');
@@ -73,18 +121,18 @@ describe('start-up', () => {
     await page.reload();
     await expect.poll(() => page.locator('[data-page="splash"] img').isVisible()).toBe(true);
     await toFrame(phone);
-    expect(await page.locator('.vm-gate-card').count()).toBe(0);
+    expect(await gateCard(phone).count()).toBe(0);
   });
 
   it('"关闭" stores nothing, asks to leave and keeps the gate; back on the gate shows the splash, which stays', async () => {
     phone = await openPhone();
     const { page } = phone;
     await page.goto(phone.backend.url);
-    await page.locator('.vm-gate-close').waitFor({ timeout: 8000 });
-    await page.locator('.vm-gate-close').click();
+    await gateButton(phone, '关闭').waitFor({ timeout: 8000 });
+    await gateButton(phone, '关闭').click();
     expect(await leaveRequests()).toBe(1);
     expect(await pref('xieyi')).toBeNull();
-    expect(await page.locator('.vm-gate-card').isVisible()).toBe(true);
+    expect(await gateCard(phone).isVisible()).toBe(true);
     expect(await page.locator('[data-page="app"]').count()).toBe(0);
 
     // Back on the gate shows the launch picture again, and it stays there.
@@ -124,10 +172,10 @@ describe('shop frame', () => {
     await page.locator('[data-slot="3"] [data-page="购物车"]').waitFor();
     // Two quick taps on "论坛" push one community frame.
     await page.locator('.vm-tab', { hasText: '论坛' }).dblclick();
-    await page.locator('[data-page="论坛"]').waitFor();
+    await page.locator('[data-page="forum-app"]').waitFor();
     await page.waitForTimeout(600);
-    expect(await page.locator('[data-page="论坛"]').count()).toBe(1);
-    expect(await page.locator('[data-page="论坛"]').innerText()).toContain('initialTab: 0');
+    expect(await page.locator('[data-page="forum-app"]').count()).toBe(1);
+    expect(await page.locator('.vm-forum-tab-selected').innerText()).toBe('首页');
   });
 
   it('two back presses within 2 s ask to leave; presses further apart toast "再按一次返回即退出"', async () => {
@@ -190,12 +238,138 @@ describe('shop frame', () => {
     await page.goto(phone.backend.url);
     await toFrame(phone);
     const frame = page.locator('[data-page="app"]');
-    expect(await frame.getAttribute('data-current-again')).toBe('0');
+    expect(await frame.getAttribute('data-current-again')).toBeNull();
     await page.locator('.vm-tab', { hasText: '我的' }).click();
     await page.locator('text=登录').last().waitFor();
     await page.goBack();
     await expect.poll(() => frame.getAttribute('data-current-again')).toBe('1');
     await page.waitForTimeout(800);
     expect(await frame.getAttribute('data-current-again')).toBe('1');
+  });
+});
+
+describe('page motion', () => {
+  it('a plain page slides in from the right and follows the finger on an edge swipe', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.waitForTimeout(800);
+
+    await startSampling(phone, '[data-page="分类"]');
+    await page.locator('[aria-label="分类"]').click();
+    await page.locator('[data-page="分类"]').waitFor();
+    await page.waitForTimeout(700);
+    const push = await stopSampling(phone);
+    // Frames between off screen (the page width) and in place.
+    expect(push.filter((x) => x > 5 && x < 370).length).toBeGreaterThanOrEqual(3);
+    expect(push.at(-1)).toBe(0);
+
+    await startSampling(phone, '[data-page="分类"]');
+    let held: number[] = [];
+    await edgeSwipe(phone, {
+      to: 200,
+      hold: async () => {
+        await page.waitForTimeout(100);
+        held = await page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.slice(-3));
+      },
+    });
+    await stopSampling(phone);
+    // While the finger rests at 200 px, the page rests near it.
+    for (const x of held) expect(x).toBeGreaterThan(100);
+    await expect.poll(() => shownPages(phone as Phone).count()).toBe(1);
+    expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
+  });
+
+  it('one edge swipe pops one page, over plain pages and over the frame', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.locator('[aria-label="分类"]').click();
+    await page.locator('[data-page="分类"]').waitFor();
+    await page.waitForTimeout(600);
+    await page.locator('.vm-category-search').first().click();
+    await page.locator('[data-page="搜索"]').waitFor();
+    await page.waitForTimeout(600);
+
+    await edgeSwipe(phone);
+    await expect
+      .poll(() =>
+        topPage(phone as Phone)
+          .locator('[data-page="分类"]')
+          .count(),
+      )
+      .toBe(1);
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-page="分类"]').isVisible()).toBe(true);
+
+    await edgeSwipe(phone);
+    await expect
+      .poll(() =>
+        topPage(phone as Phone)
+          .locator('[data-page="app"]')
+          .count(),
+      )
+      .toBe(1);
+    await page.waitForTimeout(600);
+    expect(await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).count()).toBe(0);
+    expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
+  });
+
+  it('on a first run a swipe over a page above the new frame leaves the frame in place', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await gateButton(phone, '同意').click({ timeout: 8000 });
+    await toFrame(phone);
+    await page.waitForTimeout(800);
+    await page.locator('[aria-label="分类"]').click();
+    await page.locator('[data-page="分类"]').waitFor();
+    await page.waitForTimeout(600);
+    await edgeSwipe(phone);
+    await page.waitForTimeout(600);
+    expect(await topPage(phone).locator('[data-page="app"]').count()).toBe(1);
+    expect(await page.locator('[data-page="app"] .vm-tabbar').isVisible()).toBe(true);
+  });
+});
+
+describe('community frame', () => {
+  it('its close cross goes back to the shop on a new frame', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto', token: 'demo-token', user_id: 1 } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.locator('.vm-tab', { hasText: '论坛' }).click();
+    await page.locator('[data-page="forum-app"]').waitFor();
+    await page.waitForTimeout(600);
+    await page.locator('[data-page="forum"] .vm-title-left').click();
+    await expect
+      .poll(() =>
+        topPage(phone as Phone)
+          .locator('[data-page="app"]')
+          .count(),
+      )
+      .toBe(1);
+    await page.waitForTimeout(600);
+    expect(await topPage(phone).locator('.vm-tab-selected').innerText()).toBe('首页');
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(4);
+  });
+});
+
+describe('start-up offline', () => {
+  it('a frame chunk that cannot be fetched leaves the picture with a message; a tap tries again', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    let offline = true;
+    await page.route(/\/assets\/App-[\w-]+\.js$/, (route) => (offline ? route.abort() : route.continue()));
+    await page.goto(phone.backend.url);
+    await page.locator('[data-page="splash"] >> text=网络异常，请稍后再试').waitFor({ timeout: 8000 });
+    expect(await page.locator('[data-page="splash"] img').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="xieyi"]').count()).toBe(0);
+    offline = false;
+    await page.locator('[data-page="splash"] >> text=网络异常，请稍后再试').click();
+    await toFrame(phone);
+    expect(await page.locator('[data-page="xieyi"]').count()).toBe(0);
   });
 });

@@ -172,6 +172,26 @@ describe('shared views', () => {
     await expect.poll(() => card.count(), SLOW).toBe(0);
     expect(await logText(page)).toContain('card ok');
 
+    // The close icon keeps its small look but takes taps over a finger-sized square around it.
+    await tap(page, '卡片');
+    await card.waitFor();
+    const icon = (await card.getByRole('button', { name: '关闭' }).locator('img').boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(icon.width).toBeLessThan(24);
+    expect(cardBox.x + cardBox.width - (icon.x + icon.width)).toBeCloseTo((375 / 750) * 30, 0);
+    const [cx, cy] = [icon.x + icon.width / 2, icon.y + icon.height / 2];
+    const corners = [
+      [cx - 21, cy - 21],
+      [cx + 21, cy + 21],
+    ];
+    for (const [x, y] of corners) {
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.ariaLabel, [x, y])).toBe(
+        '关闭',
+      );
+    }
+    await page.mouse.click(corners[0]![0]!, corners[0]![1]!);
+    await expect.poll(() => card.count(), SLOW).toBe(0);
+
     await tap(page, '积分提示');
     const notice = page.locator('.vm-dialog-card', { hasText: '当前商品暂不支持积分抵扣!' });
     await notice.waitFor();
@@ -186,8 +206,44 @@ describe('shared views', () => {
     await page.locator('.vm-video-play video').waitFor();
     await page.locator('.vm-video-play', { hasText: '视频加载失败' }).waitFor();
     await shot(page, 'video_sheet');
+    const radius = await page
+      .locator('.vm-sheet')
+      .evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).overflow]);
+    expect(radius).toEqual([`${(375 / 750) * 20}px`, 'hidden']);
     await page.mouse.click(187, 40);
     await expect.poll(() => page.locator('.vm-video-play').count(), SLOW).toBe(0);
+  });
+});
+
+describe('sheets and server HTML', () => {
+  it('a sheet asked to stay open ignores a tap above it and closes from its content', async () => {
+    const page = await open();
+    await tap(page, '原因');
+    const sheet = page.locator('.vm-reason-sheet');
+    await sheet.waitFor();
+    await page.mouse.click(187, 40);
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(1);
+    await sheet.getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => sheet.count(), SLOW).toBe(0);
+  });
+
+  it('server HTML shows without running anything, and only its web link opens, outside the page', async () => {
+    const page = await open();
+    await tap(page, '网页');
+    const html = page.locator('.vm-html-sample');
+    await html.locator('.rule').waitFor();
+    expect(await html.locator('script, [onerror]').count()).toBe(0);
+    await phone!.context.route('https://velmora.example/**', (r) => r.fulfill({ body: 'rules' }));
+    const opened = phone!.context.waitForEvent('page', SLOW);
+    await html.getByText('查看规则').click();
+    const outside = await opened;
+    await outside.waitForURL('https://velmora.example/rules', SLOW);
+    expect(page.url()).toBe(`${phone!.backend.url}/`);
+    await html.getByText('坏链接').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __stolen?: number }).__stolen)).toBeUndefined();
+    expect(phone!.context.pages()).toHaveLength(2);
   });
 });
 

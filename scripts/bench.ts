@@ -43,4 +43,9 @@ for (const f of modules) {
   }
 }
 if (!given) rmSync(outDir, { recursive: true, force: true });
+const { TABLE_HEAD, tableRows } = await import('./bench/common/report');
+if (tableRows().length > 0) {
+  console.log(`\n== figures against their references, measured side by side\n   ${TABLE_HEAD}`);
+  for (const row of tableRows()) console.log(`   ${row}`);
+}
 process.exit(failed ? 1 : 0);

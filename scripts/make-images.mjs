@@ -173,6 +173,18 @@ function gradientPanel(
   };
 }
 
+/** The sign-in page's header: a pink band with a calendar over a white card for the button and the strip. */
+function signHeader() {
+  const w = 750;
+  const h = 1220;
+  const cal = `<g transform="translate(255 300)"><rect x="0" y="20" width="240" height="220" rx="28" fill="#fff"/><rect x="0" y="20" width="240" height="64" rx="28" fill="#ffd6d3"/><rect x="0" y="56" width="240" height="28" fill="#ffd6d3"/><rect x="52" y="0" width="20" height="56" rx="10" fill="#ff7d74"/><rect x="168" y="0" width="20" height="56" rx="10" fill="#ff7d74"/><path d="M78 160l30 30 56-62" fill="none" stroke="${PINK}" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/></g>`;
+  return {
+    w,
+    h,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#ffb3ad"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="#fff"/><rect width="${w}" height="820" fill="url(#g)"/><circle cx="660" cy="90" r="220" fill="#fff" opacity=".12"/><circle cx="60" cy="700" r="160" fill="#fff" opacity=".1"/><circle cx="375" cy="430" r="190" fill="#fff" opacity=".18"/>${cal}<rect x="30" y="740" width="690" height="470" rx="24" fill="#fff"/><rect x="30" y="740" width="690" height="470" rx="24" fill="none" stroke="#ffe3e0" stroke-width="2"/></svg>`,
+  };
+}
+
 // A little bear face: the brand mark.
 function bearMark(cx, cy, r, face = '#fff', ink = PINK) {
   return `<g><circle cx="${cx - r * 0.72}" cy="${cy - r * 0.72}" r="${r * 0.36}" fill="${face}"/><circle cx="${cx + r * 0.72}" cy="${cy - r * 0.72}" r="${r * 0.36}" fill="${face}"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="${face}"/><circle cx="${cx - r * 0.36}" cy="${cy - r * 0.12}" r="${r * 0.1}" fill="${ink}"/><circle cx="${cx + r * 0.36}" cy="${cy - r * 0.12}" r="${r * 0.1}" fill="${ink}"/><ellipse cx="${cx}" cy="${cy + r * 0.28}" rx="${r * 0.28}" ry="${r * 0.2}" fill="${ink}" opacity=".25"/><circle cx="${cx}" cy="${cy + r * 0.22}" r="${r * 0.08}" fill="${ink}"/><path d="M${cx - r * 0.5} ${cy + r * 0.12}q-.1 .1 0 0" /><circle cx="${cx - r * 0.62}" cy="${cy + r * 0.2}" r="${r * 0.1}" fill="${ink}" opacity=".3"/><circle cx="${cx + r * 0.62}" cy="${cy + r * 0.2}" r="${r * 0.1}" fill="${ink}" opacity=".3"/></g>`;
@@ -338,7 +350,7 @@ const pictures = {
   'user/order05.png': icon('refund', { color: DARK }),
   'user/qd_no.png': icon('calendar', { color: '#c8c8c8', size: 64 }),
   'user/qd_yes.png': icon('check', { color: '#fff', bg: PINK, pad: 6, size: 64, stroke: 2.4 }),
-  'user/qdbg.png': gradientPanel(750, 460, { label: '每日签到', labelSize: 56 }),
+  'user/qdbg.png': signHeader(),
   'user/right-white.png': icon('chevronR', { color: '#fff', size: 40 }),
   'user/score_bg.png': gradientPanel(750, 360, { from: '#ffd1a8', to: '#ff9c74' }),
   'user/sex-radio01.png': radio(false, PINK, 40),

@@ -198,11 +198,25 @@ describe('areas', () => {
     const extra = defineArea({ name: 'extra', dependencies: ['catalog'] }, (ctx) => {
       ctx.service('kefu_info', () => ok({ mobile: 'x' }));
     });
-    const alone = await startTestServer({
-      areas: AREAS.filter((a) => a.area.name !== 'account').concat(extra),
-    });
+    // The extra area takes over a service of the account area, so that area leaves, and with it
+    // every area that needs it, directly or through another.
+    const gone = new Set(['account']);
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const a of AREAS) {
+        if (!gone.has(a.area.name) && a.area.dependencies.some((d) => gone.has(d))) {
+          gone.add(a.area.name);
+          grew = true;
+        }
+      }
+    }
+    const kept = AREAS.filter((a) => !gone.has(a.area.name));
+    expect(kept.map((a) => a.area.name)).toContain('catalog');
+    const alone = await startTestServer({ areas: kept.concat(extra) });
     try {
       expect((await alone.post('/app/Member/kefu_info', {})).data).toEqual({ mobile: 'x' });
+      // The others still answer beside it.
+      expect((await alone.post('/app/Product/productType', { pid: 0 })).code).toBe(200);
     } finally {
       await alone.close();
     }

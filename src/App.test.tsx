@@ -4,14 +4,26 @@ import { App } from './App';
 import { NavRoot, resetStackForTest, stackDepth } from './nav/stack';
 import { resetPrefsForTest } from './platform/preferences';
 
-const mounts = vi.hoisted(() => ({ home: 0, cart: 0, user: 0 }));
-vi.mock('./pages/home/index/HomePage', () => ({
-  HomePage: () => {
-    mounts.home++;
-    return <div>home page</div>;
-  },
-}));
-vi.mock('./pages/home/activity/ActivityPage', () => ({ ActivityPage: () => <div>activity page</div> }));
+// Each page counts its mounts (not its renders): a page kept in its slot mounts once.
+const mounts = vi.hoisted(() => ({ home: 0, activity: 0, cart: 0, user: 0 }));
+vi.mock('./pages/home/index/HomePage', async () => {
+  const { useState } = await import('react');
+  return {
+    HomePage: () => {
+      const [id] = useState(() => ++mounts.home);
+      return <div>home page {id}</div>;
+    },
+  };
+});
+vi.mock('./pages/home/activity/ActivityPage', async () => {
+  const { useState } = await import('react');
+  return {
+    ActivityPage: () => {
+      const [id] = useState(() => ++mounts.activity);
+      return <div>activity page {id}</div>;
+    },
+  };
+});
 vi.mock('./pages/home/cart/CartPage', async () => {
   const { useState } = await import('react');
   return {
@@ -21,19 +33,22 @@ vi.mock('./pages/home/cart/CartPage', async () => {
     },
   };
 });
-vi.mock('./pages/user/user/UserPage', () => ({
-  UserPage: () => {
-    mounts.user++;
-    return <div>user page</div>;
-  },
-}));
+vi.mock('./pages/user/user/UserPage', async () => {
+  const { useState } = await import('react');
+  return {
+    UserPage: () => {
+      const [id] = useState(() => ++mounts.user);
+      return <div>user page {id}</div>;
+    },
+  };
+});
 vi.mock('./pages/login/LoginCodePage', () => ({ LoginCodePage: () => <div>login page</div> }));
 vi.mock('./ForumApp', () => ({ ForumApp: () => <div>forum frame</div> }));
 
 afterEach(() => {
   resetStackForTest();
   resetPrefsForTest();
-  mounts.home = mounts.cart = mounts.user = 0;
+  mounts.home = mounts.activity = mounts.cart = mounts.user = 0;
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
@@ -97,11 +112,24 @@ describe('shop frame', () => {
   it('a frame opened on tab 4 shows "我的" at once and builds the home tab on its first tap', async () => {
     await startFrame(4);
     expect(selected()).toBe('我的');
-    expect(screen.getByText('user page')).toBeInTheDocument();
-    expect(screen.queryByText('home page')).toBeNull();
+    expect(screen.getByText('user page 1')).toBeInTheDocument();
+    expect(screen.queryByText(/home page/)).toBeNull();
     fireEvent.click(tab('首页'));
     await settle();
-    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.getByText('home page 1')).toBeVisible();
     expect(selected()).toBe('首页');
+  });
+
+  it.each([
+    ['an ordinary start', undefined, ['首页', '今日活动'], { home: 1, activity: 1 }],
+    ['a start on "我的"', 4, ['今日活动', '我的'], { activity: 1, user: 1 }],
+  ])('on %s the first tap of a tab already built keeps its page', async (_, initialTab, labels, want) => {
+    await startFrame(initialTab, 'tok');
+    for (const label of labels) {
+      fireEvent.click(tab(label));
+      await settle();
+      expect(selected()).toBe(label);
+    }
+    expect(mounts).toMatchObject(want);
   });
 });

@@ -1,14 +1,10 @@
-import { type ReactElement, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import s from './App.module.css';
 import { initialSlots, type SlotKind, startTab } from './app_rules';
-import { ForumApp } from './ForumApp';
 import { useDoubleBackLeave } from './nav/double_back';
-import { useBecomeCurrent, useFrameMark } from './nav/stack';
-import { ActivityPage } from './pages/home/activity/ActivityPage';
-import { CartPage } from './pages/home/cart/CartPage';
-import { HomePage } from './pages/home/index/HomePage';
-import { LoginCodePage } from './pages/login/LoginCodePage';
-import { UserPage } from './pages/user/user/UserPage';
-import { w } from './utils/screen';
+import { EmbeddedPage } from './nav/embedded_page';
+import { type PageName, page } from './nav/pages';
+import { useFrameMark } from './nav/stack';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
 
 export interface AppProps {
@@ -24,11 +20,11 @@ const TABS = [
   { label: '我的', icon: 'bottom05' },
 ] as const;
 
-const SLOT_PAGES: Record<Exclude<SlotKind, 'empty'>, () => ReactElement> = {
-  home: () => <HomePage />,
-  activity: () => <ActivityPage />,
-  cart: () => <CartPage />,
-  user: () => <UserPage />,
+const SLOT_PAGES: Record<Exclude<SlotKind, 'empty'>, PageName> = {
+  home: 'HomePage',
+  activity: 'ActivityPage',
+  cart: 'CartPage',
+  user: 'UserPage',
 };
 
 /** The shop frame: five tabs, built lazily; it refuses every pop, and a double back press leaves the app. */
@@ -39,20 +35,12 @@ export function App({ initialTab }: AppProps) {
   // A tab of 2 to 4 waiting for the stored token: further taps on them are absorbed meanwhile.
   const waitingForToken = useRef(false);
 
-  // How often the frame became current again, for whoever inspects the page (tests among them).
-  const frameRef = useRef<HTMLDivElement>(null);
-  const currentAgain = useRef(0);
-  useBecomeCurrent(() => {
-    currentAgain.current++;
-    frameRef.current?.setAttribute('data-current-again', String(currentAgain.current));
-  });
-
   useDoubleBackLeave();
   useFrameMark();
 
   const putPage = (i: number, kind: SlotKind) => {
     // A slot already holding this kind keeps its page (and its state).
-    setTabPages((slots) => (slots[i] === kind ? slots : slots.map((s, j) => (j === i ? kind : s))));
+    setTabPages((slots) => (slots[i] === kind ? slots : slots.map((k, j) => (j === i ? kind : k))));
   };
 
   const open = (i: number) => {
@@ -85,11 +73,11 @@ export function App({ initialTab }: AppProps) {
       return;
     }
     if (!isEmptyItem(token)) {
-      custom_route_navigation(<LoginCodePage />, 1);
+      custom_route_navigation(page('LoginCodePage'), 1);
       return;
     }
     if (i === 2) {
-      custom_route_navigation(<ForumApp initialTab={0} />, 1);
+      custom_route_navigation(page('ForumApp', { initialTab: 0 }), 1);
     } else {
       putPage(i, i === 3 ? 'cart' : 'user');
     }
@@ -97,29 +85,30 @@ export function App({ initialTab }: AppProps) {
   };
 
   return (
-    <div className="vm-frame" data-page="app" data-current-again="0" ref={frameRef}>
-      <div className="vm-frame-body">
+    <div className={s.frame} data-page="app">
+      <div className={s.body}>
         {tabPages.map((kind, i) => (
           <div
             // Slots keep their position, so a page stays mounted while other tabs show.
             // biome-ignore lint/suspicious/noArrayIndexKey: the five slots are fixed
             key={i}
-            className="vm-frame-slot"
+            className={s.slot}
             data-slot={i}
             hidden={i !== currentIndex}
           >
-            {kind === 'empty' ? <div className="vm-frame-empty" /> : SLOT_PAGES[kind]()}
+            {kind === 'empty' ? <div className={s.empty} /> : <EmbeddedPage name={SLOT_PAGES[kind]} />}
           </div>
         ))}
       </div>
-      <nav className="vm-tabbar" aria-label="底部导航" role="tablist">
+      {/* vm-tabbar, vm-tab, vm-tab-selected: stable names for the browser walks. */}
+      <nav className={`${s.tabbar} vm-tabbar`} aria-label="底部导航" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === currentIndex;
           return (
             <button
               key={tab.label}
               type="button"
-              className={selected ? 'vm-tab vm-tab-selected' : 'vm-tab'}
+              className={selected ? `${s.tab} ${s.selected} vm-tab vm-tab-selected` : `${s.tab} vm-tab`}
               aria-selected={selected}
               role="tab"
               onClick={() => void onTap(i)}
@@ -130,7 +119,7 @@ export function App({ initialTab }: AppProps) {
                 width={18}
                 height={18}
               />
-              <span style={{ fontSize: w(29) }} {...{ elementtiming: `tab-${i}` }}>
+              <span className={s.label} {...{ elementtiming: `tab-${i}` }}>
                 {tab.label}
               </span>
             </button>

@@ -14,7 +14,7 @@ export function MyApp() {
   }, [primary]);
   return (
     <IonApp>
-      <NavRoot root={<Splash />} />
+      <NavRoot root={<Splash />} rootName="Splash" />
     </IonApp>
   );
 }

@@ -1,42 +1,74 @@
-import { useEffect, useRef } from 'react';
-import { pushPage } from './nav/stack';
+import { useEffect, useRef, useState } from 'react';
+import { loadPage, page } from './nav/pages';
+import { PAGE_LOAD_FAIL_TEXT, pushPage } from './nav/stack';
 import { getPrefs } from './platform/preferences';
+import s from './Splash.module.css';
 
-const SPLASH_MS = 3000;
+export const SPLASH_MS = 3000;
 
-// The next pages are fetched while the launch picture shows, so the first paint carries only this page.
-const nextPages = () => Promise.all([import('./App'), import('./Xieyi')]);
+/**
+ * The next page's name and chunk. A chunk that fails is fetched once more before this gives up;
+ * a load failure never counts as a missing acceptance.
+ */
+async function nextPage(): Promise<'App' | 'Xieyi'> {
+  const prefs = await getPrefs();
+  const name = prefs.getString('xieyi') === 'pelto' ? 'App' : 'Xieyi';
+  try {
+    await loadPage(name);
+  } catch {
+    await loadPage(name);
+  }
+  return name;
+}
 
 /** The launch picture for 3 seconds, then the shop frame, or the agreement gate before the agreement was accepted. */
 export function Splash() {
   const started = useRef(false);
+  const going = useRef(false);
+  const [failed, setFailed] = useState(false);
+
+  const go = () => {
+    if (going.current) return;
+    going.current = true;
+    setFailed(false);
+    nextPage().then(
+      (name) => pushPage(name === 'App' ? page('App') : page('Xieyi')),
+      () => {
+        // Offline: the picture stays with the message, and a tap tries again.
+        going.current = false;
+        setFailed(true);
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the delay starts once, when the page does
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loading = nextPages();
-    loading.catch(() => undefined);
     // Nothing cancels the delay, and the splash page stays at the bottom of the stack.
     setTimeout(() => {
       // Where the splash ends; the start-up benchmark measures the frame's paint from here.
       performance.mark?.('velmora-splash-end');
-      // Without a readable store the splash stays on its picture.
-      go2HomePage(loading).catch(() => undefined);
+      go();
     }, SPLASH_MS);
   }, []);
+
   return (
-    <div className="vm-splash" data-page="splash">
+    <div className={s.splash} data-page="splash">
       <img
+        className={s.picture}
         src="assets/images/launch_image.png"
         alt="Velmora"
         draggable={false}
         {...{ elementtiming: 'splash' }}
       />
+      {failed && (
+        <button type="button" className={s.retry} onClick={go}>
+          <span className={s.failText} role="status">
+            {PAGE_LOAD_FAIL_TEXT}
+          </span>
+        </button>
+      )}
     </div>
   );
-}
-
-async function go2HomePage(loading: ReturnType<typeof nextPages>) {
-  const [prefs, [{ App }, { Xieyi }]] = await Promise.all([getPrefs(), loading]);
-  if (prefs.getString('xieyi') === 'pelto') pushPage(<App />);
-  else pushPage(<Xieyi />);
 }

@@ -1,28 +1,42 @@
+import { Preferences } from '@capacitor/preferences';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavRoot, resetStackForTest, stackDepth } from './nav/stack';
+import { pageLoaders } from './nav/page_table';
+import { forgetLoadedPagesForTest, registerPages } from './nav/pages';
+import { NavRoot, PAGE_LOAD_FAIL_TEXT, resetStackForTest, stackDepth } from './nav/stack';
 import { leaveRequests } from './platform/leave_app';
 import { resetPrefsForTest } from './platform/preferences';
+import { showToast } from './platform/toast';
 import { Xieyi } from './Xieyi';
 
 vi.mock('./App', () => ({ App: () => <div>shop frame</div> }));
-// Set to make the preferences store unreadable.
-let storeFails = false;
-vi.mock('./platform/preferences', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./platform/preferences')>();
-  return {
-    ...real,
-    getPrefs: () => (storeFails ? Promise.reject(new Error('no store')) : real.getPrefs()),
-  };
+// Set while the frame's chunk cannot be fetched (offline).
+const net = { offline: false };
+registerPages({
+  ...pageLoaders,
+  App: () => (net.offline ? Promise.reject(new Error('Failed to fetch')) : pageLoaders.App()),
 });
 vi.mock('./pages/user/agreement/AgreementPage', () => ({
   AgreementPage: ({ type }: { type: number }) => <div>agreement {type}</div>,
 }));
+vi.mock('./platform/toast', () => ({ showToast: vi.fn() }));
+// The plugin object is a proxy that cannot be spied on: wrap the real one in a plain object.
+vi.mock('@capacitor/preferences', async (importOriginal) => {
+  const real = (await importOriginal<typeof import('@capacitor/preferences')>()).Preferences;
+  return {
+    Preferences: {
+      keys: () => real.keys(),
+      get: (o: { key: string }) => real.get(o),
+      set: (o: { key: string; value: string }) => real.set(o),
+    },
+  };
+});
 
 afterEach(() => {
-  storeFails = false;
+  net.offline = false;
   resetStackForTest();
   resetPrefsForTest();
+  vi.mocked(showToast).mockClear();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
@@ -67,15 +81,34 @@ describe('agreement gate', () => {
     expect(stored()).toBeNull();
   });
 
-  it('without a readable store "同意" does nothing: no acceptance, no frame, the card stays', async () => {
+  it('with an unreadable store the card shows, and "同意" still hands the acceptance to the device and opens the frame', async () => {
+    vi.spyOn(Preferences, 'keys').mockRejectedValue(new Error('locked'));
+    const set = vi.spyOn(Preferences, 'set');
     await start();
-    storeFails = true;
+    expect(screen.getByText('个人信息保护指引')).toBeInTheDocument();
     fireEvent.click(screen.getByText('同意'));
     await settle();
+    expect(set).toHaveBeenCalledWith({ key: 'xieyi', value: '"pelto"' });
+    expect(screen.getByText('shop frame')).toBeInTheDocument();
+    expect(stackDepth()).toBe(2);
+  });
+
+  it('offline, "同意" keeps the card and stores nothing; the next tap online opens the frame', async () => {
+    forgetLoadedPagesForTest();
+    await start();
+    net.offline = true;
+    fireEvent.click(screen.getByText('同意'));
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAIL_TEXT);
     expect(stored()).toBeNull();
-    expect(screen.queryByText('shop frame')).toBeNull();
     expect(screen.getByText('个人信息保护指引')).toBeInTheDocument();
     expect(stackDepth()).toBe(1);
+
+    net.offline = false;
+    fireEvent.click(screen.getByText('同意'));
+    await settle();
+    expect(stored()).toBe('"pelto"');
+    expect(screen.getByText('shop frame')).toBeInTheDocument();
   });
 
   it('a gate opened after the acceptance shows only the coloured screen', async () => {

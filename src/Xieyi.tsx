@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from './App';
+import { loadPage, page } from './nav/pages';
+import { PAGE_LOAD_FAIL_TEXT } from './nav/stack';
 import { CustomRoute, pushRoute } from './pages/common/custom_router';
-import { AgreementPage } from './pages/user/agreement/AgreementPage';
 import { leaveApp } from './platform/leave_app';
 import { getPrefs } from './platform/preferences';
+import { showToast } from './platform/toast';
+import s from './Xieyi.module.css';
 
 /** A link of the card: the agreement text slides in from the left. */
 function AgreementLink({ type, label }: { type: number; label: string }) {
   return (
     <button
       type="button"
-      className="vm-gate-link"
-      onClick={() => pushRoute(new CustomRoute(<AgreementPage type={type} />, 1))}
+      className={s.link}
+      onClick={() => pushRoute(new CustomRoute(page('AgreementPage', { type }), 1))}
     >
       {label}
     </button>
@@ -37,17 +39,18 @@ export function Xieyi() {
   const agree = async () => {
     if (accepting.current) return;
     accepting.current = true;
-    let prefs: Awaited<ReturnType<typeof getPrefs>>;
     try {
-      prefs = await getPrefs();
+      const prefs = await getPrefs();
+      // The frame's chunk first: offline, the card stays and nothing is stored, so a later tap
+      // can try again instead of leaving a bare coloured screen.
+      await loadPage('App');
+      prefs.setString('xieyi', 'pelto');
+      setCardHidden(true);
+      pushRoute(new CustomRoute(page('App'), 1));
     } catch {
-      // No store, no acceptance: the tap does nothing.
+      showToast(PAGE_LOAD_FAIL_TEXT);
       accepting.current = false;
-      return;
     }
-    prefs.setString('xieyi', 'pelto');
-    setCardHidden(true);
-    pushRoute(new CustomRoute(<App />, 1));
   };
 
   // "关闭" is no consent: nothing is stored and the app is asked to close. A browser page
@@ -55,25 +58,25 @@ export function Xieyi() {
   const close = () => leaveApp();
 
   return (
-    <div className="vm-gate" data-page="xieyi">
+    <div className={s.gate} data-page="xieyi">
       {!cardHidden && (
-        <div className="vm-gate-card" role="dialog" aria-labelledby="vm-gate-title">
-          <h2 id="vm-gate-title" className="vm-gate-title">
+        <div className={s.card} role="dialog" aria-labelledby="vm-gate-title">
+          <h2 id="vm-gate-title" className={s.title}>
             个人信息保护指引
           </h2>
-          <p className="vm-gate-text">
+          <p className={s.text}>
             请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“手机设置”中查看、变更、删除个人信息并管理你的授权。你可阅读
             <AgreementLink type={1} label="《用户协议》" />
             和
             <AgreementLink type={2} label="《隐私政策》" />
             了解详细信息。
           </p>
-          <p className="vm-gate-text">如你同意，请点击”同意“开始接受我们的服务</p>
-          <div className="vm-gate-buttons">
-            <button type="button" className="vm-gate-close" onClick={close}>
+          <p className={s.text}>如你同意，请点击”同意“开始接受我们的服务</p>
+          <div className={s.buttons}>
+            <button type="button" className={s.close} onClick={close}>
               关闭
             </button>
-            <button type="button" className="vm-gate-agree" onClick={() => void agree()}>
+            <button type="button" className={s.agree} onClick={() => void agree()}>
               同意
             </button>
           </div>

@@ -7,12 +7,15 @@ import '../../src/theme/variables.css';
 import '../../src/theme/app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavRoot, pushPage } from '../../src/nav/stack';
+import type { PageLoaders } from '../../src/nav/page_table';
+import { registerPages } from '../../src/nav/pages';
+import { NavRoot } from '../../src/nav/stack';
 import { BaseTitleBar, BaseViewBar } from '../../src/pages/common/base_view_bar';
 import { showConfirm } from '../../src/pages/common/dialog_cards';
+import { HtmlView } from '../../src/pages/common/html_view';
 import { showImagePicker } from '../../src/pages/common/image_picker_page';
-import { showDialog } from '../../src/pages/common/modal';
-import { PhotoPreview } from '../../src/pages/common/photo_preview';
+import { showBottomSheet, showDialog } from '../../src/pages/common/modal';
+import { openPhotoPreview } from '../../src/pages/common/open_photo_preview';
 import { ProductTemplate } from '../../src/pages/common/product_template';
 import { showShareSheet } from '../../src/pages/common/share_template';
 import { TimerCountDownPage } from '../../src/pages/common/timer_countdown_page';
@@ -20,6 +23,7 @@ import { showVideoPlay } from '../../src/pages/common/video_play';
 import { ForumDialog } from '../../src/pages/forum/common/popupTemplate';
 import { AfterTemplate } from '../../src/pages/user/order/afterTemplate';
 import { alipay } from '../../src/platform/alipay';
+import { OUTCOME_KEY, parseSimSettings, setSimSettings } from '../../src/platform/kits/test_outcome';
 import { lookupLocalFile } from '../../src/platform/local_files';
 import { getPrefs } from '../../src/platform/preferences';
 import { createQqClient } from '../../src/platform/qq';
@@ -29,6 +33,16 @@ import { wechat } from '../../src/platform/wechat';
 // comes back into a log the browser walk reads.
 
 setupIonicReact({ mode: 'ios' });
+// What the simulated vendor apps answer, when the walk chose it before the page started.
+setSimSettings(parseSimSettings(localStorage.getItem(OUTCOME_KEY)));
+// Only the pages this test page opens; the app's table reaches every page.
+registerPages({
+  PhotoPreview: () => import('../../src/pages/common/photo_preview'),
+} as unknown as PageLoaders);
+
+const SERVER_HTML =
+  '<p class="rule">规则<img src="data:," alt="" onerror="window.__stolen = 1"><script>window.__stolen = 2</script></p>' +
+  '<a href="https://velmora.example/rules">查看规则</a> <a href="javascript:window.__stolen = 3">坏链接</a>';
 
 function log(line: string) {
   const el = document.getElementById('vm-log');
@@ -49,12 +63,9 @@ async function pickedWidth() {
 
 function Gallery() {
   const [countdown, setCountdown] = useState(0);
+  const [html, setHtml] = useState(false);
   const actions: [string, () => void][] = [
-    [
-      '预览图片',
-      () =>
-        pushPage(<PhotoPreview type={1} imgurl="/demo/preview/photo.svg" initialIndex={0} />, { kind: 2 }),
-    ],
+    ['预览图片', () => openPhotoPreview('/demo/banner/preview.svg')],
     ['播放视频', () => showVideoPlay('/demo/none/missing.mp4')],
     [
       '分享',
@@ -109,6 +120,21 @@ function Gallery() {
           .then((r) => log(`alipay ${r.resultStatus}`))
           .catch(() => log('alipay error')),
     ],
+    [
+      '原因',
+      () =>
+        showBottomSheet(
+          (h) => (
+            <div className="vm-reason-sheet" style={{ padding: 20 }}>
+              <button type="button" onClick={() => h.close()}>
+                选好了
+              </button>
+            </div>
+          ),
+          { dimCloses: false },
+        ),
+    ],
+    ['网页', () => setHtml(true)],
   ];
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
@@ -135,10 +161,11 @@ function Gallery() {
           />
         )}
         <ProductTemplate
-          product={{ id: 1, title: '婴儿纸尿裤', icon: '/demo/p/1.svg', price: '99.00', sale_num: 5 }}
+          product={{ id: 1, title: '婴儿纸尿裤', icon: '/demo/product/1.svg', price: '99.00', sale_num: 5 }}
           type={1}
           index={1}
         />
+        {html && <HtmlView className="vm-html-sample" html={SERVER_HTML} />}
         <pre id="vm-log" style={{ fontSize: 11, whiteSpace: 'pre-wrap' }} />
       </div>
     </div>

@@ -4,7 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The first screen's budget for JavaScript, gzip. */
-export const FIRST_SCREEN_JS_BUDGET = 250 * 1024;
+export const FIRST_SCREEN_JS_BUDGET = 150 * 1024;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -29,6 +29,22 @@ export function firstScreenFiles(outDir: string): { js: string[]; css: string[] 
   return { js: [...new Set(js)], css: [...new Set(css)] };
 }
 
+/** Texts only the browser walks' hooks hold: none may reach a production build. */
+export const TEST_HOOK_MARKERS = [
+  '__velmoraLoginE2E',
+  '__velmoraOpenPage',
+  'data-current-again',
+  'vm-kit-outcome',
+];
+
+/** The built scripts that hold a test hook marker. */
+export function filesWithTestHooks(files: string[]): string[] {
+  return files.filter((f) => {
+    const text = readFileSync(f, 'utf8');
+    return TEST_HOOK_MARKERS.some((m) => text.includes(m));
+  });
+}
+
 export default async function size(): Promise<void> {
   // The runner hands over its production build; alone, the last `npm start` build is measured.
   const outDir = process.env.VELMORA_BENCH_DIST ?? resolve('dist');
@@ -48,6 +64,12 @@ export default async function size(): Promise<void> {
   console.log(
     `   whole build:                    ${kb(total)} in ${all.length} files (${scripts.length} scripts)`,
   );
+  const hooked = filesWithTestHooks(scripts);
+  if (hooked.length > 0) {
+    throw new Error(
+      `test hooks in the production build: ${hooked.map((f) => relative(outDir, f)).join(', ')}`,
+    );
+  }
   if (jsGz > FIRST_SCREEN_JS_BUDGET) {
     throw new Error(`first screen JavaScript is ${kb(jsGz)}, over the ${kb(FIRST_SCREEN_JS_BUDGET)} budget`);
   }

@@ -1,30 +1,35 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, median, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
+import { serveReference, snapshotHome } from './common/browse';
+import { CPU_SLOWDOWN, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
+import { bareFramePage } from './common/references';
+import { addRow } from './common/report';
+import { interleaved, pairsWanted, spread, tableRow } from './common/stats';
 
-// Start-up speed on a slow phone: headless Chromium with the CPU slowed 4×.
-// - splash: navigation start → the launch picture painted;
-// - frame: the end of the splash (its 3 s delay firing) → the shop frame's tab bar painted.
-// Each figure is the median of 5 fresh launches (empty cache, agreement already accepted).
+// Start-up on a slow phone (CPU slowed 4×): the end of the 3 s splash → the home tab's content
+// (its first banner picture) painted. The reference is a bare page with the app's stylesheets
+// that shows the launch picture for as long and then puts in a static copy of the same frame.
+// Fresh launches, app and reference in turn.
 
-const RUNS = 5;
-const TARGET_SPLASH_MS = 1000;
-const TARGET_FRAME_MS = 300;
+const PAIRS = pairsWanted();
+const SPLASH_MS = 3000;
+const TARGET = 1.5;
 
-interface Timings {
-  splash: number;
-  frame: number;
-}
-
-async function oneLaunch(browser: Browser, url: string): Promise<Timings> {
+async function timeLaunch(browser: Browser, url: string, html?: string): Promise<number> {
   const context = await phoneContext(browser);
   try {
-    const page = await openSlow(context, url);
-    const seen = await paintsOf(page, ['splash', 'tab-0']);
-    const end = await page.evaluate(
-      () => performance.getEntriesByName('velmora-splash-end')[0]?.startTime ?? Number.NaN,
-    );
-    return { splash: seen.splash!, frame: seen['tab-0']! - end };
+    let at = url;
+    if (html) {
+      const probe = await context.newPage();
+      at = await serveReference(probe, url, 'bare-frame', html);
+      await probe.close();
+    }
+    const page = await openSlow(context, at);
+    const seen = await paintsOf(page, ['home-content'], 60000);
+    const end = (await page.evaluate(
+      `performance.getEntriesByName('velmora-splash-end')[0]?.startTime ?? NaN`,
+    )) as number;
+    return seen['home-content']! - end;
   } finally {
     await context.close();
   }
@@ -32,25 +37,32 @@ async function oneLaunch(browser: Browser, url: string): Promise<Timings> {
 
 export default async function startup(): Promise<void> {
   const runs = await withBenchServer(async (browser, url) => {
-    const all: Timings[] = [];
-    for (let i = 0; i < RUNS; i++) all.push(await oneLaunch(browser, url));
-    return all;
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(url);
+    const snap = await snapshotHome(page);
+    await context.close();
+    const html = bareFramePage({
+      css: snap.css,
+      frameHtml: snap.frameHtml,
+      splashSrc: 'assets/images/launch_image.png',
+      splashMs: SPLASH_MS,
+    });
+    return interleaved(
+      PAIRS,
+      () => timeLaunch(browser, url),
+      () => timeLaunch(browser, url, html),
+    );
   });
-  const splash = median(runs.map((r) => r.splash));
-  const frame = median(runs.map((r) => r.frame));
-  const verdict = (ms: number, target: number) =>
-    `${Math.round(ms)} ms (target < ${target} ms: ${ms < target ? 'met' : 'missed'})`;
-  const figures = {
-    [`start-up, splash painted, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`]: verdict(
-      splash,
-      TARGET_SPLASH_MS,
+  addRow(
+    tableRow(
+      `home content painted after the ${SPLASH_MS / 1000} s splash (CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs)`,
+      spread(runs.app),
+      spread(runs.reference),
+      (n) => `${(n / 1000).toFixed(2)} s`,
+      TARGET,
     ),
-    [`start-up, frame painted after the splash, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`]: verdict(
-      frame,
-      TARGET_FRAME_MS,
-    ),
-  };
-  for (const [name, value] of Object.entries(figures)) console.log(`   ${name}: ${value}`);
+  );
 }
 
 // Also runs on its own: node --import tsx scripts/bench/startup.ts

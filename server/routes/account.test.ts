@@ -232,12 +232,13 @@ describe('bound mobile number and member record', () => {
       id: data.uid,
       token: data.token,
       username: '小满妈妈',
-      sex: '2',
-      head_icon: 0,
+      sex: '女',
       wx_openid: '',
       qq_openid: '',
     });
-    expect(member.data.userinfo.head_img).toMatch(/^http:\/\//);
+    // The seeded head picture is an upload of its own.
+    expect(member.data.userinfo.head_icon).toBeGreaterThan(0);
+    expect(member.data.userinfo.head_img).toMatch(/^http:\/\/.*\/uploads\//);
     expect((await server.post('/app/Member/index', { token: '' })).code).toBe(501);
   });
 

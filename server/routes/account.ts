@@ -290,33 +290,7 @@ export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts 
     return ok({ token: tokenOf(user), id: user.id }, '登录成功');
   });
 
-  ctx.service('member', ({ form, req }) => {
-    const user = byId.get(ctx.requireUser(form).id) as FullUser;
-    const picture = (path: string) => (path ? ctx.publicUrl(req, path) : '');
-    return ok({
-      userinfo: {
-        id: user.id,
-        token: user.token,
-        mobile: user.mobile ?? '',
-        username: user.nickname,
-        head_img: picture(user.head_img),
-        head_icon: 0,
-        sex: String(user.sex),
-        score: user.score,
-        qq_openid: user.qq_openid ?? '',
-        wx_openid: user.wx_openid ?? '',
-        collection: 0,
-        footprint: 0,
-        cupon: 0,
-        dzf_num: 0,
-        dfh_num: 0,
-        dsh_num: 0,
-        dpj_num: 0,
-        shz_num: 0,
-        banner: { imgurl: picture('/demo/banner/member.svg'), url: '1' },
-      },
-    });
-  });
+  // "member" is served by the member area.
 
   ctx.service('kefu_info', () => ok({ mobile: KEFU_MOBILE }));
 

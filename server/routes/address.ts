@@ -2,8 +2,10 @@ import { areaList } from '@vant/area-data';
 import { defineArea } from '../area';
 import { type Form, int, ok, Refusal, str } from '../context';
 import type { Db } from '../db';
+import { seedAddresses } from '../seed/address';
 
-// The address book: saving a new or edited address and the member's list.
+// The address book: saving a new or edited address, the member's list, the default mark and deleting.
+// A deleted address keeps its row (status 0) for what was ordered to it, but is gone from the book.
 // Region names come from the same region data the app's picker shows, keyed by the codes the form sends.
 
 const SCHEMA = `
@@ -129,7 +131,12 @@ function readAddress(form: Form) {
   return { username, mobile, address, province, city, county, isDefault };
 }
 
-export default defineArea({ name: 'address', schema: SCHEMA }, (ctx) => {
+const NOT_IN_BOOK = '地址不存在或已删除';
+
+// The seed needs the demo member, whom the account area seeds.
+const META = { name: 'address', dependencies: ['account'], schema: SCHEMA, seed: seedAddresses };
+
+export default defineArea(META, (ctx) => {
   const { db } = ctx;
   const list = db.prepare(
     'SELECT * FROM addresses WHERE uid = ? AND status = 1 ORDER BY is_default = 1 DESC, id DESC',
@@ -158,7 +165,7 @@ export default defineArea({ name: 'address', schema: SCHEMA }, (ctx) => {
     const user = ctx.requireUser(form);
     const values = readAddress(form);
     const id = form.id === undefined || form.id === null || form.id === '' ? null : int(form, 'id');
-    if (id !== null && !own.get(id, user.id)) throw new Refusal('地址不存在或已删除');
+    if (id !== null && !own.get(id, user.id)) throw new Refusal(NOT_IN_BOOK);
     const saved = save({ ...values, uid: user.id, id });
     return ok({ id: saved }, id === null ? '添加成功' : '修改成功');
   });
@@ -166,5 +173,36 @@ export default defineArea({ name: 'address', schema: SCHEMA }, (ctx) => {
   ctx.service('userAddressApi', ({ form }) => {
     const user = ctx.requireUser(form);
     return ok((list.all(user.id) as AddressRow[]).map(addressJson));
+  });
+
+  // At most one default per member: marking one clears the others; deleting the default leaves none.
+  const setDefault = db.prepare(
+    'UPDATE addresses SET is_default = 1, updated_at = unixepoch() WHERE id = ? AND uid = ?',
+  );
+  const markDefault = db.transaction((uid: number, id: number) => {
+    clearDefault.run(uid);
+    setDefault.run(id, uid);
+  });
+  const remove = db.prepare(
+    'UPDATE addresses SET status = 0, is_default = 2, updated_at = unixepoch() WHERE id = ? AND uid = ?',
+  );
+
+  /** The member's address named by address_id; a refusal for anything not in their book. */
+  const bookAddress = (form: Form, uid: number) => {
+    const id = int(form, 'address_id');
+    if (!own.get(id, uid)) throw new Refusal(NOT_IN_BOOK);
+    return id;
+  };
+
+  ctx.service('userAddressDefault', ({ form }) => {
+    const user = ctx.requireUser(form);
+    markDefault(user.id, bookAddress(form, user.id));
+    return ok(null, '设置成功');
+  });
+
+  ctx.service('userAddressDel', ({ form }) => {
+    const user = ctx.requireUser(form);
+    remove.run(bookAddress(form, user.id), user.id);
+    return ok(null, '删除成功');
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BARE } from '../seed/product';
 import { startTestServer, type TestServer } from '../testing';
 
 const HOME = '/app/Product/product_index';
@@ -168,9 +169,15 @@ describe('category tree', () => {
 
 describe('demo shop data', () => {
   const everything = async () => (await Promise.all([1, 2].map((page) => list({ page, num: 100 })))).flat();
+  /** The catalogue's own products: all but the one the product seed adds bare on purpose. */
+  const catalogue = async () => {
+    const all = await everything();
+    expect(all.filter((p) => p.title === BARE)).toHaveLength(1);
+    return all.filter((p) => p.title !== BARE);
+  };
 
   it('draws each product as its kind, a tile picture and three detail pictures', async () => {
-    const byTitle = new Map((await everything()).map((p) => [p.title as string, p]));
+    const byTitle = new Map((await catalogue()).map((p) => [p.title as string, p]));
     const kindOf = (title: string) => /\/demo\/product\/([a-z_]+)\//.exec(byTitle.get(title)!.icon)?.[1];
     expect(kindOf('飞鹤星飞帆 婴儿配方奶粉1段 700g')).toBe('tin');
     expect(kindOf('Pampers 帮宝适 一级帮 纸尿裤 NB84片')).toBe('nappies');
@@ -193,11 +200,87 @@ describe('demo shop data', () => {
   });
 
   it('shows former prices as a shop writes them: round amounts above the price, or none', async () => {
-    const all = await everything();
+    const all = await catalogue();
     expect(all.some((p) => p.originalPrice === '0.00')).toBe(true);
     for (const p of all.filter((p) => p.originalPrice !== '0.00')) {
       expect(Number(p.originalPrice) % 5).toBe(0);
       expect(Number(p.originalPrice)).toBeGreaterThan(Number(p.price));
     }
+  });
+});
+
+describe('the product list page and the coupon grid', () => {
+  const firstTop = async () => (await server.post(CATEGORY, { pid: 0 })).data[0].id as number;
+  const body = (type1: number, page: number, order: number) => ({
+    page,
+    num: 10,
+    type1,
+    type2: null,
+    type3: 0,
+    keywords: null,
+    order,
+  });
+
+  it('pages one first-level category over two full pages in either price order', async () => {
+    const type1 = await firstTop();
+    for (const [order, cmp] of [
+      [4, (a: number, b: number) => b - a],
+      [3, (a: number, b: number) => a - b],
+    ] as const) {
+      const [one, two] = await Promise.all([list(body(type1, 1, order)), list(body(type1, 2, order))]);
+      expect(one).toHaveLength(10);
+      expect(two).toHaveLength(10);
+      const prices = [...one, ...two].map((p) => Number(p.price));
+      expect([...prices].sort(cmp)).toEqual(prices);
+    }
+    // The first price tap (4) shows the dearest first.
+    const dearest = (await list(body(type1, 1, 4)))[0]!;
+    const cheapest = (await list(body(type1, 1, 3)))[0]!;
+    expect(Number(dearest.price)).toBeGreaterThan(Number(cheapest.price));
+  });
+
+  it.each([
+    ['a category list', async () => body(await firstTop(), 1, 0), 1],
+    ['a search', async () => ({ page: 1, num: 10, keywords: '奶瓶', order: 0 }), 0],
+    ['a page past the end', async () => body(await firstTop(), 99, 0), 1],
+  ])('sends imgarr on every answer: %s', async (_, form, pictures) => {
+    const answer = await server.post(LIST, await form());
+    expect(answer.data.imgarr).toHaveLength(pictures);
+  });
+
+  it('gives each item the fields the rows and tiles read', async () => {
+    for (const p of await list({ page: 1, num: 6 })) {
+      expect(p).toMatchObject({
+        id: expect.any(Number),
+        title: expect.any(String),
+        icon: expect.stringMatching(/^http/),
+        price: expect.stringMatching(/^\d+\.\d{2}$/),
+        sale_num: expect.any(Number),
+        type: expect.any(Number),
+      });
+      expect(p).toHaveProperty('spike_id');
+      expect(p).toHaveProperty('spike_product_id');
+    }
+  });
+
+  it('"activityListApi" with page and num 6 lists every product in the shop’s order', async () => {
+    const grid = async (page: number) => list({ page, num: 6 });
+    const [one, two] = await Promise.all([grid(1), grid(2)]);
+    const shop = await list({ page: 1, num: 12, order: 0 });
+    expect([...one, ...two].map((p) => p.id)).toEqual(shop.map((p) => p.id));
+    const all = (await Promise.all([1, 2].map((page) => list({ page, num: 100 })))).flat();
+    expect(all.length).toBeGreaterThan(100);
+  });
+
+  it('answers a first-level pid with its groups, one of them still without categories', async () => {
+    const type1 = await firstTop();
+    const groups = (await server.post(CATEGORY, { pid: type1 })).data as Array<Record<string, any>>;
+    expect(groups.length).toBeGreaterThan(1);
+    expect(groups.filter((g) => g.child.length === 0).map((g) => g.title)).toEqual(['进口辅食']);
+    expect(groups.some((g) => g.child.length > 0)).toBe(true);
+    // A list opened without a first-level category sends a null pid: the first level, as for 0.
+    expect((await server.post(CATEGORY, { pid: null })).data).toEqual(
+      (await server.post(CATEGORY, { pid: 0 })).data,
+    );
   });
 });

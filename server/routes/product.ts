@@ -284,8 +284,41 @@ export default defineArea(
       return ok(null, '取消收藏成功');
     });
 
+    /** One step of a cart row the member names by car_id: never below 1, never beyond the stock. */
+    const stepCartRow = (userId: number, carId: number, addtype: number) => {
+      const row = db
+        .prepare('SELECT id, product_id, spec_id, num FROM cart_rows WHERE id = ? AND user_id = ?')
+        .get(carId, userId) as { id: number; product_id: number; spec_id: string; num: number } | undefined;
+      if (!row) throw new Refusal('购物车中没有该商品');
+      if (addtype === 2) {
+        if (row.num <= 1) throw new Refusal('数量至少为1');
+        db.prepare('UPDATE cart_rows SET num = num - 1 WHERE id = ?').run(row.id);
+        return ok(null, '操作成功');
+      }
+      const p = productBy.get(row.product_id) as ProductRow | undefined;
+      if (!p) throw new Refusal('商品不存在或已下架');
+      const ids = specIds(row.spec_id) ?? [];
+      const options = ids.flatMap((optionId) => {
+        const o = db.prepare('SELECT stock FROM product_spec_options WHERE id = ?').get(optionId) as
+          | { stock: number }
+          | undefined;
+        return o ? [o] : [];
+      });
+      const withStock = options.filter((o) => o.stock > 0);
+      const stock = ids.length === 0 ? p.stock : (withStock[withStock.length - 1]?.stock ?? 0);
+      if (row.num + 1 > stock || row.num + 1 > MAX_CART_NUM) throw new Refusal('库存不足！');
+      db.prepare('UPDATE cart_rows SET num = num + 1 WHERE id = ?').run(row.id);
+      return ok(null, '操作成功');
+    };
+
     ctx.service('getProductAddCart', ({ form }) => {
       const user = ctx.requireUser(form);
+      const carId = int(form, 'car_id', { fallback: 0 });
+      if (carId > 0) {
+        const step = int(form, 'addtype', { fallback: 1 });
+        if (step !== 1 && step !== 2) throw new Refusal('参数 addtype 格式错误');
+        return stepCartRow(user.id, carId, step);
+      }
       const id = int(form, 'product_id');
       const p = productBy.get(id) as ProductRow | undefined;
       if (!p) throw new Refusal('商品不存在或已下架');

@@ -16,3 +16,19 @@ export function seedAccounts(db: Db): void {
     2,
   );
 }
+
+/** A demo member with a mobile number (walks can sign in as them); answers its id, adding it when missing. */
+export function seedMember(
+  db: Db,
+  member: { mobile: string; nickname: string; headImg: string; sex: number },
+): number {
+  const have = db.prepare('SELECT id FROM users WHERE mobile = ?').get(member.mobile) as
+    | { id: number }
+    | undefined;
+  if (have) return have.id;
+  return Number(
+    db
+      .prepare('INSERT INTO users (mobile, nickname, head_img, sex) VALUES (?, ?, ?, ?)')
+      .run(member.mobile, member.nickname, member.headImg, member.sex).lastInsertRowid,
+  );
+}

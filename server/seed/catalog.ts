@@ -66,6 +66,8 @@ export const CATALOGUE: Top[] = [
           ],
         ],
       ],
+      // A group whose categories are still to come.
+      ['进口辅食', []],
     ],
   ],
   [

@@ -42,10 +42,30 @@ describe('custom route transitions', () => {
     'closing kind %s plays its transition backwards; the page beneath stays still',
     (kind) => {
       const forward = frames(play(kind, 'forward').movingAnimation);
-      const { moving, movingAnimation, stillAnimation } = play(kind, 'back');
+      const { root, moving, movingAnimation, stillAnimation } = play(kind, 'back');
+      expect(root.getDuration()).toBe(500);
       expect(movingAnimation.elements).toEqual([moving]);
       expect(frames(movingAnimation)).toEqual([...forward].reverse());
       expect(frames(stillAnimation)).toEqual([]);
     },
   );
+
+  it('a close retraces the opening in time: the backwards curve mirrors the opening one', () => {
+    const bezier = (easing: string) =>
+      easing.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+    // A point of a cubic Bézier easing with control points (x1, y1), (x2, y2) at parameter t.
+    const at = ([x1, y1, x2, y2]: number[], t: number) => {
+      const b = (p1: number, p2: number) => 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+      return [b(x1!, x2!), b(y1!, y2!)] as const;
+    };
+    const open = bezier(play(1, 'forward').root.getEasing());
+    const close = bezier(play(1, 'back').root.getEasing());
+    // Closing at time x shows the opening's state at time 1 − x.
+    for (const t of [0.1, 0.3, 0.5, 0.8]) {
+      const [x, y] = at(close, t);
+      const [ox, oy] = at(open, 1 - t);
+      expect(x).toBeCloseTo(1 - ox, 6);
+      expect(y).toBeCloseTo(1 - oy, 6);
+    }
+  });
 });

@@ -5,6 +5,8 @@ import { createAnimation } from '@ionic/react';
 
 const CUSTOM_MS = 500;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** The same curve run backwards in time, (x, y) → (1 − x, 1 − y): a close retraces the opening. */
+const FAST_OUT_SLOW_IN_REVERSED = 'cubic-bezier(0.8, 0, 0.6, 1)';
 
 interface NavTransitionOpts {
   enteringEl?: HTMLElement;
@@ -34,7 +36,9 @@ export function customRouteAnimation(kind: number): AnimationBuilder {
     const moving = back ? opts.leavingEl : opts.enteringEl;
     const still = back ? opts.enteringEl : opts.leavingEl;
     const [from, to] = customKeyframes(kind);
-    const root = createAnimation().duration(CUSTOM_MS).easing(FAST_OUT_SLOW_IN);
+    const root = createAnimation()
+      .duration(CUSTOM_MS)
+      .easing(back ? FAST_OUT_SLOW_IN_REVERSED : FAST_OUT_SLOW_IN);
     if (moving) {
       root.addAnimation(
         createAnimation()

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../platform/preferences';
 import { FORCED_LOGIN_TAG, isCheckLogin } from '../utils/utils';
-import { hasPage, isTopPage, NavRoot, pushPage, resetStackForTest, stackDepth, useFrameMark } from './stack';
+import {
+  hasPage,
+  isTopPage,
+  NavRoot,
+  pushElementForTest,
+  resetStackForTest,
+  stackDepth,
+  useFrameMark,
+} from './stack';
 
 vi.mock('../pages/login/LoginCodePage', () => ({
   LoginCodePage: ({ type }: { type?: number }) => <div>login type {type}</div>,
@@ -42,7 +50,7 @@ describe('forced sign-in', () => {
   it('a forced page left beneath a newer frame does not stop the next rejection from asking again', async () => {
     await start(false);
     await act(() => isCheckLogin());
-    act(() => pushPage(<Frame name="new frame" />));
+    act(() => pushElementForTest(<Frame name="new frame" />));
     await settle();
     await act(() => isCheckLogin());
     await settle();
@@ -53,7 +61,7 @@ describe('forced sign-in', () => {
   it('a forced page the user went on from (to the password page) still counts as open', async () => {
     await start(false);
     await act(() => isCheckLogin());
-    act(() => pushPage(<div>password page</div>));
+    act(() => pushElementForTest(<div>password page</div>));
     await act(() => isCheckLogin());
     await settle();
     expect(screen.getAllByText('login type 2')).toHaveLength(1);

@@ -11,6 +11,8 @@ export interface OverlayHandle {
 export interface OverlayOptions {
   /** A bottom sheet: closes on a tap on the dimmed area. Dialogs never do. */
   sheet?: boolean;
+  /** A sheet that a tap on the dimmed area leaves open (default true: it closes). */
+  dimCloses?: boolean;
   /** Whether the back key closes it (default true). */
   backCloses?: boolean;
   onClose?: () => void;
@@ -18,6 +20,8 @@ export interface OverlayOptions {
 
 export interface Overlay {
   id: number;
+  /** The id of the page it belongs to; none: it shows over every page. */
+  owner?: number;
   node: ReactNode;
   options: OverlayOptions;
   handle: OverlayHandle;
@@ -25,7 +29,7 @@ export interface Overlay {
 
 export interface OverlayStore {
   /** Shows a dialog or sheet; the caller closes exactly this one through the handle. */
-  show(render: (handle: OverlayHandle) => ReactNode, options?: OverlayOptions): OverlayHandle;
+  show(render: (handle: OverlayHandle) => ReactNode, options?: OverlayOptions, owner?: number): OverlayHandle;
   /** The open overlays, the top one last. */
   list(): readonly Overlay[];
   /** Re-renders the caller when an overlay opens or closes. */
@@ -50,7 +54,7 @@ export function createOverlayStore(onChange?: () => void): OverlayStore {
   };
   const snapshot = () => overlays;
   return {
-    show(render, options = {}) {
+    show(render, options = {}, owner) {
       const id = nextId++;
       let closed = false;
       const handle: OverlayHandle = {
@@ -65,7 +69,7 @@ export function createOverlayStore(onChange?: () => void): OverlayStore {
           return closed;
         },
       };
-      overlays = [...overlays, { id, node: render(handle), options, handle }];
+      overlays = [...overlays, { id, owner, node: render(handle), options, handle }];
       emit();
       return handle;
     },

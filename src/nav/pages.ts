@@ -4,7 +4,6 @@ import type { PageLoaders } from './page_table';
 // Opening pages by name. The table itself (page_table.ts) is handed over at start-up, so that
 // this module, which every page may import, imports no page.
 
-
 export type PageName = keyof PageLoaders;
 type PageModule<N extends PageName> = Awaited<ReturnType<PageLoaders[N]>>;
 type PageComponent<N extends PageName> = PageModule<N>[N & keyof PageModule<N>];
@@ -18,7 +17,8 @@ export interface PageRef<N extends PageName = PageName> {
   readonly props: PageProps<N>;
 }
 
-type PropsArg<N extends PageName> = object extends PageProps<N> ? [props?: PageProps<N>] : [props: PageProps<N>];
+type PropsArg<N extends PageName> =
+  Record<never, never> extends PageProps<N> ? [props?: PageProps<N>] : [props: PageProps<N>];
 
 /** Names a page and its props; open it with custom_route_navigation or pushPage. */
 export function page<N extends PageName>(name: N, ...args: PropsArg<N>): PageRef<N> {
@@ -77,4 +77,10 @@ export function isPageName(name: string): name is PageName {
 /** Every page name, in table order. */
 export function pageNames(): PageName[] {
   return Object.keys(loaders) as PageName[];
+}
+
+/** Tests only: forget the chunks loaded so far, so that the next open loads again. */
+export function forgetLoadedPagesForTest(): void {
+  loaded.clear();
+  pending.clear();
 }

@@ -1,22 +1,44 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leaveRequests } from '../platform/leave_app';
+import { showToast } from '../platform/toast';
+import { page } from './pages';
 import {
   handleBackKey,
+  hasOverlay,
   hasPage,
   NavRoot,
   type OverlayHandle,
+  type OverlayOwner,
+  PAGE_LOAD_FAIL_TEXT,
   popPage,
+  popThenPush,
+  pushElementForTest,
   pushPage,
   resetStackForTest,
   showOverlay,
   stackDepth,
   useBecomeCurrent,
   useClosePage,
+  useOverlayOwner,
   usePopGuard,
 } from './stack';
 
-afterEach(() => resetStackForTest());
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+// Two pages of the table: one whose chunk arrives, one whose chunk cannot be fetched.
+vi.mock('../pages/home/cart/CartPage', () => ({ CartPage: () => <div>cart from the table</div> }));
+vi.mock('../pages/user/userSign/UserSignPage', () => {
+  throw new Error('offline');
+});
+
+afterEach(() => {
+  resetStackForTest();
+  vi.mocked(showToast).mockClear();
+});
+
+const push = (el: ReactElement, options?: Parameters<typeof pushElementForTest>[1]) =>
+  pushElementForTest(el, options);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
@@ -50,13 +72,13 @@ function open(...args: Parameters<typeof showOverlay>): OverlayHandle {
 }
 
 const visible = (text: string) =>
-  !screen.getByText(text).closest('.ion-page')?.classList.contains('ion-page-hidden');
+  !screen.getByText(text).closest('ion-nav > .ion-page')?.classList.contains('ion-page-hidden');
 
 describe('page stack', () => {
   it('pushes and pops in order, keeping the pages beneath alive', async () => {
     await start();
-    act(() => pushPage(<Page name="a" />));
-    act(() => pushPage(<Page name="b" />, { tag: 'b' }));
+    act(() => push(<Page name="a" />));
+    act(() => push(<Page name="b" />, { tag: 'b' }));
     await settle();
     expect(visible('b')).toBe(true);
     expect(visible('a')).toBe(false);
@@ -77,7 +99,7 @@ describe('page stack', () => {
   it('a page that refuses pops runs its own back handler on the back key', async () => {
     const onBack = vi.fn();
     await start();
-    act(() => pushPage(<Guarded onBack={onBack} />));
+    act(() => push(<Guarded onBack={onBack} />));
     await settle();
     act(() => handleBackKey());
     act(() => handleBackKey());
@@ -91,25 +113,25 @@ describe('page stack', () => {
     await start();
     const nav = document.querySelector('ion-nav')!;
     expect(nav.swipeGesture).toBe(false);
-    act(() => pushPage(<Page name="a" />));
+    act(() => push(<Page name="a" />));
     await settle();
     expect(nav.swipeGesture).toBe(true);
     const sheet = open(() => <div>sheet</div>, { sheet: true });
     expect(nav.swipeGesture).toBe(false);
     act(() => sheet.close());
     expect(nav.swipeGesture).toBe(true);
-    act(() => pushPage(<Guarded onBack={() => undefined} />));
+    act(() => push(<Guarded onBack={() => undefined} />));
     await settle();
     expect(nav.swipeGesture).toBe(false);
     act(() => popPage());
-    act(() => pushPage(<Page name="custom" />, { kind: 1 }));
+    act(() => push(<Page name="custom" />, { kind: 1 }));
     await settle();
     expect(nav.swipeGesture).toBe(false);
   });
 
   it('the back key closes an unguarded top page, and on the first page asks to leave', async () => {
     await start();
-    act(() => pushPage(<Page name="a" />));
+    act(() => push(<Page name="a" />));
     await settle();
     act(() => handleBackKey());
     await settle();
@@ -122,7 +144,7 @@ describe('page stack', () => {
   it('fires "current again" once when the page above closes, never for a dialog', async () => {
     const onCurrent = vi.fn();
     await start(<Page name="root" onCurrent={onCurrent} />);
-    act(() => pushPage(<Page name="a" />));
+    act(() => push(<Page name="a" />));
     await settle();
     expect(onCurrent).not.toHaveBeenCalled();
     act(() => popPage());
@@ -137,7 +159,7 @@ describe('page stack', () => {
     expect(sheet.closed).toBe(true);
     expect(onCurrent).toHaveBeenCalledTimes(1);
 
-    act(() => pushPage(<Page name="b" />));
+    act(() => push(<Page name="b" />));
     await settle();
     act(() => popPage());
     await settle();
@@ -147,7 +169,7 @@ describe('page stack', () => {
   it('a dialog closed by its handle leaves a page pushed meanwhile open', async () => {
     await start();
     const handle = open(() => <div>busy</div>, { backCloses: false });
-    act(() => pushPage(<Page name="login" />, { tag: 'forced-login' }));
+    act(() => push(<Page name="login" />, { tag: 'forced-login' }));
     await settle();
     act(() => handle.close());
     await settle();
@@ -158,7 +180,7 @@ describe('page stack', () => {
 
   it('a busy dialog swallows the back key; a sheet closes on its dim area, a dialog does not', async () => {
     await start();
-    act(() => pushPage(<Page name="a" />));
+    act(() => push(<Page name="a" />));
     await settle();
     const busy = open(() => <div>busy</div>, { backCloses: false });
     act(() => handleBackKey());
@@ -180,8 +202,8 @@ describe('page stack', () => {
 
   it('a page closer does nothing once another page lies over its page', async () => {
     await start();
-    act(() => pushPage(<Closable />));
-    act(() => pushPage(<Page name="over" />));
+    act(() => push(<Closable />));
+    act(() => push(<Page name="over" />));
     await settle();
     act(() => closeB!());
     await settle();
@@ -196,7 +218,7 @@ describe('page stack', () => {
   it('the browser back button is the back key', async () => {
     const onBack = vi.fn();
     await start();
-    act(() => pushPage(<Page name="a" />));
+    act(() => push(<Page name="a" />));
     await settle();
     expect(history.state.vmDepth).toBe(1);
     await act(async () => {
@@ -205,7 +227,7 @@ describe('page stack', () => {
     });
     expect(stackDepth()).toBe(1);
 
-    act(() => pushPage(<Guarded onBack={onBack} />));
+    act(() => push(<Guarded onBack={onBack} />));
     await settle();
     await act(async () => {
       history.back();
@@ -215,5 +237,192 @@ describe('page stack', () => {
     expect(stackDepth()).toBe(2);
     // The refused back put its history entry back, so a second press reaches the page again.
     expect(history.state.vmDepth).toBe(1);
+  });
+});
+
+describe('pages from the table', () => {
+  it('pushes a page by name with its props once its chunk is here', async () => {
+    await start();
+    act(() => pushPage(page('CartPage'), { tag: 'cart' }));
+    await settle();
+    expect(visible('cart from the table')).toBe(true);
+    expect(hasPage('cart')).toBe(true);
+  });
+
+  it('a chunk that cannot be fetched toasts and pushes nothing', async () => {
+    await start();
+    act(() => pushPage(page('UserSignPage')));
+    await settle();
+    expect(stackDepth()).toBe(1);
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAIL_TEXT);
+    expect(visible('root')).toBe(true);
+  });
+});
+
+describe('pop then push', () => {
+  it('replaces the top page: closing the new one lands beneath, which never became current meanwhile', async () => {
+    const onCurrent = vi.fn();
+    await start(<Page name="root" onCurrent={onCurrent} />);
+    act(() => push(<Page name="detail" />));
+    await settle();
+    act(() => popThenPush(page('CartPage')));
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(visible('cart from the table')).toBe(true);
+    expect(onCurrent).not.toHaveBeenCalled();
+    act(() => popPage());
+    await settle();
+    expect(visible('root')).toBe(true);
+    expect(onCurrent).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the top page when the new one cannot be loaded', async () => {
+    await start();
+    act(() => push(<Page name="form" />));
+    await settle();
+    act(() => popThenPush(page('UserSignPage')));
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(visible('form')).toBe(true);
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAIL_TEXT);
+  });
+});
+
+let owner: OverlayOwner | undefined;
+function Owner() {
+  owner = useOverlayOwner();
+  return <div>owner</div>;
+}
+
+describe('overlays belong to their page', () => {
+  it('a sheet hides under a page pushed over its page, and the back key and swipe pass it over', async () => {
+    await start();
+    act(() => push(<Page name="detail" />));
+    await settle();
+    const sheet = open(() => <div>spec sheet</div>, { sheet: true });
+    act(() => push(<Page name="checkout" />));
+    await settle();
+    const nav = document.querySelector('ion-nav')!;
+    expect(screen.getByText('spec sheet').closest('[data-overlay]')).not.toBeVisible();
+    expect(hasOverlay()).toBe(false);
+    expect(nav.swipeGesture).toBe(true);
+
+    act(() => handleBackKey());
+    await settle();
+    expect(sheet.closed).toBe(false);
+    expect(visible('detail')).toBe(true);
+    expect(screen.getByText('spec sheet').closest('[data-overlay]')).toBeVisible();
+    expect(nav.swipeGesture).toBe(false);
+
+    act(() => handleBackKey());
+    expect(sheet.closed).toBe(true);
+    expect(stackDepth()).toBe(2);
+  });
+
+  it('an overlay opened for a covered page waits for it; one opened before any page shows everywhere', async () => {
+    const global = open(() => <div>no page</div>);
+    await start();
+    act(() => push(<Owner />));
+    act(() => push(<Page name="login" />));
+    await settle();
+    // An answer that arrives while the sign-in page covers the page that asked.
+    open(() => <div>late dialog</div>, { owner });
+    expect(screen.getByText('late dialog').closest('[data-overlay]')).not.toBeVisible();
+    expect(screen.getByText('no page').closest('[data-overlay]')).toBeVisible();
+    act(() => popPage());
+    await settle();
+    expect(screen.getByText('late dialog').closest('[data-overlay]')).toBeVisible();
+    act(() => global.close());
+  });
+
+  it('closing a page closes what it left open', async () => {
+    await start();
+    act(() => push(<Page name="a" />));
+    await settle();
+    const onClose = vi.fn();
+    const dialog = open(() => <div>left open</div>, { onClose });
+    act(() => popPage());
+    await settle();
+    expect(dialog.closed).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('left open')).toBeNull();
+  });
+});
+
+describe('following IonNav', () => {
+  it('hears each navigation once, however many came before', async () => {
+    await start();
+    const nav = document.querySelector('ion-nav')!;
+    for (let i = 0; i < 4; i++) {
+      act(() => push(<Page name={`p${i}`} />));
+      await settle();
+      act(() => popPage());
+      await settle();
+    }
+    const getLength = vi.spyOn(nav, 'getLength');
+    await act(async () => {
+      nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(getLength).toHaveBeenCalledTimes(1);
+  });
+
+  const touch = (type: string, x: number) => {
+    const e = new Event(type) as Event & { touches: { clientX: number }[] };
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x }] });
+    window.dispatchEvent(e);
+  };
+  const back = () =>
+    act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 60));
+    });
+
+  it('one edge swipe is one pop, whichever of the swipe and the browser history step comes first', async () => {
+    await start();
+    act(() => push(<Page name="search" />));
+    act(() => push(<Page name="product" />));
+    await settle();
+    const nav = document.querySelector('ion-nav')!;
+
+    // The browser's step first, while the finger is still moving.
+    touch('touchstart', 2);
+    touch('touchmove', 120);
+    await back();
+    expect(stackDepth()).toBe(3);
+    // Then Ionic's swipe completes, on its own.
+    await act(async () => {
+      await nav.pop();
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    touch('touchend', 200);
+    expect(stackDepth()).toBe(2);
+    expect(visible('search')).toBe(true);
+    await settle();
+    expect(history.state.vmDepth).toBe(1);
+
+    // The gesture had its one history step: a back press right after is the back key again.
+    await back();
+    expect(stackDepth()).toBe(1);
+  });
+
+  it('a history step right after a swipe that IonNav completed pops nothing more', async () => {
+    await start();
+    act(() => push(<Page name="search" />));
+    act(() => push(<Page name="product" />));
+    await settle();
+    const nav = document.querySelector('ion-nav')!;
+    await act(async () => {
+      await nav.pop();
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(stackDepth()).toBe(2);
+    await back();
+    expect(stackDepth()).toBe(2);
+    expect(visible('search')).toBe(true);
+    // Only that one step: the next back press closes the page.
+    await back();
+    expect(stackDepth()).toBe(1);
   });
 });

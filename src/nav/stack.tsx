@@ -3,7 +3,6 @@ import { IonNav } from '@ionic/react';
 import {
   createContext,
   createElement,
-  isValidElement,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -18,11 +17,13 @@ import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
 import { showToast } from '../platform/toast';
 import { coverStillAnimation, customRouteAnimation } from './animations';
-import { createOverlayStore, type OverlayHandle, type OverlayOptions } from './overlay_store';
+import { createOverlayStore, type Overlay, type OverlayHandle, type OverlayOptions } from './overlay_store';
 import { loadedPage, loadPage, type PageRef } from './pages';
+import { prefetchReachOf } from './prefetch';
 
 // One stack of pages, only pushed and popped. Pages beneath stay mounted with their state.
-// Overlays (dialogs, sheets) are not pages: they never cover a page's route.
+// Overlays (dialogs, sheets) are not pages: each belongs to the page it was opened on and shows
+// only while that page is on top, so it never covers a page pushed above its own.
 //
 // The list of entries is the truth the app asks (hasPage, the back key); IonNav follows it
 // and plays the transitions. In a browser every page above the first owns one history entry,
@@ -39,6 +40,8 @@ export interface PushOptions {
 
 interface Entry {
   id: number;
+  /** The page table's name of the page (the root's own name for the first page). */
+  name?: string;
   kind: RouteKind;
   tag?: string;
   /** A shop or community frame: pages beneath it are off screen for good. */
@@ -57,8 +60,11 @@ let waiting: Array<(nav: HTMLIonNavElement) => void> = [];
 /** Our own push and pop calls still running in IonNav. */
 let running = 0;
 const stackListeners = new Set<() => void>();
+/** Bumped on every change of the stack, for views that follow the top page. */
+let stackVersion = 0;
 
 function emitStack() {
+  stackVersion++;
   for (const l of stackListeners) l();
 }
 
@@ -95,59 +101,107 @@ const PageContext = createContext<Entry | null>(null);
 function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // The wrapper element IonNav made for this page (our node is display: contents inside it).
+    // The element IonNav made for this page; our node is its only child.
     const pageEl = ref.current?.parentElement;
     if (!pageEl) return;
     const onWillEnter = () => {
       if (!entry.covered) return;
       entry.covered = false;
       for (const cb of [...entry.becomeCurrent]) cb();
+      for (const l of becomeCurrentObservers) l(pageEl);
     };
     pageEl.addEventListener('ionViewWillEnter', onWillEnter);
     return () => pageEl.removeEventListener('ionViewWillEnter', onWillEnter);
   }, [entry]);
+  // The class "ion-page" is what Ionic's iOS transition moves when a page has no ion-header or
+  // ion-content of its own as direct children: without it a plain push or swipe moves nothing.
   return (
     <PageContext.Provider value={entry}>
-      <div ref={ref} className="vm-page-scope" data-page-entry={entry.id} style={{ display: 'contents' }}>
+      <div ref={ref} className="ion-page vm-page-scope" data-page-entry={entry.id}>
         {children}
       </div>
     </PageContext.Provider>
   );
 }
 
+const becomeCurrentObservers = new Set<(pageEl: Element) => void>();
+
+/** Hears every page that becomes current again, with the element IonNav made for it. */
+export function observeBecomeCurrent(listener: (pageEl: Element) => void): () => void {
+  becomeCurrentObservers.add(listener);
+  return () => {
+    becomeCurrentObservers.delete(listener);
+  };
+}
+
 /** Shown when a page's chunk cannot be fetched (offline): nothing is pushed. */
 export const PAGE_LOAD_FAIL_TEXT = '网络异常，请稍后再试';
+
+/** A page to open: a page of the table with its props. */
+export type PageTarget = PageRef;
+
+/** The page's element once its chunk is here; a failed load toasts and answers nothing. */
+function whenReady(ref: PageTarget, then: (page: ReactElement, name?: string) => void): void {
+  const ready = loadedPage(ref.name);
+  if (ready) {
+    then(createElement(ready, ref.props), ref.name);
+    return;
+  }
+  loadPage(ref.name).then(
+    (comp) => then(createElement(comp, ref.props), ref.name),
+    () => showToast(PAGE_LOAD_FAIL_TEXT),
+  );
+}
 
 /**
  * Pushes a page from the page table. Its chunk is usually fetched ahead, and then the push is
  * immediate; otherwise it is pushed once the chunk arrives, or not at all when it cannot be had.
  */
-export function pushPage(target: PageRef | ReactElement, options: PushOptions = {}): void {
-  if (isValidElement(target)) {
-    pushElement(target, options);
-    return;
-  }
-  const ref = target as PageRef;
-  const ready = loadedPage(ref.name);
-  if (ready) {
-    pushElement(createElement(ready, ref.props), options);
-    return;
-  }
-  loadPage(ref.name).then(
-    (comp) => pushElement(createElement(comp, ref.props), options),
-    () => showToast(PAGE_LOAD_FAIL_TEXT),
-  );
+export function pushPage(target: PageTarget, options: PushOptions = {}): void {
+  whenReady(target, (page, name) => pushElement(page, options, name));
 }
 
-function pushElement(page: ReactElement, options: PushOptions): void {
-  const below = top();
-  const entry: Entry = {
+/**
+ * Closes the top page and opens another in its place, as one step: the new page slides in over
+ * the one it replaces, so closing it lands on the page beneath. Nothing happens when the new
+ * page cannot be loaded, and the first page is never closed.
+ */
+export function popThenPush(target: PageTarget, options: PushOptions = {}): void {
+  whenReady(target, (page, name) => {
+    if (entries.length <= 1) {
+      pushElement(page, options, name);
+      return;
+    }
+    const leaving = entries.pop()!;
+    closeOverlaysOf(leaving);
+    const entry = newEntry(options, name);
+    entries.push(entry);
+    const render = () => <PageWrapper entry={entry}>{page}</PageWrapper>;
+    const animationBuilder = animationFor(entry, leaving);
+    withNav(async (nav) => {
+      const length = await nav.getLength();
+      await nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined);
+      // The replaced page is out of sight now; it leaves without a transition.
+      await nav.removeIndex(length - 1, 1, { animated: false });
+    });
+    afterStackChange();
+  });
+}
+
+function newEntry(options: PushOptions, name?: string): Entry {
+  return {
     id: nextId++,
+    name,
     kind: options.kind ?? 0,
     tag: options.tag,
     covered: false,
     becomeCurrent: new Set(),
   };
+}
+
+function pushElement(page: ReactElement, options: PushOptions, name?: string): void {
+  const below = top();
+  const entry = newEntry(options, name);
   if (below) below.covered = true;
   entries.push(entry);
   const render = () => <PageWrapper entry={entry}>{page}</PageWrapper>;
@@ -156,10 +210,16 @@ function pushElement(page: ReactElement, options: PushOptions): void {
   afterStackChange();
 }
 
+/** Tests only: pushes an element that is not in the page table. */
+export function pushElementForTest(page: ReactElement, options: PushOptions = {}): void {
+  pushElement(page, options);
+}
+
 /** Closes the top page (the first page stays). Used by back arrows; refused pops concern only the back key and the swipe. */
 export function popPage(): void {
   if (entries.length <= 1) return;
   const leaving = entries.pop()!;
+  closeOverlaysOf(leaving);
   const animationBuilder = animationFor(leaving, top());
   withNav((nav) => nav.pop(animationBuilder ? { animationBuilder, direction: 'back' } : undefined));
   afterStackChange();
@@ -271,9 +331,17 @@ function updateSwipe() {
     entries.length > 1 && t !== undefined && !isCustom(t.kind) && !t.backHandler && !hasOverlay();
 }
 
+let lastTop: Entry | undefined;
+
 function afterStackChange() {
   updateSwipe();
   syncHistory();
+  const t = top();
+  if (t !== lastTop) {
+    lastTop = t;
+    // The pages a tap can open from the new top page are fetched once the app is idle.
+    prefetchReachOf(t?.name);
+  }
   emitStack();
 }
 
@@ -284,20 +352,28 @@ async function onNavChanged() {
   if (running > 0) return;
   let changed = false;
   while (entries.length > Math.max(length, 1)) {
-    entries.pop();
+    closeOverlaysOf(entries.pop()!);
     changed = true;
   }
   // A swipe that was let go early re-covers the pages it had begun to uncover.
   for (let i = 0; i < entries.length - 1; i++) entries[i]!.covered = true;
-  if (changed) afterStackChange();
+  if (changed) {
+    // The browser may step its history back for the same gesture: that step is this pop.
+    gestureEndedAt = Date.now();
+    afterStackChange();
+  }
 }
 
+/** One stable listener: IonNav calls its ref on every navigation, and a new one each time would pile up. */
+const navChanged = () => void onNavChanged();
+
 /**
- * The back key: closes the top overlay when one is open (a busy dialog swallows it), else runs
- * the top page's own back handler, else closes the top page; on the first page it leaves the app.
+ * The back key: closes the top overlay of the top page when one is open (a busy dialog swallows
+ * it), else runs the top page's own back handler, else closes the top page; on the first page it
+ * leaves the app. Overlays of pages beneath are passed over.
  */
 export function handleBackKey(): void {
-  const open = overlayStore.list();
+  const open = visibleOverlays();
   const overlay = open[open.length - 1];
   if (overlay) {
     if (overlay.options.backCloses !== false) overlay.handle.close();
@@ -310,6 +386,42 @@ export function handleBackKey(): void {
   }
   if (entries.length > 1) popPage();
   else leaveApp();
+}
+
+// A sideways touch gesture, and the moment the last one ended. Chromium's own swipe navigation
+// steps the history back beside Ionic's edge swipe, right as the finger lifts; that one step
+// belongs to the gesture, not to a second back press.
+const GESTURE_GRACE_MS = 500;
+let touchStartX: number | null = null;
+let sideways = false;
+let gestureEndedAt = Number.NEGATIVE_INFINITY;
+/** The gesture's one history step came already. */
+let swipeStepTaken = false;
+
+/** Whether a history step now is the swipe's own; a gesture absorbs one step at most. */
+function takeSwipeStep(): boolean {
+  if (swipeStepTaken) return false;
+  const during = touchStartX !== null && sideways;
+  if (!during && Date.now() - gestureEndedAt >= GESTURE_GRACE_MS) return false;
+  swipeStepTaken = true;
+  return true;
+}
+
+function onTouchStart(e: TouchEvent) {
+  touchStartX = e.touches[0]?.clientX ?? null;
+  sideways = false;
+  swipeStepTaken = false;
+}
+
+function onTouchMove(e: TouchEvent) {
+  const x = e.touches[0]?.clientX;
+  if (touchStartX !== null && x !== undefined && Math.abs(x - touchStartX) > 10) sideways = true;
+}
+
+function onTouchEnd() {
+  if (sideways) gestureEndedAt = Date.now();
+  touchStartX = null;
+  sideways = false;
 }
 
 // Browser history: entry depth d means d pages above the first.
@@ -352,10 +464,13 @@ function onPopState(event: PopStateEvent) {
   }
   const wasDepth = historyDepth;
   historyDepth = depth;
-  if (depth < wasDepth) handleBackKey();
-  // A refused back (or the forward button) leaves the history out of step: put it right.
+  if (depth < wasDepth && !takeSwipeStep()) handleBackKey();
+  // A refused back, a swipe's own history step (or the forward button) leaves the history out
+  // of step: put it right.
   syncHistory();
 }
+
+const touchOptions = { capture: true, passive: true } as const;
 
 function installBackKey(): () => void {
   if (isNative() || typeof window === 'undefined') return listenNativeBackKey(handleBackKey);
@@ -364,9 +479,17 @@ function installBackKey(): () => void {
   traversing = false;
   history.replaceState(mark(0), '');
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('touchstart', onTouchStart, touchOptions);
+  window.addEventListener('touchmove', onTouchMove, touchOptions);
+  window.addEventListener('touchend', onTouchEnd, touchOptions);
+  window.addEventListener('touchcancel', onTouchEnd, touchOptions);
   syncHistory();
   return () => {
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('touchstart', onTouchStart, touchOptions);
+    window.removeEventListener('touchmove', onTouchMove, touchOptions);
+    window.removeEventListener('touchend', onTouchEnd, touchOptions);
+    window.removeEventListener('touchcancel', onTouchEnd, touchOptions);
     historyOn = false;
   };
 }
@@ -377,21 +500,58 @@ export type { OverlayHandle, OverlayOptions };
 
 const overlayStore = createOverlayStore(updateSwipe);
 
-/** Shows a dialog or sheet; the caller closes exactly this one through the handle. */
-export function showOverlay(
-  render: (handle: OverlayHandle) => ReactNode,
-  options: OverlayOptions = {},
-): OverlayHandle {
-  return overlayStore.show(render, options);
+/** The page an overlay belongs to, for callers that open one after an await (see useOverlayOwner). */
+export interface OverlayOwner {
+  readonly entryId: number;
 }
 
-/** Whether any dialog or sheet is open. */
-export function hasOverlay(): boolean {
-  return overlayStore.list().length > 0;
+/**
+ * Shows a dialog or sheet; the caller closes exactly this one through the handle. It belongs to
+ * the page on top when it opens, or to options.owner.
+ */
+export function showOverlay(
+  render: (handle: OverlayHandle) => ReactNode,
+  options: OverlayOptions & { owner?: OverlayOwner } = {},
+): OverlayHandle {
+  const { owner, ...rest } = options;
+  return overlayStore.show(render, rest, owner?.entryId ?? top()?.id);
 }
+
+/** The calling page, as the owner of overlays it opens once an answer is back. */
+export function useOverlayOwner(): OverlayOwner | undefined {
+  const entry = useContext(PageContext);
+  return entry ? { entryId: entry.id } : undefined;
+}
+
+function isShown(o: Overlay): boolean {
+  return o.owner === undefined || o.owner === top()?.id || !entries.some((e) => e.id === o.owner);
+}
+
+function visibleOverlays(): Overlay[] {
+  return overlayStore.list().filter(isShown);
+}
+
+/** An overlay does not outlive its page. */
+function closeOverlaysOf(entry: Entry) {
+  for (const o of overlayStore.list()) if (o.owner === entry.id) o.handle.close();
+}
+
+/** Whether a dialog or sheet is open on the top page (or one that belongs to no page). */
+export function hasOverlay(): boolean {
+  return visibleOverlays().length > 0;
+}
+
+const subscribeStack = (l: () => void) => {
+  stackListeners.add(l);
+  return () => {
+    stackListeners.delete(l);
+  };
+};
 
 function OverlayHost() {
   const list = overlayStore.useList();
+  // Re-rendered when the top page changes, so that overlays of covered pages hide.
+  useSyncExternalStore(subscribeStack, () => stackVersion);
   return (
     <>
       {list.map((o) => (
@@ -399,8 +559,10 @@ function OverlayHost() {
           key={o.id}
           className={o.options.sheet ? 'vm-overlay vm-overlay-sheet' : 'vm-overlay'}
           data-overlay={o.options.sheet ? 'sheet' : 'dialog'}
+          hidden={!isShown(o)}
           onClick={(e) => {
-            if (o.options.sheet && e.target === e.currentTarget) o.handle.close();
+            if (o.options.sheet && o.options.dimCloses !== false && e.target === e.currentTarget)
+              o.handle.close();
           }}
         >
           {o.node}
@@ -411,17 +573,31 @@ function OverlayHost() {
 }
 
 /** The app's root: the page stack with its first page, and the overlay layer. */
-export function NavRoot({ root, animated = true }: { root: ReactElement; animated?: boolean }) {
+export function NavRoot({
+  root,
+  rootName,
+  animated = true,
+}: {
+  root: ReactElement;
+  /** The first page's name, for the pages fetched ahead from it. */
+  rootName?: string;
+  animated?: boolean;
+}) {
   const [first] = useState(() => {
-    const entry: Entry = { id: nextId++, kind: 0, covered: false, becomeCurrent: new Set() };
+    const entry: Entry = { id: nextId++, name: rootName, kind: 0, covered: false, becomeCurrent: new Set() };
     entries = [entry];
+    lastTop = entry;
     return () => <PageWrapper entry={entry}>{root}</PageWrapper>;
   });
   useEffect(() => installBackKey(), []);
+  useEffect(() => {
+    prefetchReachOf(rootName);
+  }, [rootName]);
   const attach = useCallback((el: HTMLIonNavElement | null) => {
-    if (!el) return;
+    if (!el || el === navEl) return;
+    navEl?.removeEventListener('ionNavDidChange', navChanged);
     navEl = el;
-    el.addEventListener('ionNavDidChange', () => void onNavChanged());
+    el.addEventListener('ionNavDidChange', navChanged);
     updateSwipe();
     const queued = waiting;
     waiting = [];
@@ -438,6 +614,12 @@ export function NavRoot({ root, animated = true }: { root: ReactElement; animate
 /** Tests only: forget every page and overlay. */
 export function resetStackForTest(): void {
   entries = [];
+  lastTop = undefined;
+  touchStartX = null;
+  sideways = false;
+  gestureEndedAt = Number.NEGATIVE_INFINITY;
+  swipeStepTaken = false;
+  navEl?.removeEventListener('ionNavDidChange', navChanged);
   waiting = [];
   navEl = null;
   running = 0;

@@ -1,14 +1,10 @@
 import { App } from '@capacitor/app';
 import { isNative } from './native';
 
-// Leaving the app. A web page cannot close itself: there the request is only counted, so
-// that tests (and the curious) can see it was made.
+// Leaving the app. A web page cannot close itself: there the request is only counted and
+// announced (the event "velmora:leave-app"), so that tests can see it was made.
 
-declare global {
-  interface Window {
-    __velmoraLeaveRequests?: number;
-  }
-}
+let requests = 0;
 
 export function leaveApp(): void {
   if (isNative()) {
@@ -16,11 +12,11 @@ export function leaveApp(): void {
     return;
   }
   if (typeof window === 'undefined') return;
-  window.__velmoraLeaveRequests = (window.__velmoraLeaveRequests ?? 0) + 1;
+  requests++;
   window.dispatchEvent(new Event('velmora:leave-app'));
 }
 
 /** How often leaving was asked for in this browser page. */
 export function leaveRequests(): number {
-  return typeof window === 'undefined' ? 0 : (window.__velmoraLeaveRequests ?? 0);
+  return requests;
 }

@@ -1,6 +1,13 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPrefs, PREFS_LOAD_LIMIT_MS, readPref, resetPrefsForTest, writePref } from './preferences';
+import {
+  getPrefs,
+  PREFS_LOAD_LIMIT_MS,
+  type PrefStore,
+  readPref,
+  resetPrefsForTest,
+  writePref,
+} from './preferences';
 
 // The plugin object is a proxy that cannot be spied on: wrap the real one in a plain object.
 vi.mock('@capacitor/preferences', async (importOriginal) => {
@@ -43,7 +50,8 @@ describe('preferences', () => {
   ] as const)('gives null for %s', async (_name, json, getter) => {
     if (json !== null) stored('k', json);
     const prefs = await getPrefs();
-    expect(prefs[getter]('k')).toBeNull();
+    // A key outside the app's own, as another writer of the store may leave.
+    expect((prefs[getter] as (key: string) => unknown)('k')).toBeNull();
   });
 
   it('changes the value at once and writes it to the device as JSON', async () => {
@@ -72,6 +80,12 @@ describe('preferences', () => {
     expect((await loading).getBool('loginstatus')).toBeNull();
   });
 
+  it('tries an unreadable store again on the next call', async () => {
+    stored('token', '"abc"');
+    vi.spyOn(Preferences, 'keys').mockRejectedValueOnce(new Error('locked'));
+    expect((await getPrefs()).getString('token')).toBeNull();
+    expect((await getPrefs()).getString('token')).toBe('abc');
+  });
   it('survives a device write that fails', async () => {
     vi.spyOn(Preferences, 'set').mockRejectedValue(new Error('full'));
     const prefs = await getPrefs();
@@ -101,4 +115,81 @@ describe('the app keys', () => {
       expect(readPref(await getPrefs(), key)).toBeNull();
     },
   );
+});
+
+describe('a device store slower than the limit', () => {
+  // The store answers only after the limit: the first call has to go on without it.
+  async function slowStore() {
+    stored('token', '"abc"');
+    stored('user_id', '7');
+    stored('lishiSearch', '["奶粉","尿不湿"]');
+    vi.useFakeTimers();
+    const keys = Preferences.keys;
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => {
+      answer = r;
+    });
+    vi.spyOn(Preferences, 'keys').mockImplementationOnce(async () => {
+      await gate;
+      return keys();
+    });
+    const early = getPrefs();
+    await vi.advanceTimersByTimeAsync(PREFS_LOAD_LIMIT_MS);
+    const fallback = await early;
+    const arrive = async () => {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      vi.useRealTimers();
+    };
+    return { fallback, arrive };
+  }
+
+  const deviceValue = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+
+  it('answers the late call empty and every later call with the real values', async () => {
+    const { fallback, arrive } = await slowStore();
+    expect(fallback.getString('token')).toBeNull();
+    await arrive();
+    const prefs = await getPrefs();
+    expect(prefs.getString('token')).toBe('abc');
+    expect(prefs.getInt('user_id')).toBe(7);
+    expect(prefs.getStringList('lishiSearch')).toEqual(['奶粉', '尿不湿']);
+  });
+
+  it('never writes a list built on the empty read over the stored one', async () => {
+    const { fallback, arrive } = await slowStore();
+    const history = fallback.getStringList('lishiSearch') ?? [];
+    fallback.setStringList('lishiSearch', ['羊奶粉', ...history]);
+    expect(fallback.getStringList('lishiSearch')).toEqual(['羊奶粉']);
+    await arrive();
+    expect((await getPrefs()).getStringList('lishiSearch')).toEqual(['奶粉', '尿不湿']);
+    expect(deviceValue('lishiSearch')).toBe('["奶粉","尿不湿"]');
+  });
+
+  it.each([
+    [
+      'before the store answers',
+      async (f: PrefStore, arrive: () => Promise<void>) => {
+        f.setString('token', 'new');
+        f.setInt('user_id', 8);
+        await arrive();
+      },
+    ],
+    [
+      'after the store answered',
+      async (f: PrefStore, arrive: () => Promise<void>) => {
+        await arrive();
+        f.setString('token', 'new');
+        f.setInt('user_id', 8);
+      },
+    ],
+  ])('keeps a sign-in written through the fallback %s', async (_when, act) => {
+    const { fallback, arrive } = await slowStore();
+    await act(fallback, arrive);
+    const prefs = await getPrefs();
+    expect([prefs.getString('token'), prefs.getInt('user_id')]).toEqual(['new', 8]);
+    await vi.waitFor(() => expect(deviceValue('token')).toBe('"new"'));
+    resetPrefsForTest();
+    expect((await getPrefs()).getString('token')).toBe('new');
+  });
 });

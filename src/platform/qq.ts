@@ -6,12 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { browserQqClient } from './kits/qq_browser';
 import { nativeQqClient } from './kits/qq_native';
 
-/** QQ's result codes for a sign-in. */
-export const QQ_RET = {
-  OK: 0,
-  COMMON: -1,
-  USER_CANCEL: -2,
-} as const;
+export { QQ_RET } from './kits/codes';
 
 export interface QqLoginResponse {
   ret: number;

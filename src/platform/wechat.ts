@@ -6,15 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { browserWeChat } from './kits/wechat_browser';
 import { nativeWeChat } from './kits/wechat_native';
 
-/** WeChat's error codes as its answers carry them. */
-export const WX_ERR = {
-  OK: 0,
-  COMMON: -1,
-  USER_CANCEL: -2,
-  SENT_FAIL: -3,
-  AUTH_DENIED: -4,
-  UNSUPPORT: -5,
-} as const;
+export { WX_ERR } from './kits/codes';
 
 /** Answer to a sign-in authorisation request. */
 export interface WxAuthResponse {
@@ -111,6 +103,13 @@ export function subscribeDistinct(kit: WeChatKit, listener: (response: WxRespons
     last = r;
     listener(r);
   });
+}
+
+/** A fresh, unguessable state for each WeChat authorisation, so only its own answer is taken. */
+export function newAuthState(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return `login_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 let instance: WeChatKit | undefined;

@@ -13,6 +13,8 @@ export class ProductOrderProvide extends ChangeNotifier {
   private _deliveryType = 1;
   private _deliverySlot = '';
   private _invoiceData: Record<string, unknown> | null = null;
+  /** The member the carried-over address and invoice details were chosen under. */
+  private _ownerUid: number | null = null;
 
   get chosenCouponId() {
     return this._chosenCouponId;
@@ -46,7 +48,27 @@ export class ProductOrderProvide extends ChangeNotifier {
     return this._invoiceData;
   }
 
-  /** The reset on every build of the order page; points, address record and invoice stay. */
+  get ownerUid() {
+    return this._ownerUid;
+  }
+
+  /**
+   * The reset when a checkout opens: coupon, address text, delivery and points start afresh; the
+   * address and the invoice details carry over, but only for the member they were chosen under.
+   */
+  openCheckout(uid: number | null): void {
+    if (uid !== this._ownerUid) {
+      this._deliveryAddress = null;
+      this._invoiceData = null;
+      this._ownerUid = uid;
+    }
+    this._pointsUsed = 0;
+    this._pointsAmount = '';
+    this._pointChoice = 0;
+    this.setProChushi();
+  }
+
+  /** Resets coupon, address text and delivery; points, address record and invoice stay. */
   setProChushi(): void {
     this._chosenCouponId = 0;
     this._chosenCouponAmount = '';

@@ -141,9 +141,11 @@ describe('registry', () => {
 
   it('registers one of each, and a second call keeps them', () => {
     const first = [getCategoryProvide(), getProductOrderProvide(), getUserProvide()];
+    expect(first.map((h) => h.constructor)).toEqual([CategoryProvide, ProductOrderProvide, UserProvide]);
     registerProviders();
-    expect([getCategoryProvide(), getProductOrderProvide(), getUserProvide()]).toEqual(first);
-    expect(first[0]).toBeInstanceOf(CategoryProvide);
+    // The very same objects: fresh holders would look equal, and their state would be lost.
+    const again = [getCategoryProvide(), getProductOrderProvide(), getUserProvide()];
+    for (const [i, h] of again.entries()) expect(h).toBe(first[i]);
   });
 
   it('renders a view again when its holder notifies', () => {
@@ -160,5 +162,46 @@ describe('registry', () => {
   it('refuses a lookup before registration', () => {
     disposeProviders();
     expect(() => getUserProvide()).toThrow(/registerProviders/);
+  });
+});
+
+describe('ProductOrderProvide.openCheckout', () => {
+  const filled = (uid: number | null) => {
+    const p = new ProductOrderProvide();
+    p.openCheckout(uid);
+    p.setOrderAddress(address('上海'));
+    p.setInvoiceInfo({ head: '个人' });
+    p.setSelectPoint(300, '3.00', 2);
+    p.setSelectCoupon(7, '10');
+    p.setDistance(3, '9:00 - 10:00');
+    return p;
+  };
+
+  it('clears coupon, delivery, address text and points once, keeping address and invoice for the same member', () => {
+    const p = filled(5);
+    const listener = counted(p);
+    p.openCheckout(5);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect([
+      p.chosenCouponId,
+      p.chosenCouponAmount,
+      p.deliveryType,
+      p.deliverySlot,
+      p.invoiceAddressText,
+    ]).toEqual([0, '', 1, '', '']);
+    expect([p.pointsUsed, p.pointsAmount, p.pointChoice]).toEqual([0, '', 0]);
+    expect(p.deliveryAddress?.total_address).toBe('上海');
+    expect(p.invoiceData).toEqual({ head: '个人' });
+  });
+
+  it.each([
+    ['another member', 6],
+    ['nobody', null],
+  ])('never carries address and invoice over to %s', (_name, uid) => {
+    const p = filled(5);
+    p.openCheckout(uid);
+    expect(p.deliveryAddress).toBeNull();
+    expect(p.invoiceData).toBeNull();
+    expect(p.ownerUid).toBe(uid);
   });
 });

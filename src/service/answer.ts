@@ -46,3 +46,24 @@ export async function requestOk<T = any>(key: ServiceKey, formData: FormData): P
   toastMsg(answer);
   return null;
 }
+
+/**
+ * Whether an answer of a service judged by `status` refuses: `status` 201 (text or number), or,
+ * without a `status`, a `code` other than 200 (a rejected token, a server error).
+ */
+export function isRefusal(answer: Answer): boolean {
+  const status = answer.status;
+  if (status !== undefined && status !== null) return status === '201' || status === 201;
+  return answer.code !== 200;
+}
+
+/**
+ * The step of the services judged by `status`: send, toast msg, then answer 'done' or 'refused';
+ * null for no answer at all (no toast, the page keeps its state).
+ */
+export async function requestStatus(key: ServiceKey, formData: FormData): Promise<'done' | 'refused' | null> {
+  const answer = await requestAnswer(key, formData);
+  if (!answer) return null;
+  toastMsg(answer);
+  return isRefusal(answer) ? 'refused' : 'done';
+}

@@ -1,7 +1,7 @@
-import type { ServiceKey } from './service_table';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPrefs, resetPrefsForTest } from '../platform/preferences';
 import { decodeBody, REQUEST_TIMEOUT_MS, request } from './service_method';
+import type { ServiceKey } from './service_table';
 
 type Reply = { body: BodyInit | null; type?: string | null; status?: number };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPrefs, resetPrefsForTest } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { NETWORK_FAIL_TEXT } from './answer';
-import { getAddAddress } from './user_address_service';
+import { changeAddress, fetchAddressBook, getAddAddress } from './user_address_service';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -67,5 +67,41 @@ describe('getAddAddress', () => {
     serverAnswers('{"code":501,"msg":"登录已失效"}');
     await getAddAddress(form());
     expect((await getPrefs()).getBool('loginstatus')).toBe(false);
+  });
+});
+
+describe('changeAddress', () => {
+  it.each([
+    ['userAddressDefault', /\/app\/Address\/default_adress$/],
+    ['userAddressDel', /\/app\/Address\/delete_address$/],
+  ] as const)('%s sends the stored token and the id, and answers true on 200', async (key, path) => {
+    (await getPrefs()).setString('token', 'stored-token');
+    const fetchMock = serverAnswers('{"code":200,"msg":"删除成功"}');
+    expect(await changeAddress(key, 9)).toBe(true);
+    expect(fetchMock.mock.calls[0]![0]).toMatch(path);
+    expect(sentForm(fetchMock)).toEqual({ token: 'stored-token', address_id: 9 });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('toasts a refusal and answers false; no answer answers false without a toast', async () => {
+    serverAnswers('{"code":201,"msg":"地址不存在或已删除"}');
+    expect(await changeAddress('userAddressDel', 9)).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('地址不存在或已删除');
+    vi.mocked(showToast).mockClear();
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    expect(await changeAddress('userAddressDefault', 9)).toBe(false);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchAddressBook', () => {
+  it('answers the decoded answer whatever its code, and null without one', async () => {
+    (await getPrefs()).setString('token', 'stored-token');
+    const fetchMock = serverAnswers('{"code":501,"msg":"请先登录","data":[]}');
+    expect(await fetchAddressBook()).toEqual({ code: 501, msg: '请先登录', data: [] });
+    expect(sentForm(fetchMock)).toEqual({ token: 'stored-token' });
+    serverAnswers('<html>502</html>');
+    expect(await fetchAddressBook()).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { getLoginUser } from '../utils/utils';
-import { NETWORK_FAIL_TEXT, parseAnswer, toastMsg } from './answer';
+import { type Answer, NETWORK_FAIL_TEXT, parseAnswer, requestAnswer, requestOk, toastMsg } from './answer';
 import type { FormData } from './service_method';
 import { request } from './service_method';
 
@@ -24,4 +24,32 @@ export async function getAddAddress(form: FormData): Promise<boolean | null> {
   if (answer.code === 200) return true;
   toastMsg(answer.msg ? answer : { msg: '保存失败，请稍后再试' });
   return false;
+}
+
+/** The member's address book as the back end answered it (any code); null when nothing came. */
+export async function fetchAddressBook(): Promise<Answer | null> {
+  let token: string | null;
+  try {
+    token = (await getLoginUser()).token;
+  } catch {
+    return null;
+  }
+  return requestAnswer('userAddressApi', { token });
+}
+
+/**
+ * Marks an address as the default, or deletes it. A refusal toasts its msg; answers whether the
+ * back end made the change.
+ */
+export async function changeAddress(
+  key: 'userAddressDefault' | 'userAddressDel',
+  addressId: number | null,
+): Promise<boolean> {
+  let token: string | null;
+  try {
+    token = (await getLoginUser()).token;
+  } catch {
+    return false;
+  }
+  return (await requestOk(key, { token, address_id: addressId })) !== null;
 }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { clearLocalFilesForTest, registerLocalFile } from '../platform/local_files';
 import { getPrefs, resetPrefsForTest } from '../platform/preferences';
 import { showToast } from '../platform/toast';
-import { UPLOAD_FAILED_TEXT, uploadFile, uploadImage } from './upload';
+import { UPLOAD_FAILED_TEXT, UPLOAD_NETWORK_TEXT, uploadFile, uploadImage } from './upload';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -66,23 +66,42 @@ describe('uploadImage', () => {
   });
 
   it.each([
-    ['an HTTP error', () => serverAnswers('{"code":200,"data":{"id":3,"url":"u"}}', 500)],
-    ['an answer that is not JSON', () => serverAnswers('<html>oops</html>')],
-    ['an id that is not an integer', () => serverAnswers('{"code":200,"data":{"id":"3","url":"u"}}')],
-    ['a url that is not a text', () => serverAnswers('{"code":200,"data":{"id":3,"url":null}}')],
-    ['no data at all', () => serverAnswers('{"code":200}')],
+    ['a refusal without msg', UPLOAD_FAILED_TEXT, () => serverAnswers('{"code":201}')],
+    ['a refusal with an empty msg', UPLOAD_FAILED_TEXT, () => serverAnswers('{"code":201,"msg":" "}')],
+    ['an HTTP error', UPLOAD_FAILED_TEXT, () => serverAnswers('{"code":200,"data":{"id":3,"url":"u"}}', 500)],
+    ['an answer that is not JSON', UPLOAD_FAILED_TEXT, () => serverAnswers('<html>oops</html>')],
+    ['an answer that is a list', UPLOAD_FAILED_TEXT, () => serverAnswers('[]')],
+    [
+      'an id that is not an integer',
+      UPLOAD_FAILED_TEXT,
+      () => serverAnswers('{"code":200,"data":{"id":"3","url":"u"}}'),
+    ],
+    [
+      'a url that is not a text',
+      UPLOAD_FAILED_TEXT,
+      () => serverAnswers('{"code":200,"data":{"id":3,"url":null}}'),
+    ],
+    ['an empty url', UPLOAD_FAILED_TEXT, () => serverAnswers('{"code":200,"data":{"id":3,"url":""}}')],
+    ['no data at all', UPLOAD_FAILED_TEXT, () => serverAnswers('{"code":200}')],
     [
       'a dead server',
+      UPLOAD_NETWORK_TEXT,
       () => vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch'))),
     ],
-  ])('reports %s and stores nothing', async (_name, arrange) => {
+    [
+      'a connection that times out',
+      UPLOAD_NETWORK_TEXT,
+      () => vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new DOMException('aborted', 'AbortError'))),
+    ],
+  ])('reports %s with its own text and stores nothing', async (_name, text, arrange) => {
     arrange();
     const done = vi.fn();
     const onFail = vi.fn();
     await uploadImage(picked(), done, onFail);
     expect(done).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith(UPLOAD_FAILED_TEXT);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(text);
     const prefs = await getPrefs();
     expect([prefs.getInt('iconId'), prefs.getString('iconPath')]).toEqual([1, 'old.png']);
   });
@@ -92,7 +111,14 @@ describe('uploadImage', () => {
     const onFail = vi.fn();
     await uploadImage('/gone/a.png', vi.fn(), onFail);
     expect(onFail).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(UPLOAD_FAILED_TEXT);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('insists on a failure callback, so that no caller can leave its busy dialog open', () => {
+    // Checked by the type check: an optional callback would read `(() => void) | undefined`.
+    expectTypeOf(uploadImage).parameter(2).toEqualTypeOf<() => void>();
+    expectTypeOf(uploadFile).parameter(2).toEqualTypeOf<() => void>();
   });
 
   it('gives two uploads in flight each their own values', async () => {
@@ -107,8 +133,8 @@ describe('uploadImage', () => {
     );
     const seen: unknown[] = [];
     await Promise.all([
-      uploadImage(picked(), (r) => seen.push(['first', r.id])),
-      uploadImage(picked(), (r) => seen.push(['second', r.id])),
+      uploadImage(picked(), (r) => seen.push(['first', r.id]), vi.fn()),
+      uploadImage(picked(), (r) => seen.push(['second', r.id]), vi.fn()),
     ]);
     expect(seen).toEqual([
       ['second', 2],
@@ -122,7 +148,7 @@ describe('uploadFile', () => {
     const fetchMock = serverAnswers('{"code":200,"data":{"id":9,"url":"http://x/uploads/v.mp4"}}');
     const path = registerLocalFile(new File(['video'], 'clip.mp4'));
     const done = vi.fn();
-    await uploadFile(path, done);
+    await uploadFile(path, done, vi.fn());
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(`${location.origin}/app/upload/upload_file`);
     expect((init.body as FormData).get('file')).toBeInstanceOf(File);

@@ -1,6 +1,5 @@
-import type { ReactElement } from 'react';
-import type { PageRef } from '../nav/pages';
-import { hasPageAboveFrame, pushPage } from '../nav/stack';
+import { loadPage, page } from '../nav/pages';
+import { hasPageAboveFrame, PAGE_LOAD_FAIL_TEXT, type PageTarget, pushPage } from '../nav/stack';
 import { getPrefs } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 
@@ -78,12 +77,18 @@ export async function isCheckLogin(_context?: unknown): Promise<void> {
  */
 export async function openForcedLogin(): Promise<void> {
   if (hasPageAboveFrame(FORCED_LOGIN_TAG)) return;
-  const { LoginCodePage } = await import('../pages/login/LoginCodePage');
+  try {
+    await loadPage('LoginCodePage');
+  } catch {
+    showToast(PAGE_LOAD_FAIL_TEXT);
+    return;
+  }
+  // Checked again after the wait: checks made together open one page.
   if (hasPageAboveFrame(FORCED_LOGIN_TAG)) return;
-  pushPage(<LoginCodePage type={2} />, { tag: FORCED_LOGIN_TAG });
+  pushPage(page('LoginCodePage', { type: 2 }), { tag: FORCED_LOGIN_TAG });
 }
 
 /** Pushes a page: mode 1 on a plain page route, any other mode on a custom route of kind 1. */
-export function custom_route_navigation(page: PageRef | ReactElement, mode: number, _context?: unknown): void {
-  pushPage(page, { kind: mode === 1 ? 0 : 1 });
+export function custom_route_navigation(target: PageTarget, mode: number, _context?: unknown): void {
+  pushPage(target, { kind: mode === 1 ? 0 : 1 });
 }

@@ -13,11 +13,7 @@ export const CPU_SLOWDOWN = 4;
 
 const root = resolve(import.meta.dirname, '../../..');
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+export { median } from './stats';
 
 /**
  * Runs measure against the production build served by a fresh demo back end, in headless Chromium.
@@ -57,6 +53,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The offline cache would fetch the whole build in the background of every run.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.xieyi', JSON.stringify('pelto'));
@@ -68,15 +66,24 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
         seen[entry.identifier] ??= entry.renderTime || entry.loadTime;
       }
     }).observe({ type: 'element', buffered: true });
+    // When each stylesheet came, so that a reference can take those the app had at a given paint.
+    const sheets: Array<{ href: string; at: number }> = [];
+    (window as unknown as { __vmSheets: typeof sheets }).__vmSheets = sheets;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLLinkElement && n.rel === 'stylesheet')
+            sheets.push({ href: n.href, at: performance.now() });
+    }).observe(document, { childList: true, subtree: true });
   });
   return context;
 }
 
 /** Opens url in a new page of the context with the CPU slowed down. */
-export async function openSlow(context: BrowserContext, url: string): Promise<Page> {
+export async function openSlow(context: BrowserContext, url: string, rate = CPU_SLOWDOWN): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url, { waitUntil: 'commit' });
   return page;
 }

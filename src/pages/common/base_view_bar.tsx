@@ -1,5 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
-import { h, w } from '../../utils/screen';
+import { h } from '../../utils/screen';
+import s from './base_view_bar.module.css';
 
 // The white title bar of the shop's pages: a centred title, a tappable left picture and an
 // optional right element.
@@ -31,19 +32,7 @@ export function BaseViewBar({ childView, children, preferredSize, height }: Base
   const size = preferredSize ?? height ?? 90;
   if (isBlank(view)) return null;
   return (
-    <div
-      className="vm-base-view-bar"
-      style={{
-        width: '100%',
-        flex: '0 0 auto',
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'content-box',
-        height: h(size),
-        background: '#ffffff',
-        position: 'relative',
-        zIndex: 2,
-      }}
-    >
+    <div className={`vm-base-view-bar ${s.bar}`} style={{ height: h(size) }}>
       {view}
     </div>
   );
@@ -58,17 +47,16 @@ export interface RightViewProps {
 export function RightView({ rightWidget, rightClick }: RightViewProps) {
   if (isBlank(rightWidget)) return <span className="vm-right-view-empty" />;
   return (
-    <div style={{ padding: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className={s.rightFrame}>
       {/* Only the element itself is the tap target, not the margin around it. */}
       <div
-        className="vm-right-view"
+        className={`vm-right-view ${s.right}`}
         role="button"
         tabIndex={0}
         onClick={() => rightClick?.()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') rightClick?.();
         }}
-        style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
         {rightWidget}
       </div>
@@ -95,84 +83,30 @@ export function BaseTitleBar({
   leftClick,
   elevation = 0,
 }: BaseTitleBarProps) {
-  const left =
-    typeof leftIcon === 'string' ? (
-      <img src={leftIcon} alt="" style={{ height: w(36), width: 'auto', display: 'block' }} />
-    ) : (
-      leftIcon
-    );
+  const left = typeof leftIcon === 'string' ? <img src={leftIcon} alt="" className={s.leftIcon} /> : leftIcon;
   const titleView =
-    typeof title === 'string' ? (
-      <span
-        className="vm-title-text"
-        style={{
-          color: '#333333',
-          fontSize: w(36),
-          fontFamily: 'PINGFANGMEDIUM, sans-serif',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          display: 'block',
-        }}
-      >
-        {title}
-      </span>
-    ) : (
-      title
-    );
+    typeof title === 'string' ? <span className={`vm-title-text ${s.titleText}`}>{title}</span> : title;
   return (
     <header
-      className="vm-base-title-bar"
-      style={{
-        height: '100%',
-        width: '100%',
-        background: '#ffffff',
-        colorScheme: 'light',
-        display: 'flex',
-        alignItems: 'center',
-        position: 'relative',
-        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.15)` : 'none',
-      }}
+      className={`vm-base-title-bar ${s.titleBar}`}
+      style={
+        elevation > 0 ? { boxShadow: `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.15)` } : undefined
+      }
     >
       {!isBlank(left) && (
         <button
           type="button"
-          className="vm-title-left"
+          className={`vm-title-left ${s.left}`}
           aria-label="返回"
           onClick={() => leftClick?.()}
-          style={{
-            width: '56px',
-            height: '100%',
-            border: 'none',
-            background: 'transparent',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: '0 0 auto',
-            zIndex: 1,
-          }}
         >
           {left}
         </button>
       )}
-      <div
-        className="vm-title"
-        style={{
-          position: 'absolute',
-          left: '64px',
-          right: '64px',
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxWidth: '100%', minWidth: 0 }}>{titleView}</div>
+      <div className={`vm-title ${s.title}`}>
+        <div className={s.titleInner}>{titleView}</div>
       </div>
-      <div style={{ marginLeft: 'auto', height: '100%', display: 'flex', alignItems: 'center', zIndex: 1 }}>
+      <div className={s.rightSlot}>
         <RightView rightWidget={rightWidget} rightClick={rightClick} />
       </div>
     </header>

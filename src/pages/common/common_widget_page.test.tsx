@@ -5,7 +5,7 @@ import { emptyView, emptyViewOne, emptyViewOrder, loadTextItem, textItem } from 
 
 function Remark({ align, passTuss }: { align: number; passTuss?: number }) {
   const [value, setValue] = useState('');
-  return textItem('订单备注', '选填', { value, onChange: setValue }, 1, 105, align, { passTuss });
+  return textItem('订单备注', '选填', { value, set: setValue }, 1, 105, align, { passTuss });
 }
 
 const row = (c: HTMLElement) => c.querySelector('.vm-form-row') as HTMLElement;

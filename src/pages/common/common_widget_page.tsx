@@ -1,6 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { h, w } from '../../utils/screen';
-import { ensureViewStyles } from './view_styles';
+import s from './common_widget_page.module.css';
+import type { TextController } from './text_controller';
+
+export type { TextController } from './text_controller';
 
 // Ready-made loading and empty views and the two label-and-value form rows.
 
@@ -8,33 +11,16 @@ const LOADING_GIF = 'assets/images/loading.gif';
 
 function LoadingBox() {
   return (
-    <div
-      style={{
-        height: '200px',
-        padding: '10px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src={LOADING_GIF} alt="加载中" style={{ width: w(52), height: w(52) }} />
+    <div className={s.loadingBox}>
+      <img src={LOADING_GIF} alt="加载中" className={s.loadingPicture} />
     </div>
   );
 }
 
-const fill = { width: '100%', height: '100%', flex: '1 1 auto' } as const;
-const centred = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
 /** White, filling the space it is given, with the loading picture in its middle. */
 export function loadingView(): ReactElement {
   return (
-    <div className="vm-loading-view" style={{ ...fill, ...centred, background: '#ffffff' }}>
+    <div className={`vm-loading-view ${s.fill} ${s.centred} ${s.white}`}>
       <LoadingBox />
     </div>
   );
@@ -43,7 +29,7 @@ export function loadingView(): ReactElement {
 /** Full width and `height` design units high, the loading picture centred. */
 export function loadingViewOne(height: number): ReactElement {
   return (
-    <div className="vm-loading-view" style={{ width: '100%', height: w(height), ...centred }}>
+    <div className={`vm-loading-view ${s.box} ${s.centred}`} style={{ height: w(height) }}>
       <LoadingBox />
     </div>
   );
@@ -62,8 +48,8 @@ function EmptyContent({
 }) {
   return (
     <>
-      <img src={picture} alt="" style={{ width: w(width), height: w(height), objectFit: 'contain' }} />
-      <div style={{ marginTop: '10px', color: '#666666', fontSize: '14px' }}>{text}</div>
+      <img src={picture} alt="" className={s.emptyPicture} style={{ width: w(width), height: w(height) }} />
+      <div className={s.emptyText}>{text}</div>
     </>
   );
 }
@@ -73,7 +59,7 @@ const NO_DATA = { picture: 'assets/images/search_no.png', width: 246, height: 35
 /** "暂无数据", filling the space it is given. */
 export function emptyView(): ReactElement {
   return (
-    <div className="vm-empty-view" style={{ ...fill, ...centred }}>
+    <div className={`vm-empty-view ${s.fill} ${s.centred}`}>
       <EmptyContent {...NO_DATA} />
     </div>
   );
@@ -82,7 +68,7 @@ export function emptyView(): ReactElement {
 /** "暂无数据" in a full-width box `height` design units high. */
 export function emptyViewOne(height: number): ReactElement {
   return (
-    <div className="vm-empty-view" style={{ width: '100%', height: w(height), ...centred }}>
+    <div className={`vm-empty-view ${s.box} ${s.centred}`} style={{ height: w(height) }}>
       <EmptyContent {...NO_DATA} />
     </div>
   );
@@ -91,7 +77,7 @@ export function emptyViewOne(height: number): ReactElement {
 /** "您还没有相关订单哦~" in a full-width box `height` design units high. */
 export function emptyViewOrder(height: number): ReactElement {
   return (
-    <div className="vm-empty-view" style={{ width: '100%', height: w(height), ...centred }}>
+    <div className={`vm-empty-view ${s.box} ${s.centred}`} style={{ height: w(height) }}>
       <EmptyContent
         picture="assets/images/no_order.png"
         width={300}
@@ -115,19 +101,13 @@ function RowFrame({
 }) {
   return (
     <div
-      className="vm-form-row"
+      className={`vm-form-row ${s.row}`}
       data-border={border === 1 ? '1' : '0'}
       style={{
-        width: '100%',
         height: h(height),
-        background: '#ffffff',
-        boxSizing: 'border-box',
         borderBottom: border === 1 ? '1px solid #f7f8fa' : 'none',
         paddingLeft: w(margin),
         paddingRight: w(margin),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
       }}
     >
       {children}
@@ -153,12 +133,6 @@ export function loadTextItem(
   );
 }
 
-/** A text field's value and its change, held by the page that owns the row. */
-export interface TextController {
-  value: string;
-  onChange(value: string): void;
-}
-
 /** A form row: the label at the left and a one-line input filling the rest. */
 export function textItem(
   label: string,
@@ -169,38 +143,17 @@ export function textItem(
   align: number,
   options: { passTuss?: number } = {},
 ): ReactElement {
-  ensureViewStyles();
   return (
     <RowFrame border={border} height={height} margin={30}>
-      <span
-        style={{
-          color: '#333333',
-          fontSize: w(28),
-          fontFamily: 'PINGFANGREGULAR, sans-serif',
-          flex: '0 0 auto',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </span>
+      <span className={s.label}>{label}</span>
       <input
-        className="vm-text-item-input"
+        className={`vm-text-item-input ${s.input}`}
         type={options.passTuss === 1 ? 'password' : 'text'}
         aria-label={label}
         placeholder={hint}
         value={controller.value}
-        onChange={(e) => controller.onChange(e.target.value)}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: '15px 10px',
-          fontSize: w(28),
-          color: '#333333',
-          textAlign: align === 1 ? 'left' : 'right',
-        }}
+        onChange={(e) => controller.set(e.target.value)}
+        style={{ textAlign: align === 1 ? 'left' : 'right' }}
       />
     </RowFrame>
   );

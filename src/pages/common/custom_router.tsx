@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import { pushPage } from '../../nav/stack';
+import { type PageTarget, pushPage } from '../../nav/stack';
 
 /** The stack's kind for a transition type: 1 slide from the left, 2 scale, 3 turn and scale, any other fades. */
 export function customKind(transitionType: number): number {
@@ -9,7 +8,7 @@ export function customKind(transitionType: number): number {
 /** A page route with a 500 ms transition, played backwards when the page closes. */
 export class CustomRoute {
   constructor(
-    readonly widget: ReactElement,
+    readonly widget: PageTarget,
     readonly transitionType: number,
   ) {}
 }

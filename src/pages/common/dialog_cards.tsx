@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { w } from '../../utils/screen';
+import s from './dialog_cards.module.css';
 import { showDialog, useOverlayClose } from './modal';
 
 // The framed cards (title, close icon, body, buttons) and the shop's "提示" confirmation.
@@ -28,93 +29,34 @@ export function DialogCard({ title, height, closeIcon, children, buttons }: Dial
   const close = useOverlayClose();
   return (
     <div
-      className="vm-dialog-card"
+      className={`vm-dialog-card ${s.card}`}
       role="dialog"
       aria-label={title}
-      style={{
-        width: w(690),
-        height: height !== undefined ? w(height) : undefined,
-        background: '#ffffff',
-        borderRadius: w(20),
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-      }}
+      style={height !== undefined ? { height: w(height) } : undefined}
     >
-      <div
-        style={{
-          position: 'relative',
-          flex: '0 0 auto',
-          height: w(100),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <span style={{ color: '#333333', fontSize: w(34), fontFamily: 'PINGFANGMEDIUM, sans-serif' }}>
-          {title}
-        </span>
-        <button
-          type="button"
-          className="vm-card-close"
-          aria-label="关闭"
-          onClick={close}
-          style={{
-            position: 'absolute',
-            right: w(24),
-            top: '50%',
-            transform: 'translateY(-50%)',
-            border: 'none',
-            background: 'transparent',
-            padding: w(6),
-            display: 'flex',
-          }}
-        >
-          <img src={closeIcon} alt="" style={{ width: w(37), height: w(37) }} />
+      <div className={s.head}>
+        <span className={s.title}>{title}</span>
+        <button type="button" className={`vm-card-close ${s.close}`} aria-label="关闭" onClick={close}>
+          <img src={closeIcon} alt="" className={s.closeIcon} />
         </button>
       </div>
-      <div
-        className="vm-card-body"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </div>
-      <div
-        style={{
-          flex: '0 0 auto',
-          display: 'flex',
-          justifyContent: 'center',
-          gap: w(40),
-          padding: `${w(20)} 0 ${w(40)}`,
-        }}
-      >
-        {buttons.map((b, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are fixed by position
-            key={i}
-            type="button"
-            onClick={() => b.onClick?.()}
-            style={{
-              width: w(b.width),
-              height: w(76),
-              borderRadius: w(38),
-              fontSize: w(30),
-              border: b.filled ? 'none' : '1px solid #cccccc',
-              background: b.filled ? '#ff918a' : '#ffffff',
-              color: b.filled ? '#ffffff' : '#999999',
-            }}
-          >
-            {b.label}
-          </button>
-        ))}
-      </div>
+      <div className={`vm-card-body ${s.body}`}>{children}</div>
+      {buttons.length > 0 && (
+        <div className={s.buttons}>
+          {buttons.map((b, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are fixed by position
+              key={i}
+              type="button"
+              onClick={() => b.onClick?.()}
+              className={b.filled ? `${s.button} ${s.filled}` : s.button}
+              style={{ width: w(b.width) }}
+            >
+              {b.label}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -130,16 +72,7 @@ export function CardMessage({
   size?: number;
 }) {
   return (
-    <div
-      style={{
-        padding: `0 ${w(40)}`,
-        textAlign: 'center',
-        color,
-        fontSize: w(size),
-        lineHeight: 1.5,
-        wordBreak: 'break-word',
-      }}
-    >
+    <div className={s.message} style={{ color, fontSize: w(size) }}>
       {text}
     </div>
   );
@@ -165,40 +98,22 @@ function ConfirmBox({
     answered.current = true;
     done(a);
   };
-  const buttonStyle = {
-    flex: 1,
-    height: '44px',
-    border: 'none',
-    background: 'transparent',
-    fontSize: '17px',
-  } as const;
   return (
-    <div
-      className="vm-confirm"
-      role="alertdialog"
-      aria-label={title}
-      style={{
-        width: '270px',
-        background: 'rgba(255,255,255,0.96)',
-        borderRadius: '14px',
-        overflow: 'hidden',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ padding: '19px 16px 17px' }}>
-        <div style={{ fontSize: '17px', fontWeight: 600, color: '#000000' }}>{title}</div>
-        <div style={{ marginTop: '4px', fontSize: '13px', color: '#333333', lineHeight: 1.4 }}>{content}</div>
+    <div className={`vm-confirm ${s.confirm}`} role="alertdialog" aria-label={title}>
+      <div className={s.confirmText}>
+        <div className={s.confirmTitle}>{title}</div>
+        <div className={s.confirmContent}>{content}</div>
       </div>
-      <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' }}>
+      <div className={s.confirmButtons}>
         <button
           type="button"
-          style={{ ...buttonStyle, color: '#999999' }}
+          className={`${s.confirmButton} ${s.cancel}`}
           onClick={() => answer(Action.Cancel)}
         >
           取消
         </button>
-        <div style={{ width: '0.5px', background: 'rgba(60,60,67,0.29)' }} />
-        <button type="button" style={{ ...buttonStyle, color: '#ff9690' }} onClick={() => answer(Action.Ok)}>
+        <div className={s.confirmSeparator} />
+        <button type="button" className={`${s.confirmButton} ${s.ok}`} onClick={() => answer(Action.Ok)}>
           确认
         </button>
       </div>

@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { registerLocalFile } from '../../platform/local_files';
 import { getPrefs } from '../../platform/preferences';
-import { h, w } from '../../utils/screen';
 import { toasts } from '../../utils/utils';
+import s from './image_picker_page.module.css';
 import { showBottomSheet, useOverlayClose } from './modal';
 
 // The sheet "照相机" / "打开相册". The picked picture is registered as a local file and its path
@@ -162,21 +162,13 @@ function PickerSheet({ callback, deps }: { callback: () => void; deps: PickerDep
         close();
         void run();
       }}
-      style={{
-        width: '100%',
-        height: h(100),
-        border: 'none',
-        borderBottom: line ? '1px solid #eeeeee' : 'none',
-        background: '#ffffff',
-        color: '#ff9690',
-        fontSize: w(30),
-      }}
+      className={line ? `${s.row} ${s.line}` : s.row}
     >
       {label}
     </button>
   );
   return (
-    <div className="vm-image-picker" style={{ background: '#ffffff' }}>
+    <div className={`vm-image-picker ${s.sheet}`}>
       {row('照相机', true, () => _getImageFromCamera(callback, deps))}
       {row('打开相册', false, () => _getImageFromGallery(callback, deps))}
     </div>

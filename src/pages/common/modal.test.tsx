@@ -31,6 +31,30 @@ describe('bottom sheets and dialogs', () => {
     expect(screen.getByText('dialog')).toBeInTheDocument();
   });
 
+  it('a sheet asked not to close on a dim tap stays, and still closes when dragged down', () => {
+    render(<OverlayTestHost />);
+    const onClose = vi.fn();
+    act(() => {
+      showBottomSheet(<div>reasons</div>, { dimCloses: false, onClose });
+    });
+    fireEvent.click(document.querySelector('.vm-sheet-layer')!);
+    expect(screen.getByText('reasons')).toBeInTheDocument();
+    const panel = document.querySelector('.vm-sheet')!;
+    fireEvent.touchStart(panel, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientY: 420 }] });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(overlayCount()).toBe(0);
+  });
+
+  it('a tap inside a sheet leaves it open', () => {
+    render(<OverlayTestHost />);
+    act(() => {
+      showBottomSheet(<div>rows</div>);
+    });
+    fireEvent.click(screen.getByText('rows'));
+    expect(overlayCount()).toBe(1);
+  });
+
   it.each([
     [120, 0],
     [40, 1],

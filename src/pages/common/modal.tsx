@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useRef } from 'react';
 import { type OverlayHandle, showOverlay } from '../../nav/stack';
+import s from './modal.module.css';
 
 // Sheets and dialog cards are overlays, not pages; the overlay layer dims the page behind them.
 // Their content closes its own overlay through this context, so a card's close icon or a
@@ -25,7 +26,25 @@ function renderContent(content: Content, handle: OverlayHandle): ReactNode {
 
 const DRAG_CLOSE_PX = 80;
 
-function SheetFrame({ close, children }: { close: () => void; children: ReactNode }) {
+export interface SheetOptions {
+  onClose?: () => void;
+  /** Whether a tap on the dimmed area above the sheet closes it (default true). */
+  dimCloses?: boolean;
+  /** Rounds the sheet's two top corners, in design units. */
+  topRadius?: number;
+}
+
+function SheetFrame({
+  close,
+  dimCloses,
+  topRadius,
+  children,
+}: {
+  close: () => void;
+  dimCloses: boolean;
+  topRadius?: number;
+  children: ReactNode;
+}) {
   const startY = useRef<number | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const move = (dy: number) => {
@@ -33,23 +52,23 @@ function SheetFrame({ close, children }: { close: () => void; children: ReactNod
   };
   return (
     <div
-      className="vm-sheet-layer"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
+      className={`vm-sheet-layer ${s.sheetLayer}`}
       onClick={(e) => {
-        if (e.target === e.currentTarget) close();
+        if (dimCloses && e.target === e.currentTarget) close();
       }}
     >
       <div
         ref={panel}
-        className="vm-sheet"
+        className={`vm-sheet ${s.sheet}`}
         role="dialog"
-        style={{ width: '100%', paddingBottom: 'env(safe-area-inset-bottom)', background: '#ffffff' }}
+        style={
+          topRadius !== undefined
+            ? {
+                borderRadius: `calc(var(--rpx) * ${topRadius}) calc(var(--rpx) * ${topRadius}) 0 0`,
+                overflow: 'hidden',
+              }
+            : undefined
+        }
         onTouchStart={(e) => {
           startY.current = e.touches[0]?.clientY ?? null;
         }}
@@ -71,15 +90,25 @@ function SheetFrame({ close, children }: { close: () => void; children: ReactNod
   );
 }
 
-/** A modal bottom sheet: closes when dragged down, on a tap above it, or by its content. */
-export function showBottomSheet(content: Content, onClose?: () => void): OverlayHandle {
+/**
+ * A modal bottom sheet: closes when dragged down, by its content, and on a tap above it unless
+ * `dimCloses` is false. The second argument may be just the close callback.
+ */
+export function showBottomSheet(content: Content, options: SheetOptions | (() => void) = {}): OverlayHandle {
+  const {
+    onClose,
+    dimCloses = true,
+    topRadius,
+  } = typeof options === 'function' ? { onClose: options } : options;
   return showOverlay(
     (handle) => (
       <OverlayScope close={() => handle.close()}>
-        <SheetFrame close={() => handle.close()}>{renderContent(content, handle)}</SheetFrame>
+        <SheetFrame close={() => handle.close()} dimCloses={dimCloses} topRadius={topRadius}>
+          {renderContent(content, handle)}
+        </SheetFrame>
       </OverlayScope>
     ),
-    { sheet: true, onClose },
+    { sheet: true, dimCloses, onClose },
   );
 }
 
@@ -88,19 +117,7 @@ export function showDialog(content: Content, onClose?: () => void): OverlayHandl
   return showOverlay(
     (handle) => (
       <OverlayScope close={() => handle.close()}>
-        <div
-          className="vm-dialog-layer"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 1000,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {renderContent(content, handle)}
-        </div>
+        <div className={`vm-dialog-layer ${s.dialogLayer}`}>{renderContent(content, handle)}</div>
       </OverlayScope>
     ),
     { onClose },

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import s from './my_behavior.module.css';
 
 // Scroll areas without the overscroll glow or bounce-through to the page behind.
-
-export const myBehaviorStyle: CSSProperties = { overscrollBehavior: 'none' };
 
 /** A vertical scroll area with the app's scroll behaviour. */
 export function MyBehavior({
@@ -15,12 +14,7 @@ export function MyBehavior({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      className={className ? `vm-scroll ${className}` : 'vm-scroll'}
-      style={
-        { overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...myBehaviorStyle, ...style } as CSSProperties
-      }
-    >
+    <div className={className ? `vm-scroll ${s.scroll} ${className}` : `vm-scroll ${s.scroll}`} style={style}>
       {children}
     </div>
   );

@@ -1,11 +1,13 @@
 import { type CSSProperties, useState } from 'react';
+import s from './net_picture.module.css';
 
 // A network picture in a box of its own size: the box shows empty until the picture has
 // loaded and stays empty when it fails, so nothing jumps. Pictures load lazily.
 
 export interface NetPictureProps {
   src: string;
-  width: string;
+  /** Omitted (with height, ratio and style): the box and its picture are sized and fitted by className alone. */
+  width?: string;
   height?: string;
   /** Height over width, for a box whose height follows the picture's proportions. */
   ratio?: number;
@@ -34,18 +36,21 @@ export function NetPicture({
   // A new address starts over, as a refreshed answer brings other pictures.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === src;
+  // A box styled by its class alone writes no inline style, so many of them share one style.
+  const byClass = width === undefined && height === undefined && ratio === undefined && style === undefined;
   return (
     <div
-      className={className ? `vm-net-picture ${className}` : 'vm-net-picture'}
-      style={{
-        width,
-        height: height ?? 'auto',
-        aspectRatio: height === undefined && ratio !== undefined ? `1 / ${ratio}` : undefined,
-        overflow: 'hidden',
-        background: '#f6f6f6',
-        flex: '0 0 auto',
-        ...style,
-      }}
+      className={className ? `vm-net-picture ${s.box} ${className}` : `vm-net-picture ${s.box}`}
+      style={
+        byClass
+          ? undefined
+          : {
+              width,
+              height: height ?? 'auto',
+              aspectRatio: height === undefined && ratio !== undefined ? `1 / ${ratio}` : undefined,
+              ...style,
+            }
+      }
     >
       {src !== '' && !failed && (
         <img
@@ -56,12 +61,8 @@ export function NetPicture({
           draggable={false}
           {...(timing ? { elementtiming: timing } : {})}
           onError={() => setFailedSrc(src)}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-          }}
+          className={s.picture}
+          style={byClass ? undefined : { objectFit: fit }}
         />
       )}
     </div>

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { openPhotoPreview } from './open_photo_preview';
 import { popPage, pushPage } from './overlay_test_host';
-import { openPhotoPreview, PhotoPreview } from './photo_preview';
+import { PhotoPreview } from './photo_preview';
 
 vi.mock('../../nav/stack', async () => (await import('./overlay_test_host')).stackMock);
 
@@ -25,6 +26,7 @@ describe('openPhotoPreview', () => {
   it('pushes a kind-1 preview of the picture on a scaling route', () => {
     openPhotoPreview('/demo/review/2.svg');
     const [page, options] = vi.mocked(pushPage).mock.calls.at(-1)!;
+    expect(page.name).toBe('PhotoPreview');
     expect(page.props).toMatchObject({ type: 1, imgurl: '/demo/review/2.svg', initialIndex: 0 });
     expect(options).toEqual({ kind: 2 });
   });

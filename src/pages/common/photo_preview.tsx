@@ -3,10 +3,11 @@ import 'swiper/css/zoom';
 import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { pushPage, useClosePage } from '../../nav/stack';
+import { useClosePage } from '../../nav/stack';
+import s from './photo_preview.module.css';
 
-// One network picture full screen: pinch to zoom, drag to pan, double tap to toggle. Callers push
-// it on a custom route of kind 2, so it grows from the centre.
+// One network picture full screen: pinch to zoom, drag to pan, double tap to toggle. Callers open
+// it with openPhotoPreview, on a custom route of kind 2, so it grows from the centre.
 
 export interface PhotoPreviewProps {
   /** The picture's address; shown by kind 1. */
@@ -28,18 +29,13 @@ function CloseCross() {
 function PictureLayer({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Swiper modules={[Zoom]} zoom={{ maxRatio: 4, minRatio: 1 }} style={{ width: '100%', height: '100%' }}>
+    <Swiper modules={[Zoom]} zoom={{ maxRatio: 4, minRatio: 1 }} className={s.swiper}>
       <SwiperSlide>
         <div className="swiper-zoom-container">
           {failed ? (
-            <span style={{ color: '#999999', fontSize: '14px' }}>图片加载失败</span>
+            <span className={s.failed}>图片加载失败</span>
           ) : (
-            <img
-              src={src}
-              alt=""
-              onError={() => setFailed(true)}
-              style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-            />
+            <img src={src} alt="" onError={() => setFailed(true)} className={s.picture} />
           )}
         </div>
       </SwiperSlide>
@@ -51,40 +47,11 @@ function PictureLayer({ src }: { src: string }) {
 export function PhotoPreview({ imgurl, type }: PhotoPreviewProps) {
   const close = useClosePage();
   return (
-    <div
-      className="vm-photo-preview"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        background: '#000000',
-        overflow: 'hidden',
-      }}
-    >
+    <div className={`vm-photo-preview ${s.preview}`}>
       {type === 1 && imgurl ? <PictureLayer src={imgurl} /> : null}
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={close}
-        style={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          right: '10px',
-          zIndex: 10,
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          width: '30px',
-          height: '30px',
-        }}
-      >
+      <button type="button" aria-label="关闭" onClick={close} className={s.close}>
         <CloseCross />
       </button>
     </div>
   );
-}
-
-/** Opens one picture full screen, growing from the centre. */
-export function openPhotoPreview(imgurl: string): void {
-  pushPage(<PhotoPreview type={1} imgurl={imgurl} initialIndex={0} />, { kind: 2 });
 }

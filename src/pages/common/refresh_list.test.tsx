@@ -1,6 +1,19 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefreshList, useLoadMoreGate, usePagedList } from './refresh_list';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  hasPullUp,
+  installPagingDriver,
+  pullDown,
+  pullUp,
+  scrollToEnd,
+} from '../home/activity/paging_driver';
+import { NO_MORE_DATA, type PagedList, RefreshList, useLoadMoreGate, usePagedList } from './refresh_list';
+
+const toasted = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast', () => ({ showToast: (t: string) => toasted.push(t) }));
+vi.mock('@ionic/react', (orig) =>
+  import('../home/activity/paging_driver').then((d) => d.withFakeRefresher(orig)),
+);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -235,5 +248,174 @@ describe('RefreshList pull-up', () => {
     act(() => report(true));
     await nextFrame();
     expect(step).not.toHaveBeenCalled();
+  });
+});
+
+function ListPage({
+  load,
+  canLoadMore,
+  onList,
+}: {
+  load: (page: number) => Promise<string[] | null>;
+  canLoadMore: boolean;
+  onList: (list: PagedList<string>) => void;
+}) {
+  const list = usePagedList({ load });
+  onList(list);
+  return (
+    <RefreshList onRefresh={list.refresh} onLoadMore={list.loadMore} canLoadMore={canLoadMore}>
+      {list.items.map((r) => (
+        <div key={r}>{r}</div>
+      ))}
+    </RefreshList>
+  );
+}
+
+describe('a paged list on the refresh list', () => {
+  // The list a page builds: the hook's rows in the real RefreshList; each request waits for the test.
+  function harness(opts: { canLoadMore?: boolean } = {}) {
+    const asked: number[] = [];
+    const out: Array<ReturnType<typeof deferred<string[] | null>>> = [];
+    let list!: PagedList<string>;
+    const load = (page: number) => {
+      asked.push(page);
+      const d = deferred<string[] | null>();
+      out.push(d);
+      return d.promise;
+    };
+    render(<ListPage load={load} canLoadMore={opts.canLoadMore ?? true} onList={(l) => (list = l)} />);
+    const answer = (rows: string[] | null, i = out.length - 1) => act(async () => out[i]!.resolve(rows));
+    return { asked, answer, list: () => list };
+  }
+
+  beforeEach(() => {
+    installPagingDriver();
+    toasted.length = 0;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('does not take a reset for a pull-up: the emptied list clamping its scroll asks for nothing more', async () => {
+    const h = harness();
+    act(() => h.list().reload());
+    await h.answer(['a1', 'a2', 'a3']);
+    act(() => h.list().reload());
+    // the list empties under a scrolled view, its scroll clamps with the footer in reach
+    await scrollToEnd();
+    expect(h.asked).toEqual([1, 1]);
+    expect(screen.queryByText('加载中')).toBeNull();
+    await h.answer(['b1']);
+    expect(screen.queryByText('a1')).toBeNull();
+    expect(screen.getByText('b1')).toBeInTheDocument();
+    // once the first page is in, a pull asks for page 2
+    await pullUp();
+    expect(h.asked).toEqual([1, 1, 2]);
+  });
+
+  it('asks for one page per pull-up, and for the next one once it came', async () => {
+    const h = harness();
+    act(() => h.list().reload());
+    await h.answer(['a1']);
+    await pullUp();
+    await pullUp();
+    expect(h.asked).toEqual([1, 2]);
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    await h.answer(['a2']);
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+    await pullUp();
+    expect(h.asked).toEqual([1, 2, 3]);
+  });
+
+  it('refreshes on a pull-down, dropping what the older generation still had out', async () => {
+    const h = harness();
+    act(() => h.list().reload());
+    await h.answer(['a1']);
+    await pullUp();
+    await pullDown();
+    expect(h.asked).toEqual([1, 2, 1]);
+    expect(h.list().loadState).toBe('loading');
+    await h.answer(['b1']);
+    // the old page 2 answers late
+    await h.answer(['a2'], 1);
+    expect(screen.queryByText('a2')).toBeNull();
+    expect(screen.getByText('b1')).toBeInTheDocument();
+    expect(screen.queryByText('a1')).toBeNull();
+    expect(h.list().loadState).toBe('loaded');
+  });
+
+  it('has no pull-up footer where the page says there is nothing to pull', async () => {
+    harness({ canLoadMore: false });
+    expect(hasPullUp()).toBe(false);
+  });
+});
+
+describe('the empty-page toast', () => {
+  beforeEach(() => {
+    toasted.length = 0;
+  });
+
+  it.each([
+    ['by default, a later page only', { load: async (p: number) => (p > 0 ? [] : null) }, [NO_MORE_DATA]],
+    [
+      'with emptyFirstToast, the first page too',
+      { load: async (p: number) => (p > 0 ? [] : null), emptyFirstToast: true },
+      [NO_MORE_DATA, NO_MORE_DATA],
+    ],
+    ['never for a bare load function', async (p: number) => (p > 0 ? [] : null), []],
+    ['never with emptyToast null', { load: async (p: number) => (p > 0 ? [] : null), emptyToast: null }, []],
+  ] as const)('%s', async (_name, options, expected) => {
+    const { result } = renderHook(() => usePagedList<string>(options as never));
+    await act(async () => result.current.reload());
+    await act(async () => result.current.loadMore());
+    expect(toasted).toEqual(expected);
+  });
+
+  it('says nothing for a page that got no answer, or one a refresh superseded', async () => {
+    const pages: Array<ReturnType<typeof deferred<string[] | null>>> = [];
+    const { result } = renderHook(() =>
+      usePagedList<string>({
+        load: () => {
+          const d = deferred<string[] | null>();
+          pages.push(d);
+          return d.promise;
+        },
+      }),
+    );
+    await act(async () => result.current.reload());
+    await act(async () => pages[0]!.resolve(['a']));
+    act(() => {
+      void result.current.loadMore();
+    });
+    act(() => result.current.refresh());
+    await act(async () => pages[1]!.resolve([]));
+    await act(async () => pages[2]!.resolve(null));
+    expect(toasted).toEqual([]);
+  });
+});
+
+describe('the finished texts', () => {
+  beforeEach(() => installPagingDriver());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('ends every pull-up on loadedText, until the next pull-down', async () => {
+    let page = deferred<void>();
+    const step = vi.fn(() => page.promise);
+    render(
+      <RefreshList onRefresh={() => {}} onLoadMore={step} refreshedText="刷新成功" loadedText="加载成功">
+        <div>rows</div>
+      </RefreshList>,
+    );
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+    await pullUp();
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    await act(async () => page.resolve());
+    expect(screen.getByText('加载成功')).toBeInTheDocument();
+    // A failed page ends there too: the pull is over either way.
+    page = deferred<void>();
+    await pullUp();
+    await act(async () => page.reject(new Error('no answer')));
+    expect(screen.getByText('加载成功')).toBeInTheDocument();
+    await pullDown();
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+    expect(step).toHaveBeenCalledTimes(2);
   });
 });

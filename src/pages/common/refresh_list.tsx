@@ -1,22 +1,31 @@
 // The shop's pull-down / pull-up list: white, "下拉刷新" over the top, "上拉加载" under the last
-// item, "加载中" while a load runs, all in the brand pink. Every list of the app uses it.
+// item, "加载中" while a load runs, all in the brand pink. Every list of the app uses it, and every
+// paged list drives it with usePagedList:
 //
-//   const paged = usePagedList((page) => loadPage(page));   // answers of older generations are dropped
-//   <RefreshList onRefresh={paged.refresh} onLoadMore={paged.loadMore} onScroll={(top) => ...} ref={listRef}>
-//     ...rows...
+//   const list = usePagedList({ load: (page) => fetchThings(page) });
+//   useFirstLoad(list.reload);
+//   <RefreshList onRefresh={list.refresh} onLoadMore={list.loadMore} canLoadMore={list.items.length > 0}>
+//     {list.items.map(...)}
 //   </RefreshList>
 //
-// - onRefresh / onLoadMore run when the user pulls; the pull-down indicator closes at once (the
-//   lists show their answers as they arrive), the footer says "加载中" while a pull-up's page is
-//   out. Without onLoadMore there is no pull-up footer.
-// - onScroll gets the scroll offset in CSS pixels; the ref handle scrolls back to the top.
-// - useGeneration / usePagedList: each load carries a generation, and a refresh (or any reset)
-//   starts a new one, so answers of superseded requests never reach the list.
+// - load answers one page's rows, or null when nothing came (no answer, or a refusal the loader
+//   has reported). A page that comes back empty toasts "暂时没有新的数据了！" (emptyToast; null for
+//   none): a page after the first by default, the first too with emptyFirstToast.
+// - refresh / reload start over: the list empties at once and page 1 goes out under a new
+//   generation, so answers of superseded requests never reach the list. While that first page is
+//   out a pull-up asks for nothing (a list that empties under the finger clamps its scroll, which
+//   must not read as a pull). loadState is 'loading' until that page has settled.
+// - loadMore asks for the page after the last one asked for, also after an empty page; it
+//   answers a promise that settles with its load, so one pull asks for one page.
+// - RefreshList: onRefresh / onLoadMore run when the user pulls; the pull-down indicator closes at
+//   once (the lists show their answers as they arrive); the footer says "加载中" while a
+//   pull-up's page is out. Without onLoadMore, or with canLoadMore false (under an empty view or a
+//   first page's spinner), there is no pull-up footer. onScroll gets the scroll offset in CSS
+//   pixels; the ref handle scrolls back to the top.
 
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import {
-  type CSSProperties,
   type ReactNode,
   type Ref,
   useCallback,
@@ -26,8 +35,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { toasts } from '../../utils/utils';
+import s from './refresh_list.module.css';
 
-export const REFRESH_TEXT_COLOR = '#ff9690';
+/** The toast of a page that came back empty. */
+export const NO_MORE_DATA = '暂时没有新的数据了！';
 
 export interface RefreshListHandle {
   /** Scrolls back to offset 0, easing out over `durationMs`. */
@@ -44,53 +56,50 @@ export interface RefreshListProps {
    * pull asks for one page even when the list settles under the finger.
    */
   onLoadMore?: () => unknown;
-  /** Background behind the rows; white by default. */
-  background?: string;
+  /** False hides the pull-up footer and stops pull-ups (nothing to pull under an empty view). */
+  canLoadMore?: boolean;
   /** Called at every change of the scroll offset (CSS pixels from the top). */
   onScroll?: (offset: number) => void;
   ref?: Ref<RefreshListHandle>;
   className?: string;
-}
-
-const CSS = `
-.vm-refresh-list ion-refresher { z-index: 1; }
-.vm-refresh-list ion-refresher-content .refresher-pulling-text,
-.vm-refresh-list ion-refresher-content .refresher-refreshing-text,
-.vm-refresh-list ion-refresher-content .refresher-pulling-icon { color: ${REFRESH_TEXT_COLOR}; font-size: 13px; }
-.vm-refresh-list ion-refresher-content { --color: ${REFRESH_TEXT_COLOR}; }
-.vm-refresh-list ion-refresher-content ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; }
-.vm-refresh-list .vm-refresh-foot { position: relative; height: 48px; }
-.vm-refresh-footer { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  gap: 8px; color: ${REFRESH_TEXT_COLOR}; font-size: 13px; pointer-events: none; }
-.vm-refresh-footer ion-spinner { color: ${REFRESH_TEXT_COLOR}; --color: ${REFRESH_TEXT_COLOR}; width: 20px; height: 20px; }
-`;
-
-let stylesAdded = false;
-function ensureRefreshStyles(): void {
-  if (stylesAdded || typeof document === 'undefined') return;
-  stylesAdded = true;
-  const style = document.createElement('style');
-  style.dataset.vm = 'refresh-list';
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  /** Shown over the top as a pull-down's header closes (none: "加载中"). */
+  refreshedText?: string;
+  /** The footer's text once a pull-up's page has settled, until the next pull-down. */
+  loadedText?: string;
+  /** False: the pull-up footer shows only its spinner, and no texts. */
+  footerTexts?: boolean;
 }
 
 export function RefreshList({
   children,
   onRefresh,
   onLoadMore,
-  background = '#ffffff',
+  canLoadMore = true,
   onScroll,
   ref,
   className,
+  refreshedText,
+  loadedText,
+  footerTexts = true,
 }: RefreshListProps) {
-  ensureRefreshStyles();
   const content = useRef<HTMLIonContentElement>(null);
   const foot = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(false);
-  const pullUp = useLoadMoreGate(onLoadMore, setLoading);
-  const pages = onLoadMore !== undefined;
+  const [pulledUp, setPulledUp] = useState(false);
+  const pullUp = useLoadMoreGate(onLoadMore, (busy) => {
+    setLoading(busy);
+    if (!busy) setPulledUp(true);
+  });
+  const pages = onLoadMore !== undefined && canLoadMore;
   useNearEnd(content, foot, pages, loading, pullUp);
+  // The pull texts ride on the list's top edge (see the stylesheet): the refresher is told how
+  // far the list has come down.
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const followPull = () => {
+    const el = refresher.current;
+    if (!el) return;
+    void el.getProgress().then((progress) => el.style.setProperty('--vm-pull', `${progress * el.pullMin}px`));
+  };
 
   useImperativeHandle(
     ref,
@@ -108,39 +117,43 @@ export function RefreshList({
   return (
     <IonContent
       ref={content}
-      className={`vm-refresh-list${className ? ` ${className}` : ''}`}
-      style={{ '--background': background } as CSSProperties}
+      className={className ? `vm-refresh-list ${s.list} ${className}` : `vm-refresh-list ${s.list}`}
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >
       {onRefresh && (
         <IonRefresher
           slot="fixed"
+          ref={refresher}
+          onIonPull={followPull}
+          onIonPullEnd={() => refresher.current?.style.removeProperty('--vm-pull')}
           onIonRefresh={(e) => {
             // The list shows its answers as they arrive; the indicator does not wait for them.
             e.detail.complete();
+            setPulledUp(false);
             onRefresh();
           }}
         >
           <IonRefresherContent
             pullingIcon={arrowDown}
             pullingText="下拉刷新"
-            refreshingSpinner="lines"
-            refreshingText="加载中"
+            refreshingSpinner={refreshedText === undefined ? 'lines' : null}
+            refreshingText={refreshedText ?? '加载中'}
           />
         </IonRefresher>
       )}
       {children}
       {pages && (
-        // The footer keeps its height while loading, so the list never shrinks under the finger.
-        <div className="vm-refresh-foot" ref={foot}>
+        <div className={`vm-refresh-foot ${s.foot}`} ref={foot}>
           {loading ? (
-            <div className="vm-refresh-footer">
+            <div className={`vm-refresh-footer ${s.footer}`}>
               <IonSpinner name="lines" />
-              加载中
+              {footerTexts && '加载中'}
             </div>
           ) : (
-            <div className="vm-refresh-footer">上拉加载</div>
+            <div className={`vm-refresh-footer ${s.footer}`}>
+              {footerTexts && (pulledUp && loadedText !== undefined ? loadedText : '上拉加载')}
+            </div>
           )}
         </div>
       )}
@@ -284,58 +297,103 @@ export function useGeneration(): Generation {
   );
 }
 
+export type LoadState = 'idle' | 'loading' | 'loaded';
+
+export interface PagedListOptions<T> {
+  /** One page's rows; null when nothing came (the list keeps what it has). */
+  load: (page: number) => Promise<T[] | null>;
+  /** Toast of a page that came back empty; null for none. */
+  emptyToast?: string | null;
+  /** Toast an empty first page too, not only a later one. */
+  emptyFirstToast?: boolean;
+}
+
 export interface PagedList<T> {
   items: T[];
   /** The last page asked for. */
   page: number;
-  /** Empties the list at once and asks for page 1 under a new generation. */
+  /** 'idle' before anything was asked, 'loading' while a start's first page is out, then 'loaded'. */
+  loadState: LoadState;
+  /** Starts over: empties the list at once and asks for page 1 under a new generation. */
+  reload(): void;
+  /** The pull-down: the same as reload. */
   refresh(): void;
-  /** Asks for the page after the last one asked for, also after an empty page; settles with its answer. */
-  loadMore(): Promise<void>;
+  /**
+   * Asks for the page after the last one asked for, also after an empty page, and answers a
+   * promise that settles with its load; answers nothing, asking nothing, while a start's first
+   * page is out.
+   */
+  loadMore(): Promise<void> | undefined;
   /** Empties the list and supersedes every load out, without asking for anything. */
   reset(): void;
 }
 
 /**
- * A paged list: `fetchPage` answers the rows of one page, or null when nothing came.
- * Pages are appended in the order their answers arrive; answers of an older generation are
- * dropped. Nothing is asked for until `refresh` or `loadMore` is called.
+ * A paged list (see the head of this file). Pages are appended in the order their answers
+ * arrive; answers of an older generation are dropped, toasts and all. A bare load function is
+ * short for `{ load, emptyToast: null }`.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>): PagedList<T> {
+export function usePagedList<T>(
+  options: PagedListOptions<T> | ((page: number) => Promise<T[] | null>),
+): PagedList<T> {
+  const opts: PagedListOptions<T> =
+    typeof options === 'function' ? { load: options, emptyToast: null } : options;
   const [items, setItems] = useState<T[]>([]);
   const [page, setPage] = useState(1);
+  const [loadState, setLoadState] = useState<LoadState>('idle');
   const pageRef = useRef(1);
+  // Whether the first page of the current generation is still out.
+  const starting = useRef(false);
   const gen = useGeneration();
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
+  const optsRef = useRef(opts);
+  optsRef.current = opts;
 
   const load = useCallback(
     async (pageNo: number) => {
       const mine = gen.current();
-      const rows = await fetchRef.current(pageNo);
-      if (!gen.isCurrent(mine) || !rows || rows.length === 0) return;
-      setItems((list) => [...list, ...rows]);
+      let rows: T[] | null = null;
+      try {
+        rows = await optsRef.current.load(pageNo);
+      } finally {
+        if (gen.isCurrent(mine) && pageNo === 1 && starting.current) {
+          starting.current = false;
+          setLoadState('loaded');
+        }
+      }
+      if (!gen.isCurrent(mine) || !rows) return;
+      if (rows.length === 0) {
+        const { emptyToast = NO_MORE_DATA, emptyFirstToast = false } = optsRef.current;
+        if (emptyToast && (pageNo > 1 || emptyFirstToast)) toasts(emptyToast);
+        return;
+      }
+      const added = rows;
+      setItems((list) => [...list, ...added]);
     },
     [gen],
   );
 
   const reset = useCallback(() => {
     gen.next();
+    starting.current = false;
     pageRef.current = 1;
     setPage(1);
     setItems([]);
+    setLoadState('idle');
   }, [gen]);
 
-  const refresh = useCallback(() => {
+  const reload = useCallback(() => {
     reset();
+    starting.current = true;
+    setLoadState('loading');
     void load(1);
   }, [reset, load]);
 
   const loadMore = useCallback(() => {
+    if (starting.current) return undefined;
     pageRef.current += 1;
     setPage(pageRef.current);
     return load(pageRef.current);
   }, [load]);
 
-  return { items, page, refresh, loadMore, reset };
+  return { items, page, loadState, reload, refresh: reload, loadMore, reset };
 }

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { baseUrl, wxConfig } from '../../config';
 import { copyText } from '../../platform/clipboard';
 import { type WxScene, wechat } from '../../platform/wechat';
-import { h, w } from '../../utils/screen';
 import { toasts } from '../../utils/utils';
 import { showBottomSheet, useOverlayClose } from './modal';
+import s from './share_template.module.css';
 
 // The share sheet "分享到". Both WeChat choices share the app's download page; "复制链接"
 // copies the opener's own link.
@@ -76,51 +76,18 @@ export function ShareTemplate({ share_title, share_url, description }: ShareTemp
   ];
 
   return (
-    <div
-      className="vm-share-sheet"
-      style={{ width: '100%', height: w(305), background: '#ffffff', boxSizing: 'border-box' }}
-    >
-      <div
-        style={{
-          height: h(90),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(30)}`,
-        }}
-      >
-        <span style={{ fontSize: w(30), color: '#333333' }}>分享到</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={close}
-          style={{ border: 'none', background: 'transparent', padding: w(8), display: 'flex' }}
-        >
-          <img
-            src="assets/images/pictureicon/icon_close.png"
-            alt=""
-            style={{ width: w(32), height: w(32) }}
-          />
+    <div className={`vm-share-sheet ${s.sheet}`}>
+      <div className={s.head}>
+        <span className={s.title}>分享到</span>
+        <button type="button" aria-label="关闭" onClick={close} className={s.close}>
+          <img src="assets/images/pictureicon/icon_close.png" alt="" className={s.closeIcon} />
         </button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: w(30) }}>
+      <div className={s.choices}>
         {choices.map((c) => (
-          <button
-            key={c.label}
-            type="button"
-            onClick={c.tap}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: w(14),
-              padding: 0,
-            }}
-          >
-            <img src={c.picture} alt="" style={{ width: w(96), height: w(96), borderRadius: '50%' }} />
-            <span style={{ fontSize: w(26), color: '#666666' }}>{c.label}</span>
+          <button key={c.label} type="button" onClick={c.tap} className={s.choice}>
+            <img src={c.picture} alt="" className={s.choicePicture} />
+            <span className={s.choiceLabel}>{c.label}</span>
           </button>
         ))}
       </div>

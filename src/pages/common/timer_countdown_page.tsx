@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { w } from '../../utils/screen';
 import { constructTime, hexToColor, onstructTimeList } from '../../utils/utils';
+import s from './timer_countdown_page.module.css';
 
 // Counts seconds down to zero and calls back once there. What is left is worked out from the
 // instant the count started, not from the number of ticks, so a throttled background tab
@@ -89,10 +90,7 @@ export function TimerCountDownPage({
   const colour = hexToColor(color);
   if (type === 1) {
     return (
-      <span
-        className="vm-countdown"
-        style={{ color: colour, fontSize: w(fontSize), fontFamily: 'PINGFANGREGULAR, sans-serif' }}
-      >
+      <span className={`vm-countdown ${s.line}`} style={{ color: colour, fontSize: w(fontSize) }}>
         {text}
         {constructTime(left)}
       </span>
@@ -100,26 +98,13 @@ export function TimerCountDownPage({
   }
   const parts = onstructTimeList(left);
   const box = (value: string, label: string) => (
-    <span
-      data-part={label}
-      style={{
-        background: '#ffffff',
-        height: w(35),
-        borderRadius: '3px',
-        padding: `0 ${w(5)}`,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: colour,
-        fontSize: w(fontSize),
-      }}
-    >
+    <span data-part={label} className={s.box} style={{ color: colour, fontSize: w(fontSize) }}>
       {value}
     </span>
   );
-  const sep = <span style={{ color: '#ffffff' }}> : </span>;
+  const sep = <span className={s.separator}> : </span>;
   return (
-    <span className="vm-countdown" style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <span className={`vm-countdown ${s.boxes}`}>
       {box(parts.hour, 'hour')}
       {sep}
       {box(parts.minute, 'minute')}

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlay } from './video_play';
 
 const play = vi.fn<() => Promise<void>>();
@@ -13,6 +13,21 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(load);
+  // jsdom keeps no playing position (it always reads 0); this one starts part-way in, as a player
+  // reused from an earlier opening would, so only a real rewind reads 0.
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    configurable: true,
+    get(this: { position?: number }) {
+      return this.position ?? 12.5;
+    },
+    set(this: { position?: number }, value: number) {
+      this.position = value;
+    },
+  });
+});
+
+afterEach(() => {
+  delete (HTMLMediaElement.prototype as { currentTime?: number }).currentTime;
 });
 
 const videoEl = () => document.querySelector('video') as HTMLVideoElement;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { w } from '../../utils/screen';
 import { showBottomSheet } from './modal';
+import s from './video_play.module.css';
 
 // One network video in a white panel, with the browser's own controls (play, pause, progress,
 // full screen). Each opening is a new player, so a video always starts from its beginning.
@@ -37,17 +37,8 @@ export function VideoPlay({ url }: VideoPlayProps) {
   }, []);
 
   return (
-    <div
-      className="vm-video-play"
-      style={{
-        width: '100%',
-        background: '#ffffff',
-        borderRadius: `${w(20)} ${w(20)} 0 0`,
-        overflow: 'hidden',
-        paddingTop: w(20),
-      }}
-    >
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '1.5', background: '#000000' }}>
+    <div className={`vm-video-play ${s.panel}`}>
+      <div className={s.frame}>
         <video
           ref={video}
           src={url}
@@ -57,24 +48,12 @@ export function VideoPlay({ url }: VideoPlayProps) {
           preload="auto"
           onError={() => setFailed(true)}
           onPlay={() => setNeedsTap(false)}
-          style={{ width: '100%', height: '100%', display: 'block', objectFit: 'contain' }}
+          className={s.video}
         >
           <track kind="captions" />
         </video>
         {failed && (
-          <div
-            role="status"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#ffffff',
-              fontSize: '14px',
-              pointerEvents: 'none',
-            }}
-          >
+          <div role="status" className={s.failed}>
             视频加载失败
           </div>
         )}
@@ -85,19 +64,7 @@ export function VideoPlay({ url }: VideoPlayProps) {
             onClick={() => {
               void video.current?.play()?.catch(() => undefined);
             }}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: '56px',
-              height: '56px',
-              borderRadius: '50%',
-              border: 'none',
-              background: 'rgba(0,0,0,0.5)',
-              color: '#ffffff',
-              fontSize: '22px',
-            }}
+            className={s.play}
           >
             ▶
           </button>
@@ -107,7 +74,7 @@ export function VideoPlay({ url }: VideoPlayProps) {
   );
 }
 
-/** Opens the video in a bottom sheet. */
+/** Opens the video in a bottom sheet whose top corners follow the panel's. */
 export function showVideoPlay(url: string) {
-  return showBottomSheet(<VideoPlay url={url} />);
+  return showBottomSheet(<VideoPlay url={url} />, { topRadius: 20 });
 }

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../App';
 import { ChangePage } from './ChangePage';
 import * as kit from './login_test_kit';
 
@@ -79,6 +78,15 @@ describe('changing the bound number (mode 1)', () => {
     expect(kit.busyDialogs()).toBe(0);
   });
 
+  it('keeps the token the new number comes with', async () => {
+    kit.storePrefs({ user_mobile: OLD, token: 'T', user_id: 5 });
+    kit.answer('setMobile', { code: 200, msg: '手机号修改成功', data: { token: 'R2', uid: 5 } });
+    kit.renderPage(<ChangePage type={1} />);
+    await fill(NEW, '123456');
+    expect(await kit.prefs('token', 'user_id')).toEqual({ token: 'R2', user_id: 5 });
+    expect(kit.busyDialogs()).toBe(0);
+  });
+
   it.each([
     [{ code: 201, msg: '验证码错误' }, ['验证码错误']],
     [null, []],
@@ -108,8 +116,42 @@ describe('binding after WeChat or QQ (mode 3)', () => {
       user_id: 21,
       user_mobile: OLD,
     });
-    expect(kit.pushed[0]!.type).toBe(App);
-    expect(kit.pushed[0]!.props).toEqual({ initialTab: 0 });
+    expect(kit.opened()[0]!.name).toBe('App');
+    expect(kit.opened()[0]!.props).toEqual({ initialTab: 0 });
+  });
+});
+
+describe('an answer that cannot sign the member in (mode 3)', () => {
+  it.each([
+    ['without a token', { uid: 21 }],
+    ['without a member id', { token: 'B1' }],
+  ])('a 200 %s stores nothing, opens nothing and says the sign-in failed', async (_name, data) => {
+    kit.storePrefs({ token: 'before', user_id: 1 });
+    kit.answer('setMobile', { code: 200, msg: '绑定成功', data });
+    kit.renderPage(<ChangePage type={3} openid="SIMQQDEMO" doType={2} />);
+    await fill(NEW, '654321');
+    expect(kit.toasts).toEqual(['登录失败，请稍后再试']);
+    expect(kit.pushed).toEqual([]);
+    expect(await kit.prefs('token', 'user_id')).toEqual({ token: 'before', user_id: 1 });
+  });
+});
+
+describe('a rejected token', () => {
+  it.each([1, 3])('mode %i opens the forced sign-in as it sends', async (mode) => {
+    kit.storePrefs({ loginstatus: false, user_mobile: OLD, token: 'T' });
+    kit.answer('setMobile', { code: 201, msg: '登录失效' });
+    kit.renderPage(<ChangePage type={mode} openid="SIMQQDEMO" doType={2} />);
+    await fill(NEW, '654321');
+    await vi.waitFor(() => expect(kit.opened()).toEqual([{ name: 'LoginCodePage', props: { type: 2 } }]));
+    expect(kit.sentTo('setMobile')).toHaveLength(1);
+  });
+
+  it('is not looked at while the token is accepted', async () => {
+    kit.storePrefs({ loginstatus: true, user_mobile: OLD, token: 'T' });
+    kit.answer('setMobile', { code: 201, msg: '验证码错误' });
+    kit.renderPage(<ChangePage type={1} />);
+    await fill(NEW, '654321');
+    expect(kit.pushed).toEqual([]);
   });
 });
 
@@ -122,6 +164,17 @@ describe('passwords (modes 2 and 4)', () => {
     expect(kit.sentTo('forgetPass')).toEqual([{ mobile: OLD, yzm: '111111', password: 'newpass' }]);
     expect(kit.toasts).toEqual(['密码修改成功']);
     expect(kit.popPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the signed-in member', 5, 'R1'],
+    ['another member', 6, 'T'],
+  ])('keeps a token the answer renews only for %s', async (_name, uid, token) => {
+    kit.storePrefs({ token: 'T', user_id: 5 });
+    kit.answer('forgetPass', { code: 200, msg: '密码修改成功', data: { token: 'R1', uid } });
+    kit.renderPage(<ChangePage type={2} />);
+    await fill(OLD, '111111', 'newpass');
+    expect(await kit.prefs('token', 'user_id')).toEqual({ token, user_id: 5 });
   });
 
   it('tests the code before the password', async () => {

@@ -3,22 +3,17 @@ import { useClosePage } from '../../nav/stack';
 import { launch } from '../../platform/launcher';
 import { getPrefs } from '../../platform/preferences';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { w } from '../../utils/screen';
-import { getLoginUser, isCheckLogin } from '../../utils/utils';
+import { getLoginUser, isCheckLogin, toasts } from '../../utils/utils';
+import { useFirstLoad, useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
 import { showDialog } from '../common/modal';
+import { useTextController } from '../common/text_controller';
 import { userEdit } from '../forum/common/popupTemplate';
-import { openShop, signInOf, storeSignIn } from './login_flow';
+import s from './ChangePage.module.css';
+import { keepRenewedToken, openShop, SIGN_IN_FAIL_TEXT, signInOf, storeSignIn } from './login_flow';
 import { CodeRow, MobileRow, PasswordRow } from './login_rows';
 import { changeError, changeMode, changeModeTexts, hasPasswordRow } from './login_rules';
-import {
-  LoginButton,
-  LoginScreen,
-  LoginTitle,
-  TextLink,
-  useFormSubmit,
-  useTextController,
-} from './login_views';
+import { hitArea, LoginButton, LoginScreen, LoginTitle, TextLink } from './login_views';
 
 export interface ChangePageProps {
   /** 1 new bound number, 2 change of password, 3 binding after WeChat or QQ, 4 forgotten password. */
@@ -44,33 +39,29 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
   const mobile = useTextController();
   const code = useTextController();
   const password = useTextController();
-  const submit = useFormSubmit();
+  const guard = useSubmitGuard();
   const close = useClosePage();
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    const getServiceMobile = async () => {
-      const answer = await requestAnswer('kefu_info', {});
-      const value = (answer?.data as { mobile?: unknown } | null | undefined)?.mobile;
-      if (alive.current && answer?.code === 200 && typeof value === 'string') setPhone(value);
-    };
-    void getServiceMobile();
     return () => {
       alive.current = false;
     };
   }, []);
+
+  useFirstLoad(async () => {
+    const answer = await requestAnswer('kefu_info', {});
+    const value = (answer?.data as { mobile?: unknown } | null | undefined)?.mobile;
+    if (alive.current && answer?.code === 200 && typeof value === 'string') setPhone(value);
+  });
 
   const showCannotChange = () => {
     const handle = showDialog(
       userEdit({
         title: '无法修改',
         height: 334,
-        content: (
-          <div style={{ textAlign: 'center', color: '#363636', fontSize: w(30), padding: `0 ${w(30)}` }}>
-            {kehuMobile(phone)}
-          </div>
-        ),
+        content: <div className={s.phoneLine}>{kehuMobile(phone)}</div>,
         leftTitle: '取消',
         rightTitle: '拨打电话',
         leftClick: () => handle.close(),
@@ -97,16 +88,25 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
       }),
     );
     if (!answer) return;
-    toastMsg(answer);
-    if (answer.code !== 200) return;
+    if (answer.code !== 200) {
+      toastMsg(answer);
+      return;
+    }
     if (mode === 3) {
+      // A yes without a token and member id leaves the member signed out: say so, not "绑定成功".
       const signIn = signInOf(answer);
-      if (!signIn) return;
+      if (!signIn) {
+        toasts(SIGN_IN_FAIL_TEXT);
+        return;
+      }
+      toastMsg(answer);
       await storeSignIn(signIn);
       openShop();
     } else {
+      toastMsg(answer);
       // The number the member signs in with from now on.
       (await getPrefs()).setString('user_mobile', mobileText);
+      await keepRenewedToken(answer);
       close();
     }
   };
@@ -117,18 +117,19 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
     );
     if (!answer) return;
     toastMsg(answer);
-    if (answer.code === 200) close();
+    if (answer.code !== 200) return;
+    await keepRenewedToken(answer);
+    close();
   };
 
   const changeBeforeCheck = () => {
     const fields = { mobile: mobile.value, code: code.value, password: password.value };
-    submit(
-      async () => changeError(mode, fields, (await getLoginUser()).user_mobile),
-      () =>
-        mode === 1 || mode === 3
-          ? changeBindMobile(fields.mobile, fields.code)
-          : changePassword(fields.mobile, fields.code, fields.password),
-    );
+    void guard(async () => {
+      const error = changeError(mode, fields, (await getLoginUser()).user_mobile);
+      if (error) toasts(error);
+      else if (mode === 1 || mode === 3) await changeBindMobile(fields.mobile, fields.code);
+      else await changePassword(fields.mobile, fields.code, fields.password);
+    });
   };
 
   return (
@@ -139,18 +140,15 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
       {hasPasswordRow(mode) && <PasswordRow controller={password} />}
       <LoginButton label="确定修改" onClick={changeBeforeCheck} />
       {mode !== 3 && (
-        <div
-          className="vm-cannot-change"
-          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: w(40) }}
-        >
-          <TextLink label="无法修改" color="#999999" onClick={showCannotChange} />
+        <div className={`vm-cannot-change ${s.cannotChange}`}>
+          <TextLink label="无法修改" grey onClick={showCannotChange} />
           <button
             type="button"
             aria-label="无法修改说明"
             onClick={showCannotChange}
-            style={{ border: 'none', background: 'transparent', padding: w(6), display: 'flex' }}
+            className={`${hitArea} ${s.help}`}
           >
-            <img src="assets/images/user/wenhao.png" alt="" style={{ width: w(30), height: w(30) }} />
+            <img src="assets/images/user/wenhao.png" alt="" className={s.helpImage} />
           </button>
         </div>
       )}

@@ -1,10 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../App';
-import { ProductDetailPage } from '../home/product/ProductDetailPage';
 import { LoginCodePage } from './LoginCodePage';
-import { LoginPage } from './LoginPage';
-import { LoginSetPwd } from './LoginSetPwd';
 import * as kit from './login_test_kit';
 
 vi.mock('../../service/service_method', async (orig) => ({
@@ -45,8 +41,8 @@ describe('LoginCodePage', () => {
       user_id: 8,
     });
     expect(kit.pushed).toHaveLength(1);
-    expect(kit.pushed[0]!.type).toBe(App);
-    expect(kit.pushed[0]!.props).toEqual({ initialTab: 0 });
+    expect(kit.opened()[0]!.name).toBe('App');
+    expect(kit.opened()[0]!.props).toEqual({ initialTab: 0 });
     expect(kit.toasts).toEqual([]);
     expect(kit.busyDialogs()).toBe(0);
   });
@@ -56,8 +52,8 @@ describe('LoginCodePage', () => {
     const target = { product_id: 12, type: 1, spike_id: null, spike_product_id: null };
     kit.renderPage(<LoginCodePage returnArgs={target} />);
     await fill(MOBILE, '1', true);
-    expect(kit.pushed[0]!.type).toBe(ProductDetailPage);
-    expect(kit.pushed[0]!.props).toEqual({
+    expect(kit.opened()[0]!.name).toBe('ProductDetailPage');
+    expect(kit.opened()[0]!.props).toEqual({
       productId: 12,
       type: 1,
       spikeId: null,
@@ -76,8 +72,29 @@ describe('LoginCodePage', () => {
       token: 'T2',
       user_id: 9,
     });
-    expect(kit.pushed[0]!.type).toBe(LoginSetPwd);
-    expect(kit.pushed[0]!.props).toEqual({ userData: data, mobile: MOBILE });
+    expect(kit.opened()[0]!.name).toBe('LoginSetPwd');
+    expect(kit.opened()[0]!.props).toEqual({ userData: data, mobile: MOBILE });
+  });
+
+  it.each([
+    ['a 200 without a token', { code: 200, msg: '登录成功', data: { uid: 8 } }],
+    ['a 200 with an empty token', { code: 200, msg: '登录成功', data: { token: '', uid: 8 } }],
+    ['a 200 without a member id', { code: 200, msg: '登录成功', data: { token: 'T1' } }],
+    ['a 200 without data', { code: 200, msg: '登录成功' }],
+    ['a 202 without a token', { code: 202, msg: '注册成功', data: { uid: 9 } }],
+  ])('%s stores nothing, opens nothing and says the sign-in failed', async (_name, reply) => {
+    kit.storePrefs({ token: 'before', user_id: 1, user_mobile: '13800138000' });
+    kit.answer('msgLogin', reply);
+    kit.renderPage(<LoginCodePage />);
+    await fill(MOBILE, '1', true);
+    expect(kit.toasts).toEqual(['登录失败，请稍后再试']);
+    expect(kit.pushed).toEqual([]);
+    expect(kit.busyDialogs()).toBe(0);
+    expect(await kit.prefs('token', 'user_id', 'user_mobile')).toEqual({
+      token: 'before',
+      user_id: 1,
+      user_mobile: '13800138000',
+    });
   });
 
   it.each([
@@ -113,21 +130,21 @@ describe('LoginCodePage', () => {
     const target = { product_id: 3, type: 1, spike_id: null, spike_product_id: null };
     const view = kit.renderPage(<LoginCodePage returnArgs={target} />);
     await kit.tap('切换为密码登录');
-    expect(kit.pushed[0]!.type).toBe(LoginPage);
-    expect(kit.pushed[0]!.props).toEqual({ returnArgs: target });
+    expect(kit.opened()[0]!.name).toBe('LoginPage');
+    expect(kit.opened()[0]!.props).toEqual({ returnArgs: target });
     view.unmount();
 
     kit.renderPage(<LoginCodePage type={2} returnArgs={target} />);
     await kit.tap('切换为密码登录');
-    expect(kit.pushed[1]!.props).toEqual({ returnArgs: null });
+    expect(kit.opened()[1]!.props).toEqual({ returnArgs: null });
   });
 
   it('in the forced mode answers back with a new shop frame instead of closing', async () => {
     kit.renderPage(<LoginCodePage type={2} />);
     expect(kit.popGuard).not.toBeNull();
     kit.popGuard!();
-    expect(kit.pushed[0]!.type).toBe(App);
-    expect(kit.pushed[0]!.props).toEqual({ initialTab: 0 });
+    expect(kit.opened()[0]!.name).toBe('App');
+    expect(kit.opened()[0]!.props).toEqual({ initialTab: 0 });
     expect(kit.popPage).not.toHaveBeenCalled();
   });
 

@@ -1,13 +1,12 @@
 import { useState } from 'react';
+import { page } from '../../nav/pages';
 import { usePopGuard } from '../../nav/stack';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { w } from '../../utils/screen';
-import { custom_route_navigation } from '../../utils/utils';
+import { custom_route_navigation, toasts } from '../../utils/utils';
+import { useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
-import './e2e_entry';
-import { LoginPage } from './LoginPage';
-import { LoginSetPwd } from './LoginSetPwd';
-import { openAfterSignIn, openShop, signInOf, storeSignIn } from './login_flow';
+import { useTextController } from '../common/text_controller';
+import { openAfterSignIn, openShop, SIGN_IN_FAIL_TEXT, signInOf, storeSignIn } from './login_flow';
 import { CodeRow, MobileRow } from './login_rows';
 import { codeLoginError, type ReturnArgs } from './login_rules';
 import {
@@ -17,8 +16,7 @@ import {
   LoginScreen,
   LoginTitle,
   TextLink,
-  useFormSubmit,
-  useTextController,
+  ThreeLoginGap,
 } from './login_views';
 import { ThreeLogin } from './ThreeLogin';
 
@@ -42,28 +40,34 @@ export function LoginCodePage({ type, returnArgs }: LoginCodePageProps) {
   const mobile = useTextController();
   const code = useTextController();
   const [agreed, setAgreed] = useState(false);
-  const submit = useFormSubmit();
+  const guard = useSubmitGuard();
 
   const userCodeLogin = async (mobileText: string, codeText: string) => {
     const answer = await withLoading('登录中...', () =>
       requestAnswer('msgLogin', { mobile: mobileText, yzm: codeText }),
     );
     if (!answer) return;
-    const signIn = answer.code === 200 || answer.code === 202 ? signInOf(answer) : null;
-    if (!signIn) {
+    if (answer.code !== 200 && answer.code !== 202) {
       toastMsg(answer);
+      return;
+    }
+    // A yes without a token and member id cannot sign anyone in.
+    const signIn = signInOf(answer);
+    if (!signIn) {
+      toasts(SIGN_IN_FAIL_TEXT);
       return;
     }
     await storeSignIn(signIn, mobileText);
     if (answer.code === 200) openAfterSignIn(target);
-    else custom_route_navigation(<LoginSetPwd userData={answer.data} mobile={mobileText} />, 1);
+    else custom_route_navigation(page('LoginSetPwd', { userData: answer.data, mobile: mobileText }), 1);
   };
 
   const getLoginClick = () =>
-    submit(
-      () => codeLoginError(mobile.value, code.value, agreed),
-      () => userCodeLogin(mobile.value, code.value),
-    );
+    void guard(async () => {
+      const error = codeLoginError(mobile.value, code.value, agreed);
+      if (error) toasts(error);
+      else await userCodeLogin(mobile.value, code.value);
+    });
 
   return (
     <LoginScreen name="LoginCodePage">
@@ -76,10 +80,10 @@ export function LoginCodePage({ type, returnArgs }: LoginCodePageProps) {
       <CentredLinks>
         <TextLink
           label="切换为密码登录"
-          onClick={() => custom_route_navigation(<LoginPage returnArgs={target} />, 1)}
+          onClick={() => custom_route_navigation(page('LoginPage', { returnArgs: target }), 1)}
         />
       </CentredLinks>
-      <div style={{ height: w(80) }} />
+      <ThreeLoginGap />
       <ThreeLogin returnArgs={target} />
     </LoginScreen>
   );

@@ -1,7 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../App';
-import { ProductDetailPage } from '../home/product/ProductDetailPage';
-import { ChangePage } from './ChangePage';
 import { LoginPage } from './LoginPage';
 import { LoginSetPwd } from './LoginSetPwd';
 import * as kit from './login_test_kit';
@@ -47,16 +44,16 @@ describe('LoginPage', () => {
       token: 'P1',
       user_id: 4,
     });
-    expect(kit.pushed[0]!.type).toBe(ProductDetailPage);
-    expect(kit.pushed[0]!.props).toMatchObject({ productId: 12, enterFrom: 2 });
+    expect(kit.opened()[0]!.name).toBe('ProductDetailPage');
+    expect(kit.opened()[0]!.props).toMatchObject({ productId: 12, enterFrom: 2 });
   });
 
   it('opens the shop on tab 0 without a return target', async () => {
     kit.answer('login', { code: 200, msg: '', data: { token: 'P1', uid: 4 } });
     kit.renderPage(<LoginPage />);
     await fill(MOBILE, 'abcdef', true);
-    expect(kit.pushed[0]!.type).toBe(App);
-    expect(kit.pushed[0]!.props).toEqual({ initialTab: 0 });
+    expect(kit.opened()[0]!.name).toBe('App');
+    expect(kit.opened()[0]!.props).toEqual({ initialTab: 0 });
   });
 
   it.each([
@@ -77,6 +74,24 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    ['a 200 without a token', { code: 200, msg: '登录成功', data: { uid: 4 } }],
+    ['a 200 without a member id', { code: 200, msg: '登录成功', data: { token: 'P1' } }],
+    ['a 202 without a token', { code: 202, msg: '请完善资料', data: { uid: 5 } }],
+  ])('%s stores nothing and toasts a failure instead of its msg', async (_name, reply) => {
+    kit.storePrefs({ token: 'before', user_id: 1, user_mobile: '13800138000' });
+    kit.answer('login', reply);
+    kit.renderPage(<LoginPage />);
+    await fill(MOBILE, 'abcdef', true);
+    expect(kit.toasts).toEqual(['登录失败，请稍后再试']);
+    expect(kit.pushed).toEqual([]);
+    expect(await kit.prefs('token', 'user_id', 'user_mobile')).toEqual({
+      token: 'before',
+      user_id: 1,
+      user_mobile: '13800138000',
+    });
+  });
+
+  it.each([
     [{ code: 201, msg: '手机号或密码错误' }, ['手机号或密码错误']],
     [null, []],
   ])('answer %j toasts %j and stays with the busy dialog closed', async (reply, toasts) => {
@@ -93,8 +108,8 @@ describe('LoginPage', () => {
     await kit.tap('切换为验证码登录');
     expect(kit.popPage).toHaveBeenCalledTimes(1);
     await kit.tap('忘记密码');
-    expect(kit.pushed[0]!.type).toBe(ChangePage);
-    expect(kit.pushed[0]!.props).toEqual({ type: 4 });
+    expect(kit.opened()[0]!.name).toBe('ChangePage');
+    expect(kit.opened()[0]!.props).toEqual({ type: 4 });
   });
 });
 
@@ -125,8 +140,37 @@ describe('LoginSetPwd', () => {
     await kit.submitForm({ password: 'abc123' });
     expect(kit.sentTo('setPassword')).toEqual([{ mobile: MOBILE, password: 'abc123', token: 'T9' }]);
     expect(kit.toasts).toEqual(['密码设置成功']);
-    expect(kit.pushed[0]!.type).toBe(App);
-    expect(kit.pushed[0]!.props).toEqual({ initialTab: 0 });
+    expect(kit.opened()[0]!.name).toBe('App');
+    expect(kit.opened()[0]!.props).toEqual({ initialTab: 0 });
+  });
+
+  it('opens the forced sign-in when the last answer rejected the token, and still sends', async () => {
+    kit.storePrefs({ loginstatus: false });
+    kit.answer('setPassword', { code: 201, msg: '登录失效' });
+    kit.renderPage(<LoginSetPwd userData={userData} mobile={MOBILE} />);
+    await kit.submitForm({ password: 'abc123' });
+    await vi.waitFor(() => expect(kit.opened()).toEqual([{ name: 'LoginCodePage', props: { type: 2 } }]));
+    expect(kit.sentTo('setPassword')).toHaveLength(1);
+  });
+
+  it('opens no sign-in while the token is accepted', async () => {
+    kit.storePrefs({ loginstatus: true });
+    kit.answer('setPassword', { code: 201, msg: '密码过于简单' });
+    kit.renderPage(<LoginSetPwd userData={userData} mobile={MOBILE} />);
+    await kit.submitForm({ password: 'abc123' });
+    expect(kit.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['keeps the renewed token of the member just registered', 9, 'T10'],
+    ['leaves the token alone when the answer names another member', 3, 'T9'],
+  ])('after the password is set, %s', async (_name, uid, stored) => {
+    kit.storePrefs({ token: 'T9', user_id: 9 });
+    kit.answer('setPassword', { code: 200, msg: '密码设置成功', data: { token: 'T10', uid } });
+    kit.renderPage(<LoginSetPwd userData={userData} mobile={MOBILE} />);
+    await kit.submitForm({ password: 'abc123' });
+    expect(await kit.prefs('token', 'user_id')).toEqual({ token: stored, user_id: 9 });
+    expect(kit.opened()).toEqual([{ name: 'App', props: { initialTab: 0 } }]);
   });
 
   it('toasts a refusal and keeps the texts', async () => {

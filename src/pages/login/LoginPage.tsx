@@ -1,11 +1,12 @@
 import { useState } from 'react';
+import { page } from '../../nav/pages';
 import { useClosePage } from '../../nav/stack';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { w } from '../../utils/screen';
-import { custom_route_navigation } from '../../utils/utils';
+import { custom_route_navigation, toasts } from '../../utils/utils';
+import { useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
-import { ChangePage } from './ChangePage';
-import { openAfterSignIn, signInOf, storeSignIn } from './login_flow';
+import { useTextController } from '../common/text_controller';
+import { openAfterSignIn, SIGN_IN_FAIL_TEXT, signInOf, storeSignIn } from './login_flow';
 import { MobileRow, PasswordRow } from './login_rows';
 import { pwdLoginError, type ReturnArgs } from './login_rules';
 import {
@@ -15,8 +16,7 @@ import {
   LoginScreen,
   LoginTitle,
   TextLink,
-  useFormSubmit,
-  useTextController,
+  ThreeLoginGap,
 } from './login_views';
 import { ThreeLogin } from './ThreeLogin';
 
@@ -30,7 +30,7 @@ export function LoginPage({ returnArgs }: LoginPageProps) {
   const mobile = useTextController();
   const password = useTextController();
   const [agreed, setAgreed] = useState(false);
-  const submit = useFormSubmit();
+  const guard = useSubmitGuard();
   const close = useClosePage();
 
   const userPwdLogin = async (mobileText: string, passwordText: string) => {
@@ -38,21 +38,29 @@ export function LoginPage({ returnArgs }: LoginPageProps) {
       requestAnswer('login', { mobile: mobileText, password: passwordText }),
     );
     if (!answer) return;
-    toastMsg(answer);
-    if (answer.code !== 200 && answer.code !== 202) return;
+    if (answer.code !== 200 && answer.code !== 202) {
+      toastMsg(answer);
+      return;
+    }
     // A 202 keeps the user here, but with the id of this member, never of whoever signed in
     // before: without an id it stores the signed-out 0.
     const signIn = signInOf(answer, 'uid', answer.code === 202 ? 0 : undefined);
-    if (!signIn) return;
+    if (!signIn) {
+      // Its "登录成功" would be untrue: nothing could be stored.
+      toasts(SIGN_IN_FAIL_TEXT);
+      return;
+    }
+    toastMsg(answer);
     await storeSignIn(signIn, mobileText);
     if (answer.code === 200) openAfterSignIn(returnArgs);
   };
 
   const passWordLogin = () =>
-    submit(
-      () => pwdLoginError(mobile.value, password.value, agreed),
-      () => userPwdLogin(mobile.value, password.value),
-    );
+    void guard(async () => {
+      const error = pwdLoginError(mobile.value, password.value, agreed);
+      if (error) toasts(error);
+      else await userPwdLogin(mobile.value, password.value);
+    });
 
   return (
     <LoginScreen name="LoginPage">
@@ -63,9 +71,12 @@ export function LoginPage({ returnArgs }: LoginPageProps) {
       <LoginButton label="登录" onClick={passWordLogin} />
       <CentredLinks>
         <TextLink label="切换为验证码登录" onClick={close} />
-        <TextLink label="忘记密码" onClick={() => custom_route_navigation(<ChangePage type={4} />, 1)} />
+        <TextLink
+          label="忘记密码"
+          onClick={() => custom_route_navigation(page('ChangePage', { type: 4 }), 1)}
+        />
       </CentredLinks>
-      <div style={{ height: w(80) }} />
+      <ThreeLoginGap />
       <ThreeLogin returnArgs={returnArgs ?? null} />
     </LoginScreen>
   );

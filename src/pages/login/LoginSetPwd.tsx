@@ -1,10 +1,12 @@
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { isCheckLogin } from '../../utils/utils';
+import { isCheckLogin, toasts } from '../../utils/utils';
+import { useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
-import { openShop } from './login_flow';
+import { useTextController } from '../common/text_controller';
+import { keepRenewedToken, openShop } from './login_flow';
 import { MobileRow, PasswordRow } from './login_rows';
 import { setPwdError } from './login_rules';
-import { LoginButton, LoginScreen, LoginTitle, useFormSubmit, useTextController } from './login_views';
+import { LoginButton, LoginScreen, LoginTitle } from './login_views';
 
 export interface LoginSetPwdProps {
   /** The data of the sign-in answer that registered the number; its token goes with the password. */
@@ -17,7 +19,7 @@ export interface LoginSetPwdProps {
 export function LoginSetPwd({ userData, mobile: registered }: LoginSetPwdProps) {
   const mobile = useTextController(registered);
   const password = useTextController();
-  const submit = useFormSubmit();
+  const guard = useSubmitGuard();
 
   const userCodeLogin = async (mobileText: string, passwordText: string) => {
     void isCheckLogin();
@@ -31,14 +33,17 @@ export function LoginSetPwd({ userData, mobile: registered }: LoginSetPwdProps) 
     );
     if (!answer) return;
     toastMsg(answer);
-    if (answer.code === 200) openShop();
+    if (answer.code !== 200) return;
+    await keepRenewedToken(answer);
+    openShop();
   };
 
   const setPassWord = () =>
-    submit(
-      () => setPwdError(mobile.value, registered, password.value),
-      () => userCodeLogin(mobile.value, password.value),
-    );
+    void guard(async () => {
+      const error = setPwdError(mobile.value, registered, password.value);
+      if (error) toasts(error);
+      else await userCodeLogin(mobile.value, password.value);
+    });
 
   return (
     <LoginScreen name="LoginSetPwd">

@@ -1,10 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../App';
 import type { QqLoginResponse } from '../../platform/qq';
 import type { WxAuthRequest, WxResponse } from '../../platform/wechat';
-import { ProductDetailPage } from '../home/product/ProductDetailPage';
-import { ChangePage } from './ChangePage';
 import * as kit from './login_test_kit';
 import { ThreeLogin } from './ThreeLogin';
 
@@ -132,11 +129,17 @@ describe('ThreeLogin icons', () => {
     expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(icons);
   });
 
-  it('stops listening when it goes away', async () => {
+  it('stops listening to WeChat and to its QQ handle when it goes away', async () => {
     const view = await show();
     expect(fx.wxListeners.size).toBe(1);
+    await kit.tap('QQ登录');
     view.unmount();
     expect(fx.wxListeners.size).toBe(0);
+    // A QQ answer to the tap that arrives after the block went away starts nothing.
+    await act(async () => fx.qqClients[0]!.emit(qqOk()));
+    await kit.settle();
+    expect(kit.busyDialogs()).toBe(0);
+    expect(kit.sent).toEqual([]);
   });
 });
 
@@ -163,7 +166,7 @@ describe('WeChat sign-in', () => {
       user_id: 31,
       user_mobile: '13800138000',
     });
-    expect(kit.pushed[0]!.type).toBe(App);
+    expect(kit.opened()[0]!.name).toBe('App');
     expect(kit.busyDialogs()).toBe(0);
   });
 
@@ -172,8 +175,8 @@ describe('WeChat sign-in', () => {
     await show({ product_id: 12, type: 1, spike_id: null, spike_product_id: null });
     await kit.tap('微信登录');
     await wxEmit(authOk(lastState()));
-    expect(kit.pushed[0]!.type).toBe(ProductDetailPage);
-    expect(kit.pushed[0]!.props).toMatchObject({ productId: 12, type: 1, enterFrom: 2 });
+    expect(kit.opened()[0]!.name).toBe('ProductDetailPage');
+    expect(kit.opened()[0]!.props).toMatchObject({ productId: 12, type: 1, enterFrom: 2 });
   });
 
   it('opens the binding page for an account without a number', async () => {
@@ -181,8 +184,8 @@ describe('WeChat sign-in', () => {
     await show();
     await kit.tap('微信登录');
     await wxEmit(authOk(lastState()));
-    expect(kit.pushed[0]!.type).toBe(ChangePage);
-    expect(kit.pushed[0]!.props).toEqual({
+    expect(kit.opened()[0]!.name).toBe('ChangePage');
+    expect(kit.opened()[0]!.props).toEqual({
       type: 3,
       openid: 'uSIMmia',
       doType: 1,
@@ -198,6 +201,34 @@ describe('WeChat sign-in', () => {
     await wxEmit(authOk(lastState()));
     expect(kit.toasts).toEqual(['账号已冻结']);
     expect(kit.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a token', { id: 31 }],
+    ['a member id', { token: 'W1' }],
+  ])('says the sign-in failed for a 200 without %s, and stores and opens nothing', async (_name, data) => {
+    kit.storePrefs({ token: 'before', user_id: 1 });
+    kit.answer('three_login', { code: 200, msg: '登录成功', data });
+    await show();
+    await kit.tap('微信登录');
+    await wxEmit(authOk(lastState()));
+    expect(kit.toasts).toEqual(['登录失败，请稍后再试']);
+    expect(kit.pushed).toEqual([]);
+    expect(await kit.prefs('token', 'user_id')).toEqual({ token: 'before', user_id: 1 });
+  });
+
+  it.each([
+    [500, { code: 500, msg: '服务器错误' }],
+    [501, { code: 501, msg: '登录失效' }],
+  ])('shows nothing for a %i answer and stays', async (_code, reply) => {
+    kit.answer('three_login', reply);
+    await show();
+    await kit.tap('微信登录');
+    await wxEmit(authOk(lastState()));
+    expect(kit.sentTo('three_login')).toHaveLength(1);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.pushed).toEqual([]);
+    expect(kit.busyDialogs()).toBe(0);
   });
 
   it('toasts "微信登录失败" for a refused or cancelled authorisation, with no dialog', async () => {
@@ -273,7 +304,7 @@ describe('QQ sign-in', () => {
     expect(fx.qqClients[0]!.logins).toEqual(['get_simple_userinfo']);
     await qqEmit(qqOk());
     expect(kit.sentTo('three_login')).toEqual([{ openid: 'SIMQQDEMO', type: 2 }]);
-    expect(kit.pushed[0]!.props).toEqual({
+    expect(kit.opened()[0]!.props).toEqual({
       type: 3,
       openid: 'SIMQQDEMO',
       doType: 2,

@@ -1,25 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { QQ_APPID, wxConfig } from '../../config';
+import { page } from '../../nav/pages';
 import { createQqClient, type QqClient, type QqLoginResponse, qqResponseExpired } from '../../platform/qq';
-import { subscribeDistinct, type WxResponse, wechat } from '../../platform/wechat';
+import { newAuthState, subscribeDistinct, type WxResponse, wechat } from '../../platform/wechat';
 import type { Answer } from '../../service/answer';
 import { getThreeLoginBang, getWxCodeAccToken } from '../../service/login_service';
-import { w } from '../../utils/screen';
 import { custom_route_navigation, isEmptyItem, toasts } from '../../utils/utils';
 import { showLoading } from '../common/loading_dialog';
-import { ChangePage } from './ChangePage';
-import { openAfterSignIn, signInOf, storeSignIn } from './login_flow';
+import { openAfterSignIn, SIGN_IN_FAIL_TEXT, signInOf, storeSignIn } from './login_flow';
 import type { ReturnArgs } from './login_rules';
+import { hitArea } from './login_views';
+import s from './ThreeLogin.module.css';
 
 export interface ThreeLoginProps {
   returnArgs?: ReturnArgs | null;
-}
-
-/** A fresh, unguessable state for each WeChat authorisation, so only its own answer is taken. */
-export function newAuthState(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return `login_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 interface Identity {
@@ -28,14 +22,6 @@ interface Identity {
   nickname: unknown;
   headimg: unknown;
 }
-
-const ICON = {
-  width: w(80),
-  height: w(80),
-  borderRadius: w(50),
-  margin: `0 ${w(40)}`,
-  display: 'block',
-} as const;
 
 /** "其他方式登录": sign-in through WeChat or QQ, each shown only when that app is installed. */
 export function ThreeLogin({ returnArgs }: ThreeLoginProps) {
@@ -59,18 +45,21 @@ export function ThreeLogin({ returnArgs }: ThreeLoginProps) {
       if (typeof answer.msg === 'string' && answer.msg !== '') toasts(answer.msg);
     } else if (answer.code === 202) {
       custom_route_navigation(
-        <ChangePage
-          type={3}
-          openid={who.openid}
-          doType={who.doType}
-          nickname={typeof who.nickname === 'string' ? who.nickname : null}
-          headimg={typeof who.headimg === 'string' ? who.headimg : null}
-        />,
+        page('ChangePage', {
+          type: 3,
+          openid: who.openid,
+          doType: who.doType,
+          nickname: typeof who.nickname === 'string' ? who.nickname : null,
+          headimg: typeof who.headimg === 'string' ? who.headimg : null,
+        }),
         1,
       );
     } else if (answer.code === 200) {
       const signIn = signInOf(answer, 'id');
-      if (!signIn) return;
+      if (!signIn) {
+        toasts(SIGN_IN_FAIL_TEXT);
+        return;
+      }
       await storeSignIn(signIn);
       openAfterSignIn(returnTo.current);
     }
@@ -178,33 +167,25 @@ export function ThreeLogin({ returnArgs }: ThreeLoginProps) {
   };
 
   return (
-    <div className="vm-three-login" style={{ paddingBottom: w(60) }}>
-      <div
-        style={{
-          textAlign: 'center',
-          color: '#a2a2a2',
-          fontSize: w(28),
-          paddingBottom: w(15),
-          borderBottom: '1px solid #ececec',
-          marginBottom: w(40),
-        }}
-      >
-        其他方式登录
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={`vm-three-login ${s.block}`}>
+      <div className={s.title}>其他方式登录</div>
+      <div className={s.icons}>
         {wxFlag === 1 && (
-          <button type="button" aria-label="微信登录" onClick={tapWx} style={iconButton}>
-            <img src="assets/images/user/three_wx.png" alt="" style={ICON} />
+          <button
+            type="button"
+            aria-label="微信登录"
+            onClick={tapWx}
+            className={`${hitArea} ${s.iconButton}`}
+          >
+            <img src="assets/images/user/three_wx.png" alt="" className={s.icon} />
           </button>
         )}
         {qqFlag === 1 && (
-          <button type="button" aria-label="QQ登录" onClick={tapQq} style={iconButton}>
-            <img src="assets/images/user/three_qq.png" alt="" style={ICON} />
+          <button type="button" aria-label="QQ登录" onClick={tapQq} className={`${hitArea} ${s.iconButton}`}>
+            <img src="assets/images/user/three_qq.png" alt="" className={s.icon} />
           </button>
         )}
       </div>
     </div>
   );
 }
-
-const iconButton = { border: 'none', background: 'transparent', padding: 0 } as const;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTextController } from '../common/text_controller';
 import { CodeInput } from './login_codeInput';
-import { useTextController } from './login_views';
 
 const h = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -105,6 +105,19 @@ describe('the code button', () => {
     expect(button()).toHaveTextContent('60秒后获取');
     tick(1000);
     expect(button()).toHaveTextContent('59秒后获取');
+  });
+
+  it('starts no countdown when its page closed while the request was out', async () => {
+    let answer!: (v: boolean) => void;
+    h.answer = () =>
+      new Promise((r) => {
+        answer = r;
+      });
+    const view = render(<Field mobile="13800138000" />);
+    await tap();
+    view.unmount();
+    await act(async () => answer(true));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops counting when the field goes away', async () => {

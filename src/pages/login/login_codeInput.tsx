@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { getMobileCode } from '../../service/login_service';
-import { w } from '../../utils/screen';
 import { toasts } from '../../utils/utils';
+import type { TextController } from '../common/text_controller';
+import s from './login_codeInput.module.css';
 import { codeRequestError } from './login_rules';
-import { LOGIN_PINK, LoginField, type TextController } from './login_views';
+import { hitArea, LoginField } from './login_views';
 
 export interface CodeInputProps {
   codeController: TextController;
@@ -83,21 +84,9 @@ export function CodeInput({ codeController, mobileController, codeType }: CodeIn
       />
       <button
         type="button"
-        className="vm-code-button"
+        className={`vm-code-button ${hitArea} ${s.button}${enabled ? '' : ` ${s.waiting}`}`}
         aria-disabled={!enabled}
         onClick={() => void getCode()}
-        style={{
-          flex: '0 0 auto',
-          minWidth: w(180),
-          height: w(56),
-          padding: `0 ${w(20)}`,
-          borderRadius: w(28),
-          border: `1px solid ${enabled ? LOGIN_PINK : '#cccccc'}`,
-          background: '#ffffff',
-          color: enabled ? LOGIN_PINK : '#999999',
-          fontSize: w(24),
-          whiteSpace: 'nowrap',
-        }}
       >
         {label}
       </button>

@@ -1,4 +1,5 @@
-import { LoginField, type TextController } from './login_views';
+import type { TextController } from '../common/text_controller';
+import { LoginField } from './login_views';
 
 /** The mobile-number field: a number keyboard, no length limit. */
 export function MobileInput({

@@ -1,7 +1,7 @@
 import { createEvent, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useTextController } from '../common/text_controller';
 import { PasswordInput } from './login_passwordInput';
-import { useTextController } from './login_views';
 
 function Field() {
   return <PasswordInput controller={useTextController('secret1')} />;

@@ -1,5 +1,6 @@
 import type { ClipboardEvent } from 'react';
-import { LoginField, type TextController } from './login_views';
+import type { TextController } from '../common/text_controller';
+import { LoginField } from './login_views';
 
 const refuse = (e: ClipboardEvent) => e.preventDefault();
 

@@ -1,7 +1,8 @@
+import type { TextController } from '../common/text_controller';
 import { CodeInput, type CodeInputProps } from './login_codeInput';
 import { MobileInput } from './login_mobileInput';
 import { PasswordInput } from './login_passwordInput';
-import { InputRow, type TextController } from './login_views';
+import { InputRow } from './login_views';
 
 // The form rows of the sign-in and account pages, each with its picture.
 

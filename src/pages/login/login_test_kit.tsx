@@ -1,7 +1,8 @@
 import { act, fireEvent, type RenderResult, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { getPrefs, resetPrefsForTest } from '../../platform/preferences';
+import type { PageRef } from '../../nav/pages';
+import { getPrefs, type PrefKey, readPref, resetPrefsForTest } from '../../platform/preferences';
 import { OverlayTestHost, overlayCount, resetOverlays, showOverlay } from '../common/overlay_test_host';
 
 // Tests only: a fake back end answering by service key, a page stack that records pushes,
@@ -10,7 +11,10 @@ import { OverlayTestHost, overlayCount, resetOverlays, showOverlay } from '../co
 export const sent: Array<{ key: string; form: Record<string, unknown> }> = [];
 const queued = new Map<string, unknown[]>();
 export const toasts: string[] = [];
-export const pushed: ReactElement[] = [];
+/** Every page pushed, as it was handed over: by name, or (from older callers) as an element. */
+export const pushed: Array<PageRef | ReactElement> = [];
+/** The tags pages were pushed with, in step with `pushed`. */
+export const pushedTags: Array<string | undefined> = [];
 export const popPage = vi.fn();
 export let popGuard: (() => void) | null = null;
 
@@ -32,7 +36,10 @@ export const toastMock = { showToast: (t: string) => toasts.push(t) };
 
 export const stackMock = {
   showOverlay,
-  pushPage: (el: ReactElement) => pushed.push(el),
+  pushPage: (target: PageRef | ReactElement, options?: { tag?: string }) => {
+    pushed.push(target);
+    pushedTags.push(options?.tag);
+  },
   popPage,
   useClosePage: () => popPage,
   usePopGuard: (cb: () => void) => {
@@ -41,7 +48,17 @@ export const stackMock = {
   useBecomeCurrent: () => undefined,
   isTopPage: () => false,
   hasPage: () => false,
+  hasPageAboveFrame: () => false,
 };
+
+/** The pushed pages as name and props, whichever way each was pushed. */
+export function opened(): Array<{ name: string; props: Record<string, unknown> }> {
+  return pushed.map((p) =>
+    isValidElement(p)
+      ? { name: (p.type as { name?: string }).name ?? '', props: p.props as Record<string, unknown> }
+      : { name: p.name, props: p.props as Record<string, unknown> },
+  );
+}
 
 export function resetKit(): void {
   resetPrefsForTest();
@@ -49,6 +66,7 @@ export function resetKit(): void {
   queued.clear();
   toasts.length = 0;
   pushed.length = 0;
+  pushedTags.length = 0;
   popPage.mockClear();
   popGuard = null;
   resetOverlays();
@@ -100,9 +118,9 @@ export async function submitForm(
 }
 
 /** The stored values of these keys. */
-export async function prefs(...keys: string[]): Promise<Record<string, unknown>> {
+export async function prefs(...keys: PrefKey[]): Promise<Record<string, unknown>> {
   const store = await getPrefs();
-  return Object.fromEntries(keys.map((k) => [k, store.getString(k) ?? store.getInt(k) ?? store.getBool(k)]));
+  return Object.fromEntries(keys.map((k) => [k, readPref(store, k)]));
 }
 
 /** Stores values as an earlier run of the app would have; call before the page starts. */

@@ -1,6 +1,6 @@
 import { baseUrl } from '../../config';
 import type { QqClient, QqLoginResponse } from '../qq';
-import { QQ_RET } from '../qq';
+import { QQ_RET } from './codes';
 import { simulatedOutcome } from './sim_sheet';
 import { type SimSettings, simSettings } from './test_outcome';
 

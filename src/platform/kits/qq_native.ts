@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { QqClient, QqLoginResponse, QqUserInfo } from '../qq';
-import { QQ_RET } from '../qq';
+import { QQ_RET } from './codes';
 
 // Where a phone build binds the native QQ kit: a Capacitor plugin named "VelmoraQQ". No such
 // plugin is bundled yet: QQ reads as not installed and a sign-in answers a failure.

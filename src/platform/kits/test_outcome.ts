@@ -1,6 +1,5 @@
-// Test builds only: e2e walks choose what the simulated vendor apps answer, without the sheet.
-// The setting is read once at start-up, and only when the build's mode is "e2e"; a production
-// build drops this branch altogether.
+// What the simulated vendor apps answer without showing their sheet. Empty in the app: only the
+// browser walks' build fills it at start-up (src/e2e_hooks.ts, left out of a production build).
 
 export type SimOutcome = 'ok' | 'cancel' | 'fail';
 
@@ -50,14 +49,10 @@ export function parseSimSettings(text: string | null | undefined): SimSettings {
   return out as SimSettings;
 }
 
-function readAtStart(): SimSettings {
-  if (import.meta.env.MODE !== 'e2e') return {};
-  try {
-    return parseSimSettings(globalThis.localStorage?.getItem(OUTCOME_KEY));
-  } catch {
-    return {};
-  }
-}
-
 /** What this run was told to answer; empty outside test builds. */
-export const simSettings: SimSettings = readAtStart();
+export const simSettings: SimSettings = {};
+
+/** Test builds: the answers the walk chose, taken before any kit is asked. */
+export function setSimSettings(settings: SimSettings): void {
+  Object.assign(simSettings, settings);
+}

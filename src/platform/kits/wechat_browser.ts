@@ -1,5 +1,5 @@
 import type { WeChatKit, WxResponse } from '../wechat';
-import { WX_ERR } from '../wechat';
+import { WX_ERR } from './codes';
 import { simulatedOutcome } from './sim_sheet';
 import { type SimOutcome, type SimSettings, simSettings } from './test_outcome';
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, okAnswer, reply, resetFakes } from '../../../test/fakes';
 import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
+import { hasPullUp, installPagingDriver, pullDown, pullUp, scrollToEnd } from './paging_driver';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
 vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
-vi.mock('../../common/refresh_list', (orig) =>
-  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
-);
+vi.mock('@ionic/react', (orig) => import('./paging_driver').then((d) => d.withFakeRefresher(orig)));
 
 const slot = (id: number, ac_status: number, start = `${id}:00`) => ({ id, ac_status, start });
 const product = (spikeProductId: number, extra: Record<string, unknown> = {}) => ({
@@ -35,7 +34,9 @@ const chosenSlot = () =>
 
 beforeEach(() => {
   resetFakes();
+  installPagingDriver();
 });
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the flash-sale page opens on a slot', () => {
   it('chooses the last running slot and loads its first page', async () => {
@@ -63,7 +64,7 @@ describe('the flash-sale page opens on a slot', () => {
     expect(screen.getByText('直接购买')).toBeInTheDocument();
     expect(screen.queryByText('立即抢购')).toBeNull();
     expect(document.querySelector('[data-role="progress"]')).toBeNull();
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     expect(fake.backend.waiting('spikeproductListApi')).toHaveLength(0);
   });
 
@@ -107,12 +108,40 @@ describe('flash-sale products', () => {
     await reply('spikeproductListApi', okAnswer([product(2, { spike_id: 8 })]));
     expect(tiles()).toEqual(['秒杀商品2']);
     expect(screen.getByText('直接购买')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('pull-up'));
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
+    await reply('spikeproductListApi', okAnswer([product(3, { spike_id: 8 })]));
+    await pullUp();
     expect(fake.backend.sent('spikeproductListApi').slice(-2)).toEqual([
       { spike_id: 8, num: 5, page: 2 },
       { spike_id: 8, num: 5, page: 3 },
     ]);
+  });
+
+  it('loads page 1 only when a slot is tapped with the list scrolled down', async () => {
+    await openOnRunning();
+    await reply('spikeproductListApi', okAnswer([1, 2, 3, 4, 5].map((n) => product(n))));
+    fireEvent.click(screen.getByText('14:00'));
+    // the emptied list clamps its scroll with the footer in reach
+    await scrollToEnd();
+    expect(fake.backend.sent('spikeproductListApi')).toEqual([
+      { spike_id: 7, num: 5, page: 1 },
+      { spike_id: 8, num: 5, page: 1 },
+    ]);
+    await reply('spikeproductListApi', okAnswer([6, 7, 8, 9, 10].map((n) => product(n, { spike_id: 8 }))));
+    expect(tiles()).toHaveLength(5);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('shows no pull-up footer under the first page spinner or under "暂无数据"', async () => {
+    await openOnRunning();
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    expect(hasPullUp()).toBe(false);
+    await reply('spikeproductListApi', okAnswer([]));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(hasPullUp()).toBe(false);
+    fireEvent.click(screen.getByText('14:00'));
+    await reply('spikeproductListApi', okAnswer([product(1, { spike_id: 8 })]));
+    expect(hasPullUp()).toBe(true);
   });
 
   it('drops a late answer of the slot that is no longer chosen', async () => {
@@ -127,7 +156,7 @@ describe('flash-sale products', () => {
 
   it('drops answers asked before a refresh', async () => {
     await openOnRunning();
-    fireEvent.click(screen.getByText('pull-down'));
+    await pullDown();
     await reply('spikeproductListApi', okAnswer([product(1)]));
     await reply('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
     await reply('spikeproductListApi', okAnswer([product(4)]));
@@ -137,7 +166,7 @@ describe('flash-sale products', () => {
   it('reloads the slots from page 1 when it becomes current again', async () => {
     await openOnRunning();
     await reply('spikeproductListApi', okAnswer([product(1)]));
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     await act(async () => fake.becomeCurrent?.());
     expect(fake.backend.waiting('spikesessionsApi')).toHaveLength(1);
     await reply('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
@@ -148,7 +177,8 @@ describe('flash-sale products', () => {
     [{ ms_stock: 100, mssy_stock: 80, sy_scale: '20%' }, '已抢20件', '20%', 200],
     [{ ms_stock: 50, mssy_stock: 50, sy_scale: '' }, '已抢0件', '0%', 0],
     [{ ms_stock: 60, mssy_stock: 30, sy_scale: '50%' }, '已抢30件', '50%', 270],
-    [{ ms_stock: 10, mssy_stock: 12, sy_scale: '0%' }, '已抢-2件', '0%', 0],
+    // more left than stocked: nothing sold
+    [{ ms_stock: 10, mssy_stock: 12, sy_scale: '0%' }, '已抢0件', '0%', 0],
   ])('draws the sold bar of %j', async (stock, soldText, scale, fillUnits) => {
     await openOnRunning();
     await reply('spikeproductListApi', okAnswer([product(1, stock)]));

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBecomeCurrent } from '../../../nav/stack';
-import { requestAnswer } from '../../../service/answer';
+import { fetchSpikePage, fetchSpikeSlots } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView, loadingViewOne } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { PriceLine } from '../../common/price_line';
+import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import s from './ActivityMiaoShaPage.module.css';
 import {
   chooseSlot,
-  listOf,
-  PROGRESS_BAR_UNITS,
   type PromoProduct,
   progressFillUnits,
   type SpikeSlot,
@@ -18,98 +19,83 @@ import {
   soldScaleText,
   spikeProductToasts,
 } from './activity_rules';
-import {
-  BUTTON_PINK,
-  GREY,
-  openProductDetail,
-  PinkButton,
-  PriceLine,
-  PromoPage,
-  PromoRow,
-  titleStyle,
-} from './activity_views';
+import { openProductDetail, PinkButton, PromoPage, PromoRow } from './activity_views';
 
 export interface ActivityMiaoShaPageProps {
   /** The flash-sale banner address; empty before the activities tab had its first answer. */
   spikeUrl: string;
 }
 
-const PAGE_SIZE = 5;
-
 /** "限时秒杀": the banner, the time slots and the chosen slot's products with their sold bars. */
 export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
-  const [slotsFlag, setSlotsFlag] = useState(0);
-  const [productsFlag, setProductsFlag] = useState(0);
+  const [slotsFlag, setSlotsFlag] = useState(false);
+  // Once a product answer was judged the block never goes back to its spinner on a slot tap:
+  // it shows "暂无数据" until the tapped slot's first page comes.
+  const [productsFlag, setProductsFlag] = useState(false);
   const [bannerUrl, setBannerUrl] = useState('');
   const [chosenIndex, setChosenIndex] = useState(0);
   const [currentStatus, setCurrentStatus] = useState(1);
   const [slots, setSlots] = useState<SpikeSlot[]>([]);
-  const [products, setProducts] = useState<PromoProduct[]>([]);
-  const page = useRef(1);
-  // 0 turns load-more off.
+  // The slot whose pages the list shows, and the one pull-ups ask for (0: pull-ups ask nothing).
+  const listSlot = useRef(0);
   const currentSlotId = useRef(0);
-  // Another slot, a refresh or a reload starts a new generation; older answers are dropped.
-  const generation = useGeneration();
+  const slotsGen = useGeneration();
 
-  const miaoshalist = async (spikeId: number) => {
-    const gen = generation.current();
-    const answer = await requestAnswer('spikeproductListApi', {
-      spike_id: spikeId,
-      num: PAGE_SIZE,
-      page: page.current,
-    });
-    if (!generation.isCurrent(gen) || !answer) return;
-    setProductsFlag(1);
-    const items = listOf(answer.data);
-    for (const t of spikeProductToasts(answer.code, items.length, answer.msg)) toasts(t);
-    if (answer.code === 200 && items.length > 0) setProducts((list) => [...list, ...items]);
+  const products = usePagedList<PromoProduct>({
+    load: async (pageNo) => {
+      const answer = await fetchSpikePage(listSlot.current, pageNo);
+      if (!answer) return null;
+      if ('rows' in answer) return answer.rows;
+      // A refused page has no rows: the empty-page toast first, then why.
+      for (const t of spikeProductToasts(answer.refused.code, 0, answer.refused.msg)) toasts(t);
+      return null;
+    },
+    emptyFirstToast: true,
+  });
+
+  const showSlot = (slotId: number) => {
+    listSlot.current = slotId;
+    products.reload();
   };
 
   const getactivitytmiaosha = async () => {
-    const gen = generation.current();
-    const answer = await requestAnswer('spikesessionsApi', {});
-    if (!generation.isCurrent(gen) || !answer) return;
-    if (answer.code !== 200) {
-      setSlotsFlag(1);
-      if (typeof answer.msg === 'string' && answer.msg !== '') toasts(answer.msg);
-      return;
-    }
-    const list = listOf<SpikeSlot>(answer.data);
+    const mine = slotsGen.next();
+    const list = await fetchSpikeSlots();
+    if (!slotsGen.isCurrent(mine)) return;
+    // Without slots (refused or no answer) the page still leaves its full-page spinner, so a
+    // pull-down can try again.
+    setSlotsFlag(true);
+    if (!list) return;
     const taken = chooseSlot(list);
     setCurrentStatus(taken.status);
-    setSlotsFlag(1);
     setChosenIndex(taken.index);
     currentSlotId.current = taken.id;
     setSlots(list);
     if (taken.id !== 0) {
-      void miaoshalist(taken.id);
+      showSlot(taken.id);
     } else {
-      // No slot runs: show the first slot's products, but leave load-more off until a tap.
-      setChosenIndex(0);
-      setProductsFlag(1);
-      if (list.length > 0) void miaoshalist(list[0]!.id);
+      // No slot runs: show the first slot's products, but leave pull-ups off until a tap.
+      setProductsFlag(true);
+      if (list.length > 0) showSlot(list[0]!.id);
     }
   };
 
   const resetAll = () => {
-    generation.next();
-    page.current = 1;
-    setSlotsFlag(0);
-    setProductsFlag(0);
+    slotsGen.next();
+    setSlotsFlag(false);
+    setProductsFlag(false);
     currentSlotId.current = 0;
+    listSlot.current = 0;
     setChosenIndex(0);
     setCurrentStatus(1);
     setSlots([]);
-    setProducts([]);
+    products.reset();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstLoad(() => {
     if (spikeUrl !== '') setBannerUrl(spikeUrl);
     void getactivitytmiaosha();
-  }, []);
+  });
 
   useBecomeCurrent(() => {
     resetAll();
@@ -122,32 +108,26 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
     void getactivitytmiaosha();
   };
 
-  const onLoadMore = () => {
-    page.current += 1;
-    if (currentSlotId.current !== 0) void miaoshalist(currentSlotId.current);
-  };
+  const onLoadMore = () => (currentSlotId.current !== 0 ? products.loadMore() : undefined);
 
   const chooseTile = (index: number, slot: SpikeSlot) => {
-    generation.next();
-    setProducts([]);
-    page.current = 1;
+    if (products.loadState === 'loaded') setProductsFlag(true);
     setChosenIndex(index);
     currentSlotId.current = slot.id;
-    setCurrentStatus(slot.ac_status);
-    void miaoshalist(slot.id);
+    setCurrentStatus(slot.ac_status ?? 0);
+    showSlot(slot.id);
   };
+
+  const productsShown = productsFlag || products.loadState === 'loaded';
 
   return (
     <PromoPage title="限时秒杀">
-      {slotsFlag === 0 ? (
+      {!slotsFlag ? (
         loadingView()
       ) : (
-        <RefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} background="#f5f5f5">
+        <RefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} canLoadMore={products.items.length > 0}>
           <NetPicture src={bannerUrl} width="100%" height={w(300)} alt="秒杀海报" />
-          <div
-            data-role="slot-strip"
-            style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: '#ffffff' }}
-          >
+          <div data-role="slot-strip" className={s.slotStrip}>
             {slots.map((slot, i) => (
               <SlotTile
                 key={slot.id}
@@ -157,11 +137,11 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
               />
             ))}
           </div>
-          {productsFlag === 0
+          {!productsShown
             ? loadingViewOne(500)
-            : products.length === 0
+            : products.items.length === 0
               ? emptyViewOne(500)
-              : products.map((p, i) => (
+              : products.items.map((p, i) => (
                   <SpikeTile
                     // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a product
                     key={`${p.spike_product_id ?? p.id}-${i}`}
@@ -182,23 +162,10 @@ function SlotTile({ slot, chosen, onTap }: { slot: SpikeSlot; chosen: boolean; o
       data-role="slot-tile"
       aria-pressed={chosen}
       onClick={onTap}
-      style={{
-        flex: 'none',
-        minWidth: w(187),
-        height: w(112),
-        border: 'none',
-        padding: `0 ${w(16)}`,
-        background: chosen ? BUTTON_PINK : '#ffffff',
-        color: chosen ? '#ffffff' : GREY,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(6),
-      }}
+      className={chosen ? `${s.slot} ${s.chosen}` : s.slot}
     >
-      <span style={{ fontSize: w(34), fontFamily: 'PINGFANGMEDIUM, sans-serif' }}>{slot.start}</span>
-      <span style={{ fontSize: w(22) }}>{slotStatusText(slot.ac_status)}</span>
+      <span className={s.slotStart}>{slot.start}</span>
+      <span className={s.slotStatus}>{slotStatusText(slot.ac_status ?? 0)}</span>
     </button>
   );
 }
@@ -207,53 +174,26 @@ function SpikeTile({ product: p, running }: { product: PromoProduct; running: bo
   const sold = soldCount(p);
   const open = () => openProductDetail(p);
   return (
-    <PromoRow icon={p.icon}>
-      <div style={titleStyle(28)}>{p.title}</div>
-      <PriceLine
-        current={`￥${p.new_price ?? ''}`}
-        former={`￥${p.price ?? ''}`}
-        style={{ marginTop: w(10) }}
-      />
+    <PromoRow icon={p.icon} title={p.title}>
+      <PriceLine price={p.new_price} former={`￥${p.price ?? ''}`} medium className={s.price} />
       {running ? (
         <>
-          <div
-            data-role="progress"
-            style={{
-              marginTop: w(14),
-              width: w(PROGRESS_BAR_UNITS),
-              height: w(16),
-              borderRadius: w(8),
-              background: '#eeeeee',
-              overflow: 'hidden',
-            }}
-          >
-            <div
-              data-role="progress-fill"
-              style={{ width: w(progressFillUnits(sold)), height: '100%', background: BUTTON_PINK }}
-            />
+          <div data-role="progress" className={s.progress}>
+            <div data-role="progress-fill" className={s.fill} style={{ width: w(progressFillUnits(sold)) }} />
           </div>
-          <div
-            style={{
-              width: w(PROGRESS_BAR_UNITS),
-              marginTop: w(6),
-              display: 'flex',
-              justifyContent: 'space-between',
-              fontSize: w(22),
-              color: GREY,
-            }}
-          >
+          <div className={s.soldLine}>
             <span data-role="sold">{`已抢${sold}件`}</span>
             <span data-role="scale">{soldScaleText(p)}</span>
           </div>
-          <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: w(8) }}>
+          <div className={s.grow} />
+          <div className={s.buttonEnd}>
             <PinkButton label="立即抢购" onTap={open} />
           </div>
         </>
       ) : (
         <>
-          <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', justifyContent: 'flex-start', marginTop: w(8) }}>
+          <div className={s.grow} />
+          <div className={s.buttonStart}>
             <PinkButton label="直接购买" onTap={open} />
           </div>
         </>

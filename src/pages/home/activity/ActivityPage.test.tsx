@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageRef } from '../../../nav/pages';
 import { fake, okAnswer, reply, resetFakes } from '../../../test/fakes';
-import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
 import { ActivityPage } from './ActivityPage';
-import { ActivityTeamPage } from './ActivityTeamPage';
+import { installPagingDriver, pullDown, pullUp } from './paging_driver';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
 vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
-vi.mock('../../common/refresh_list', (orig) =>
-  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
-);
+vi.mock('@ionic/react', (orig) => import('./paging_driver').then((d) => d.withFakeRefresher(orig)));
 
 const spike = (n: number) => ({
   id: n,
@@ -60,7 +58,9 @@ const todayTitles = () => screen.queryAllByText(/^今日/).map((el) => el.textCo
 
 beforeEach(() => {
   resetFakes();
+  installPagingDriver();
 });
+afterEach(() => vi.unstubAllGlobals());
 
 async function loadedTab(spikes = 3, teams = 3, firstPage = [1, 2, 3, 4, 5, 6]) {
   render(<ActivityPage />);
@@ -112,7 +112,7 @@ describe('the activities tab', () => {
     await reply('activcproductApi', strips(0, 0));
     if (pageNo === 2) {
       await reply('todayAct', okAnswer([today(1)]));
-      fireEvent.click(screen.getByText('pull-up'));
+      await pullUp();
     }
     await reply('todayAct', body);
     expect(fake.toasts).toEqual(toasts);
@@ -120,23 +120,23 @@ describe('the activities tab', () => {
 
   it('pulls up the next page and new strips, replacing the strips and appending the list', async () => {
     await loadedTab(3, 3);
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     expect(fake.backend.waiting('todayAct')[0]!.form).toEqual({ page: 2, num: 6 });
     await reply('activcproductApi', strips(1, 1, 'b'));
     await reply('todayAct', okAnswer([today(7)]));
     expect(todayTitles()).toEqual(['今日1', '今日2', '今日3', '今日4', '今日5', '今日6', '今日7']);
     expect(screen.getAllByText(/^秒杀\d/)).toHaveLength(1);
     // the page number never steps back after an empty page
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     await reply('todayAct', okAnswer([]));
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     expect(fake.backend.waiting('todayAct').at(-1)!.form).toEqual({ page: 4, num: 6 });
   });
 
   it('drops answers asked before a pull-down', async () => {
     await loadedTab();
-    fireEvent.click(screen.getByText('pull-up'));
-    fireEvent.click(screen.getByText('pull-down'));
+    await pullUp();
+    await pullDown();
     // the pull-up's answers arrive after the refresh went out
     await reply('activcproductApi', strips(3, 3, 'old'));
     await reply('todayAct', okAnswer([today(9)]));
@@ -149,7 +149,7 @@ describe('the activities tab', () => {
 
   it('reloads from page 1 when its frame becomes current again', async () => {
     await loadedTab();
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     await act(async () => fake.becomeCurrent?.());
     expect(screen.queryByText('限时秒杀')).toBeNull();
     const waiting = fake.backend.calls.filter((c) => !c.done).map((c) => [c.key, c.form]);
@@ -167,9 +167,9 @@ describe('the activities tab', () => {
     fireEvent.click(screen.getByLabelText('拼团活动'));
     fireEvent.click(screen.getByLabelText('拼团海报'));
     fireEvent.click(document.querySelector('[data-role="team-strip"] [data-role="more-tile"]')!);
-    expect(fake.pushed.map((el) => [el.type, el.props])).toEqual([
-      ...Array(3).fill([ActivityMiaoShaPage, { spikeUrl: 'http://x/spike-a.svg' }]),
-      ...Array(3).fill([ActivityTeamPage, { teamUrl: 'http://x/team-a.svg' }]),
+    expect(fake.pushed.map((el) => [(el as unknown as PageRef).name, el.props])).toEqual([
+      ...Array(3).fill(['ActivityMiaoShaPage', { spikeUrl: 'http://x/spike-a.svg' }]),
+      ...Array(3).fill(['ActivityTeamPage', { teamUrl: 'http://x/team-a.svg' }]),
     ]);
   });
 

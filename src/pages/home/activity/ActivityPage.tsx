@@ -1,124 +1,86 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
-import { requestAnswer } from '../../../service/answer';
+import { type ActivityStrips, fetchActivityStrips, fetchTodayPage } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { BlockTitle } from '../../common/block_title';
 import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
-import { BlockTitle } from '../index/home_views';
-import { ActivityMiaoShaPage } from './ActivityMiaoShaPage';
-import { ActivityTeamPage } from './ActivityTeamPage';
-import { formerPrice, hasMoreTile, listOf, type PromoProduct, todayActToast } from './activity_rules';
-import { BUTTON_PINK, openProductDetail, PAGE_GREY, PriceLine, Tappable, titleStyle } from './activity_views';
+import { PriceLine } from '../../common/price_line';
+import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import s from './ActivityPage.module.css';
+import { formerPrice, hasMoreTile, type PromoProduct, todayActToast } from './activity_rules';
+import { openProductDetail, PromoTitle, Tappable } from './activity_views';
 
 export type ActivityPageProps = Record<string, never>;
 
-const PAGE_SIZE = 6;
-
-interface BannerEntry {
-  imgurl?: string;
-}
-
-interface Strips {
-  banners: BannerEntry[];
-  spikeUrl: string;
-  spikeProducts: PromoProduct[];
-  teamUrl: string;
-  teamProducts: PromoProduct[];
-}
-
-const EMPTY_STRIPS: Strips = { banners: [], spikeUrl: '', spikeProducts: [], teamUrl: '', teamProducts: [] };
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const EMPTY_STRIPS: ActivityStrips = {
+  banners: [],
+  spikeUrl: '',
+  spikeProducts: [],
+  teamUrl: '',
+  teamProducts: [],
+};
 
 /** The "今日活动" tab: the banner, the flash-sale and group-buy strips and today's list. */
 export function ActivityPage(_props: ActivityPageProps) {
-  const [loaded, setLoaded] = useState(0);
-  const [strips, setStrips] = useState<Strips>(EMPTY_STRIPS);
-  const [today, setToday] = useState<PromoProduct[]>([]);
-  const page = useRef(1);
-  // A refresh or a reload starts a new generation; answers of an older one are dropped,
-  // and of the strips only the latest request counts.
-  const generation = useGeneration();
-  const stripsRequest = useRef(0);
+  const [stripsDone, setStripsDone] = useState(false);
+  const [strips, setStrips] = useState<ActivityStrips>(EMPTY_STRIPS);
+  // Of the strips only the latest request counts; a refresh or a reload supersedes the rest.
+  const stripsGen = useGeneration();
 
-  const getactivityList = async () => {
-    const gen = generation.current();
-    const ticket = ++stripsRequest.current;
-    const answer = await requestAnswer('activcproductApi', {});
-    if (!generation.isCurrent(gen) || ticket !== stripsRequest.current) return;
-    setLoaded(1);
-    if (answer?.code !== 200) return;
-    const data = (answer.data ?? {}) as any;
-    setStrips({
-      banners: [data.banner ?? {}],
-      spikeUrl: text(data.spike?.banner?.imgurl),
-      spikeProducts: listOf(data.spike?.product_list),
-      teamUrl: text(data.team?.banner?.imgurl),
-      teamProducts: listOf(data.team?.product_list),
-    });
-  };
-
-  const getactivityListData = async (pageNo: number) => {
-    const gen = generation.current();
-    const answer = await requestAnswer('todayAct', { page: pageNo, num: PAGE_SIZE });
-    if (!generation.isCurrent(gen) || !answer) return;
-    const items = answer.code === 200 ? listOf(answer.data) : [];
-    const toast = todayActToast(answer.code, pageNo, items.length, answer.msg);
-    if (toast) toasts(toast);
-    if (answer.code !== 200) return;
-    setLoaded(1);
-    if (items.length > 0) setToday((list) => [...list, ...items]);
-  };
-
-  const reset = () => {
-    generation.next();
-    page.current = 1;
-    setLoaded(0);
-    setStrips(EMPTY_STRIPS);
-    setToday([]);
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getactivityListData(1);
-    void getactivityList();
-  }, []);
-
-  // Any page pushed over the shop frame that closes brings the tab back to page 1.
-  useBecomeCurrent(() => {
-    reset();
-    void getactivityListData(1);
-    void getactivityList();
+  const today = usePagedList<PromoProduct>({
+    load: async (pageNo) => {
+      const answer = await fetchTodayPage(pageNo);
+      if (!answer) return null;
+      if ('rows' in answer) return answer.rows;
+      const toast = todayActToast(answer.refused.code, pageNo, 0, answer.refused.msg);
+      if (toast) toasts(toast);
+      return null;
+    },
   });
 
-  const onRefresh = () => {
-    reset();
-    void getactivityList();
-    void getactivityListData(1);
+  const getactivityList = async () => {
+    const mine = stripsGen.next();
+    const got = await fetchActivityStrips();
+    if (!stripsGen.isCurrent(mine)) return;
+    setStripsDone(true);
+    if (got) setStrips(got);
   };
 
+  const startOver = () => {
+    stripsGen.next();
+    setStripsDone(false);
+    setStrips(EMPTY_STRIPS);
+    today.reload();
+    void getactivityList();
+  };
+
+  useFirstLoad(startOver);
+  // Any page pushed over the shop frame that closes brings the tab back to page 1.
+  useBecomeCurrent(startOver);
+
+  // The strips come again with every page of today's list.
   const onLoadMore = () => {
-    page.current += 1;
-    void getactivityList();
-    void getactivityListData(page.current);
+    const more = today.loadMore();
+    if (more) void getactivityList();
+    return more;
   };
 
-  const openMiaoSha = () => custom_route_navigation(<ActivityMiaoShaPage spikeUrl={strips.spikeUrl} />, 1);
-  const openTeam = () => custom_route_navigation(<ActivityTeamPage teamUrl={strips.teamUrl} />, 1);
+  const openMiaoSha = () =>
+    custom_route_navigation(page('ActivityMiaoShaPage', { spikeUrl: strips.spikeUrl }), 1);
+  const openTeam = () => custom_route_navigation(page('ActivityTeamPage', { teamUrl: strips.teamUrl }), 1);
+
+  const loaded = stripsDone || today.loadState === 'loaded';
 
   return (
-    <div
-      data-page="今日活动"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
-    >
-      {loaded !== 1 ? (
+    <div data-page="今日活动" className={s.page}>
+      {!loaded ? (
         loadingView()
       ) : (
-        <RefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} background={PAGE_GREY}>
+        <RefreshList onRefresh={startOver} onLoadMore={onLoadMore}>
           <Header banners={strips.banners} />
           <EntryBar title="限时秒杀" onTap={openMiaoSha} />
           <StripBanner src={strips.spikeUrl} label="秒杀海报" onTap={openMiaoSha} />
@@ -135,47 +97,27 @@ export function ActivityPage(_props: ActivityPageProps) {
             <Strip products={strips.teamProducts} kind="team" onMore={openTeam} />
           )}
           <BlockTitle>活动商品</BlockTitle>
-          <TodayList products={today} />
+          <TodayList products={today.items} />
         </RefreshList>
       )}
     </div>
   );
 }
 
-function Header({ banners }: { banners: BannerEntry[] }) {
+function Header({ banners }: { banners: string[] }) {
   return (
-    <div
-      data-role="activity-header"
-      style={{
-        position: 'relative',
-        // No title bar: the header itself keeps clear of a notch.
-        padding: `calc(${w(40)} + env(safe-area-inset-top)) ${w(30)} ${w(20)}`,
-        backgroundImage: 'url(assets/images/pictureicon/index_bg.png)',
-        backgroundSize: '100% 100%',
-        backgroundColor: '#ffc9c4',
-      }}
-    >
+    <div data-role="activity-header" className={s.header}>
       {/* The carousel: one page per banner entry, turned by hand only; a tap does nothing. */}
-      <div
-        data-role="carousel"
-        style={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          height: w(300),
-          borderRadius: w(16),
-        }}
-      >
-        {banners.map((b, i) => (
+      <div data-role="carousel" className={s.carousel}>
+        {banners.map((src, i) => (
           <NetPicture
             // biome-ignore lint/suspicious/noArrayIndexKey: banner entries carry no id
             key={i}
-            src={b.imgurl ?? ''}
+            src={src}
             width={w(690)}
             height={w(300)}
             alt="活动海报"
-            style={{ scrollSnapAlign: 'center', borderRadius: w(16) }}
+            className={s.carouselPage}
           />
         ))}
       </div>
@@ -185,50 +127,23 @@ function Header({ banners }: { banners: BannerEntry[] }) {
 
 function EntryBar({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <Tappable
-      onTap={onTap}
-      label={title}
-      style={{
-        margin: `${w(24)} ${w(30)} 0`,
-        height: w(84),
-        padding: `0 ${w(24)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        background: BUTTON_PINK,
-        borderRadius: `${w(16)} ${w(16)} 0 0`,
-      }}
-    >
-      <span style={{ color: '#ffffff', fontSize: w(32), fontFamily: 'PINGFANGMEDIUM, sans-serif' }}>
-        {title}
-      </span>
-      <img src="assets/images/pictureicon/back_right_w.png" alt="" style={{ width: w(28), height: w(28) }} />
+    <Tappable onTap={onTap} label={title} className={s.entryBar}>
+      <span className={s.entryTitle}>{title}</span>
+      <img src="assets/images/pictureicon/back_right_w.png" alt="" className={s.entryArrow} />
     </Tappable>
   );
 }
 
 function StripBanner({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
   return (
-    <Tappable onTap={onTap} label={label} style={{ margin: `0 ${w(30)}`, background: '#ffffff' }}>
+    <Tappable onTap={onTap} label={label} className={s.stripBanner}>
       <NetPicture src={src} width={w(690)} height={w(220)} alt={label} />
     </Tappable>
   );
 }
 
-const stripBox = {
-  margin: `0 ${w(30)}`,
-  background: '#ffffff',
-  borderRadius: `0 0 ${w(16)} ${w(16)}`,
-};
-
-function EmptyStrip({ text: label }: { text: string }) {
-  return (
-    <div
-      style={{ ...stripBox, padding: `${w(50)} 0`, textAlign: 'center', color: '#999999', fontSize: w(26) }}
-    >
-      {label}
-    </div>
-  );
+function EmptyStrip({ text }: { text: string }) {
+  return <div className={`${s.stripBox} ${s.emptyStrip}`}>{text}</div>;
 }
 
 const STRIP_TILE = 210;
@@ -243,62 +158,39 @@ function Strip({
   onMore: () => void;
 }) {
   return (
-    <div
-      data-role={kind === 'spike' ? 'spike-strip' : 'team-strip'}
-      style={{
-        ...stripBox,
-        display: 'flex',
-        gap: w(20),
-        padding: w(20),
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div data-role={kind === 'spike' ? 'spike-strip' : 'team-strip'} className={`${s.stripBox} ${s.strip}`}>
       {products.map((p) => (
         <Tappable
           key={`${p.id}-${p.spike_product_id ?? ''}`}
           onTap={() => openProductDetail(p)}
-          style={{ width: w(STRIP_TILE), flex: 'none' }}
+          className={s.stripTile}
         >
           <div data-role="product-tile">
             <NetPicture
               src={p.icon ?? ''}
               width={w(STRIP_TILE)}
               height={w(STRIP_TILE)}
-              style={{ borderRadius: w(10) }}
+              className={s.stripPicture}
             />
-            <div style={{ ...titleStyle(24), marginTop: w(10), height: w(67) }}>{p.title}</div>
+            <PromoTitle className={s.stripTitle}>{p.title}</PromoTitle>
             {kind === 'spike' ? (
-              <PriceLine current={`￥${p.new_price ?? ''}`} former={`￥${p.price ?? ''}`} size={26} />
+              <PriceLine price={p.new_price} former={`￥${p.price ?? ''}`} size={26} medium />
             ) : (
               <PriceLine
-                current={`${p.team_num ?? ''}人团:￥${p.team_price ?? ''}`}
+                sign={`${p.team_num ?? ''}人团:￥`}
+                price={p.team_price}
                 former={`￥${p.price ?? ''}`}
                 size={24}
+                medium
+                className={s.teamPriceLine}
               />
             )}
           </div>
         </Tappable>
       ))}
       {hasMoreTile(products) && (
-        <Tappable
-          onTap={onMore}
-          label="更多"
-          style={{
-            width: w(120),
-            flex: 'none',
-            height: w(STRIP_TILE),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img
-            data-role="more-tile"
-            src="assets/images/pictureicon/more.png"
-            alt=""
-            style={{ width: w(80) }}
-          />
+        <Tappable onTap={onMore} label="更多" className={s.moreTile}>
+          <img data-role="more-tile" src="assets/images/pictureicon/more.png" alt="" className={s.moreIcon} />
         </Tappable>
       )}
     </div>
@@ -310,31 +202,23 @@ const TODAY_TILE = 335;
 function TodayList({ products }: { products: PromoProduct[] }) {
   if (products.length === 0) return null;
   return (
-    <div
-      data-role="today-list"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(2, ${w(TODAY_TILE)})`,
-        justifyContent: 'space-between',
-        rowGap: w(20),
-        padding: `0 ${w(30)} ${w(30)}`,
-      }}
-    >
+    <div data-role="today-list" className={s.todayList}>
       {products.map((p, i) => (
         <Tappable
           // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a product
           key={`${p.id}-${i}`}
           onTap={() => openProductDetail(p)}
-          style={{ background: '#ffffff', borderRadius: w(16), overflow: 'hidden' }}
+          className={s.todayTile}
         >
           <div data-role="product-tile">
             <NetPicture src={p.icon ?? ''} width={w(TODAY_TILE)} height={w(TODAY_TILE)} />
-            <div style={{ padding: `${w(14)} ${w(16)} ${w(18)}` }}>
-              <div style={{ ...titleStyle(26), height: w(73) }}>{p.title}</div>
+            <div className={s.todayBody}>
+              <PromoTitle className={s.todayTitle}>{p.title}</PromoTitle>
               <PriceLine
-                current={`￥${p.price ?? ''}`}
+                price={p.price}
                 former={formerPrice(p.original_price)}
-                style={{ marginTop: w(10) }}
+                medium
+                className={s.todayPrice}
               />
             </div>
           </div>

@@ -1,14 +1,13 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, okAnswer, reply, resetFakes } from '../../../test/fakes';
 import { ActivityTeamPage } from './ActivityTeamPage';
+import { hasPullDown, hasPullUp, installPagingDriver, pullDown, pullUp } from './paging_driver';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
 vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
-vi.mock('../../common/refresh_list', (orig) =>
-  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
-);
+vi.mock('@ionic/react', (orig) => import('./paging_driver').then((d) => d.withFakeRefresher(orig)));
 
 const team = (id: number) => ({
   id,
@@ -26,7 +25,9 @@ const titles = () => screen.queryAllByText(/^拼团商品/).map((el) => el.textC
 
 beforeEach(() => {
   resetFakes();
+  installPagingDriver();
 });
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the group-buy page', () => {
   it('shows the tiles with their texts, spaces kept', async () => {
@@ -44,7 +45,8 @@ describe('the group-buy page', () => {
     render(<ActivityTeamPage teamUrl="http://x/team.svg" />);
     await reply('activityListApi', page());
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(screen.queryByText('pull-up')).toBeNull();
+    expect(hasPullUp()).toBe(false);
+    expect(hasPullDown()).toBe(false);
     expect(fake.toasts).toEqual([]);
   });
 
@@ -52,7 +54,7 @@ describe('the group-buy page', () => {
     render(<ActivityTeamPage teamUrl="" />);
     await reply('activityListApi', page(1, 2, 3, 4, 5));
     for (const n of [2, 3]) {
-      fireEvent.click(screen.getByText('pull-up'));
+      await pullUp();
       expect(fake.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: n });
       await reply('activityListApi', page());
     }
@@ -63,7 +65,7 @@ describe('the group-buy page', () => {
   it('toasts the msg of a refused page and keeps its products', async () => {
     render(<ActivityTeamPage teamUrl="" />);
     await reply('activityListApi', page(1));
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     await reply('activityListApi', { code: 500, msg: '服务器错误', data: null });
     expect(fake.toasts).toEqual(['暂时没有新的数据了！', '服务器错误']);
     expect(titles()).toEqual(['拼团商品1']);
@@ -72,8 +74,8 @@ describe('the group-buy page', () => {
   it('drops a page asked before a refresh', async () => {
     render(<ActivityTeamPage teamUrl="" />);
     await reply('activityListApi', page(1));
-    fireEvent.click(screen.getByText('pull-up'));
-    fireEvent.click(screen.getByText('pull-down'));
+    await pullUp();
+    await pullDown();
     await reply('activityListApi', page(2));
     await reply('activityListApi', page(3));
     expect(titles()).toEqual(['拼团商品3']);
@@ -82,7 +84,7 @@ describe('the group-buy page', () => {
   it('reloads from page 1 when it becomes current again, keeping the banner', async () => {
     render(<ActivityTeamPage teamUrl="http://x/team.svg" />);
     await reply('activityListApi', page(1));
-    fireEvent.click(screen.getByText('pull-up'));
+    await pullUp();
     await reply('activityListApi', page(2));
     await act(async () => fake.becomeCurrent?.());
     expect(fake.backend.sent('activityListApi').at(-1)).toEqual({ team_open: 1, num: 5, page: 1 });

@@ -1,98 +1,67 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useBecomeCurrent } from '../../../nav/stack';
-import { requestAnswer } from '../../../service/answer';
+import { fetchTeamPage } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
-import { listOf, type PromoProduct, teamToasts } from './activity_rules';
-import {
-  BRAND_RED,
-  GREY,
-  openProductDetail,
-  PinkButton,
-  PromoPage,
-  PromoRow,
-  Tappable,
-  titleStyle,
-} from './activity_views';
+import { RefreshList, usePagedList } from '../../common/refresh_list';
+import s from './ActivityTeamPage.module.css';
+import { type PromoProduct, teamToasts } from './activity_rules';
+import { openProductDetail, PinkButton, PromoPage, PromoRow, Tappable } from './activity_views';
 
 export interface ActivityTeamPageProps {
   /** The group-buy banner address; empty before the activities tab had its first answer. */
   teamUrl: string;
 }
 
-const PAGE_SIZE = 5;
 /** Group-buy products open the detail as this kind. */
 const TEAM_KIND = 3;
 
 /** "拼团活动": the group-buy banner over the group-buy products, five to a page. */
 export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
-  const [loaded, setLoaded] = useState(0);
   const [bannerUrl, setBannerUrl] = useState('');
-  const [products, setProducts] = useState<PromoProduct[]>([]);
-  const page = useRef(1);
-  // Bumped by a refresh and a reload: answers of an older load are dropped.
-  const generation = useGeneration();
-
-  const getactivityteam = async (pageNo: number) => {
-    const gen = generation.current();
-    const answer = await requestAnswer('activityListApi', { team_open: 1, num: PAGE_SIZE, page: pageNo });
-    if (!generation.isCurrent(gen)) return;
-    setLoaded(1);
-    if (!answer) return;
-    const items = listOf((answer.data as any)?.product_list);
-    for (const t of teamToasts(answer.code, pageNo, items.length, answer.msg)) toasts(t);
-    if (answer.code === 200 && items.length > 0) setProducts((list) => [...list, ...items]);
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (teamUrl !== '') setBannerUrl(teamUrl);
-    void getactivityteam(1);
-  }, []);
-
-  useBecomeCurrent(() => {
-    generation.next();
-    setLoaded(0);
-    page.current = 1;
-    setProducts([]);
-    void getactivityteam(1);
+  const products = usePagedList<PromoProduct>({
+    load: async (pageNo) => {
+      const answer = await fetchTeamPage(pageNo);
+      if (!answer) return null;
+      if ('rows' in answer) return answer.rows;
+      // A refused page has no rows: a later one first says so, as an empty page does, then why.
+      for (const t of teamToasts(answer.refused.code, pageNo, 0, answer.refused.msg)) toasts(t);
+      return null;
+    },
   });
 
-  const onRefresh = () => {
-    generation.next();
-    setBannerUrl(teamUrl);
-    setProducts([]);
-    page.current = 1;
-    setLoaded(0);
-    void getactivityteam(1);
-  };
+  useFirstLoad(() => {
+    if (teamUrl !== '') setBannerUrl(teamUrl);
+    products.reload();
+  });
 
-  const onLoadMore = () => {
-    page.current += 1;
-    void getactivityteam(page.current);
+  // The banner stays.
+  useBecomeCurrent(() => products.reload());
+
+  const onRefresh = () => {
+    setBannerUrl(teamUrl);
+    products.refresh();
   };
 
   const banner = <NetPicture src={bannerUrl} width="100%" height={w(300)} alt="拼团海报" />;
 
   return (
     <PromoPage title="拼团活动">
-      {loaded !== 1 ? (
+      {products.loadState !== 'loaded' ? (
         loadingView()
-      ) : products.length === 0 ? (
-        <MyBehavior style={{ flex: 1, background: '#ffffff' }}>
+      ) : products.items.length === 0 ? (
+        <MyBehavior className={s.empty}>
           {banner}
           {emptyViewOne(500)}
         </MyBehavior>
       ) : (
-        <RefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} background="#f5f5f5">
+        <RefreshList onRefresh={onRefresh} onLoadMore={products.loadMore}>
           {banner}
-          {products.map((p, i) => (
+          {products.items.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a product
             <TeamTile key={`${p.id}-${i}`} product={p} />
           ))}
@@ -106,28 +75,15 @@ function TeamTile({ product: p }: { product: PromoProduct }) {
   const open = () => openProductDetail({ id: p.id, type: TEAM_KIND });
   return (
     <Tappable onTap={open}>
-      <PromoRow icon={p.icon}>
-        <div style={titleStyle(28)}>{p.title}</div>
-        <div
-          data-role="team-price"
-          style={{ marginTop: w(12), color: BRAND_RED, fontSize: w(28), whiteSpace: 'pre' }}
-        >
+      <PromoRow icon={p.icon} title={p.title}>
+        <div data-role="team-price" className={s.teamPrice}>
           {`${p.team_num ?? ''}人团: ￥${p.team_price ?? ''}`}
         </div>
-        <div
-          data-role="former-price"
-          style={{
-            marginTop: w(6),
-            color: GREY,
-            fontSize: w(24),
-            textDecoration: 'line-through',
-            whiteSpace: 'pre',
-          }}
-        >
+        <div data-role="former-price" className={s.formerPrice}>
           {`原   价：￥${p.price ?? ''}`}
         </div>
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className={s.grow} />
+        <div className={s.buttonEnd}>
           <PinkButton label="立即拼团" onTap={open} />
         </div>
       </PromoRow>

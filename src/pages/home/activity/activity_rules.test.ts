@@ -40,8 +40,8 @@ describe('the sold bar', () => {
     [50, 50, 0, 0, '', '0%'],
     [60, 30, 30, 270, '50%', '50%'],
     [60, 33, 27, 270, '45%', '45%'],
-    // more left than stocked: an empty bar, never a negative width
-    [10, 15, -5, 0, '0%', '0%'],
+    // more left than stocked: nothing sold, an empty bar
+    [10, 15, 0, 0, '0%', '0%'],
   ])('stock %i, left %i: %i sold, fill %i units', (ms_stock, mssy_stock, sold, fill, sy_scale, shown) => {
     const p = { id: 1, ms_stock, mssy_stock, sy_scale };
     expect(soldCount(p)).toBe(sold);

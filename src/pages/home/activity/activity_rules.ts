@@ -1,30 +1,10 @@
 // Pure rules of the activities tab, the group-buy page and the flash-sale page.
 
-export const NO_MORE_DATA = '暂时没有新的数据了！';
+import type { PromoProduct, SpikeSlot } from '../../../service/promotion_service';
+import { NO_MORE_DATA } from '../../common/refresh_list';
 
-/** A product map as the promotion answers carry it; only the fields the pages read. */
-export interface PromoProduct {
-  id: number;
-  type?: number;
-  spike_id?: number | null;
-  spike_product_id?: number | null;
-  icon?: string;
-  title?: string;
-  price?: string;
-  new_price?: string;
-  original_price?: string;
-  team_num?: number | string;
-  team_price?: string;
-  ms_stock?: number;
-  mssy_stock?: number;
-  sy_scale?: string;
-}
-
-export interface SpikeSlot {
-  id: number;
-  ac_status: number;
-  start?: string;
-}
+export type { PromoProduct, SpikeSlot };
+export { NO_MORE_DATA };
 
 export interface SlotChoice {
   index: number;
@@ -54,10 +34,10 @@ export function slotStatusText(acStatus: number): string {
   }
 }
 
-/** Flash-sale stock minus what is left of it. */
+/** Flash-sale stock minus what is left of it; never below 0 (more left than stocked sold nothing). */
 export function soldCount(p: PromoProduct): number {
   const sold = Number(p.ms_stock) - Number(p.mssy_stock);
-  return Number.isFinite(sold) ? sold : 0;
+  return Number.isFinite(sold) ? Math.max(0, sold) : 0;
 }
 
 export const PROGRESS_BAR_UNITS = 270;
@@ -73,7 +53,7 @@ export function soldScaleText(p: PromoProduct): string {
 }
 
 /** Today's tiles strike a former price through unless the server sends "0.00". */
-export function formerPrice(originalPrice: string | undefined): string | null {
+export function formerPrice(originalPrice: string | null | undefined): string | null {
   return originalPrice === '0.00' ? null : `￥${originalPrice ?? ''}`;
 }
 
@@ -107,9 +87,4 @@ export function spikeProductToasts(code: unknown, items: number, msg: unknown): 
   if (items === 0) out.push(NO_MORE_DATA);
   if (code !== 200 && msgText(msg)) out.push(msgText(msg)!);
   return out;
-}
-
-/** The list an answer holds, or an empty one for anything that is not a list. */
-export function listOf<T = PromoProduct>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }

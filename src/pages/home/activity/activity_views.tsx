@@ -1,105 +1,45 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { page } from '../../../nav/pages';
 import { popPage } from '../../../nav/stack';
+import type { PromoProduct } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { NetPicture } from '../../common/net_picture';
-import { ProductDetailPage } from '../product/ProductDetailPage';
-import type { PromoProduct } from './activity_rules';
+import s from './activity_views.module.css';
 
 // Small views shared by the activities tab, the group-buy page and the flash-sale page.
 
-export const BRAND_RED = '#ff4d4f';
-export const BUTTON_PINK = '#ff918a';
-export const GREY = '#999999';
-export const PAGE_GREY = '#f5f5f5';
-
 /** Opens the product detail with a product map's id, kind and flash-sale ids (absent ones stay absent). */
-export function openProductDetail(p: PromoProduct): void {
+export function openProductDetail(
+  p: Pick<PromoProduct, 'id' | 'type' | 'spike_id' | 'spike_product_id'>,
+): void {
   custom_route_navigation(
-    <ProductDetailPage
-      productId={p.id}
-      type={p.type as number}
-      spikeId={p.spike_id}
-      spikeProductId={p.spike_product_id}
-    />,
+    page('ProductDetailPage', {
+      productId: p.id,
+      type: p.type as number,
+      spikeId: p.spike_id,
+      spikeProductId: p.spike_product_id,
+    }),
     1,
   );
 }
 
-export function titleStyle(fontSize: number, lines = 2): CSSProperties {
-  return {
-    fontSize: w(fontSize),
-    lineHeight: 1.4,
-    color: '#333333',
-    fontFamily: 'PINGFANGMEDIUM, sans-serif',
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    // Latin words and numbers stay whole unless one alone is wider than the line.
-    overflowWrap: 'anywhere',
-  };
-}
-
-/** A current price in red, then a former one in grey, struck through. */
-export function PriceLine({
-  current,
-  former,
-  size = 28,
-  style,
-}: {
-  current: string;
-  former?: string | null;
-  size?: number;
-  style?: CSSProperties;
-}) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        gap: w(10),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
-      <span
-        data-role="price"
-        style={{ color: BRAND_RED, fontSize: w(size), fontFamily: 'PINGFANGMEDIUM, sans-serif' }}
-      >
-        {current}
-      </span>
-      {former != null && (
-        <span
-          data-role="former-price"
-          style={{
-            color: GREY,
-            fontSize: w(size - 6),
-            textDecoration: 'line-through',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {former}
-        </span>
-      )}
-    </div>
-  );
+/** A product title of at most two lines; `className` gives its size. */
+export function PromoTitle({ className, children }: { className: string; children: ReactNode }) {
+  return <div className={`${s.title} ${className}`}>{children}</div>;
 }
 
 /** A tap area that keyboards can reach too. */
 export function Tappable({
   onTap,
   children,
-  style,
+  className,
   label,
 }: {
   onTap: () => void;
   children: ReactNode;
-  style?: CSSProperties;
+  className?: string;
   label?: string;
 }) {
   return (
@@ -111,7 +51,7 @@ export function Tappable({
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
-      style={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent', ...style }}
+      className={className ? `${s.tappable} ${className}` : s.tappable}
     >
       {children}
     </div>
@@ -121,10 +61,7 @@ export function Tappable({
 /** A promotion page: its title bar (back icon, title, nothing on the right) over its body. */
 export function PromoPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div
-      data-page={title}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
-    >
+    <div data-page={title} className={s.page}>
       <BaseViewBar height={90}>
         <BaseTitleBar
           title={title}
@@ -139,24 +76,21 @@ export function PromoPage({ title, children }: { title: string; children: ReactN
   );
 }
 
-/** A product row of the promotion pages: the picture on the left, the texts beside it. */
-export function PromoRow({ icon, children }: { icon: string | undefined; children: ReactNode }) {
+/** A product row of the promotion pages: the picture on the left, the title and `children` beside it. */
+export function PromoRow({
+  icon,
+  title,
+  children,
+}: {
+  icon: string | null | undefined;
+  title: string | null | undefined;
+  children: ReactNode;
+}) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        gap: w(24),
-        margin: `${w(20)} ${w(24)} 0`,
-        padding: w(20),
-        background: '#ffffff',
-        borderRadius: w(16),
-      }}
-    >
-      <NetPicture src={icon ?? ''} width={w(220)} height={w(220)} style={{ borderRadius: w(10) }} />
-      <div
-        data-role="product-tile"
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <div className={s.row}>
+      <NetPicture src={icon ?? ''} width={w(220)} height={w(220)} className={s.rowPicture} />
+      <div data-role="product-tile" className={s.rowBody}>
+        <PromoTitle className={s.rowTitle}>{title}</PromoTitle>
         {children}
       </div>
     </div>
@@ -168,18 +102,10 @@ export function PinkButton({ label, onTap }: { label: string; onTap: () => void 
   return (
     <button
       type="button"
+      className={s.pinkButton}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
-      }}
-      style={{
-        border: 'none',
-        borderRadius: w(30),
-        background: BUTTON_PINK,
-        color: '#ffffff',
-        fontSize: w(26),
-        height: w(56),
-        padding: `0 ${w(28)}`,
       }}
     >
       {label}

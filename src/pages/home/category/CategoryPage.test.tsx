@@ -123,7 +123,7 @@ describe('what the browser opens', () => {
     expect(fake.pushed.at(-1)!.props).toEqual({ type3: 102, title: '奶二' });
     await tap(document.querySelector('.vm-category-search')!);
     await tap(screen.getByText('搜索'));
-    expect(fake.pushed.slice(-2).map((p) => (p.type as { name: string }).name)).toEqual([
+    expect(fake.pushed.slice(-2).map((p) => (p as unknown as { name: string }).name)).toEqual([
       'SearchPage',
       'SearchPage',
     ]);

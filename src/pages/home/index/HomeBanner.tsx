@@ -1,22 +1,16 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { Swiper } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { page } from '../../../nav/pages';
 import { launch } from '../../../platform/launcher';
-import { w } from '../../../utils/screen';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
 import { NetPicture } from '../../common/net_picture';
-import { LoginCodePage } from '../../login/LoginCodePage';
-import { MessageKindsPage } from '../../user/userMessage/MessageKindsPage';
-import { CategoryPage } from '../category/CategoryPage';
-import { SearchPage } from '../other/SearchPage';
-import { ProductDetailPage } from '../product/ProductDetailPage';
+import s from './HomeBanner.module.css';
 import { bannerTarget, type Json, mapsOf, textOf } from './home_rules';
 
 // The home header: the search row with the category and message icons, then the carousel.
-
-export const CAROUSEL_HEIGHT = 342;
 
 export interface HomeBannerProps {
   /** `banner` of the home answer: maps with imgurl, type and url. */
@@ -27,7 +21,7 @@ export function openBanner(banner: Json): void {
   const target = bannerTarget(banner);
   if (target === null) return;
   if (target.kind === 'product') {
-    custom_route_navigation(<ProductDetailPage productId={target.productId} type={1} />, 1);
+    custom_route_navigation(page('ProductDetailPage', { productId: target.productId, type: 1 }), 1);
   } else {
     launch(target.url);
   }
@@ -35,135 +29,155 @@ export function openBanner(banner: Json): void {
 
 async function openMessages(): Promise<void> {
   const user = await getLoginUser();
-  if (isEmptyItem(user.token)) custom_route_navigation(<MessageKindsPage />, 1);
-  else custom_route_navigation(<LoginCodePage />, 1);
+  if (isEmptyItem(user.token)) custom_route_navigation(page('MessageKindsPage', {}), 1);
+  else custom_route_navigation(page('LoginCodePage'), 1);
 }
 
 function bannerTopWidget() {
-  const icon = { width: w(44), height: w(44), display: 'block' } as const;
-  const iconButton = {
-    border: 'none',
-    background: 'transparent',
-    padding: `0 ${w(12)}`,
-    height: w(64),
-    display: 'flex',
-    alignItems: 'center',
-    flex: '0 0 auto',
-  } as const;
   return (
     // The whole row but its two icons opens the search; the search box is its button.
     <div
-      className="vm-home-search-row"
+      className={`vm-home-search-row ${s.row}`}
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest('.vm-home-icon')) return;
-        custom_route_navigation(<SearchPage />, 1);
+        custom_route_navigation(page('SearchPage'), 1);
       }}
-      style={{ display: 'flex', alignItems: 'center', padding: `${w(16)} ${w(18)} ${w(22)} ${w(30)}` }}
     >
-      <button
-        type="button"
-        className="vm-home-search"
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          height: w(64),
-          borderRadius: w(32),
-          border: 'none',
-          background: '#ffffff',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${w(24)}`,
-          marginRight: w(12),
-          boxShadow: '0 1px 4px rgba(255, 150, 144, 0.25)',
-        }}
-      >
-        <img
-          src="assets/images/xiadan/search.png"
-          alt=""
-          style={{ width: w(30), height: w(30), marginRight: w(14) }}
-        />
-        <span style={{ color: '#a1a1a1', fontSize: w(26), fontFamily: 'PINGFANGREGULAR, sans-serif' }}>
-          搜索商品关键字
-        </span>
+      <button type="button" className={`vm-home-search ${s.search}`}>
+        <img src="assets/images/xiadan/search.png" alt="" className={s.searchIcon} />
+        <span className={s.hint}>搜索商品关键字</span>
       </button>
       <button
         type="button"
-        className="vm-home-icon"
+        className={`vm-home-icon ${s.icon}`}
         aria-label="分类"
-        onClick={() => custom_route_navigation(<CategoryPage />, 1)}
-        style={iconButton}
+        onClick={() => custom_route_navigation(page('CategoryPage'), 1)}
       >
-        <img src="assets/images/xiadan/topnav.png" alt="" style={icon} />
+        <img src="assets/images/xiadan/topnav.png" alt="" className={s.iconPicture} />
       </button>
       <button
         type="button"
-        className="vm-home-icon"
+        className={`vm-home-icon ${s.icon}`}
         aria-label="消息"
         onClick={() => void openMessages()}
-        style={iconButton}
       >
-        <img src="assets/images/xiadan/message.png" alt="" style={icon} />
+        <img src="assets/images/xiadan/message.png" alt="" className={s.iconPicture} />
       </button>
     </div>
   );
 }
 
-function bannerList(banners: Json[]) {
-  const box = { width: '100%', height: w(CAROUSEL_HEIGHT) } as const;
-  if (banners.length === 0)
-    return <div className="vm-home-carousel-empty" style={{ ...box, background: '#fdecea' }} />;
+/** The share of the carousel on screen at which it starts. */
+const WHOLLY_SHOWN = 0.99;
+
+/** Runs step once the screen has painted: the first frame runs before the paint, the second after it. */
+function afterPaint(step: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The carousel. Its first picture is painted plainly with the rest of the tab; the carousel
+ * starts on the same markup only once it is wholly on screen after that paint (it measures,
+ * and so lays the screen out again; a tab that slides in does not pay for it mid-slide). Its
+ * autoplay stops while it is off screen: a fling down the list runs none of it.
+ */
+function Carousel({ banners }: { banners: Json[] }) {
+  const host = useRef<HTMLDivElement>(null);
+  const dots = useRef<HTMLDivElement>(null);
+  const loop = banners.length > 1;
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let swiper: Swiper | undefined;
+    let observer: IntersectionObserver | undefined;
+    const begin = () => {
+      swiper ??= new Swiper(el, {
+        modules: [Autoplay, Pagination],
+        autoplay: { delay: 5000, disableOnInteraction: false },
+        // The dots only show where the carousel stands: too small to take taps of their own.
+        pagination: { el: dots.current, clickable: false },
+        loop,
+      });
+    };
+    const cancel = afterPaint(() => {
+      if (typeof IntersectionObserver === 'undefined') {
+        begin();
+        return;
+      }
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          if (!swiper) {
+            if (entry.intersectionRatio >= WHOLLY_SHOWN) begin();
+            return;
+          }
+          const autoplay = swiper.autoplay;
+          if (swiper.destroyed || !autoplay) return;
+          if (entry.isIntersecting && !autoplay.running) autoplay.start();
+          else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
+        },
+        { threshold: [0, WHOLLY_SHOWN] },
+      );
+      observer.observe(el);
+    });
+    return () => {
+      cancel();
+      observer?.disconnect();
+      if (swiper && !swiper.destroyed) swiper.destroy(true, false);
+    };
+  }, [loop]);
   return (
-    <div className="vm-home-carousel" style={box}>
-      <Swiper
-        // A new list (after a refresh) builds a new carousel from its first banner.
-        key={banners.map((b) => textOf(b.imgurl)).join('|')}
-        modules={[Autoplay, Pagination]}
-        autoplay={{ delay: 5000, disableOnInteraction: false }}
-        pagination={{ clickable: true }}
-        loop={banners.length > 1}
-        style={{ width: '100%', height: '100%', ['--swiper-pagination-color' as string]: '#ffffff' }}
-      >
+    <div ref={host} className={`swiper ${s.swiper}`}>
+      <div className="swiper-wrapper">
         {banners.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole.
-          <SwiperSlide key={i}>
+          <div key={i} className="swiper-slide">
             <button
               type="button"
-              className="vm-home-banner"
+              className={`vm-home-banner ${s.banner}`}
               aria-label={`横幅${i + 1}`}
               onClick={() => openBanner(b)}
-              style={{
-                border: 'none',
-                padding: 0,
-                background: 'transparent',
-                width: '100%',
-                height: '100%',
-                display: 'block',
-              }}
             >
-              <NetPicture src={textOf(b.imgurl)} width="100%" height="100%" eager={i === 0} />
+              <NetPicture
+                src={textOf(b.imgurl)}
+                width="100%"
+                height="100%"
+                eager={i === 0}
+                timing={i === 0 ? 'home-content' : undefined}
+              />
             </button>
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </div>
+      <div ref={dots} className="swiper-pagination" />
+    </div>
+  );
+}
+
+function bannerList(banners: Json[]) {
+  if (banners.length === 0) return <div className={`vm-home-carousel-empty ${s.carouselEmpty}`} />;
+  return (
+    <div className={`vm-home-carousel ${s.carousel}`}>
+      {/* A new list (after a refresh) builds a new carousel from its first banner. */}
+      <Carousel key={banners.map((b) => textOf(b.imgurl)).join('|')} banners={banners} />
     </div>
   );
 }
 
 // Rebuilt only when its part of the answer changes, not as recommended pages arrive.
 export const HomeBanner = memo(function HomeBanner({ banner }: HomeBannerProps) {
-  const banners = mapsOf(banner);
   return (
-    <div
-      className="vm-home-banner-block"
-      style={{
-        paddingTop: 'env(safe-area-inset-top)',
-        backgroundImage: 'url(assets/images/xiadan/index_bg.png)',
-        backgroundSize: '100% 100%',
-        backgroundColor: '#ffb3ad',
-      }}
-    >
+    <div className={`vm-home-banner-block ${s.block}`}>
       {bannerTopWidget()}
-      {bannerList(banners)}
+      {bannerList(mapsOf(banner))}
     </div>
   );
 });

@@ -1,11 +1,8 @@
 import { memo, useState } from 'react';
-import { w } from '../../../utils/screen';
+import { page } from '../../../nav/pages';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
 import { NetPicture } from '../../common/net_picture';
-import { ForumListPage } from '../../forum/forumList/ForumListPage';
-import { LoginCodePage } from '../../login/LoginCodePage';
-import { UserSignPage } from '../../user/userSign/UserSignPage';
-import { ProductListPage } from '../product/ProductListPage';
+import s from './HomeNavigation.module.css';
 import { type GridCell, gridCells, IDLE_TOPIC, isMap, textOf } from './home_rules';
 
 // The category grid (two rows of five, the fixed "闲置" tile after the categories) and the
@@ -18,33 +15,31 @@ export interface HomeNavigationProps {
   signBanner: unknown;
 }
 
-const GRID_HEIGHT = 335;
-
 function openCell(cell: GridCell): void {
   if (cell.kind === 'idle') {
-    custom_route_navigation(<ForumListPage typeId={IDLE_TOPIC.typeId} title={IDLE_TOPIC.title} />, 1);
+    custom_route_navigation(page('ForumListPage', { typeId: IDLE_TOPIC.typeId, title: IDLE_TOPIC.title }), 1);
   } else if (cell.open) {
-    custom_route_navigation(<ProductListPage type1={cell.open.type1} title={cell.open.title} />, 1);
+    custom_route_navigation(page('ProductListPage', { type1: cell.open.type1, title: cell.open.title }), 1);
   }
 }
 
 async function openSign(): Promise<void> {
   const user = await getLoginUser();
-  if (isEmptyItem(user.token)) custom_route_navigation(<UserSignPage />, 1);
-  else custom_route_navigation(<LoginCodePage />, 1);
+  if (isEmptyItem(user.token)) custom_route_navigation(page('UserSignPage', {}), 1);
+  else custom_route_navigation(page('LoginCodePage'), 1);
 }
 
 function _gridViewItem(cell: GridCell) {
   const picture =
     cell.kind === 'idle' ? (
-      <img src="assets/images/b5.png" alt="" style={{ width: w(89), height: w(89), display: 'block' }} />
+      <img src="assets/images/b5.png" alt="" className={s.picture} />
     ) : (
       <NetPicture
         src={cell.icon}
-        width={w(89)}
-        height={w(89)}
+        width="calc(var(--rpx) * 89)"
+        height="calc(var(--rpx) * 89)"
         fit="contain"
-        style={{ borderRadius: '50%' }}
+        className={s.round}
       />
     );
   const title = cell.kind === 'idle' ? IDLE_TOPIC.title : cell.title;
@@ -52,34 +47,11 @@ function _gridViewItem(cell: GridCell) {
     <button
       key={cell.key}
       type="button"
-      className="vm-home-grid-cell"
+      className={`vm-home-grid-cell ${s.cell}`}
       onClick={() => openCell(cell)}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 0,
-      }}
     >
       {picture}
-      <span
-        style={{
-          marginTop: w(14),
-          fontSize: w(24),
-          color: '#333333',
-          fontFamily: 'PINGFANGREGULAR, sans-serif',
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </span>
+      <span className={s.title}>{title}</span>
     </button>
   );
 }
@@ -87,29 +59,15 @@ function _gridViewItem(cell: GridCell) {
 function SignBanner({ src }: { src: string }) {
   // Height follows the picture once known; a usual banner shape is reserved until then.
   const [ratio, setRatio] = useState(0.24);
+  const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
-      className="vm-home-sign"
+      className={`vm-home-sign ${s.sign}`}
       aria-label="每日签到"
       onClick={() => void openSign()}
-      style={{
-        border: 'none',
-        padding: `0 0 ${w(10)}`,
-        background: 'transparent',
-        width: '100%',
-        display: 'block',
-      }}
     >
-      <div
-        style={{
-          width: w(750),
-          margin: '0 auto',
-          aspectRatio: `1 / ${ratio}`,
-          overflow: 'hidden',
-          background: '#fff5f4',
-        }}
-      >
+      <div className={s.signBox} style={{ aspectRatio: `1 / ${ratio}` }}>
         {src !== '' && (
           <img
             src={src}
@@ -121,10 +79,8 @@ function SignBanner({ src }: { src: string }) {
               if (img.naturalWidth > 0)
                 setRatio(Math.min(0.4, Math.max(0.15, img.naturalHeight / img.naturalWidth)));
             }}
-            onError={(e) => {
-              e.currentTarget.style.visibility = 'hidden';
-            }}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            onError={() => setFailed(true)}
+            className={failed ? `${s.signPicture} ${s.failed}` : s.signPicture}
           />
         )}
       </div>
@@ -134,24 +90,12 @@ function SignBanner({ src }: { src: string }) {
 
 // Rebuilt only when its part of the answer changes, not as recommended pages arrive.
 export const HomeNavigation = memo(function HomeNavigation({ nav, signBanner }: HomeNavigationProps) {
-  const cells = gridCells(nav);
+  const signSrc = isMap(signBanner) ? textOf(signBanner.imgurl) : '';
   return (
-    <div className="vm-home-navigation" style={{ background: '#ffffff' }}>
-      <div
-        className="vm-home-grid"
-        style={{
-          height: w(GRID_HEIGHT),
-          display: 'grid',
-          gridTemplateColumns: 'repeat(5, 1fr)',
-          gridTemplateRows: 'repeat(2, 1fr)',
-          padding: `${w(10)} ${w(10)} 0`,
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-        }}
-      >
-        {cells.map((c) => _gridViewItem(c))}
-      </div>
-      <SignBanner src={isMap(signBanner) ? textOf(signBanner.imgurl) : ''} />
+    <div className={`vm-home-navigation ${s.navigation}`}>
+      <div className={`vm-home-grid ${s.grid}`}>{gridCells(nav).map((c) => _gridViewItem(c))}</div>
+      {/* A new picture starts from the usual shape again. */}
+      <SignBanner key={signSrc} src={signSrc} />
     </div>
   );
 });

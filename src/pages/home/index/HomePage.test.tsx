@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { HomePage } from './HomePage';
@@ -8,9 +8,17 @@ vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
 vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
 vi.mock('../../../platform/launcher', () => import('../../../test/fakes'));
-vi.mock('../../common/refresh_list', (orig) =>
-  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
-);
+// jsdom cannot run Ionic's pull gesture: the refresher becomes a button that fires its event.
+vi.mock('@ionic/react', async (orig) => ({
+  ...((await orig()) as object),
+  IonRefresher: ({ onIonRefresh }: { onIonRefresh: (e: unknown) => void }) => (
+    <button
+      type="button"
+      className="fake-refresher"
+      onClick={() => onIonRefresh({ detail: { complete: () => undefined } })}
+    />
+  ),
+}));
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -47,10 +55,63 @@ const recommendedTitles = () =>
     e.textContent?.replace(/¥.*$/, ''),
   );
 
+// The real pull list, driven as a finger would: an observer stand-in reports what is in view,
+// and the scroll element gets a set geometry.
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.all.push(this);
+  }
+  observe(t: Element) {
+    this.targets.add(t);
+  }
+  unobserve(t: Element) {
+    this.targets.delete(t);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static report(target: Element, isIntersecting: boolean) {
+    for (const o of FakeObserver.all)
+      if (o.targets.has(target))
+        o.cb([{ target, isIntersecting } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+  }
+}
+
+async function scroller(): Promise<HTMLElement> {
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  const el = await content.getScrollElement();
+  if (!Object.hasOwn(el, 'scrollHeight')) {
+    Object.defineProperty(el, 'scrollHeight', { get: () => 2000 });
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 });
+  }
+  return el;
+}
+
+/** Scrolls to the end of the list: the footer comes into reach. */
+async function pullUp() {
+  const el = await scroller();
+  await act(async () => {
+    FakeObserver.report(document.querySelector('.vm-refresh-foot')!, true);
+    el.scrollTop = 1400;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function pullDown() {
+  await tap(document.querySelector('.fake-refresher')!);
+}
+
+const pageName = (p: unknown) => (p as { name: string }).name;
+
 beforeEach(() => {
   resetFakes();
   resetPrefsForTest();
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
+afterEach(() => vi.unstubAllGlobals());
 
 describe('loading the home tab', () => {
   it('shows the loading view until the home answer, then the four blocks and page 1', async () => {
@@ -83,20 +144,73 @@ describe('loading the home tab', () => {
     expect(screen.getByText('精选商品')).toBeInTheDocument();
   });
 
-  it('keeps asking for the next page after an empty one', async () => {
+  it('keeps asking for the next page after an empty one, without a toast', async () => {
     render(<HomePage />);
     await reply('homePageApi', homeAnswer());
     await reply('productList', page(ids(1, 10)));
-    const up = screen.getByText('pull-up');
-    await tap(up);
+    await pullUp();
     await reply('productList', page([]));
-    await tap(up);
-    await tap(up);
-    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
+    await pullUp();
     await reply('productList', page([31]));
+    await pullUp();
     await reply('productList', page([41]));
+    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
     expect(recommendedTitles()).toHaveLength(12);
+    expect(fake.toasts).toEqual([]);
   });
+
+  it('asks for one page per pull: pulls while a page is out ask nothing and show 加载中', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page(ids(1, 10)));
+    await pullUp();
+    await pullUp();
+    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2]);
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    await reply('productList', null);
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+    await pullUp();
+    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['the first load', false],
+    ['a pull-down', true],
+  ])('after %s asks for no later page before page 1', async (_what, refresh) => {
+    render(<HomePage />);
+    await reply('homePageApi', homeAnswer());
+    if (refresh) {
+      await reply('productList', page(ids(1, 10)));
+      await pullDown();
+      // The home answer is out: a pull now must not ask for page 2.
+      await pullUp();
+      expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1]);
+      await reply('homePageApi', homeAnswer());
+    }
+    // Page 1 is out.
+    await pullUp();
+    await reply('productList', page([1, 2]));
+    expect(recommendedTitles()).toEqual(['商品1', '商品2']);
+    expect(fake.backend.sent('productList').map((f) => f.page)).toEqual(refresh ? [1, 1] : [1]);
+    await pullUp();
+    expect(fake.backend.sent('productList').at(-1)).toEqual({ page: 2, num: 10 });
+  });
+});
+
+it('shows the back-to-top button while the mark above offset 300 is out of view; a tap scrolls up in 500 ms', async () => {
+  render(<HomePage />);
+  await reply('homePageApi', homeAnswer());
+  await scroller();
+  const mark = document.querySelector('.vm-back-to-top-mark')!;
+  expect(screen.queryByLabelText('回到顶部')).toBeNull();
+  act(() => FakeObserver.report(mark, false));
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  const scrollToTop = vi.fn(async () => undefined);
+  content.scrollToTop = scrollToTop;
+  await tap(screen.getByLabelText('回到顶部'));
+  expect(scrollToTop).toHaveBeenCalledWith(500);
+  act(() => FakeObserver.report(mark, true));
+  expect(screen.queryByLabelText('回到顶部')).toBeNull();
 });
 
 describe('pull-down refresh', () => {
@@ -104,8 +218,8 @@ describe('pull-down refresh', () => {
     render(<HomePage />);
     await reply('homePageApi', homeAnswer());
     await reply('productList', page(ids(1, 10)));
-    await tap(screen.getByText('pull-up'));
-    await tap(screen.getByText('pull-down'));
+    await pullUp();
+    await pullDown();
     expect(recommendedTitles()).toEqual([]);
     // The old home banner stays until the new answer.
     expect(screen.getByText('分类1')).toBeInTheDocument();
@@ -122,8 +236,8 @@ describe('pull-down refresh', () => {
   it('drops a home answer of a refresh that a newer one superseded', async () => {
     render(<HomePage />);
     await reply('homePageApi', homeAnswer());
-    await tap(screen.getByText('pull-down'));
-    await tap(screen.getByText('pull-down'));
+    await pullDown();
+    await pullDown();
     const [older, newer] = fake.backend.waiting('homePageApi');
     await act(async () => newer!.reply(homeAnswer({ nav: [{ id: 2, icon: '', title: '新的' }] })));
     await act(async () => older!.reply(homeAnswer({ nav: [{ id: 1, icon: '', title: '旧的' }] })));
@@ -136,7 +250,7 @@ describe('pull-down refresh', () => {
     render(<HomePage />);
     await reply('homePageApi', homeAnswer());
     await reply('productList', page([1]));
-    await tap(screen.getByText('pull-down'));
+    await pullDown();
     await reply('homePageApi', null);
     expect(screen.getByText('分类1')).toBeInTheDocument();
     // The recommended list still comes back.
@@ -148,8 +262,8 @@ describe('pull-down refresh', () => {
     const { container } = render(<HomePage />);
     await reply('homePageApi', null);
     expect(container.querySelector('.vm-loading-view')).not.toBeNull();
-    expect(screen.queryByText('pull-up')).toBeNull();
-    await tap(screen.getByText('pull-down'));
+    expect(screen.queryByText('上拉加载')).toBeNull();
+    await pullDown();
     await reply('homePageApi', homeAnswer());
     expect(screen.getByText('精选商品')).toBeInTheDocument();
   });
@@ -208,7 +322,7 @@ describe('what the blocks open', () => {
     await vi.waitFor(() => expect(fake.pushed).toHaveLength(1));
     await tap(screen.getByLabelText('每日签到'));
     await vi.waitFor(() => expect(fake.pushed).toHaveLength(2));
-    expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(pages);
+    expect(fake.pushed.map(pageName)).toEqual(pages);
     expect(fake.pushed[0]!.props).toEqual({});
   });
 
@@ -216,7 +330,7 @@ describe('what the blocks open', () => {
     const { container } = await shown();
     await tap(container.querySelector('.vm-home-search')!);
     await tap(screen.getByLabelText('分类'));
-    expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
+    expect(fake.pushed.map(pageName)).toEqual(['SearchPage', 'CategoryPage']);
     within(container).getByText('搜索商品关键字');
   });
 });
@@ -225,7 +339,7 @@ it('the search row opens the search from beside its box, but not from its icons'
   const { container } = render(<HomePage />);
   await reply('homePageApi', homeAnswer());
   await tap(container.querySelector('.vm-home-search-row')!);
-  expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage']);
+  expect(fake.pushed.map(pageName)).toEqual(['SearchPage']);
   await tap(container.querySelector('.vm-home-icon img')!);
-  expect(fake.pushed.map((p) => (p.type as { name: string }).name)).toEqual(['SearchPage', 'CategoryPage']);
+  expect(fake.pushed.map(pageName)).toEqual(['SearchPage', 'CategoryPage']);
 });

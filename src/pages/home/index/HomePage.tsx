@@ -1,58 +1,139 @@
-import { useEffect, useRef, useState } from 'react';
-import { Product_model } from '../../../model/product_model';
-import { readRecords } from '../../../model/record';
+import {
+  memo,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Product_model } from '../../../model/product_model';
 import { requestAnswer } from '../../../service/answer';
-import { w } from '../../../utils/screen';
+import { fetchProductPage } from '../../../service/catalog_service';
+import {
+  earlyHomeAnswer,
+  HOME_PAGE_SIZE,
+  type HomeStart,
+  takeHomePrefetch,
+} from '../../../service/home_prefetch';
 import { loadingView } from '../../common/common_widget_page';
-import { RefreshList, type RefreshListHandle, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useFirstLoad } from '../../common/guards';
+import {
+  type PagedList,
+  RefreshList,
+  type RefreshListHandle,
+  useGeneration,
+  usePagedList,
+} from '../../common/refresh_list';
 import { HomeBanner } from './HomeBanner';
 import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
+import s from './HomePage.module.css';
 import { HomeRecomProduct } from './HomeRecomProduct';
-import { BACK_TO_TOP_OFFSET, isMap, type Json, showsBackToTop } from './home_rules';
+import { isMap, type Json } from './home_rules';
 
 // The home tab: header and carousel, category grid, selected and recommended products in one
 // list under the pull-down / pull-up frame. Only a pull-down reloads it.
 
 export type HomePageProps = Record<string, never>;
 
-export const RECOMMENDED_PAGE_SIZE = 10;
+export const RECOMMENDED_PAGE_SIZE = HOME_PAGE_SIZE;
 
 /** One page of recommended products; null when no answer came. */
-export async function fetchRecommended(page: number): Promise<Product_model[] | null> {
-  const answer = await requestAnswer('productList', { page, num: RECOMMENDED_PAGE_SIZE });
-  if (!answer) return null;
-  const data = answer.data;
-  return isMap(data) ? readRecords(Product_model.fromJson, data.product_list) : [];
+export function fetchRecommended(page: number): Promise<Product_model[] | null> {
+  return fetchProductPage({ page, num: RECOMMENDED_PAGE_SIZE });
 }
 
+type Recommended = Pick<PagedList<Product_model>, 'reload' | 'reset' | 'loadMore'>;
+
+/** The recommended products as they are now, for the one view that shows them. */
+interface Feed {
+  get(): readonly Product_model[];
+  set(items: readonly Product_model[]): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createFeed(): Feed {
+  let items: readonly Product_model[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    get: () => items,
+    set(next) {
+      if (next === items) return;
+      items = next;
+      for (const l of listeners) l();
+    },
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+// The recommended list lives here rather than in the tab, so that a new page re-renders only
+// the tiles' view, not the tab, its pull frame and the blocks above.
+function RecommendedSource({
+  feed,
+  firstPage,
+  ref,
+}: {
+  feed: Feed;
+  firstPage: { current: Promise<Product_model[] | null> | null };
+  ref: Ref<Recommended>;
+}) {
+  const list = usePagedList((page: number) => {
+    // Page 1 of the first load may have been asked for under the splash.
+    const early = page === 1 ? firstPage.current : null;
+    firstPage.current = null;
+    return early ?? fetchRecommended(page);
+  });
+  useImperativeHandle(ref, () => ({ reload: list.reload, reset: list.reset, loadMore: list.loadMore }), [
+    list.reload,
+    list.reset,
+    list.loadMore,
+  ]);
+  useLayoutEffect(() => feed.set(list.items), [feed, list.items]);
+  return null;
+}
+
+const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) {
+  const items = useSyncExternalStore(feed.subscribe, feed.get);
+  return <HomeRecomProduct list={items} />;
+});
+
 export function HomePage(_props: HomePageProps) {
-  // The whole home answer, whatever its code; null until one came.
-  const [home, setHome] = useState<Json | null>(null);
+  // The whole home answer, whatever its code; null until one came. One asked for under the
+  // splash and already in is shown from the first frame.
+  const [home, setHome] = useState<Json | null>(() => (earlyHomeAnswer() as Json | null | undefined) ?? null);
   const [backToTop, setBackToTop] = useState(false);
-  const recommended = usePagedList(fetchRecommended);
+  const [feed] = useState(createFeed);
+  const recommended = useRef<Recommended>(null);
+  const firstPage = useRef<Promise<Product_model[] | null> | null>(null);
   const homeGen = useGeneration();
   const list = useRef<RefreshListHandle>(null);
   const backToTopMark = useRef<HTMLDivElement>(null);
 
-  const setHomePage = async () => {
+  // While a home request is out the recommended list waits for its page 1, so a pull-up then
+  // asks for nothing: no later page may be asked before it.
+  const homeOut = useRef(false);
+
+  const setHomePage = async (early?: HomeStart | null) => {
     const mine = homeGen.next();
-    const answer = await requestAnswer('homePageApi', {});
+    homeOut.current = true;
+    firstPage.current = early?.firstPage ?? null;
+    const answer = await (early?.home ?? requestAnswer('homePageApi', {}));
     if (!homeGen.isCurrent(mine)) return;
+    homeOut.current = false;
     // No answer keeps what is shown (or the loading view, which a pull-down retries).
     if (answer) setHome(answer as Json);
-    recommended.refresh();
+    recommended.current?.reload();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void setHomePage();
-  });
+  useFirstLoad(() => setHomePage(takeHomePrefetch()));
 
-  // The button follows a mark at the threshold offset: an observer tells when the mark has
-  // left the top, so a fling runs no scroll handler of the tab's own.
+  // The button follows a mark just above offset 300: an observer tells when the mark has left
+  // the top, so a fling runs no scroll handler of the tab's own.
   const shown = home !== null;
   useEffect(() => {
     const mark = backToTopMark.current;
@@ -65,11 +146,7 @@ export function HomePage(_props: HomePageProps) {
       observer = new IntersectionObserver(
         (entries) => {
           const entry = entries[entries.length - 1];
-          if (!entry) return;
-          const offset = entry.isIntersecting
-            ? 0
-            : (entry.rootBounds?.top ?? 0) - entry.boundingClientRect.top + BACK_TO_TOP_OFFSET;
-          setBackToTop(showsBackToTop(offset));
+          if (entry) setBackToTop(!entry.isIntersecting);
         },
         { root },
       );
@@ -82,66 +159,41 @@ export function HomePage(_props: HomePageProps) {
   }, [shown]);
 
   const onRefresh = () => {
-    recommended.reset();
+    recommended.current?.reset();
     void setHomePage();
   };
 
   const data = home && isMap(home.data) ? home.data : {};
 
   return (
-    <div
-      className="vm-home-page"
-      data-page="首页"
-      style={{ position: 'relative', height: '100%', background: '#ffffff' }}
-    >
-      <RefreshList ref={list} onRefresh={onRefresh} onLoadMore={home ? recommended.loadMore : undefined}>
+    <div className={`vm-home-page ${s.page}`} data-page="首页">
+      <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} />
+      <RefreshList
+        ref={list}
+        onRefresh={onRefresh}
+        onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
+        canLoadMore={home !== null}
+      >
         {home === null ? (
-          <div style={{ height: '100%', display: 'flex' }}>{loadingView()}</div>
+          <div className={s.loading}>{loadingView()}</div>
         ) : (
-          <div className="vm-home-list" style={{ position: 'relative' }}>
-            <div
-              ref={backToTopMark}
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                top: BACK_TO_TOP_OFFSET,
-                left: 0,
-                width: 1,
-                height: 1,
-                pointerEvents: 'none',
-              }}
-            />
+          <div className={`vm-home-list ${s.list}`}>
+            <div ref={backToTopMark} aria-hidden="true" className={`vm-back-to-top-mark ${s.mark}`} />
             <HomeBanner banner={data.banner} />
             <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />
             <HomeChoice selected={data.selected} />
-            <HomeRecomProduct list={recommended.items} />
+            <RecommendedView feed={feed} />
           </div>
         )}
       </RefreshList>
       {home !== null && backToTop && (
         <button
           type="button"
-          className="vm-back-to-top"
+          className={`vm-back-to-top ${s.toTop}`}
           aria-label="回到顶部"
           onClick={() => list.current?.scrollToTop(500)}
-          style={{
-            position: 'absolute',
-            right: w(30),
-            bottom: w(60),
-            width: w(90),
-            height: w(90),
-            border: 'none',
-            padding: 0,
-            background: 'transparent',
-            zIndex: 5,
-          }}
         >
-          {/* The picture is drawn as a left chevron: turned a quarter, it points up. */}
-          <img
-            src="assets/images/fhdb.png"
-            alt=""
-            style={{ width: '100%', height: '100%', display: 'block', transform: 'rotate(90deg)' }}
-          />
+          <img src="assets/images/fhdb.png" alt="" className={s.toTopPicture} />
         </button>
       )}
     </div>

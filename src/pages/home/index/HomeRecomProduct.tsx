@@ -1,47 +1,42 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { Product_model } from '../../../model/product_model';
-import { w } from '../../../utils/screen';
+import { BlockTitle } from '../../common/block_title';
 import { NetPicture } from '../../common/net_picture';
+import { PriceLine } from '../../common/price_line';
 import { openProduct } from './HomeChoice';
-import { BlockTitle, PriceLine, twoLines } from './home_views';
+import s from './HomeRecomProduct.module.css';
 
 // "为你推荐": the recommended products two to a row; the home tab fills the list page by page.
 
 export interface HomeRecomProductProps {
   list: readonly Product_model[];
+  /** The sign before each price: "¥" on the home tab. */
+  sign?: string;
 }
 
-const TILE = 335;
+// The price line's sizes come from the tile's class rather than inline, so that new tiles share
+// their styles and a page of them costs few style recalculations.
+const SIZES_BY_CLASS = {
+  '--price-size': undefined,
+  '--former-size': undefined,
+  '--sign-size': undefined,
+} as CSSProperties;
 
 // A tile renders once; later pages add tiles without touching those shown.
-const ProTempItem = memo(function _proTempItem({ p }: { p: Product_model }) {
+const ProTempItem = memo(function _proTempItem({ p, sign }: { p: Product_model; sign: string }) {
   return (
     <button
       type="button"
-      className="vm-home-recom-product"
+      className={`vm-home-recom-product ${s.tile}`}
       data-product-id={p.id ?? undefined}
       onClick={() =>
         openProduct({ id: p.id, type: p.type, spike_id: p.spike_id, spike_product_id: p.spike_product_id })
       }
-      style={{
-        width: w(TILE),
-        border: 'none',
-        padding: 0,
-        background: '#ffffff',
-        borderRadius: w(12),
-        overflow: 'hidden',
-        textAlign: 'left',
-        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.06)',
-      }}
     >
-      <NetPicture src={p.icon ?? ''} width={w(TILE)} height={w(TILE)} timing="home-product" />
-      <div style={{ padding: `${w(14)} ${w(16)} ${w(18)}` }}>
-        <div style={{ ...twoLines, height: w(72), fontSize: w(26), lineHeight: w(36), color: '#333333' }}>
-          {p.title ?? ''}
-        </div>
-        <div style={{ marginTop: w(10) }}>
-          <PriceLine price={p.price} />
-        </div>
+      <NetPicture src={p.icon ?? ''} className={s.picture} timing="home-product" />
+      <div className={s.body}>
+        <div className={s.title}>{p.title ?? ''}</div>
+        <PriceLine price={p.price} sign={sign} signSize={22} className={s.price} style={SIZES_BY_CLASS} />
       </div>
     </button>
   );
@@ -49,48 +44,46 @@ const ProTempItem = memo(function _proTempItem({ p }: { p: Product_model }) {
 
 /** Tiles per block: a page of the list, and even, so blocks tile like one grid. */
 const BLOCK = 10;
-const ROWS_PER_BLOCK = BLOCK / 2;
-
-// The list is laid out in blocks of ten: a new page lays out and renders only its own block,
-// and blocks far off screen skip layout and paint, so a long list flings smoothly.
 const RecomBlock = memo(
-  function RecomBlock({ items, first }: { items: readonly Product_model[]; first: number }) {
+  function RecomBlock({
+    items,
+    first,
+    sign,
+  }: {
+    items: readonly Product_model[];
+    first: number;
+    sign: string;
+  }) {
     return (
-      <div
-        className="vm-home-recom-list"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(2, ${w(TILE)})`,
-          justifyContent: 'space-between',
-          rowGap: w(20),
-          padding: `0 ${w(30)} ${w(20)}`,
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${w(ROWS_PER_BLOCK * (TILE + 170))}`,
-        }}
-      >
+      <div className={`vm-home-recom-list ${s.block}`}>
         {items.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and the same product may come twice as pages shift.
-          <ProTempItem key={`${first + i}-${p.id}`} p={p} />
+          <ProTempItem key={`${first + i}-${p.id}`} p={p} sign={sign} />
         ))}
       </div>
     );
   },
   (a, b) =>
-    a.first === b.first && a.items.length === b.items.length && a.items.every((p, i) => p === b.items[i]),
+    a.first === b.first &&
+    a.sign === b.sign &&
+    a.items.length === b.items.length &&
+    a.items.every((p, i) => p === b.items[i]),
 );
 
-function recomProList(list: readonly Product_model[]) {
+function recomProList(list: readonly Product_model[], sign: string) {
   const blocks = [];
   for (let first = 0; first < list.length; first += BLOCK)
-    blocks.push(<RecomBlock key={first} first={first} items={list.slice(first, first + BLOCK)} />);
+    blocks.push(
+      <RecomBlock key={first} first={first} items={list.slice(first, first + BLOCK)} sign={sign} />,
+    );
   return <div className="vm-home-recom-blocks">{blocks}</div>;
 }
 
-export function HomeRecomProduct({ list }: HomeRecomProductProps) {
+export function HomeRecomProduct({ list, sign = '¥' }: HomeRecomProductProps) {
   return (
-    <section className="vm-home-recom" style={{ background: '#ffffff' }}>
+    <section className={`vm-home-recom ${s.recom}`}>
       <BlockTitle>为你推荐</BlockTitle>
-      {list.length > 0 && recomProList(list)}
+      {list.length > 0 && recomProList(list, sign)}
     </section>
   );
 }

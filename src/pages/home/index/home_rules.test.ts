@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerTarget, detailArgs, GRID_CELLS, gridCells, showsBackToTop } from './home_rules';
+import { bannerTarget, detailArgs, GRID_CELLS, gridCells } from './home_rules';
 
 describe('banner targets', () => {
   it.each([
@@ -97,12 +97,4 @@ describe('product tiles', () => {
   ])('%j opens the detail with %j', (p, args) => {
     expect(detailArgs(p)).toEqual(args);
   });
-});
-
-it.each([
-  [0, false],
-  [300, false],
-  [301, true],
-])('at offset %i the back-to-top button shows: %s', (offset, shows) => {
-  expect(showsBackToTop(offset)).toBe(shows);
 });

@@ -98,10 +98,3 @@ export function detailArgs(p: {
   if (isInt(p.spike_product_id)) args.spikeProductId = p.spike_product_id;
   return args;
 }
-
-export const BACK_TO_TOP_OFFSET = 300;
-
-/** The back-to-top button shows once the list is scrolled more than 300 pixels. */
-export function showsBackToTop(offset: number): boolean {
-  return offset > BACK_TO_TOP_OFFSET;
-}

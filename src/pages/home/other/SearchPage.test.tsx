@@ -111,6 +111,18 @@ describe('the search page', () => {
     expect(fake.pushed.at(-1)!.props).toEqual({ keywords: '  ' });
   });
 
+  it('takes a second tap on "搜索" while the first is still storing as nothing', async () => {
+    await open(['old']);
+    fireEvent.change(screen.getByLabelText('搜索关键字'), { target: { value: '奶瓶' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('搜索'));
+      fireEvent.click(screen.getByText('搜索'));
+    });
+    await settle();
+    expect(stored()).toEqual(['奶瓶', 'old']);
+    expect(fake.pushed).toHaveLength(1);
+  });
+
   it('a chip opens its product list and leaves the history as it was', async () => {
     await open(['纸尿裤', '湿巾']);
     await act(async () => {

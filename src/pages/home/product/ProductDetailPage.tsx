@@ -1,19 +1,172 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useEffect, useState } from 'react';
+import { page } from '../../../nav/pages';
+import { useClosePage, usePopGuard } from '../../../nav/stack';
+import { collectProduct, fetchProductDetails, fetchProductSpec } from '../../../service/product_service';
+import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { downloadPageUrl, showShareSheet } from '../../common/share_template';
+import { ProductDetailInfo } from './ProductDetailInfo';
+import s from './ProductDetailPage.module.css';
+import { openSpecSheet, type ReturnArgs } from './ProductDetailSpec';
+import { isGroupProduct, productOf, textOf } from './product_detail_rules';
+import { DetailStore, useDetailVersion } from './product_detail_store';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface ProductDetailPageProps {
-  productId: number;
-  type: number;
+  productId?: number;
+  type?: number;
   spikeId?: number | null;
   spikeProductId?: number | null;
   /** 2: the back arrow pushes a new shop frame on tab 0 instead of closing. */
   enterFrom?: number | null;
 }
 
-export function ProductDetailPage(props: ProductDetailPageProps) {
+const BACK_ICON = 'assets/images/xiadan/back_icon.png';
+
+/** Reopened after a sign-in, back leads to a new shop frame and this page stays beneath it. */
+function openShopFrame() {
+  custom_route_navigation(page('App', { initialTab: 0 }), 1);
+}
+
+function ShopBack() {
+  usePopGuard(openShopFrame);
+  return null;
+}
+
+export function ProductDetailPage({
+  productId,
+  type,
+  spikeId,
+  spikeProductId,
+  enterFrom,
+}: ProductDetailPageProps) {
+  const [store] = useState(() => new DetailStore());
+  useDetailVersion(store);
+  const [returnArgs] = useState<ReturnArgs>(() => ({
+    product_id: productId ?? null,
+    type: type ?? null,
+    spike_id: spikeId ?? null,
+    spike_product_id: spikeProductId ?? null,
+  }));
+  const [buyMode, setBuyMode] = useState(1);
+  const close = useClosePage();
+  const favouriteGuard = useSubmitGuard();
+  const fromSignIn = enterFrom === 2;
+
+  useEffect(
+    () => () => {
+      store.alive = false;
+    },
+    [store],
+  );
+
+  useFirstLoad(async () => {
+    const user = await getLoginUser();
+    const data = await fetchProductDetails({
+      product_id: productId,
+      type,
+      token: user.token,
+      spike_id: spikeId,
+    });
+    if (!store.alive || !data) return;
+    store.productData = data;
+    store.changed();
+    // The id the server answered, not the one this page was opened with.
+    const groups = await fetchProductSpec(productOf(data).id);
+    if (!store.alive || !groups) return;
+    store.specList = groups;
+    store.changed();
+  });
+
+  const back = () => (fromSignIn ? openShopFrame() : close());
+
+  const productCollect = () =>
+    void favouriteGuard(async () => {
+      const data = store.productData;
+      if (!data) return;
+      const user = await getLoginUser();
+      if (!isEmptyItem(user.token)) {
+        custom_route_navigation(page('LoginCodePage'), 1);
+        return;
+      }
+      const wasKept = data.is_collect === 1;
+      const done = await collectProduct(user.token as string, productId ?? 0, wasKept ? 2 : 1);
+      if (!done || !store.alive) return;
+      data.is_collect = data.is_collect === 0 ? 1 : 0;
+      store.changed();
+      toasts(data.is_collect === 1 ? '收藏成功' : '取消收藏成功');
+    });
+
+  const data = store.productData;
+  const product = data ? productOf(data) : null;
+
+  const share = () => {
+    if (!product) return;
+    const title = textOf(product.title);
+    showShareSheet({ share_title: title, share_url: downloadPageUrl(), description: title });
+  };
+
+  const openLeft = () => {
+    const mode = product && isGroupProduct(product) ? 1 : 2;
+    setBuyMode(mode);
+    openSpecSheet({ store, buyMode: mode, teamOrderId: null, returnArgs });
+  };
+
+  const openBuy = () => openSpecSheet({ store, buyMode: 2, teamOrderId: spikeProductId ?? null, returnArgs });
+
   return (
-    <PlaceholderPage title="商品详情" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div className={`vm-product-detail ${s.page}`} data-page="商品详情" data-buy-mode={buyMode}>
+      {fromSignIn && <ShopBack />}
+      <BaseViewBar>
+        <BaseTitleBar
+          title={<span className={s.title}>商品详情</span>}
+          leftIcon={BACK_ICON}
+          leftClick={back}
+          rightWidget=""
+        />
+      </BaseViewBar>
+      <div className={s.body}>
+        {isEmptyItem(data) && data && product ? (
+          <>
+            <ProductDetailInfo
+              store={store}
+              productData={data}
+              specList={store.specList}
+              returnArgs={returnArgs}
+            />
+            <div className={`vm-detail-bar ${s.bar}`}>
+              <button type="button" className={s.tapArea} onClick={productCollect} data-role="collect">
+                <img
+                  src={
+                    data.is_collect === 0
+                      ? 'assets/images/xiadan/procollect.png'
+                      : 'assets/images/xiadan/procollect_check.png'
+                  }
+                  alt=""
+                  className={s.tapIcon}
+                  data-kept={data.is_collect === 0 ? '0' : '1'}
+                />
+                <span className={s.tapText}>收藏</span>
+              </button>
+              <button type="button" className={s.tapArea} onClick={share}>
+                <img src="assets/images/xiadan/share.png" alt="" className={s.tapIcon} />
+                <span className={s.tapText}>分享</span>
+              </button>
+              <div className={s.buttons}>
+                <button type="button" className={s.leftButton} onClick={openLeft}>
+                  {isGroupProduct(product) ? '发起拼团' : '加入购物车'}
+                </button>
+                <button type="button" className={s.rightButton} onClick={openBuy}>
+                  立即购买
+                </button>
+              </div>
+            </div>
+          </>
+        ) : (
+          loadingView()
+        )}
+      </div>
+    </div>
   );
 }

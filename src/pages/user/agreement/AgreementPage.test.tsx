@@ -20,17 +20,6 @@ describe('agreement content', () => {
   ])('%j shows %s', (answer, kind) => {
     expect(agreementContent(answer).kind).toBe(kind);
   });
-
-  it('drops scripts and handlers from the server HTML', () => {
-    const shown = agreementContent({
-      code: 200,
-      data: { content: '<p onclick="steal()">条款</p><script>steal()</script><img src=x onerror="steal()">' },
-    });
-    expect(shown.kind).toBe('html');
-    const html = shown.kind === 'html' ? shown.html : '';
-    expect(html).toContain('条款');
-    expect(html).not.toMatch(/script|onclick|onerror/);
-  });
 });
 
 describe('AgreementPage', () => {
@@ -43,6 +32,17 @@ describe('AgreementPage', () => {
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(await screen.findByText('第一条')).toBeInTheDocument();
     expect(requestAnswer).toHaveBeenCalledWith('auth_info', { type });
+  });
+
+  it('shows the server HTML without its scripts and handlers', async () => {
+    vi.mocked(requestAnswer).mockResolvedValue({
+      code: 200,
+      data: { content: '<p onclick="steal()">条款</p><script>steal()</script><img src=x onerror="steal()">' },
+    });
+    const { container } = render(<AgreementPage type={1} />);
+    expect(await screen.findByText('条款')).toBeInTheDocument();
+    const html = (container.querySelector('.vm-agreement-html') as HTMLElement).innerHTML;
+    expect(html).not.toMatch(/script|onclick|onerror/);
   });
 
   it('shows "暂无内容" for an empty text and nothing more for no answer', async () => {

@@ -1,12 +1,126 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useCallback, useState } from 'react';
+import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
+import { toastMsg } from '../../../service/answer';
+import {
+  fetchMsgCounts,
+  MSG_INTERACT,
+  MSG_ORDER,
+  MSG_SYSTEM,
+  memberToken,
+  setAllLook,
+} from '../../../service/message_service';
+import { custom_route_navigation, isCheckLogin } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { RefreshList, useGeneration } from '../../common/refresh_list';
+import s from './MessageKindsPage.module.css';
+import { kindPage, newMessageText } from './message_kinds_rules';
+import { AllReadButton } from './message_list';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export type MessageKindsPageProps = Record<string, never>;
 
-export function MessageKindsPage(props: MessageKindsPageProps) {
+interface Counts {
+  systemMsg: number;
+  eachMsg: number;
+  orderMsg: number;
+}
+
+const ICONS = 'assets/images/user/';
+
+/** "消息中心": the new messages of each kind, each kind's list, and "全部已读" for all of them. */
+export function MessageKindsPage(_props: MessageKindsPageProps) {
+  const [counts, setCounts] = useState<Counts>({ systemMsg: 0, eachMsg: 0, orderMsg: 0 });
+  // 0: the loading view, until an answer of "msg_center" came; 1: the rows.
+  const [loadState, setLoadState] = useState(0);
+  const gen = useGeneration();
+  const close = useClosePage();
+  const guard = useSubmitGuard();
+
+  // Only the newest load shows its answer, so a slow older one never undoes a newer count.
+  const getMsgNum = useCallback(async () => {
+    const mine = gen.next();
+    void isCheckLogin();
+    const token = await memberToken();
+    if (token === null || !gen.isCurrent(mine)) return;
+    const got = await fetchMsgCounts(token);
+    if (!got || !gen.isCurrent(mine)) return;
+    if ('value' in got) {
+      const c = got.value;
+      setCounts({ systemMsg: c.system, eachMsg: c.each, orderMsg: c.order });
+    }
+    setLoadState(1);
+  }, [gen]);
+
+  useFirstLoad(getMsgNum);
+  // Coming back from a list keeps the rows on screen while the numbers load.
+  useBecomeCurrent(() => void getMsgNum());
+
+  const refresh = () => {
+    setLoadState(0);
+    void getMsgNum();
+  };
+
+  const allReaded = () =>
+    void guard(async () => {
+      void isCheckLogin();
+      const token = await memberToken();
+      if (token === null) return;
+      const answer = await setAllLook(token);
+      if (!answer) return;
+      toastMsg(answer);
+      void getMsgNum();
+    });
+
   return (
-    <PlaceholderPage title="消息中心" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div data-page="MessageKindsPage" className={`vm-message-kinds ${s.page}`}>
+      <BaseViewBar>
+        <BaseTitleBar
+          title="消息中心"
+          leftIcon={`${ICONS}back_icon.png`}
+          leftClick={close}
+          rightWidget={<AllReadButton />}
+          rightClick={allReaded}
+        />
+      </BaseViewBar>
+      <div className={s.body}>
+        {loadState === 0 ? (
+          loadingView()
+        ) : (
+          <RefreshList onRefresh={refresh}>
+            <LabelItem label="系统消息" icon="kinds01.png" count={counts.systemMsg} kind={MSG_SYSTEM} />
+            <LabelItem label="互动消息" icon="kinds02.png" count={counts.eachMsg} kind={MSG_INTERACT} />
+            <LabelItem label="订单消息" icon="kinds03.png" count={counts.orderMsg} kind={MSG_ORDER} />
+          </RefreshList>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function LabelItem({
+  label,
+  icon,
+  count,
+  kind,
+}: {
+  label: string;
+  icon: string;
+  count: number;
+  kind: number;
+}) {
+  const hasNew = count !== 0;
+  return (
+    <button
+      type="button"
+      className={`vm-message-kind ${s.row}`}
+      data-kind={kind}
+      onClick={() => custom_route_navigation(kindPage(kind), 1)}
+    >
+      <img src={`${ICONS}${icon}`} alt="" className={s.icon} />
+      <span className={s.label}>{label}</span>
+      <span className={`vm-message-kind-status ${hasNew ? s.fresh : s.none}`}>{newMessageText(count)}</span>
+      <img src={`${ICONS}${hasNew ? 'msg_right02.png' : 'msg_right01.png'}`} alt="" className={s.arrow} />
+    </button>
   );
 }

@@ -1,0 +1,149 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { productsOf, type RefProduct, TILES_MARK, type TileClasses } from './references';
+
+// Driving a page as a finger would, and what the page records meanwhile.
+
+/** Frame times and long animation frames, recorded in the page from now until `stopRecording`. */
+export async function startRecording(page: Page): Promise<void> {
+  // A plain script: helpers the TypeScript runner adds to named functions do not exist in the page.
+  await page.evaluate(`(() => {
+    const rec = { frames: [], loaf: 0, t0: performance.now(), on: true };
+    window.__vmRec = rec;
+    let last = 0;
+    const tick = (t) => {
+      if (!rec.on) return;
+      if (last) rec.frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (rec.on && e.startTime >= rec.t0 && e.duration >= 50) rec.loaf++;
+      }).observe({ type: 'long-animation-frame' });
+    } catch {}
+  })()`);
+}
+
+export interface Recording {
+  frames: number[];
+  loaf: number;
+}
+
+export async function stopRecording(page: Page): Promise<Recording> {
+  // Observers report a little after the frame; give the last ones their turn.
+  await page.waitForTimeout(200);
+  return (await page.evaluate(`(() => {
+    const rec = window.__vmRec;
+    rec.on = false;
+    return { frames: rec.frames, loaf: rec.loaf };
+  })()`)) as Recording;
+}
+
+/**
+ * One quick upward drag of the finger, let go while moving, so the list flings on. Real touch
+ * events: a synthesized scroll gesture behaves like a wheel and moves twice as far as asked.
+ */
+export async function touchFling(cdp: CDPSession, x = 187, fromY = 560, toY = 160, steps = 6): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Whether `total` recommended tiles are on the page and the last of them is in view. */
+export async function lastTileShown(page: Page, total: number): Promise<boolean> {
+  return (await page.evaluate(`(() => {
+    const tiles = document.querySelectorAll('.vm-home-recom-product');
+    if (tiles.length < ${total}) return false;
+    const r = tiles[tiles.length - 1].getBoundingClientRect();
+    return r.top < innerHeight && r.bottom > 0;
+  })()`)) as boolean;
+}
+
+/** Every recommended product the demo back end has, page by page as the home tab asks for them. */
+export async function allRecommended(url: string): Promise<RefProduct[]> {
+  const all: RefProduct[] = [];
+  for (let page = 1; page < 100; page++) {
+    const res = await fetch(`${url}/app/Product/product`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ page, num: 10 }),
+    });
+    const products = productsOf(await res.json());
+    if (products.length === 0) break;
+    all.push(...products);
+  }
+  return all;
+}
+
+export interface HomeSnapshot {
+  /** The stylesheets the app had when its home content painted (hrefs, inline styles as data: addresses). */
+  css: string[];
+  /** The shop frame with the home tab as painted, page 1 of its tiles in place. */
+  frameHtml: string;
+  /** The same with the tiles' place marked, for the fling reference. */
+  frameHtmlNoTiles: string;
+  classes: TileClasses;
+}
+
+/** Reads the app's own markup and stylesheets once its home tab shows its first tiles. */
+export async function snapshotHome(page: Page): Promise<HomeSnapshot> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('.vm-home-recom-product').length > 0,
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
+  await page.waitForTimeout(500);
+  return (await page.evaluate(`(() => {
+    // The stylesheets the app had when its home content painted: those of pages fetched ahead
+    // afterwards are no part of that screen.
+    const painted = window.__vmPaints['home-content'] ?? Infinity;
+    const css = [
+      ...window.__vmSheets.filter((s) => s.at <= painted).map((s) => s.href),
+      ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
+    ];
+    const frame = document.querySelector('[data-page="app"]').closest('[data-page-entry]');
+    const noTiles = frame.cloneNode(true);
+    noTiles.querySelector('.vm-home-recom-blocks').innerHTML = ${JSON.stringify(TILES_MARK)};
+    const tile = document.querySelector('.vm-home-recom-product');
+    const box = tile.querySelector('.vm-net-picture');
+    const body = box.nextElementSibling;
+    const title = body.firstElementChild;
+    const line = title.nextElementSibling;
+    const price = line.querySelector('[data-role="price"]');
+    return {
+      css,
+      frameHtml: frame.outerHTML,
+      frameHtmlNoTiles: noTiles.outerHTML,
+      classes: {
+        block: tile.parentElement.className,
+        tile: tile.className,
+        pictureBox: box.className,
+        picture: box.querySelector('img')?.className ?? '',
+        body: body.className,
+        title: title.className,
+        priceLine: line.className,
+        price: price.className,
+        sign: price.querySelector('span')?.className ?? '',
+      },
+    };
+  })()`)) as HomeSnapshot;
+}
+
+/** Serves a reference page at an address of the app's origin, so it loads the same pictures and styles. */
+export async function serveReference(page: Page, url: string, name: string, html: string): Promise<string> {
+  const at = `${url}/__bench/${name}.html`;
+  await page
+    .context()
+    .route(at, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+  return at;
+}

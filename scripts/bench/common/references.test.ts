@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import {
+  bareFramePage,
+  eagerPictures,
+  escapeHtml,
+  flingPage,
+  productsOf,
+  slidePage,
+  staticMarkup,
+  TILES_MARK,
+  type TileClasses,
+  tileBlocks,
+} from './references';
+
+const classes: TileClasses = {
+  block: 'vm-home-recom-list b',
+  tile: 'vm-home-recom-product t',
+  pictureBox: 'vm-net-picture x',
+  picture: 'p',
+  body: 'bd',
+  title: 'ti',
+  priceLine: 'pl',
+  price: 'pr',
+  sign: 'sg',
+};
+const products = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `商品${i + 1}`,
+    icon: `/p${i + 1}.png`,
+    price: '9.90',
+  }));
+
+describe('productsOf', () => {
+  it('reads the products of a productList answer and skips what is not one', () => {
+    const answer = {
+      code: 200,
+      data: { product_list: [{ id: 3, title: 'A', icon: '/a.png', price: 12 }, null, 'x'] },
+    };
+    expect(productsOf(answer)).toEqual([{ id: '3', title: 'A', icon: '/a.png', price: '12' }]);
+  });
+
+  it.each([null, {}, { data: null }, { data: { product_list: 'no' } }])('has none in %j', (answer) => {
+    expect(productsOf(answer)).toEqual([]);
+  });
+});
+
+describe('tileBlocks', () => {
+  it('lays the tiles out in blocks of ten with the app classes, in order', () => {
+    const html = tileBlocks(products(25), classes);
+    const blocks = html.split('<div class="vm-home-recom-list b">').slice(1);
+    expect(blocks.map((b) => b.split('<button').length - 1)).toEqual([10, 10, 5]);
+    expect([...html.matchAll(/data-product-id="(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
+      products(25).map((p) => p.id),
+    );
+    expect(html).toContain('<span class="sg">¥</span>9.90');
+  });
+
+  it('escapes what the answers say', () => {
+    const html = tileBlocks([{ id: 1, title: '<img onerror=x>', icon: '"><script>', price: '1' }], classes);
+    expect(html).not.toContain('<img onerror');
+    expect(html).not.toContain('"><script>');
+    expect(escapeHtml(`&<>"'`)).toBe('&amp;&lt;&gt;&quot;&#39;');
+  });
+});
+
+it('finds the pictures a snapshot shows at once, once each', () => {
+  const html =
+    '<img src="/b1.png" loading="eager"><img loading="lazy" src="/p1.png"><img class="x" src="/a.png?x=1&amp;y=2"><img src="/b1.png">';
+  expect(eagerPictures(html)).toEqual(['/b1.png', '/a.png?x=1&y=2']);
+});
+
+describe('staticMarkup', () => {
+  it('turns custom elements into plain blocks and drops scripts', () => {
+    const html = staticMarkup('<ion-content class="c"><div>a</div></ion-content><script>x()</script>');
+    expect(html).toBe('<div data-ion="content" class="c"><div>a</div></div>');
+  });
+});
+
+describe('the reference pages', () => {
+  it('the bare start-up shows the launch picture, marks the splash end and puts in the frame after the delay', () => {
+    const html = bareFramePage({
+      css: ['/assets/a.css'],
+      frameHtml: '<ion-content><p>home</p></ion-content></script>',
+      splashSrc: 'launch.png',
+      splashMs: 3000,
+    });
+    expect(html).toContain('<link rel="stylesheet" href="/assets/a.css">');
+    expect(html).toContain('src="launch.png"');
+    expect(html).toMatch(
+      /setTimeout\(\(\) => \{ performance\.mark\('velmora-splash-end'\);[\s\S]*\}, 3000\)/,
+    );
+    // The frame rides in a script: nothing in it may close that script early.
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(html).toContain('\\u003cdiv data-ion=\\"content\\">');
+  });
+
+  it('the fling reference puts every tile where the app list was', () => {
+    const html = flingPage({
+      css: [],
+      frameHtml: `<div class="vm-home-recom-blocks">${TILES_MARK}</div>`,
+      products: products(12),
+      classes,
+    });
+    expect(html.split('<button').length - 1).toBe(12);
+    expect(html).not.toContain(TILES_MARK);
+    expect(() => flingPage({ css: [], frameHtml: '<div></div>', products: [], classes })).toThrow();
+  });
+
+  it('the slide reference holds both pages, the new one off to the right', () => {
+    const html = slidePage({ css: [], belowHtml: '<p>below</p>', aboveHtml: '<p>above</p>' });
+    expect(html).toMatch(/id="vm-below"><p>below<\/p>/);
+    expect(html).toMatch(/id="vm-above" style="transform:translateX\(100%\)"><p>above<\/p>/);
+    expect(html).toContain('window.slide = (forward)');
+  });
+});

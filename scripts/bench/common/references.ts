@@ -1,0 +1,165 @@
+// The references the app is measured against: small static pages built from the demo back end's
+// own answers and the app's own markup and stylesheets, with none of the app's script. Each is
+// what the same screen costs the browser alone, so the app's figure is read as a ratio to it.
+
+/** A recommended product as the reference draws it (fields of "productList"). */
+export interface RefProduct {
+  id: number | string;
+  title: string;
+  icon: string;
+  price: string;
+}
+
+/** The class names of a rendered recommended tile, read from the app's own page. */
+export interface TileClasses {
+  block: string;
+  tile: string;
+  pictureBox: string;
+  picture: string;
+  body: string;
+  title: string;
+  priceLine: string;
+  price: string;
+  sign: string;
+}
+
+/** Where the tiles go in a snapshot of the home tab. */
+export const TILES_MARK = '<!--vm-ref-tiles-->';
+/** Tiles per block, as the app lays them out. */
+export const REF_BLOCK = 10;
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+/** Reads the products of a "productList" answer; anything malformed is left out. */
+export function productsOf(answer: unknown): RefProduct[] {
+  const data = (answer as { data?: { product_list?: unknown } } | null)?.data;
+  const list = Array.isArray(data?.product_list) ? data.product_list : [];
+  return list.flatMap((p: unknown) => {
+    if (p === null || typeof p !== 'object') return [];
+    const r = p as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+    return [{ id: text(r.id), title: text(r.title), icon: text(r.icon), price: text(r.price) }];
+  });
+}
+
+function tileMarkup(p: RefProduct, c: TileClasses, sign: string): string {
+  return (
+    `<button type="button" class="${c.tile}" data-product-id="${escapeHtml(String(p.id))}">` +
+    `<div class="${c.pictureBox}" data-ref-box><img src="${escapeHtml(p.icon)}" alt="" loading="lazy" decoding="async" draggable="false" class="${c.picture}"></div>` +
+    `<div class="${c.body}"><div class="${c.title}">${escapeHtml(p.title)}</div>` +
+    `<div class="${c.priceLine}"><span data-role="price" class="${c.price}"><span class="${c.sign}">${escapeHtml(sign)}</span>${escapeHtml(p.price)}</span></div>` +
+    `</div></button>`
+  );
+}
+
+/** The products as static tiles in blocks of ten, each block a class of its own (content-visibility: auto). */
+export function tileBlocks(products: readonly RefProduct[], classes: TileClasses, sign = '¥'): string {
+  const blocks: string[] = [];
+  for (let first = 0; first < products.length; first += REF_BLOCK) {
+    const tiles = products.slice(first, first + REF_BLOCK).map((p) => tileMarkup(p, classes, sign));
+    blocks.push(`<div class="${classes.block}">${tiles.join('')}</div>`);
+  }
+  return blocks.join('');
+}
+
+/**
+ * A snapshot of the app's markup made static: its custom elements become plain blocks (no
+ * script upgrades them here), its scripts go.
+ */
+export function staticMarkup(html: string): string {
+  return html
+    .replace(/<script\b[\s\S]*?<\/script>/gi, '')
+    .replace(/<(\/?)ion-([a-z-]+)/g, (_m, close: string, name: string) =>
+      close ? '</div' : `<div data-ion="${name}"`,
+    );
+}
+
+// What the custom elements did for the page, in plain CSS: the content area scrolls, fixed
+// parts stay out of the way.
+const REF_CSS = `
+html, body { margin: 0; height: 100%; overflow: hidden; }
+.vm-ref-root { position: fixed; inset: 0; }
+[data-ion="content"] { display: block; height: 100%; overflow-y: auto; overscroll-behavior: contain; }
+[data-ion="refresher"], [data-ion="spinner"] { display: none; }
+[data-ref-box] { width: 100%; aspect-ratio: 1 / 1; }
+.vm-ref-page { position: absolute; inset: 0; background: #fff; overflow: hidden; }
+`;
+
+function page(css: readonly string[], body: string, script = ''): string {
+  const links = css.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${links}
+<style>${REF_CSS}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
+}
+
+/** The addresses of the pictures a snapshot shows at once (not those left to load lazily). */
+export function eagerPictures(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<img\b[^>]*>/g)) {
+    const tag = m[0];
+    const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
+    if (src && !/\sloading="lazy"/.test(tag)) out.push(src.replace(/&amp;/g, '&'));
+  }
+  return [...new Set(out)];
+}
+
+/**
+ * The bare start-up: the launch picture for splashMs, then the static frame put in at once.
+ * It marks the splash's end under the app's name, so both are timed from the same point.
+ */
+export function bareFramePage(opts: {
+  css: readonly string[];
+  frameHtml: string;
+  splashSrc: string;
+  splashMs: number;
+}): string {
+  const frame = JSON.stringify(staticMarkup(opts.frameHtml)).replace(/</g, '\\u003c');
+  const pictures = JSON.stringify(eagerPictures(opts.frameHtml)).replace(/</g, '\\u003c');
+  return page(
+    opts.css,
+    `<div class="vm-ref-root" id="vm-ref-root"><img src="${escapeHtml(opts.splashSrc)}" alt="" style="width:100%;height:100%;object-fit:cover" elementtiming="splash"></div>`,
+    // The pictures come during the splash, as the app may fetch what it needs meanwhile.
+    `for (const src of ${pictures}) new Image().src = src;\n` +
+      `setTimeout(() => { performance.mark('velmora-splash-end'); document.getElementById('vm-ref-root').innerHTML = ${frame}; }, ${opts.splashMs});`,
+  );
+}
+
+/** The home tab made static, with every recommended product in its blocks where the app's list was. */
+export function flingPage(opts: {
+  css: readonly string[];
+  frameHtml: string;
+  products: readonly RefProduct[];
+  classes: TileClasses;
+}): string {
+  if (!opts.frameHtml.includes(TILES_MARK)) throw new Error('the snapshot has no place for the tiles');
+  const html = staticMarkup(opts.frameHtml).replace(TILES_MARK, tileBlocks(opts.products, opts.classes));
+  return page(opts.css, `<div class="vm-ref-root">${html}</div>`);
+}
+
+/**
+ * Two static pages and the iOS slide between them, run by the page's own `slide(forward)`:
+ * the new page comes in from the right edge over the old one, which moves a third to the left
+ * (backwards the reverse). It answers a promise that settles when the slide has ended.
+ */
+export const IOS_SLIDE = { durationMs: 540, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' } as const;
+
+export function slidePage(opts: { css: readonly string[]; belowHtml: string; aboveHtml: string }): string {
+  const body =
+    `<div class="vm-ref-root"><div class="vm-ref-page" id="vm-below">${staticMarkup(opts.belowHtml)}</div>` +
+    `<div class="vm-ref-page" id="vm-above" style="transform:translateX(100%)">${staticMarkup(opts.aboveHtml)}</div></div>`;
+  const script = `window.slide = (forward) => {
+  const o = { duration: ${IOS_SLIDE.durationMs}, easing: '${IOS_SLIDE.easing}', fill: 'forwards' };
+  const above = document.getElementById('vm-above').animate(
+    [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { ...o, direction: forward ? 'normal' : 'reverse' });
+  document.getElementById('vm-below').animate(
+    [{ transform: 'translateX(0)', opacity: 1 }, { transform: 'translateX(-33%)', opacity: 0.8 }], { ...o, direction: forward ? 'normal' : 'reverse' });
+  return above.finished.then(() => undefined);
+};`;
+  return page(opts.css, body, script);
+}

@@ -1,0 +1,80 @@
+import { pathToFileURL } from 'node:url';
+import { phoneContext, withBenchServer } from './common/phone';
+import { addRow } from './common/report';
+import { CYCLE_PAGES, goBack, homeReady, openBy } from './common/stack_walk';
+import { spread, tableRow } from './common/stats';
+
+// 50 push/pop cycles of real pages from the home tab (the search, the category browser on its
+// first category, a product), by taps and the back key. Heap after a forced garbage collection
+// and the page's event listeners, before and after, per cycle. Targets: no listener growth,
+// under 2 KB of heap per cycle.
+
+const WARM_UP = 6;
+const CYCLES = 50;
+
+export default async function leak(): Promise<void> {
+  const figures = await withBenchServer(async (browser, url) => {
+    const page = await (await phoneContext(browser)).newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
+    await homeReady(page);
+    const cycle = async (i: number) => {
+      const target = CYCLE_PAGES[i % CYCLE_PAGES.length]!;
+      await openBy(page, target.tap);
+      await page.waitForTimeout(150);
+      await goBack(page);
+      await page.waitForTimeout(150);
+    };
+    const measure = async () => {
+      await page.waitForTimeout(500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const counters = (await cdp.send('Memory.getDOMCounters')) as {
+        jsEventListeners: number;
+        nodes: number;
+      };
+      return { heap: heap.usedSize, listeners: counters.jsEventListeners, nodes: counters.nodes };
+    };
+    // The first openings load chunks and fill caches that stay: not growth.
+    for (let i = 0; i < WARM_UP; i++) await cycle(i);
+    const before = await measure();
+    for (let i = 0; i < CYCLES; i++) await cycle(i);
+    const after = await measure();
+    return {
+      heap: (after.heap - before.heap) / CYCLES,
+      listeners: (after.listeners - before.listeners) / CYCLES,
+      nodes: (after.nodes - before.nodes) / CYCLES,
+    };
+  });
+  const one = (x: number) => spread([x]);
+  addRow(
+    tableRow(
+      `${CYCLES} push/pop cycles: heap growth per cycle`,
+      one(figures.heap),
+      null,
+      (n) => `${(n / 1024).toFixed(2)} KB`,
+    ),
+  );
+  addRow(
+    tableRow(
+      `${CYCLES} push/pop cycles: event listeners added per cycle`,
+      one(figures.listeners),
+      null,
+      (n) => n.toFixed(2),
+    ),
+  );
+  addRow(
+    tableRow(`${CYCLES} push/pop cycles: DOM nodes added per cycle`, one(figures.nodes), null, (n) =>
+      n.toFixed(1),
+    ),
+  );
+}
+
+// Also runs on its own: node --import tsx scripts/bench/leak.ts
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  leak().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

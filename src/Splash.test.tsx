@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageLoaders } from './nav/page_table';
+import { forgetLoadedPagesForTest, registerPages } from './nav/pages';
+import { NavRoot, PAGE_LOAD_FAIL_TEXT, resetStackForTest, stackDepth } from './nav/stack';
+import { resetPrefsForTest } from './platform/preferences';
+import { SPLASH_MS, Splash } from './Splash';
+
+vi.mock('./App', () => ({ App: () => <div>shop frame</div> }));
+vi.mock('./Xieyi', () => ({ Xieyi: () => <div>agreement gate</div> }));
+
+// How many of the next chunk loads fail (offline).
+const net = { failures: 0, loads: 0 };
+const flaky =
+  <T,>(load: () => Promise<T>) =>
+  () => {
+    net.loads++;
+    if (net.failures > 0) {
+      net.failures--;
+      return Promise.reject(new Error('Failed to fetch'));
+    }
+    return load();
+  };
+registerPages({ ...pageLoaders, App: flaky(pageLoaders.App), Xieyi: flaky(pageLoaders.Xieyi) });
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetStackForTest();
+  resetPrefsForTest();
+  forgetLoadedPagesForTest();
+  net.failures = net.loads = 0;
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+// Fake timers that also follow the real clock, so the stack's own short waits still run.
+async function launch(accepted: boolean) {
+  if (accepted) localStorage.setItem('CapacitorStorage.xieyi', '"pelto"');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  render(<NavRoot root={<Splash />} animated={false} />);
+  await settle();
+}
+
+const fireDelay = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+
+describe('splash', () => {
+  it.each([
+    [false, 'agreement gate'],
+    [true, 'shop frame'],
+  ])(
+    'with the acceptance %s, it shows the picture for 3 s, then pushes %s above itself',
+    async (accepted, next) => {
+      await launch(accepted);
+      await fireDelay(SPLASH_MS - 200);
+      await settle();
+      expect(stackDepth()).toBe(1);
+      expect(screen.queryByText(next)).toBeNull();
+
+      await fireDelay(200);
+      await settle();
+      expect(screen.getByText(next)).toBeInTheDocument();
+      expect(stackDepth()).toBe(2);
+      expect(screen.getByAltText('Velmora')).toBeInTheDocument();
+    },
+  );
+
+  it('a chunk that fails once is fetched again', async () => {
+    await launch(true);
+    net.failures = 1;
+    await fireDelay(SPLASH_MS);
+    await settle();
+    expect(screen.getByText('shop frame')).toBeInTheDocument();
+    expect(screen.queryByText(PAGE_LOAD_FAIL_TEXT)).toBeNull();
+  });
+
+  it('after a second failure it tells so over the picture and tries again on a tap, never showing the gate', async () => {
+    await launch(true);
+    net.failures = 2;
+    await fireDelay(SPLASH_MS);
+    await settle();
+    expect(screen.getByText(PAGE_LOAD_FAIL_TEXT)).toBeInTheDocument();
+    expect(screen.getByAltText('Velmora')).toBeInTheDocument();
+    expect(stackDepth()).toBe(1);
+
+    net.failures = 2;
+    fireEvent.click(screen.getByText(PAGE_LOAD_FAIL_TEXT));
+    await settle();
+    expect(screen.getByText(PAGE_LOAD_FAIL_TEXT)).toBeInTheDocument();
+    expect(stackDepth()).toBe(1);
+
+    fireEvent.click(screen.getByText(PAGE_LOAD_FAIL_TEXT));
+    await settle();
+    expect(screen.getByText('shop frame')).toBeInTheDocument();
+    expect(screen.queryByText('agreement gate')).toBeNull();
+    expect(screen.queryByText(PAGE_LOAD_FAIL_TEXT)).toBeNull();
+  });
+});

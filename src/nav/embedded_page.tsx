@@ -1,0 +1,39 @@
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { showToast } from '../platform/toast';
+import s from './embedded_page.module.css';
+import { loadedPage, loadPage, type PageName } from './pages';
+import { PAGE_LOAD_FAIL_TEXT } from './stack';
+
+/**
+ * A page of the table shown inside another one (a frame's tab). Until its chunk is here the
+ * place stays empty; a chunk that cannot be fetched toasts, and a tap on the place tries again.
+ */
+export function EmbeddedPage({ name }: { name: PageName }) {
+  const [comp, setComp] = useState<ComponentType | undefined>(() => loadedPage(name));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    // A tap after a failure clears `failed`, and so loads again.
+    if (comp || failed) return;
+    let live = true;
+    loadPage(name).then(
+      (c) => {
+        if (live) setComp(() => c);
+      },
+      () => {
+        if (!live) return;
+        setFailed(true);
+        showToast(PAGE_LOAD_FAIL_TEXT);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [comp, failed, name]);
+  if (comp) return createElement(comp);
+  if (!failed) return <div className={s.empty} />;
+  return (
+    <button type="button" className={s.retry} onClick={() => setFailed(false)}>
+      {PAGE_LOAD_FAIL_TEXT}
+    </button>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { sanitizeHtml } from '../../common/html_view';
+import { OverlayTestHost, overlayCount, resetOverlays, showOverlay } from '../../common/overlay_test_host';
+import { ProductDetailPage } from './ProductDetailPage';
+import { CLOSE_AFTER_ADD_MS, ProductDetailSpec } from './ProductDetailSpec';
+import { DetailStore } from './product_detail_store';
+
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', async () => {
+  const host = await import('../../common/overlay_test_host');
+  const fakes = await import('../../../test/fakes');
+  return {
+    ...host.stackMock,
+    pushPage: fakes.pushPage,
+    usePopGuard: () => undefined,
+    hasPageAboveFrame: () => false,
+    PAGE_LOAD_FAIL_TEXT: '',
+  };
+});
+vi.mock('./ProductDetailInfo', () => ({ ProductDetailInfo: () => <div>body</div> }));
+
+const PRODUCT = {
+  id: 7,
+  title: '连衣裙',
+  icon: 'p.png',
+  price: '59.00',
+  stock: 10,
+  team_open: 0,
+  team_price: '',
+};
+
+const signIn = () => localStorage.setItem('CapacitorStorage.token', JSON.stringify('T1'));
+
+beforeEach(() => {
+  resetFakes();
+  resetOverlays();
+});
+
+async function openPage() {
+  render(
+    <>
+      <ProductDetailPage productId={7} type={1} />
+      <OverlayTestHost />
+    </>,
+  );
+  await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+  await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+  await reply('getProductSpec', okAnswer([]));
+}
+
+describe('the favourite', () => {
+  it('ignores a second tap while the first request is out', async () => {
+    signIn();
+    await openPage();
+    const star = screen.getByText('收藏');
+    await tap(star);
+    await tap(star);
+    await vi.waitFor(() => expect(fake.backend.sent('getProductCollect')).toHaveLength(1));
+    expect(fake.backend.sent('getProductCollect')[0]).toEqual({ token: 'T1', product_id: 7, type: 1 });
+    await reply('getProductCollect', okAnswer(null));
+    expect(fake.toasts).toEqual(['收藏成功']);
+    await tap(star);
+    await vi.waitFor(() => expect(fake.backend.sent('getProductCollect')).toHaveLength(2));
+    expect(fake.backend.sent('getProductCollect')[1]).toMatchObject({ type: 2 });
+  });
+
+  it('keeps the flag on a refusal and toasts its msg', async () => {
+    signIn();
+    await openPage();
+    await tap(screen.getByText('收藏'));
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductCollect')).toHaveLength(1));
+    await reply('getProductCollect', { code: 201, msg: '操作失败' });
+    expect(fake.toasts).toEqual(['操作失败']);
+    expect(document.querySelector('[data-kept]')?.getAttribute('data-kept')).toBe('0');
+  });
+});
+
+describe('the delayed close after an add', () => {
+  function openSheet(store: DetailStore) {
+    let handle!: ReturnType<typeof showOverlay>;
+    act(() => {
+      handle = showOverlay(
+        (h) => (
+          <ProductDetailSpec
+            store={store}
+            buyMode={2}
+            returnArgs={{ product_id: 7, type: 1, spike_id: null, spike_product_id: null }}
+            handle={h}
+          />
+        ),
+        { sheet: true },
+      );
+    });
+    return handle;
+  }
+
+  it('closes only its own sheet, and not one closed by hand meanwhile', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      signIn();
+      const store = new DetailStore();
+      store.productData = { product: { ...PRODUCT } };
+      render(<OverlayTestHost />);
+      const first = openSheet(store);
+      await tap(screen.getByText('加入购物车'));
+      await vi.waitFor(() => expect(fake.backend.waiting('getProductAddCart')).toHaveLength(1));
+      expect(fake.backend.sent('getProductAddCart')[0]).toEqual({
+        token: 'T1',
+        product_id: 7,
+        addtype: 1,
+        num: 1,
+        add_price: '59.00',
+        spec_id: '',
+      });
+      await reply('getProductAddCart', okAnswer(null));
+      expect(fake.toasts).toEqual(['成功加入购物车！']);
+      // closed by hand, then another sheet opens before the second is up
+      act(() => first.close());
+      const second = openSheet(store);
+      await act(async () => {
+        vi.advanceTimersByTime(CLOSE_AFTER_ADD_MS + 100);
+      });
+      expect(second.closed).toBe(false);
+      expect(overlayCount()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes the sheet a second after the add', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      signIn();
+      const store = new DetailStore();
+      store.productData = { product: { ...PRODUCT } };
+      render(<OverlayTestHost />);
+      const sheet = openSheet(store);
+      await tap(screen.getByText('加入购物车'));
+      await vi.waitFor(() => expect(fake.backend.waiting('getProductAddCart')).toHaveLength(1));
+      await reply('getProductAddCart', okAnswer(null));
+      expect(sheet.closed).toBe(false);
+      await act(async () => {
+        vi.advanceTimersByTime(CLOSE_AFTER_ADD_MS + 100);
+      });
+      expect(sheet.closed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ignores a second add tap while the first request is out', async () => {
+    signIn();
+    const store = new DetailStore();
+    store.productData = { product: { ...PRODUCT } };
+    render(<OverlayTestHost />);
+    openSheet(store);
+    await tap(screen.getByText('加入购物车'));
+    await tap(screen.getByText('加入购物车'));
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductAddCart')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fake.backend.sent('getProductAddCart')).toHaveLength(1);
+  });
+});
+
+describe('the shared sanitiser', () => {
+  it.each([
+    ['a script', '<p>正文</p><script>steal()</script>', /script|steal/],
+    [
+      'an onerror handler',
+      '<p>正文</p><img src="https://x.example/a.png" onerror="steal()">',
+      /onerror|steal/,
+    ],
+    ['a javascript: link', '<p>正文</p><a href="javascript:steal()">点</a>', /javascript|steal/],
+    ['an iframe', '<p>正文</p><iframe src="https://evil.example"></iframe>', /iframe|evil/],
+    ['a form', '<p>正文</p><form action="https://evil.example"><input name="q"></form>', /<form|<input|evil/],
+  ])('removes %s from a description and keeps its text', (_name, html, bad) => {
+    const clean = sanitizeHtml(html);
+    expect(clean).toContain('正文');
+    expect(clean).not.toMatch(bad);
+  });
+});

@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import type { Product_model } from '../../../model/product_model';
+import { page } from '../../../nav/pages';
+import { useClosePage } from '../../../nav/stack';
+import { fetchActivityProductPage } from '../../../service/catalog_service';
+import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
+import { NetPicture } from '../../common/net_picture';
+import { RefreshList, type RefreshListHandle, useGeneration, usePagedList } from '../../common/refresh_list';
+import s from './ProductListyhq.module.css';
+import { GRID_PAGE_SIZE, gridPageOutcome, TOP_BUTTON_OFFSET } from './product_list_rules';
+
+// Where a coupon of "我的优惠券" leads: the shop's activity products as a two-column grid, six
+// at a time. No coupon is given or sent: every coupon leads to the same grid.
+
+export type ProductListyhqProps = Record<string, never>;
+
+function openDetail(p: Product_model) {
+  custom_route_navigation(
+    page('ProductDetailPage', {
+      productId: p.id ?? undefined,
+      type: p.type ?? undefined,
+      spikeId: p.spike_id,
+      spikeProductId: p.spike_product_id,
+    }),
+    1,
+  );
+}
+
+export function ProductListyhq(_props: ProductListyhqProps) {
+  const close = useClosePage();
+  // False until a page was answered with 200 since the last start; the loading view shows till then.
+  const [loaded, setLoaded] = useState(false);
+  const [topButtonHidden, setTopButtonHidden] = useState(true);
+  const listRef = useRef<RefreshListHandle>(null);
+  // Only the current start's answers toast and mark the grid loaded.
+  const starts = useGeneration();
+
+  const list = usePagedList<Product_model>({
+    load: async (pageNo) => {
+      const mine = starts.current();
+      const answer = await fetchActivityProductPage(pageNo, GRID_PAGE_SIZE);
+      if (!answer || !starts.isCurrent(mine)) return null;
+      const outcome = gridPageOutcome(pageNo, answer);
+      for (const t of outcome.toasts) toasts(t);
+      if (outcome.rows !== null) setLoaded(true);
+      return outcome.rows;
+    },
+    emptyToast: null,
+  });
+
+  const startOver = () => {
+    setLoaded(false);
+    setTopButtonHidden(true);
+    starts.next();
+    list.reload();
+  };
+
+  useFirstLoad(startOver);
+
+  return (
+    <div className={`vm-coupon-grid-page ${s.page}`} data-page="我的优惠券">
+      <BaseViewBar height={90}>
+        <BaseTitleBar
+          title="我的优惠券"
+          leftIcon="assets/images/pictureicon/back_icon.png"
+          leftClick={close}
+          rightWidget={<span />}
+          rightClick={() => {}}
+        />
+      </BaseViewBar>
+      <div className={s.body}>
+        {!loaded ? (
+          loadingView()
+        ) : (
+          <RefreshList
+            ref={listRef}
+            className={s.list}
+            onRefresh={startOver}
+            onLoadMore={list.loadMore}
+            onScroll={(offset) => setTopButtonHidden(offset <= TOP_BUTTON_OFFSET)}
+          >
+            <div className={`vm-coupon-grid ${s.grid}`}>
+              {list.items.map((p, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a product; the list only grows or empties.
+                <GridTile key={`${p.id}-${i}`} product={p} />
+              ))}
+            </div>
+          </RefreshList>
+        )}
+        {loaded && !topButtonHidden && (
+          <button
+            type="button"
+            className={`vm-back-to-top ${s.topButton}`}
+            aria-label="返回顶部"
+            onClick={() => listRef.current?.scrollToTop(500)}
+          >
+            <img src="assets/images/fhdb.png" alt="" className={s.topPicture} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function GridTile({ product: p }: { product: Product_model }) {
+  return (
+    <div
+      className={`vm-coupon-tile ${s.tile}`}
+      role="button"
+      tabIndex={0}
+      data-product-id={p.id ?? undefined}
+      onClick={() => openDetail(p)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openDetail(p);
+      }}
+    >
+      <NetPicture
+        src={p.icon ?? ''}
+        width="calc(var(--rpx) * 336)"
+        height="calc(var(--rpx) * 336)"
+        className={s.picture}
+      />
+      <div className={`vm-coupon-tile-title ${s.title}`}>{p.title}</div>
+      <div className={`vm-coupon-tile-price ${s.price}`}>￥{p.price ?? ''}</div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+
+// Placeholder until its part of the app is built; the parameters are final.
+export interface CommentDetailsProps {
+  commentId: number;
+}
+
+export function CommentDetails(props: CommentDetailsProps) {
+  return (
+    <PlaceholderPage title="评价详情" back={true}>
+      <ParamLines params={props} />
+    </PlaceholderPage>
+  );
+}

@@ -1,0 +1,172 @@
+import { useRef, useState } from 'react';
+import { readRecords } from '../../../model/record';
+import { useClosePage } from '../../../nav/stack';
+import { toastMsg } from '../../../service/answer';
+import { memberAnswer } from '../../../service/member_step';
+import { BaseViewBar } from '../../common/base_view_bar';
+import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
+import { HtmlView } from '../../common/html_view';
+import { MyBehavior } from '../../common/my_behavior';
+import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { showUserSignHistory } from '../userCommon/userTemplate';
+import { UserScoreAppBar } from './UserScoreAppBar';
+import s from './UserScorePage.module.css';
+import {
+  amountText,
+  balanceOf,
+  readScoreEntry,
+  SCORE_KINDS,
+  SCORE_RULES_HTML,
+  type ScoreEntry,
+} from './user_score_rules';
+
+export type UserScorePageProps = Record<string, never>;
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The points ledger: the balance, and the income or the spending entries page by page. */
+export function UserScorePage(_props: UserScorePageProps) {
+  const [kind, setKind] = useState(1);
+  // The kind a load asks for, read as it starts.
+  const kindRef = useRef(1);
+  const [loaded, setLoaded] = useState(false);
+  const [balance, setBalance] = useState(0);
+  // A tab tap or a refresh supersedes every answer still out: a kind-1 answer landing after a
+  // switch must not show under "积分支出", nor its balance or toast.
+  const gen = useGeneration();
+  const close = useClosePage();
+
+  const entries = usePagedList<ScoreEntry>({
+    load: async (pageNo) => {
+      const mine = gen.current();
+      const answer = await memberAnswer('my_score', { type: kindRef.current, page: pageNo });
+      if (!answer || !gen.isCurrent(mine)) return null;
+      setLoaded(true);
+      if (answer.code !== 200) {
+        toastMsg(answer);
+        return null;
+      }
+      const data = isMap(answer.data) ? answer.data : {};
+      const score = balanceOf(data.score);
+      if (score !== null) setBalance(score);
+      return readRecords(readScoreEntry, data.list);
+    },
+    emptyToast: null,
+  });
+
+  useFirstLoad(entries.reload);
+
+  /** A tab: the new tab marked at once, the empty view under the old balance until its answer. */
+  const selectKind = (k: number) => {
+    gen.next();
+    kindRef.current = k;
+    setKind(k);
+    entries.reload();
+  };
+
+  const refresh = () => {
+    gen.next();
+    setLoaded(false);
+    entries.reload();
+  };
+
+  const openRules = () =>
+    showUserSignHistory({
+      title: '积分获取规则',
+      height: 700,
+      content: (
+        <MyBehavior className={`vm-score-rules ${s.rules}`}>
+          <HtmlView html={SCORE_RULES_HTML} className={s.rulesText} />
+        </MyBehavior>
+      ),
+    });
+
+  const hasRows = entries.items.length > 0;
+
+  return (
+    <div data-page="UserScorePage" className={`vm-user-score ${s.page}`}>
+      <BaseViewBar preferredSize={92}>
+        <UserScoreAppBar
+          title={<span className={s.barTitle}>我的积分</span>}
+          leftIcon="assets/images/user/back_icon_white.png"
+          rightWidget={<span className={s.barAction}>如何赚积分?</span>}
+          leftClick={close}
+          rightClick={openRules}
+          elevation={0}
+        />
+      </BaseViewBar>
+      <div className={s.body}>
+        {!loaded ? (
+          loadingView()
+        ) : (
+          <RefreshList
+            onRefresh={refresh}
+            onLoadMore={hasRows ? entries.loadMore : undefined}
+            canLoadMore={hasRows}
+            footerTexts={false}
+          >
+            <div className={`vm-score-card ${s.card}`}>
+              <div className={s.cardLabel}>我的积分</div>
+              <div className={s.cardRow}>
+                <img src="assets/images/user/icon-integral.png" alt="" className={s.cardIcon} />
+                <span className={`vm-score-balance ${s.balance}`}>{balance}</span>
+              </div>
+            </div>
+            <div className={`vm-score-kinds ${s.kinds}`} role="tablist">
+              <ScoreKind {...SCORE_KINDS[0]} selected={kind} onSelect={selectKind} />
+              <div className={s.kindLine} />
+              <ScoreKind {...SCORE_KINDS[1]} selected={kind} onSelect={selectKind} />
+            </div>
+            {hasRows ? (
+              entries.items.map((e, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id; a tab or refresh replaces them whole
+                <ScoreRow key={i} entry={e} kind={kind} />
+              ))
+            ) : (
+              <div className={s.empty}>{emptyViewOne(500)}</div>
+            )}
+          </RefreshList>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ScoreKind({
+  kind,
+  label,
+  selected,
+  onSelect,
+}: {
+  kind: number;
+  label: string;
+  selected: number;
+  onSelect: (k: number) => void;
+}) {
+  const on = kind === selected;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      className={`vm-score-kind ${s.kind} ${on ? s.kindOn : ''}`}
+      onClick={() => onSelect(kind)}
+    >
+      {label}
+    </button>
+  );
+}
+
+function ScoreRow({ entry, kind }: { entry: ScoreEntry; kind: number }) {
+  return (
+    <div className={`vm-score-row ${s.row}`}>
+      <div className={s.rowText}>
+        <span className={s.rowType}>{entry.get_type}</span>
+        <span className={s.rowTime}>{entry.create_time}</span>
+      </div>
+      <span className={`vm-score-amount ${s.amount}`}>{amountText(kind, entry.pay_score)}</span>
+    </div>
+  );
+}

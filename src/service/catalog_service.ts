@@ -1,0 +1,84 @@
+import { CategoryData, CategoryRightData } from '../model/category_model';
+import { Product_model } from '../model/product_model';
+import { readRecords } from '../model/record';
+import { requestAnswer, requestOk } from './answer';
+import type { FormData } from './service_method';
+
+// Catalogue calls that several pages make: product pages and the category tree.
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * One page of "productList" ({page, num} and the list's own filters). The code is not looked
+ * at: the products under data.product_list are shown whatever it says. Null when no answer came.
+ */
+export async function fetchProductPage(form: FormData): Promise<Product_model[] | null> {
+  const answer = await requestAnswer('productList', form);
+  if (!answer) return null;
+  return isMap(answer.data) ? readRecords(Product_model.fromJson, answer.data.product_list) : [];
+}
+
+/** The first-level categories (pid 0). A refusal toasts its msg; null on a refusal or no answer. */
+export async function fetchTopCategories(): Promise<CategoryData[] | null> {
+  const answer = await requestOk('getCategory', { pid: 0 });
+  return answer ? readRecords(CategoryData.fromJson, answer.data) : null;
+}
+
+/** The groups of one first-level category with their children; null on a refusal (toasted) or no answer. */
+export async function fetchCategoryGroups(pid: number | null): Promise<CategoryRightData[] | null> {
+  const answer = await requestOk('getCategory', { pid });
+  return answer ? readRecords(CategoryRightData.fromJson, answer.data) : null;
+}
+
+/** One answered page of a product list: its products and its carousel pictures. */
+export interface ProductListAnswer {
+  products: Product_model[];
+  /** The picture addresses of data.imgarr; null when the answer carries none. */
+  imgarr: string[] | null;
+}
+
+/**
+ * One page of "productList" for the product list page. The code is not looked at; an answer
+ * without data.product_list as a list (or, with `needPictures`, without data.imgarr as a list)
+ * counts as no answer: null.
+ */
+export async function fetchProductListPage(
+  form: FormData,
+  needPictures: boolean,
+): Promise<ProductListAnswer | null> {
+  const answer = await requestAnswer('productList', form);
+  if (!answer || !isMap(answer.data) || !Array.isArray(answer.data.product_list)) return null;
+  const { imgarr } = answer.data;
+  if (needPictures && !Array.isArray(imgarr)) return null;
+  return {
+    products: readRecords(Product_model.fromJson, answer.data.product_list),
+    imgarr: Array.isArray(imgarr) ? imgarr.filter((p): p is string => typeof p === 'string') : null,
+  };
+}
+
+/**
+ * The filter drawer's groups of a first-level category: [] when the code is not 200 (its msg is
+ * not shown), null when no answer came.
+ */
+export async function fetchFilterGroups(pid: number | null): Promise<CategoryRightData[] | null> {
+  const answer = await requestAnswer('getCategory', { pid });
+  if (!answer) return null;
+  return answer.code === 200 ? readRecords(CategoryRightData.fromJson, answer.data) : [];
+}
+
+/** One page of "activityListApi": the answer's code and msg, and its products (null when data.product_list is no list). */
+export async function fetchActivityProductPage(
+  page: number,
+  num: number,
+): Promise<{ code: unknown; msg: unknown; products: Product_model[] | null } | null> {
+  const answer = await requestAnswer('activityListApi', { page, num });
+  if (!answer) return null;
+  const list = isMap(answer.data) ? answer.data.product_list : undefined;
+  return {
+    code: answer.code,
+    msg: answer.msg,
+    products: Array.isArray(list) ? readRecords(Product_model.fromJson, list) : null,
+  };
+}

@@ -1,0 +1,16 @@
+import { type Answer, requestAnswer } from './answer';
+import { getUserInfo } from './login_service';
+import type { FormData } from './service_method';
+import type { ServiceKey } from './service_table';
+
+/**
+ * The step of the member-benefit pages: the member refresh first, then the service with the
+ * renewed token it answered ("token" leads the form). Null when nothing came back: no member (no
+ * stored token, a refusal the refresh has reported, or no answer), in which case nothing was sent,
+ * or no answer to the service itself. The caller judges the code.
+ */
+export async function memberAnswer<T = any>(key: ServiceKey, form: FormData = {}): Promise<Answer<T> | null> {
+  const member = await getUserInfo();
+  if (!member) return null;
+  return requestAnswer<T>(key, { token: member.userinfo.token, ...form });
+}

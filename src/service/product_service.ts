@@ -1,0 +1,57 @@
+import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
+import { requestOk } from './answer';
+
+// Product services that the detail shares with the cart and the favourites: the detail and its
+// option groups, the favourite switch and adding to the cart.
+
+/** The detail answer's data, kept as the very map the answer holds (the page writes into it). */
+function detailOf(json: JsonMap): JsonMap {
+  asMap(json.product, 'product');
+  return json;
+}
+
+/** The detail's data on code 200 (other codes toast msg); null also for data without a product. */
+export async function fetchProductDetails(form: {
+  product_id: number | null | undefined;
+  type: number | null | undefined;
+  token: string | null;
+  spike_id: number | null | undefined;
+}): Promise<JsonMap | null> {
+  const answer = await requestOk('getProductDetails', {
+    product_id: form.product_id ?? null,
+    type: form.type ?? null,
+    token: form.token,
+    spike_id: form.spike_id ?? null,
+  });
+  return answer ? readRecord(detailOf, answer.data) : null;
+}
+
+/** The option groups on code 200; null otherwise. */
+export async function fetchProductSpec(productId: unknown): Promise<JsonMap[] | null> {
+  const answer = await requestOk('getProductSpec', { product_id: productId as number });
+  return answer ? readRecords((m) => m, answer.data) : null;
+}
+
+/** Favourite type: 1 adds, 2 removes. `productId` is one id or ids joined by ",". */
+export async function collectProduct(
+  token: string,
+  productId: number | string,
+  type: 1 | 2,
+): Promise<boolean> {
+  return (await requestOk('getProductCollect', { token, product_id: productId, type })) !== null;
+}
+
+export interface AddCartForm {
+  token: string;
+  product_id: unknown;
+  /** 1: add this quantity (or one more); 2: one fewer. */
+  addtype: 1 | 2;
+  num: number;
+  add_price: string;
+  spec_id: string;
+}
+
+/** Adds to the cart; true on code 200 (other codes toast msg). */
+export async function addToCart(form: AddCartForm): Promise<boolean> {
+  return (await requestOk('getProductAddCart', { ...form, product_id: form.product_id as number })) !== null;
+}

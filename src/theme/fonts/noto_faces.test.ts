@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { expandDesignFonts, parseSlices } from './noto_faces';
+
+const require = createRequire(import.meta.url);
+const fontsCss = resolve(import.meta.dirname, '../fonts.css');
+const readWeight = (weight: string) =>
+  readFileSync(require.resolve(`@fontsource/noto-sans-sc/${weight}.css`), 'utf8');
+
+interface Face {
+  family: string;
+  weight: string;
+  src: string;
+  ranges: [number, number][] | null;
+}
+
+function faces(css: string): Face[] {
+  return [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => {
+    const prop = (name: string) => new RegExp(`${name}:([^;]+);`).exec(body!)?.[1] ?? '';
+    const range = prop('unicode-range');
+    return {
+      family: prop('font-family'),
+      weight: prop('font-weight'),
+      src: prop('src'),
+      ranges: range
+        ? range.split(',').map((r) => {
+            const [a, b] = r.replace(/^U\+/i, '').split('-');
+            return [Number.parseInt(a!, 16), Number.parseInt(b ?? a!, 16)] as [number, number];
+          })
+        : null,
+    };
+  });
+}
+
+const covers = (face: Face, ch: string) => {
+  const cp = ch.codePointAt(0)!;
+  return face.ranges?.some(([a, b]) => cp >= a && cp <= b) ?? true;
+};
+
+describe('the design font faces', () => {
+  const css = expandDesignFonts(readFileSync(fontsCss, 'utf8'), fontsCss, readWeight);
+  const all = faces(css);
+
+  it('replaces both imports of fonts.css and leaves no import of the package behind', () => {
+    expect(css).not.toContain('@import');
+    expect(new Set(all.map((f) => `${f.family} ${f.weight}`))).toEqual(
+      new Set(['"PINGFANGREGULAR" 100 500', '"PINGFANGREGULAR" 600 900', '"PINGFANGMEDIUM" 100 900']),
+    );
+  });
+
+  // Texts outside the old hand-cut font: each must have a face in every family and weight.
+  it.each(['羊', '奶', '粉', '￥', '７', 'A', '9', '·', '：'])('covers "%s" in every face set', (ch) => {
+    for (const set of [
+      '"PINGFANGREGULAR" 100 500',
+      '"PINGFANGREGULAR" 600 900',
+      '"PINGFANGMEDIUM" 100 900',
+    ]) {
+      const covering = all.filter((f) => `${f.family} ${f.weight}` === set && covers(f, ch));
+      expect(covering.length, `${ch} in ${set}`).toBeGreaterThan(0);
+    }
+  });
+
+  it('tries the local fonts first and loads only woff2 slices, each for its own range', () => {
+    for (const face of all) {
+      expect(face.ranges, face.src).not.toBeNull();
+      const sources = face.src.split(/,(?=local|url)/);
+      expect(sources[0]).toMatch(/^local\("PingFang SC /);
+      expect(sources.at(-1)).toMatch(/^url\("[^"]+\.woff2"\) format\("woff2"\)$/);
+      expect(sources.filter((s) => s.startsWith('url'))).toHaveLength(1);
+    }
+  });
+
+  it('points every slice at a file that exists, relative to fonts.css', () => {
+    for (const face of all) {
+      const url = /url\("([^"]+)"\)/.exec(face.src)![1]!;
+      expect(existsSync(resolve(dirname(fontsCss), url)), url).toBe(true);
+    }
+  });
+});
+
+describe('parseSlices', () => {
+  it('keeps the woff2 file and range of each face and a face without a range as covering all', () => {
+    const slices = parseSlices(`
+      @font-face { font-family: 'Noto Sans SC'; src: url(./files/a-400.woff2) format('woff2'), url(./files/a-400.woff) format('woff'); unicode-range: U+7f8a,U+4e00-4e10; }
+      @font-face { font-family: 'Noto Sans SC'; src: url(./files/b-400.woff2) format('woff2'); }
+      @font-face { font-family: 'Noto Sans SC'; src: url(./files/c-400.woff) format('woff'); }`);
+    expect(slices).toEqual([
+      { file: 'files/a-400.woff2', range: 'U+7f8a,U+4e00-4e10' },
+      { file: 'files/b-400.woff2', range: null },
+    ]);
+  });
+});
