@@ -39,6 +39,21 @@ async function pullUp(scope: string) {
   }, scope);
 }
 
+/**
+ * Scrolls the list of a page back to its top and waits until whatever that scroll asked for has
+ * been answered: the list's scroll, its observer and their next frame have run, and its footer
+ * shows no spinner.
+ */
+async function backToTop(scope: string) {
+  await page.evaluate(async (sel) => {
+    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
+    const el = await contents[contents.length - 1]!.getScrollElement();
+    el.scrollTop = 0;
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, scope);
+  await expect.poll(() => page.locator(`${scope} .vm-refresh-footer ion-spinner`).count()).toBe(0);
+}
+
 /** A picture of the screen for a person to look at, when E2E_SHOTS names a folder. */
 async function shot(name: string) {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}` });
@@ -124,6 +139,15 @@ interface OpenedDetail {
   asked: Record<string, unknown>;
   /** The flash-sale item id it was given ('' for none): "立即购买" opens the option sheet with it. */
   spikeProductId: string;
+}
+
+/** Closes the detail page on top by the back key, and waits until it has gone. */
+async function closeDetail() {
+  const details = await page.locator('[data-page="商品详情"]').count();
+  await back();
+  await expect
+    .poll(() => page.locator('[data-page="商品详情"]').count(), { timeout: 10000 })
+    .toBe(details - 1);
 }
 
 /** Taps a product open and answers what its detail page, on show with its product, carries. */
@@ -217,6 +241,9 @@ describe('the activities tab', () => {
     // the page number never steps back: the next pull asks for page 5
     await pullUp('[data-slot="1"]');
     await expect.poll(() => todayPages).toEqual([1, 2, 3, 4, 5]);
+    // Leave the list as it was found, at its top: a scroll away from the footer still in reach
+    // may ask for one more page, answered here rather than in the next walk's count.
+    await backToTop('[data-slot="1"]');
   });
 
   it('opens a product of today with its ids, and reloads from page 1 when it closes', async () => {
@@ -226,7 +253,7 @@ describe('the activities tab', () => {
     );
     expect(opened.asked).toMatchObject({ product_id: expect.any(Number), type: 1, spike_id: null });
     expect(opened.spikeProductId).toBe('');
-    await back();
+    await closeDetail();
     await expect.poll(() => todayPages).toEqual([1]);
     await expect
       .poll(() => tab().locator('[data-role="today-list"] [data-role="product-tile"]').count())
@@ -238,7 +265,7 @@ describe('the activities tab', () => {
     await product.click({ timeout: 20000 });
     await topPage('商品详情').waitFor();
     todayPages.length = 0;
-    await back();
+    await closeDetail();
     await expect.poll(() => todayPages).toEqual([1]);
     await page.getByRole('tab', { name: '今日活动' }).click();
     await expect
@@ -293,7 +320,7 @@ describe('the flash-sale page', () => {
     const opened = await openDetail(() => miaosha.getByText('直接购买').first().click());
     expect(opened.asked).toMatchObject({ product_id: expect.any(Number), type: 2, spike_id: ended.id });
     expect(Number(opened.spikeProductId)).toBeGreaterThan(0);
-    await back();
+    await closeDetail();
     // coming back loads the slots again and opens on the running one
     await expect.poll(() => miaosha.getByText('立即抢购').count()).toBe(5);
     await back();
@@ -326,6 +353,6 @@ describe('the group-buy page', () => {
     const opened = await openDetail(() => team.getByText('立即拼团').first().click());
     expect(opened.asked).toMatchObject({ product_id: expect.any(Number), type: 3, spike_id: null });
     expect(opened.spikeProductId).toBe('');
-    await back();
+    await closeDetail();
   });
 });

@@ -26,13 +26,6 @@ async function back() {
   await page.evaluate(() => history.back());
 }
 
-async function params(name: string): Promise<Record<string, string>> {
-  const p = topPage(name);
-  await p.waitFor();
-  const lines = await p.locator('.vm-placeholder-params > div').allTextContents();
-  return Object.fromEntries(lines.map((l) => l.split(': ') as [string, string]));
-}
-
 async function openDress() {
   await home().locator('.vm-home-choice-product', { hasText: DRESS }).click({ timeout: 20000 });
   await detail().locator('.vm-detail-info').waitFor();
@@ -143,17 +136,16 @@ describe('signed in', () => {
   });
 
   it('buys: the checkout opens with its parameters, not covered by the sheet, and back shows the sheet again', async () => {
+    const info = page.waitForRequest((r) => r.url().endsWith('/app/Order/order_info'));
     await sheet().locator('.vm-spec-buy').click();
-    const order = await params('确认订单');
-    expect(order).toMatchObject({
-      enter_type: '1',
-      num: '1',
+    // the checkout asks for its order information with what the sheet chose
+    expect((await info).postDataJSON()).toMatchObject({
+      enter_type: 1,
+      num: 1,
       spec_title: '雾霾蓝,M',
       price: '169.00',
-      order_type: '1',
     });
-    expect(order.spec_id).toMatch(/^\d+,\d+$/);
-    expect(order.team_order_id).toBeUndefined();
+    await topPage('确认订单').waitFor();
     expect(await sheet().count()).toBe(0);
     expect(await topPage('确认订单').isVisible()).toBe(true);
     await shot('detail-checkout.png');

@@ -334,9 +334,28 @@ describe('page motion', () => {
   });
 });
 
+/** Signs the demo member in on the back end and stores the token before the app's first load. */
+async function signInAsDemo(p: Phone) {
+  const res = await fetch(`${p.backend.url}/app/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'velmora123' }),
+  });
+  const { data } = (await res.json()) as { data: { token: string; uid: number } };
+  await p.page.addInitScript((m) => {
+    if (sessionStorage.getItem('vm-e2e-member')) return;
+    sessionStorage.setItem('vm-e2e-member', '1');
+    localStorage.setItem('CapacitorStorage.token', JSON.stringify(m.token));
+    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(m.uid));
+  }, data);
+}
+
 describe('community frame', () => {
   it('its close cross goes back to the shop on a new frame', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto', token: 'demo-token', user_id: 1 } });
+    // The community reads the member with the stored token: a made-up one would bring the
+    // forced sign-in over the frame, so the demo member signs in for real.
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    await signInAsDemo(phone);
     const { page } = phone;
     await page.goto(phone.backend.url);
     await toFrame(phone);

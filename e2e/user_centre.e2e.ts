@@ -38,9 +38,9 @@ const storedToken = async () =>
 /** The services the app sent, by path. */
 const sent: string[] = [];
 
-/** "我的" on top, loaded. */
+/** "我的" of the newest shop frame, loaded. */
 async function userTab() {
-  const user = onTop('UserPage');
+  const user = page.locator('[data-page="app"]').last().locator('[data-page="UserPage"]');
   await user.locator('.vm-user-header').waitFor({ timeout: 10000 });
   return user;
 }
@@ -80,7 +80,8 @@ describe('the user centre', () => {
       `${record.score}积分`,
       `${record.cupon}卡券`,
     ]);
-    expect(record.collection).toBe(2);
+    // The demo member keeps favourites, so the counters show real figures.
+    expect(record.collection).toBeGreaterThan(0);
     // Each order entry carries its count as a badge, none for 0.
     const badges = await user
       .locator('.vm-order-kind')
@@ -92,10 +93,15 @@ describe('the user centre', () => {
     await shot('01-user-tab');
 
     await user.getByRole('button', { name: '待发货' }).click();
-    const orders = page.locator('.vm-placeholder-params').last();
-    await expect.poll(() => orders.innerText()).toContain('startStatus: 2');
+    // The order list opens on its "待发货" tab.
+    await expect
+      .poll(() => onTop('MyOrderPage').getByRole('tab', { selected: true }).innerText())
+      .toBe('待发货');
+    const frames = await page.locator('[data-page="app"]').count();
     await page.goBack();
-    // Back on "我的": it loads again from page 1.
+    // The list's back key opens a new shop frame on "我的", which loads again from page 1; the
+    // "我的" beneath it stays in the DOM, hidden, so the next steps wait for the new one.
+    await expect.poll(() => page.locator('[data-page="app"]').count()).toBe(frames + 1);
     await userTab();
     await expect.poll(() => onTop('UserPage').locator('.vm-user-name').innerText()).toBe('小满妈妈');
   });

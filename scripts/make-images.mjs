@@ -174,6 +174,16 @@ function gradientPanel(
 }
 
 /** The sign-in page's header: a pink band with a calendar over a white card for the button and the strip. */
+/** The coupon card: a white ticket with the pink button strip at its right, notched where they meet. */
+function couponCard(w = 690, h = 186, strip = 115) {
+  const x = w - strip;
+  return {
+    w,
+    h,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffa8a2"/><stop offset="1" stop-color="${BTN}"/></linearGradient><mask id="m"><rect width="${w}" height="${h}" rx="12" fill="#fff"/><circle cx="${x}" cy="0" r="12" fill="#000"/><circle cx="${x}" cy="${h}" r="12" fill="#000"/></mask></defs><g mask="url(#m)"><rect width="${w}" height="${h}" fill="#fff"/><rect x="${x}" width="${strip}" height="${h}" fill="url(#g)"/></g></svg>`,
+  };
+}
+
 function signHeader() {
   const w = 750;
   const h = 1220;
@@ -289,11 +299,12 @@ const pictures = {
   'pictureicon/address_del.png': icon('trash', { color: GREY }),
   'pictureicon/address_ed.png': icon('edit', { color: GREY }),
   'pictureicon/back_icon.png': icon('chevronL', { color: DARK, stroke: 2 }),
-  'pictureicon/back_light.png': icon('chevronL', { color: '#fff', stroke: 2 }),
+  'pictureicon/back_light.png': icon('chevronR', { color: '#c8c8c8', stroke: 2 }),
   'pictureicon/back_right_w.png': icon('chevronR', { color: '#fff', stroke: 2, size: 40 }),
   'pictureicon/btn_upload.png': icon('upload', { color: '#fff', bg: PINK, pad: 6, size: 96 }),
   'pictureicon/cha.png': icon('thumb', { color: '#c8c8c8', size: 56 }),
   'pictureicon/cha_1.png': icon('thumb', { color: '#f5a623', size: 56 }),
+  'pictureicon/fahuo_icon.png': icon('truck', { color: PINK }),
   'pictureicon/fz_icon.png': icon('copy', { color: GREY, size: 40 }),
   'pictureicon/hao.png': icon('star', { color: '#c8c8c8', size: 56 }),
   'pictureicon/hao_1.png': icon('star', { color: PINK, size: 56 }),
@@ -312,6 +323,7 @@ const pictures = {
   'pictureicon/select_on.png': radio(true),
   'pictureicon/success_icon.png': icon('success', { color: PINK, size: 160, stroke: 1.4 }),
   'pictureicon/time_icon.png': icon('clock', { color: GREY, size: 40 }),
+  'pictureicon/wallet.png': icon('wallet', { color: PINK }),
   'pictureicon/wx_icon.png': wechat(),
   'pictureicon/zfb_icon.png': badge('支', '#1677ff', { radius: 48 }),
   'pictureicon/zhong.png': icon('heart', { color: '#c8c8c8', size: 56 }),
@@ -323,7 +335,7 @@ const pictures = {
 
   'user/back_icon.png': icon('chevronL', { color: DARK, stroke: 2 }),
   'user/back_icon_white.png': icon('chevronL', { color: '#fff', stroke: 2 }),
-  'user/coupon_bg.png': gradientPanel(690, 200, { from: '#ffa8a2', to: BTN, radius: 16 }),
+  'user/coupon_bg.png': couponCard(),
   'user/getCp.png': badge('领取', BTN, { size: 120, font: 30, radius: 60 }),
   'user/gou1.png': radio(false, PINK, 40),
   'user/gou2.png': radio(true, PINK, 40),

@@ -96,7 +96,11 @@ export function App({ initialTab }: AppProps) {
             data-slot={i}
             hidden={i !== currentIndex}
           >
-            {kind === 'empty' ? <div className={s.empty} /> : <EmbeddedPage name={SLOT_PAGES[kind]} />}
+            {kind === 'empty' ? (
+              <div className={s.empty} />
+            ) : (
+              <EmbeddedPage name={SLOT_PAGES[kind]} shown={i === currentIndex} />
+            )}
           </div>
         ))}
       </div>

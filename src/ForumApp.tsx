@@ -1,20 +1,119 @@
+import { useRef, useState } from 'react';
+import s from './ForumApp.module.css';
 import { useDoubleBackLeave } from './nav/double_back';
+import { EmbeddedPage } from './nav/embedded_page';
+import { type PageName, page } from './nav/pages';
 import { useFrameMark } from './nav/stack';
-import { ParamLines, PlaceholderPage } from './pages/common/placeholder_page';
+import { middleButtonStep } from './pages/forum/forum_rules';
+import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface ForumAppProps {
-  /** The tab selected at start. */
+  /** The tab selected at start: 0 the feed, 1 follows, 4 the member's own page. */
   initialTab: number;
 }
 
-/** The community frame: like the shop frame it refuses every pop and leaves on a second back press within 2 s. */
-export function ForumApp(props: ForumAppProps) {
+const MIDDLE = 2;
+
+const TABS = [
+  { label: '首页', icon: 'nav01', selectedIcon: 'nav11' },
+  { label: '关注', icon: 'nav02', selectedIcon: 'nav22' },
+  { label: '', icon: 'nav_release', selectedIcon: 'nav_release' },
+  { label: '消息', icon: 'nav03', selectedIcon: 'nav33' },
+  { label: '我的', icon: 'nav05', selectedIcon: 'nav55' },
+] as const;
+
+/** The four pages, built with the frame whatever its start tab; the middle slot stays empty. */
+const SLOT_PAGES: readonly (PageName | null)[] = [
+  'ForumPage',
+  'ForumFollowPage',
+  null,
+  'ForumMessagePage',
+  'ForumMemberPage',
+];
+
+function startTab(initialTab: number): number {
+  return Number.isInteger(initialTab) && initialTab >= 0 && initialTab < TABS.length ? initialTab : 0;
+}
+
+/** The community frame: it refuses every pop and leaves on a second back press within 2 s. */
+export function ForumApp({ initialTab }: ForumAppProps) {
+  const [current, setCurrent] = useState(() => startTab(initialTab));
+  // The opened marks only ever go from false to true.
+  const opened = useRef([false, false, false, false, false]);
+  // A middle tap that is reading the stored token absorbs the taps after it.
+  const checking = useRef(false);
+
   useDoubleBackLeave();
   useFrameMark();
+
+  const onMiddle = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    let hasToken: boolean;
+    try {
+      hasToken = isEmptyItem((await getLoginUser()).token);
+    } finally {
+      checking.current = false;
+    }
+    const step = middleButtonStep(opened.current[MIDDLE]!, hasToken);
+    if (step === 'login') {
+      custom_route_navigation(page('LoginCodePage'), 1);
+      return;
+    }
+    if (step === 'release') custom_route_navigation(page('ForumReleasePage'), 1);
+    opened.current[MIDDLE] = true;
+    setCurrent(MIDDLE);
+  };
+
+  const onTap = (i: number) => {
+    if (i === MIDDLE && !opened.current[MIDDLE]) {
+      void onMiddle();
+      return;
+    }
+    opened.current[i] = true;
+    setCurrent(i);
+  };
+
   return (
-    <PlaceholderPage title="论坛" back={false}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div className={s.frame} data-page="forum-app">
+      <div className={s.body}>
+        {SLOT_PAGES.map((name, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the five slots are fixed
+            key={i}
+            className={s.slot}
+            data-slot={i}
+            hidden={i !== current}
+          >
+            {name ? <EmbeddedPage name={name} /> : <div className={s.empty} />}
+          </div>
+        ))}
+      </div>
+      {/* vm-forum-tab, vm-forum-tab-selected: stable names for the browser walks. */}
+      <nav className={`${s.tabbar} vm-forum-tabbar`} aria-label="论坛导航" role="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          const middle = i === MIDDLE;
+          return (
+            <button
+              key={tab.icon}
+              type="button"
+              className={`${s.tab} vm-forum-tab${selected ? ` ${s.selected} vm-forum-tab-selected` : ''}`}
+              aria-selected={selected}
+              aria-label={middle ? '发帖' : undefined}
+              role="tab"
+              onClick={() => onTap(i)}
+            >
+              <img
+                src={`assets/images/forum/bottom/${selected ? tab.selectedIcon : tab.icon}.png`}
+                alt=""
+                className={middle ? s.middleIcon : s.icon}
+              />
+              {!middle && <span className={s.label}>{tab.label}</span>}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { pathToFileURL } from 'node:url';
+import { splitHeap, takeHeapSnapshot } from './common/heap';
 import { phoneContext, withBenchServer } from './common/phone';
 import { addRow } from './common/report';
 import { CYCLE_PAGES, goBack, homeReady, openBy } from './common/stack_walk';
@@ -7,7 +8,8 @@ import { spread, tableRow } from './common/stats';
 // 50 push/pop cycles of real pages from the home tab (the search, the category browser on its
 // first category, a product), by taps and the back key. Heap after a forced garbage collection
 // and the page's event listeners, before and after, per cycle. Targets: no listener growth,
-// under 2 KB of heap per cycle.
+// under 2 KB of heap per cycle. The heap figure is what a snapshot says the page keeps (see
+// common/heap.ts); V8's whole heap, compiled code included, is given beside it.
 
 const WARM_UP = 6;
 const CYCLES = 50;
@@ -34,7 +36,14 @@ export default async function leak(): Promise<void> {
         jsEventListeners: number;
         nodes: number;
       };
-      return { heap: heap.usedSize, listeners: counters.jsEventListeners, nodes: counters.nodes };
+      const split = splitHeap(await takeHeapSnapshot(cdp));
+      return {
+        heap: heap.usedSize,
+        kept: split.kept,
+        code: split.code,
+        listeners: counters.jsEventListeners,
+        nodes: counters.nodes,
+      };
     };
     // The first openings load chunks and fill caches that stay: not growth.
     for (let i = 0; i < WARM_UP; i++) await cycle(i);
@@ -43,19 +52,24 @@ export default async function leak(): Promise<void> {
     const after = await measure();
     return {
       heap: (after.heap - before.heap) / CYCLES,
+      kept: (after.kept - before.kept) / CYCLES,
+      code: (after.code - before.code) / CYCLES,
       listeners: (after.listeners - before.listeners) / CYCLES,
       nodes: (after.nodes - before.nodes) / CYCLES,
     };
   });
   const one = (x: number) => spread([x]);
+  const kb = (n: number) => `${(n / 1024).toFixed(2)} KB`;
+  addRow(tableRow(`${CYCLES} push/pop cycles: heap the page keeps, per cycle`, one(figures.kept), null, kb));
   addRow(
     tableRow(
-      `${CYCLES} push/pop cycles: heap growth per cycle`,
+      `${CYCLES} push/pop cycles: V8 heap per cycle (compiled code included)`,
       one(figures.heap),
       null,
-      (n) => `${(n / 1024).toFixed(2)} KB`,
+      kb,
     ),
   );
+  addRow(tableRow(`${CYCLES} push/pop cycles: of which compiled code`, one(figures.code), null, kb));
   addRow(
     tableRow(
       `${CYCLES} push/pop cycles: event listeners added per cycle`,

@@ -37,7 +37,9 @@ function otherMember(mobile: string): string {
 
 describe('member record', () => {
   it('answers the counts from the data they count, 0 where no area keeps them', async () => {
-    const info = await member();
+    // A new member: the demo member is seeded with favourites, footprints and coupons.
+    const fresh = otherMember('13900000039');
+    const info = await member(fresh);
     expect(info).toMatchObject({ collection: 0, footprint: 0, cupon: 0, dzf_num: 0, shz_num: 0 });
     const uid = info.id as number;
     server.ctx.db
@@ -45,7 +47,7 @@ describe('member record', () => {
       .run(uid, 1, uid, 2);
     server.ctx.db.prepare('UPDATE users SET score = 120 WHERE id = ?').run(uid);
     provideMemberCount(server.ctx.db, 'dfh_num', (id) => (id === uid ? 3 : 0));
-    expect(await member()).toMatchObject({ collection: 2, score: 120, dfh_num: 3, dzf_num: 0 });
+    expect(await member(fresh)).toMatchObject({ collection: 2, score: 120, dfh_num: 3, dzf_num: 0 });
   });
 
   it('names a seeded product in its banner', async () => {

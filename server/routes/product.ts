@@ -4,6 +4,7 @@ import { money, type ProductRow } from '../catalog_db';
 import { type Form, int, ok, Refusal, str } from '../context';
 import type { Db } from '../db';
 import { seedProduct } from '../seed/product';
+import { recordFootprint } from './footprint';
 import { spikeSlot } from './promotion';
 
 // The product detail: the detail answer, the option groups, favourites and adding to the cart.
@@ -167,6 +168,7 @@ export default defineArea(
       const p = productBy.get(id) as ProductRow | undefined;
       if (!p) throw new Refusal('商品不存在或已下架');
       const user = ctx.optionalUser(form);
+      if (user) recordFootprint(db, user.id, id);
       const spikeId = int(form, 'spike_id', { fallback: 0 });
       const params = db
         .prepare('SELECT title, content FROM product_params WHERE product_id = ? ORDER BY sort, id')

@@ -1,14 +1,19 @@
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, useContext, useEffect, useRef, useState } from 'react';
 import { showToast } from '../platform/toast';
 import s from './embedded_page.module.css';
 import { loadedPage, loadPage, type PageName } from './pages';
-import { PAGE_LOAD_FAIL_TEXT } from './stack';
+import { OnScreenContext, PAGE_LOAD_FAIL_TEXT } from './stack';
 
 /**
  * A page of the table shown inside another one (a frame's tab). Until its chunk is here the
  * place stays empty; a chunk that cannot be fetched toasts, and a tap on the place tries again.
+ * `shown` false: the frame has the place hidden (another tab is in front).
  */
-export function EmbeddedPage({ name }: { name: PageName }) {
+export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: boolean }) {
+  const outer = useContext(OnScreenContext);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const [onScreen] = useState(() => () => shownRef.current && outer());
   const [comp, setComp] = useState<ComponentType | undefined>(() => loadedPage(name));
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -29,7 +34,8 @@ export function EmbeddedPage({ name }: { name: PageName }) {
       live = false;
     };
   }, [comp, failed, name]);
-  if (comp) return createElement(comp);
+  if (comp)
+    return <OnScreenContext.Provider value={onScreen}>{createElement(comp)}</OnScreenContext.Provider>;
   if (!failed) return <div className={s.empty} />;
   return (
     <button type="button" className={s.retry} onClick={() => setFailed(false)}>

@@ -47,7 +47,7 @@ export const pageReach: Partial<Record<string, readonly PageName[]>> = {
   // cart, checkout, payment
   CartPage: ['ProductOrderPage', 'MessageKindsPage', 'LoginCodePage'],
   ProductOrderPage: ['CashierPage', 'PaySuccessPage', 'InvoiceEnterprisePage', 'UserAddressPage'],
-  CashierPage: ['PaySuccessPage'],
+  CashierPage: ['PaySuccessPage', 'App'],
   PaySuccessPage: ['MyOrderPage', 'App'],
   InvoiceEnterprisePage: ['UserAddressPage'],
   // orders and logistics
@@ -96,6 +96,7 @@ export const pageReach: Partial<Record<string, readonly PageName[]>> = {
   UserSignPage: ['ProductDetailPage'],
   UserCouponPage: ['ProductListyhq', 'CouponDetailPage'],
   UserCollectPage: ['ProductDetailPage'],
+  UserFootprintPage: ['ProductDetailPage'],
   // community
   ForumApp: [
     'ForumPage',
@@ -119,10 +120,10 @@ export const pageReach: Partial<Record<string, readonly PageName[]>> = {
   ForumSearchPage: ['ForumReleasePage', 'LoginCodePage', 'ForumDetailPage', 'ForumOthersPage', 'ForumApp'],
   ForumDetailPage: ['ProductDetailPage', 'ForumOthersPage', 'ForumApp', 'ForumAiteListPage', 'LoginCodePage'],
   // community members
-  ForumMemberPage: ['App', 'ForumDraftsPage', 'ForumDetailPage', 'ForumOthersPage', 'ForumApp'],
-  ForumOthersPage: ['ForumDetailPage', 'ForumOthersFollowPage', 'ForumOthersPage', 'ForumApp'],
+  ForumMemberPage: ['App', 'ForumDraftsPage', 'ForumDetailPage', 'ForumApp'],
+  ForumOthersPage: ['ForumDetailPage', 'ForumOthersFollowPage'],
   ForumFollowPage: ['App', 'ForumDraftsPage', 'ForumOthersPage', 'ForumApp'],
-  ForumOthersFollowPage: ['ForumOthersPage', 'ForumApp'],
+  ForumOthersFollowPage: ['ForumOthersPage', 'ForumApp', 'ForumDraftsPage'],
   ForumMessagePage: ['App', 'ForumDraftsPage', 'ForumDetailPage', 'ForumOthersPage', 'ForumApp'],
   // community publishing
   ForumReleasePage: ['ForumApp', 'ForumPreviewPage', 'ForumResultPage'],

@@ -34,16 +34,31 @@ export function enablePrefetch(): void {
   prefetchReachOf(lastAsked);
 }
 
-/** Fetches ahead what the page named can open; a newer top page replaces a wait not yet run. */
-export function prefetchReachOf(name: string | undefined): void {
+/**
+ * Fetches ahead what the page named can open, once `after` (the slide bringing it in) has
+ * settled and the app is idle; a newer top page replaces a wait not yet run.
+ */
+export function prefetchReachOf(name: string | undefined, after?: Promise<unknown>): void {
   lastAsked = name;
   cancel?.();
   cancel = undefined;
   if (!enabled) return;
   const names = reachOf(name).filter(isPageName);
   if (names.length === 0) return;
-  cancel = whenIdle(() => {
-    cancel = undefined;
-    prefetchPages(names);
-  });
+  let live = true;
+  let stopIdle: (() => void) | undefined;
+  const mine = () => {
+    live = false;
+    stopIdle?.();
+  };
+  cancel = mine;
+  const start = () => {
+    if (!live) return;
+    stopIdle = whenIdle(() => {
+      if (cancel === mine) cancel = undefined;
+      prefetchPages(names);
+    });
+  };
+  if (after) void after.then(start, start);
+  else start();
 }

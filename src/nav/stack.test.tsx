@@ -9,6 +9,7 @@ import {
   hasOverlay,
   hasPage,
   NavRoot,
+  OnScreenContext,
   type OverlayHandle,
   type OverlayOwner,
   PAGE_LOAD_FAIL_TEXT,
@@ -164,6 +165,25 @@ describe('page stack', () => {
     act(() => popPage());
     await settle();
     expect(onCurrent).toHaveBeenCalledTimes(2);
+  });
+
+  it('a view out of sight runs "current again" too, once the page is back', async () => {
+    const inSight = vi.fn();
+    const outOfSight = vi.fn();
+    await start(
+      <>
+        <Page name="root" onCurrent={inSight} />
+        <OnScreenContext.Provider value={() => false}>
+          <Page name="hidden tab" onCurrent={outOfSight} />
+        </OnScreenContext.Provider>
+      </>,
+    );
+    act(() => push(<Page name="a" />));
+    await settle();
+    act(() => popPage());
+    await settle();
+    expect(inSight).toHaveBeenCalledTimes(1);
+    expect(outOfSight).toHaveBeenCalledTimes(1);
   });
 
   it('a dialog closed by its handle leaves a page pushed meanwhile open', async () => {

@@ -5,6 +5,7 @@ import {
   createElement,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -49,7 +50,14 @@ interface Entry {
   backHandler?: () => void;
   /** A page was pushed over this one and has not started to close yet. */
   covered: boolean;
-  becomeCurrent: Set<() => void>;
+  becomeCurrent: Set<CurrentAgain>;
+  /** Callbacks of views out of sight, held until the page's slide back in has ended. */
+  heldCurrent: Set<() => void>;
+}
+
+interface CurrentAgain {
+  run: () => void;
+  onScreen: () => boolean;
 }
 
 let entries: Entry[] = [];
@@ -68,17 +76,25 @@ function emitStack() {
   for (const l of stackListeners) l();
 }
 
-function withNav(step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined) {
-  const run = (nav: HTMLIonNavElement) => {
-    running++;
-    Promise.resolve(step(nav))
-      .catch(() => undefined)
-      .finally(() => {
-        running--;
-      });
-  };
-  if (navEl) run(navEl);
-  else waiting.push(run);
+/** Runs a nav call; answers a promise that settles once its transition has ended. */
+function withNav(step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined): Promise<void> {
+  return new Promise<void>((done) => {
+    const run = (nav: HTMLIonNavElement) => {
+      running++;
+      Promise.resolve(step(nav))
+        .catch(() => undefined)
+        .finally(() => {
+          running--;
+          done();
+        });
+    };
+    if (navEl) run(navEl);
+    else {
+      waiting.push(run);
+      // Before the nav exists nothing slides.
+      done();
+    }
+  });
 }
 
 function top(): Entry | undefined {
@@ -107,11 +123,27 @@ function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode })
     const onWillEnter = () => {
       if (!entry.covered) return;
       entry.covered = false;
-      for (const cb of [...entry.becomeCurrent]) cb();
+      for (const cb of [...entry.becomeCurrent]) {
+        if (cb.onScreen()) cb.run();
+        else entry.heldCurrent.add(cb.run);
+      }
       for (const l of becomeCurrentObservers) l(pageEl);
     };
+    // A tab out of sight reloads once the slide has ended: its work would only cost the slide frames.
+    const onDidEnter = () => {
+      const held = [...entry.heldCurrent];
+      entry.heldCurrent.clear();
+      // As a transition: its render yields to the frames of whatever moves meanwhile.
+      startTransition(() => {
+        for (const run of held) run();
+      });
+    };
     pageEl.addEventListener('ionViewWillEnter', onWillEnter);
-    return () => pageEl.removeEventListener('ionViewWillEnter', onWillEnter);
+    pageEl.addEventListener('ionViewDidEnter', onDidEnter);
+    return () => {
+      pageEl.removeEventListener('ionViewWillEnter', onWillEnter);
+      pageEl.removeEventListener('ionViewDidEnter', onDidEnter);
+    };
   }, [entry]);
   // The class "ion-page" is what Ionic's iOS transition moves when a page has no ion-header or
   // ion-content of its own as direct children: without it a plain push or swipe moves nothing.
@@ -178,13 +210,13 @@ export function popThenPush(target: PageTarget, options: PushOptions = {}): void
     entries.push(entry);
     const render = () => <PageWrapper entry={entry}>{page}</PageWrapper>;
     const animationBuilder = animationFor(entry, leaving);
-    withNav(async (nav) => {
+    const slid = withNav(async (nav) => {
       const length = await nav.getLength();
       await nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined);
       // The replaced page is out of sight now; it leaves without a transition.
       await nav.removeIndex(length - 1, 1, { animated: false });
     });
-    afterStackChange();
+    afterStackChange(slid);
   });
 }
 
@@ -196,6 +228,7 @@ function newEntry(options: PushOptions, name?: string): Entry {
     tag: options.tag,
     covered: false,
     becomeCurrent: new Set(),
+    heldCurrent: new Set(),
   };
 }
 
@@ -206,8 +239,10 @@ function pushElement(page: ReactElement, options: PushOptions, name?: string): v
   entries.push(entry);
   const render = () => <PageWrapper entry={entry}>{page}</PageWrapper>;
   const animationBuilder = animationFor(entry, below);
-  withNav((nav) => nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined));
-  afterStackChange();
+  const slid = withNav((nav) =>
+    nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined),
+  );
+  afterStackChange(slid);
 }
 
 /** Tests only: pushes an element that is not in the page table. */
@@ -221,8 +256,10 @@ export function popPage(): void {
   const leaving = entries.pop()!;
   closeOverlaysOf(leaving);
   const animationBuilder = animationFor(leaving, top());
-  withNav((nav) => nav.pop(animationBuilder ? { animationBuilder, direction: 'back' } : undefined));
-  afterStackChange();
+  const slid = withNav((nav) =>
+    nav.pop(animationBuilder ? { animationBuilder, direction: 'back' } : undefined),
+  );
+  afterStackChange(slid);
 }
 
 /** Whether a page pushed with this tag is open. */
@@ -305,21 +342,30 @@ export function usePopGuard(onBack: () => void): void {
 }
 
 /**
+ * Whether the calling view is in sight within its page: a frame's hidden tab is not (see
+ * EmbeddedPage). Read when it is needed, never a cause to re-render.
+ */
+export const OnScreenContext = createContext<() => boolean>(() => true);
+
+/**
  * Runs cb each time this page becomes the current page again: when a full-screen page above it
- * starts to close. Never for dialogs or sheets. Inside a frame's tab the frame's page counts.
+ * starts to close. Never for dialogs or sheets. Inside a frame's tab the frame's page counts; a
+ * tab out of sight runs cb once that page is back in place.
  */
 export function useBecomeCurrent(cb: () => void): void {
   const entry = useContext(PageContext);
+  const onScreen = useContext(OnScreenContext);
   const ref = useRef(cb);
   ref.current = cb;
   useEffect(() => {
     if (!entry) return;
-    const fire = () => ref.current();
+    const fire: CurrentAgain = { run: () => ref.current(), onScreen };
     entry.becomeCurrent.add(fire);
     return () => {
       entry.becomeCurrent.delete(fire);
+      entry.heldCurrent.delete(fire.run);
     };
-  }, [entry]);
+  }, [entry, onScreen]);
 }
 
 // ---- swipe and back key ----
@@ -333,14 +379,15 @@ function updateSwipe() {
 
 let lastTop: Entry | undefined;
 
-function afterStackChange() {
+function afterStackChange(slid?: Promise<void>) {
   updateSwipe();
   syncHistory();
   const t = top();
   if (t !== lastTop) {
     lastTop = t;
-    // The pages a tap can open from the new top page are fetched once the app is idle.
-    prefetchReachOf(t?.name);
+    // The pages a tap can open from the new top page are fetched once the slide has ended and
+    // the app is idle: a chunk evaluated during the slide costs its frames.
+    prefetchReachOf(t?.name, slid);
   }
   emitStack();
 }
@@ -584,7 +631,14 @@ export function NavRoot({
   animated?: boolean;
 }) {
   const [first] = useState(() => {
-    const entry: Entry = { id: nextId++, name: rootName, kind: 0, covered: false, becomeCurrent: new Set() };
+    const entry: Entry = {
+      id: nextId++,
+      name: rootName,
+      kind: 0,
+      covered: false,
+      becomeCurrent: new Set(),
+      heldCurrent: new Set(),
+    };
     entries = [entry];
     lastTop = entry;
     return () => <PageWrapper entry={entry}>{root}</PageWrapper>;

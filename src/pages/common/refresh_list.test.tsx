@@ -206,9 +206,6 @@ describe('RefreshList pull-up', () => {
     scrollTo(100);
     expect(step).not.toHaveBeenCalled();
     act(() => report(true));
-    // Near by the observer, but this scroll is far from the end by the list's own measure.
-    scrollTo(0);
-    expect(step).not.toHaveBeenCalled();
     act(() => scrollTo(1400));
     expect(step).toHaveBeenCalledTimes(1);
     expect(screen.getByText('加载中')).toBeInTheDocument();
@@ -216,6 +213,28 @@ describe('RefreshList pull-up', () => {
     expect(step).toHaveBeenCalledTimes(1);
     await act(async () => page.resolve());
     expect(screen.getByText('上拉加载')).toBeInTheDocument();
+  });
+
+  it('a scroll far from the end does not pull up on an older report of the footer near', async () => {
+    const step = vi.fn();
+    const { scrollTo } = await mount(step);
+    act(() => report(true));
+    scrollTo(1400);
+    expect(step).toHaveBeenCalledTimes(1);
+    // The footer was near where the scroll before this one left the list; this one jumps away,
+    // and the observer asked again says so.
+    scrollTo(0);
+    expect(step).toHaveBeenCalledTimes(1);
+    act(() => report(false));
+    await nextFrame();
+    scrollTo(100);
+    await nextFrame();
+    expect(step).toHaveBeenCalledTimes(1);
+    // Back at the end, the observer's report decides for that scroll.
+    scrollTo(1400);
+    act(() => report(true));
+    await nextFrame();
+    expect(step).toHaveBeenCalledTimes(2);
   });
 
   it('pulls up after a jump to the end that the observer reports a frame late, once', async () => {

@@ -168,10 +168,11 @@ const SCROLL_RECENT_MS = 250;
 
 /**
  * Runs pullUp whenever the list scrolls while its footer is within reach of the visible end.
- * An observer says whether the footer is near, so a fling far from the end reads no layout in
- * its scroll events (a read there forces a second layout into the frame). The observer speaks
- * a frame late: near the end a scroll measures for itself, and a report of the footer coming
- * near right after a scroll counts as that scroll's, so a single jump to the end pulls up.
+ * Only an observer says whether the footer is near, so no scroll event reads layout (a read
+ * there forces a second layout into the frame). The observer speaks a frame late: a report of
+ * the footer coming near right after a scroll counts as that scroll's, so a single jump to the
+ * end pulls up; a scroll takes a report made since the scroll before it, and an older one only
+ * makes it ask the observer again, whose fresh entry then decides.
  */
 function useNearEnd(
   content: { current: HTMLIonContentElement | null },
@@ -197,6 +198,9 @@ function useNearEnd(
       const target = foot.current;
       if (cancelled || !scrollEl || !target) return;
       let near = false;
+      // A report came since the last scroll: it tells where that scroll left the list.
+      let fresh = false;
+      let asking = false;
       let lastScroll = Number.NEGATIVE_INFINITY;
       // The scroll that last pulled up: one scroll asks once, as a step may not gate itself.
       let pulledFor = Number.NaN;
@@ -205,6 +209,8 @@ function useNearEnd(
           const entry = entries[entries.length - 1];
           if (!entry) return;
           near = entry.isIntersecting;
+          fresh = true;
+          asking = false;
           if (!near || busy.current || pulledFor === lastScroll) return;
           if (performance.now() - lastScroll >= SCROLL_RECENT_MS) return;
           // A scroll set late in the last frame is only announced in the next one; that
@@ -219,17 +225,31 @@ function useNearEnd(
         { root: scrollEl, rootMargin: `0px 0px ${PULL_UP_MARGIN_PX}px 0px` },
       );
       observer.observe(target);
-      rearm.current = () => {
-        near = false;
-        lastScroll = Number.NEGATIVE_INFINITY;
+      // Observing afresh makes the observer report the footer's place in its next frame.
+      const ask = () => {
         observer.unobserve(target);
         observer.observe(target);
       };
+      rearm.current = () => {
+        near = false;
+        fresh = false;
+        asking = false;
+        lastScroll = Number.NEGATIVE_INFINITY;
+        ask();
+      };
       const onScroll = () => {
         lastScroll = performance.now();
+        const known = fresh;
+        fresh = false;
         if (!near || busy.current) return;
-        const left = scrollEl.scrollHeight - target.offsetHeight - scrollEl.scrollTop - scrollEl.clientHeight;
-        if (left >= PULL_UP_MARGIN_PX) return;
+        if (!known) {
+          // The footer was near before the scroll before this one: this scroll may have left it.
+          if (!asking) {
+            asking = true;
+            ask();
+          }
+          return;
+        }
         pulledFor = lastScroll;
         pullUp();
       };

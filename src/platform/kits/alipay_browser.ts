@@ -1,5 +1,6 @@
 import type { AlipayKit, AlipayResult } from '../alipay';
 import { simulatedOutcome } from './sim_sheet';
+import { demoVendor, type SimVendor } from './sim_vendor';
 import { type SimSettings, simSettings } from './test_outcome';
 
 // A simulated Alipay, answering the result map the real kit gives.
@@ -18,7 +19,10 @@ function orderField(orderInfo: string, key: string): string | undefined {
   return undefined;
 }
 
-export function browserAlipay(settings: SimSettings = simSettings): AlipayKit {
+export function browserAlipay(
+  settings: SimSettings = simSettings,
+  vendor: SimVendor = demoVendor,
+): AlipayKit {
   return {
     async pay(orderInfo): Promise<AlipayResult> {
       const preset = settings['alipay.pay'];
@@ -33,7 +37,8 @@ export function browserAlipay(settings: SimSettings = simSettings): AlipayKit {
         action: '支付宝支付',
         details: [amount ? `￥${amount}` : '', outTradeNo ? `订单 ${outTradeNo}` : ''].filter(Boolean),
       });
-      if (o === 'ok') {
+      // A success counts only once the shop's back end took the vendor's notice.
+      if (o === 'ok' && (await vendor.alipayPaid(orderInfo))) {
         return {
           resultStatus: '9000',
           memo: '',

@@ -5,8 +5,20 @@ import { subscribeDistinct, type WxResponse } from '../wechat';
 import { browserAlipay } from './alipay_browser';
 import { wxPayRequest } from './pay_request.fixture';
 import { browserQqClient } from './qq_browser';
+import type { SimVendor } from './sim_vendor';
 import { parseSimSettings } from './test_outcome';
 import { browserWeChat } from './wechat_browser';
+
+/** A shop back end that takes (or refuses) every notice, and keeps what it was told. */
+function vendor(accepts: boolean) {
+  const told: unknown[] = [];
+  const take = async (what: unknown) => {
+    told.push(what);
+    return accepts;
+  };
+  const v: SimVendor = { wechatPaid: take, alipayPaid: take };
+  return { ...v, told };
+}
 
 function collect(kit: ReturnType<typeof browserWeChat>) {
   const got: WxResponse[] = [];
@@ -76,6 +88,31 @@ describe('simulated WeChat', () => {
     expect(await kit.sendAuth({ scope: 's', state: 'x' })).toBe(false);
     await new Promise((r) => setTimeout(r, 80));
     expect(got).toEqual([]);
+  });
+
+  it.each([
+    [true, 0],
+    [false, -1],
+  ])(
+    'a payment picked as a success answers only once the back end took it (took it: %s → %i)',
+    async (accepts, errCode) => {
+      const shop = vendor(accepts);
+      const kit = browserWeChat({ 'wx.pay': 'ok' }, shop);
+      const got = collect(kit);
+      const request = wxPayRequest({ prepayId: 'wx9', timeStamp: 7 });
+      await kit.pay(request);
+      await waitFor(() => expect(got).toEqual([{ kind: 'pay', errCode }]));
+      expect(shop.told).toEqual([request]);
+    },
+  );
+
+  it('a cancelled payment tells the back end nothing', async () => {
+    const shop = vendor(true);
+    const kit = browserWeChat({ 'wx.pay': 'cancel' }, shop);
+    const got = collect(kit);
+    await kit.pay(wxPayRequest());
+    await waitFor(() => expect(got).toEqual([{ kind: 'pay', errCode: -2 }]));
+    expect(shop.told).toEqual([]);
   });
 
   it('stops delivering to a listener that unsubscribed', async () => {
@@ -167,25 +204,33 @@ describe('simulated Alipay', () => {
     encodeURIComponent(JSON.stringify({ out_trade_no: 'VM20260001', total_amount: '12.50' }));
 
   it('answers 9000 with a result whose trade response code is 10000', async () => {
-    const result = await browserAlipay({ 'alipay.pay': 'ok' }).pay(order);
+    const shop = vendor(true);
+    const result = await browserAlipay({ 'alipay.pay': 'ok' }, shop).pay(order);
     expect(result.resultStatus).toBe('9000');
+    expect(shop.told).toEqual([order]);
     const parsed = JSON.parse(result.result!);
     expect(parsed.alipay_trade_app_pay_response).toMatchObject({ code: '10000', out_trade_no: 'VM20260001' });
   });
 
   it.each([
-    ['cancel', '6001'],
-    ['fail', '4000'],
-  ] as const)('%s answers resultStatus %s', async (outcome, status) => {
-    expect((await browserAlipay({ 'alipay.pay': outcome }).pay(order)).resultStatus).toBe(status);
-  });
+    ['cancel', true, '6001'],
+    ['fail', true, '4000'],
+    ['ok', false, '4000'],
+  ] as const)(
+    '%s (the back end takes the notice: %s) answers resultStatus %s',
+    async (outcome, accepts, status) => {
+      expect((await browserAlipay({ 'alipay.pay': outcome }, vendor(accepts)).pay(order)).resultStatus).toBe(
+        status,
+      );
+    },
+  );
 
   it('can fail with an error instead of answering', async () => {
     await expect(browserAlipay({ 'alipay.pay': 'error' }).pay(order)).rejects.toThrow();
   });
 
   it('shows the amount in its sheet when nothing is preset', async () => {
-    const paying = browserAlipay({}).pay(order);
+    const paying = browserAlipay({}, vendor(true)).pay(order);
     expect(await screen.findByRole('dialog', { name: '模拟支付宝' })).toHaveTextContent('￥12.50');
     fireEvent.click(screen.getByRole('button', { name: '成功' }));
     expect((await paying).resultStatus).toBe('9000');

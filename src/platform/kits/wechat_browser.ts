@@ -1,12 +1,16 @@
 import type { WeChatKit, WxResponse } from '../wechat';
 import { WX_ERR } from './codes';
 import { simulatedOutcome } from './sim_sheet';
+import { demoVendor, type SimVendor } from './sim_vendor';
 import { type SimOutcome, type SimSettings, simSettings } from './test_outcome';
 
 // A simulated WeChat. Its authorisation code reads "simwx.<person>.<nonce>", so the demo back end's
 // stand-in of WeChat's OAuth service can tell the same simulated person again.
 
-export function browserWeChat(settings: SimSettings = simSettings): WeChatKit {
+export function browserWeChat(
+  settings: SimSettings = simSettings,
+  vendor: SimVendor = demoVendor,
+): WeChatKit {
   // Built here, not at load: this module and wechat.ts import each other.
   const FAIL_CODE: Record<SimOutcome, number> = {
     ok: WX_ERR.OK,
@@ -71,7 +75,11 @@ export function browserWeChat(settings: SimSettings = simSettings): WeChatKit {
         vendor: 'wechat',
         action: '微信支付',
         details: [`预支付单号 ${request.prepayId}`],
-      }).then((o) => emit({ kind: 'pay', errCode: FAIL_CODE[o] }));
+      }).then(async (o) => {
+        // A success counts only once the shop's back end took the vendor's notice.
+        const paid = o === 'ok' && (await vendor.wechatPaid(request));
+        emit({ kind: 'pay', errCode: paid ? WX_ERR.OK : FAIL_CODE[o === 'ok' ? 'fail' : o] });
+      });
       return true;
     },
     subscribe(listener) {

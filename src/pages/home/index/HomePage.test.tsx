@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
+import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { HomePage } from './HomePage';
 
@@ -342,4 +343,52 @@ it('the search row opens the search from beside its box, but not from its icons'
   expect(fake.pushed.map(pageName)).toEqual(['SearchPage']);
   await tap(container.querySelector('.vm-home-icon img')!);
   expect(fake.pushed.map(pageName)).toEqual(['SearchPage', 'CategoryPage']);
+});
+
+describe('answers asked for under the splash', () => {
+  afterEach(() => forgetHomePrefetchForTest());
+
+  it('the first tab shows the early home answer from its first frame and takes the early page 1', async () => {
+    prefetchHome();
+    expect(fake.backend.sent('productList')).toEqual([]);
+    await reply('homePageApi', homeAnswer());
+    // Page 1 goes out only once the home answer is in.
+    expect(fake.backend.sent('productList')).toEqual([{ page: 1, num: 10 }]);
+    const { container } = render(<HomePage />);
+    expect(container.querySelector('.vm-loading-view')).toBeNull();
+    expect(screen.getByText('分类1')).toBeInTheDocument();
+    await reply('productList', page([1, 2]));
+    expect(recommendedTitles()).toEqual(['商品1', '商品2']);
+    // Nothing was asked twice.
+    expect(fake.backend.sent('homePageApi')).toHaveLength(1);
+    expect(fake.backend.sent('productList')).toHaveLength(1);
+  });
+
+  it('is taken once: a pull-down and a later tab ask afresh', async () => {
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([1]));
+    render(<HomePage />);
+    await act(async () => undefined);
+    expect(recommendedTitles()).toEqual(['商品1']);
+    await pullDown();
+    expect(fake.backend.sent('homePageApi')).toHaveLength(2);
+    await reply('homePageApi', homeAnswer());
+    expect(fake.backend.sent('productList')).toHaveLength(2);
+    await reply('productList', page([9]));
+    expect(recommendedTitles()).toEqual(['商品9']);
+    render(<HomePage />);
+    expect(fake.backend.sent('homePageApi')).toHaveLength(3);
+  });
+
+  it('an early request still out is waited for, not sent again', async () => {
+    prefetchHome();
+    const { container } = render(<HomePage />);
+    expect(container.querySelector('.vm-loading-view')).not.toBeNull();
+    await reply('homePageApi', homeAnswer());
+    expect(screen.getByText('分类1')).toBeInTheDocument();
+    await reply('productList', page([4]));
+    expect(recommendedTitles()).toEqual(['商品4']);
+    expect(fake.backend.sent('homePageApi')).toHaveLength(1);
+  });
 });

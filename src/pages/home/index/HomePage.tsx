@@ -146,7 +146,10 @@ export function HomePage(_props: HomePageProps) {
       observer = new IntersectionObserver(
         (entries) => {
           const entry = entries[entries.length - 1];
-          if (entry) setBackToTop(!entry.isIntersecting);
+          // A covered page is hidden, its list measured as nothing: that says nothing about the
+          // scroll, and a re-render then would fall into the slide back.
+          if (!entry || entry.rootBounds?.height === 0) return;
+          setBackToTop(!entry.isIntersecting);
         },
         { root },
       );

@@ -1,22 +1,195 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../../model/record';
+import { readRecord } from '../../../model/record';
+import { UserAddressModel } from '../../../model/user_address_model';
+import { page } from '../../../nav/pages';
+import { useClosePage } from '../../../nav/stack';
+import { ProductOrderProvide } from '../../../provide/product_order_provide';
+import { getProductOrderProvide, useProvide } from '../../../provide/registry';
+import { addOrder, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
+import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { withLoading } from '../../common/loading_dialog';
+import { useTextController } from '../../common/text_controller';
+import { ProductOrderInfo } from './ProductOrderInfo';
+import s from './ProductOrderPage.module.css';
+import {
+  amountText,
+  hasScore,
+  orderForm,
+  orderInfoForm,
+  orderTimeText,
+  payableCents,
+  payableText,
+  textOf,
+  withNoCouponEntry,
+} from './product_order_rules';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface ProductOrderPageProps {
+  /** 1: buy one product; any other value (the cart gives 2): settle cart rows. */
   enter_type?: number;
   product_id?: number;
   num?: number;
+  /** The unit price chosen in the product detail's option sheet. */
   price?: string;
+  /** Option titles joined by ",". */
   spec_title?: string;
+  /** Option ids joined by ",". */
   spec_id?: string;
+  /** Checked cart row ids joined by ",". */
   car_id?: string;
+  /** 1 ordinary, 3 group buy, 4 running flash sale. */
   order_type?: number;
   team_order_id?: number | null;
 }
 
+/** The result page comes this long after a zero amount was paid. */
+const RESULT_DELAY_MS = 1000;
+
+/** "确认订单": the order information, the payable amount from the shopper's choices, and the order. */
 export function ProductOrderPage(props: ProductOrderPageProps) {
+  const orders = useProvide(ProductOrderProvide);
+  const [orderInfo, setOrderInfo] = useState<JsonMap | null>(null);
+  const remark = useTextController();
+  const close = useClosePage();
+  const guard = useSubmitGuard();
+  // False once the page is gone: late answers and the delayed result page then do nothing.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setProOrderInfo = async () => {
+    const user = await getLoginUser();
+    // The reset runs once, before the load; carried choices never pass to another member.
+    getProductOrderProvide().openCheckout(user.uid);
+    const info = await fetchOrderInfo(orderInfoForm(props, user.token));
+    if (!info || !alive.current) return;
+    withNoCouponEntry(info);
+    setOrderInfo(info);
+    const holder = getProductOrderProvide();
+    if (isEmptyItem(info.default_address)) {
+      holder.setOrderAddress(readRecord(UserAddressModel.fromJson, info.default_address));
+    }
+    if (hasScore(info.score)) {
+      const max = typeof info.score.max_score === 'number' ? Math.trunc(info.score.max_score) : 0;
+      holder.setSelectPoint(max, textOf(info.score.max_price), 0);
+    }
+  };
+  useFirstLoad(setProOrderInfo);
+
+  const cents = orderInfo
+    ? payableCents({
+        totalPrice: orderInfo.total_price,
+        score: orderInfo.score,
+        pointChoice: orders.pointChoice,
+        couponAmount: orders.chosenCouponAmount,
+        deliveryType: orders.deliveryType,
+        express: orderInfo.express,
+      })
+    : 0;
+
+  const goodsOf = (info: JsonMap) =>
+    Array.isArray(info.product_info) ? (info.product_info as Record<string, unknown>[]) : [];
+
+  const getOrderPay = async (
+    token: string | null,
+    orderNo: string,
+    goods: Record<string, unknown>[],
+    time: string,
+  ) => {
+    const paid = await withLoading('加载中...', () => payZeroOrder(token, orderNo));
+    if (!paid) return;
+    window.setTimeout(() => {
+      if (!alive.current) return;
+      custom_route_navigation(
+        page('PaySuccessPage', {
+          orderGoods: goods,
+          payAmount: amountText(0),
+          orderNo,
+          orderCreatedAt: time,
+        }),
+        1,
+      );
+    }, RESULT_DELAY_MS);
+  };
+
+  const getProSendOrder = async () => {
+    if (!orderInfo) return;
+    const addressId = orders.deliveryAddress?.id ?? 0;
+    if (addressId === 0) {
+      toasts('请选择收货地址');
+      return;
+    }
+    const goods = goodsOf(orderInfo);
+    const user = await getLoginUser();
+    const payable = Math.max(0, cents);
+    const form = orderForm(
+      props,
+      {
+        addressId,
+        couponId: orders.chosenCouponId,
+        couponAmount: orders.chosenCouponAmount,
+        pointsUsed: orders.pointsUsed,
+        pointsAmount: orders.pointsAmount,
+        deliveryType: orders.deliveryType,
+        deliverySlot: orders.deliverySlot,
+        invoice: orders.invoiceData,
+      },
+      user.token,
+      remark.value,
+      payable,
+    );
+    const orderNo = await withLoading('加载中...', () => addOrder(form));
+    if (orderNo === null || !alive.current) return;
+    const time = orderTimeText(new Date());
+    if (payable !== 0) {
+      custom_route_navigation(
+        page('CashierPage', {
+          orderNo,
+          orderSource: 1,
+          payAmount: amountText(payable),
+          orderCreatedAt: time,
+          orderGoods: goods,
+        }),
+        1,
+      );
+      return;
+    }
+    await getOrderPay(user.token, orderNo, goods, time);
+  };
+
   return (
-    <PlaceholderPage title="确认订单">
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div data-page="确认订单" className={s.page}>
+      <BaseViewBar>
+        <BaseTitleBar title="确认订单" leftIcon="assets/images/xiadan/back_icon.png" leftClick={close} />
+      </BaseViewBar>
+      {!orderInfo ? (
+        loadingView()
+      ) : (
+        <>
+          <div className={`vm-order-scroll ${s.scroll}`}>
+            <ProductOrderInfo orderInfo={orderInfo} orderType={props.order_type} remarkController={remark} />
+          </div>
+          <div className={s.bar}>
+            <span className={s.payLabel}>
+              实付款：<span className={`vm-order-payable ${s.payable}`}>¥{payableText(cents)}</span>
+            </span>
+            <button
+              type="button"
+              className={`vm-order-submit ${s.submit}`}
+              onClick={() => void guard(getProSendOrder)}
+            >
+              <span className={s.submitPill}>提交订单</span>
+            </button>
+          </div>
+        </>
+      )}
+    </div>
   );
 }

@@ -1,14 +1,142 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useCallback, useState } from 'react';
+import type { JsonMap } from '../../../model/record';
+import { useClosePage } from '../../../nav/stack';
+import { addCommentChild, clickComment, fetchCommentInfo } from '../../../service/review_service';
+import { getLoginUser, toasts } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { openPhotoPreview } from '../../common/open_photo_preview';
+import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { blurOutsideControls } from '../../common/text_controller';
+import s from './CommentDetails.module.css';
+import { idOf, NO_REPLY_TEXT, textOf } from './comment_rules';
+import { AuthorLine, FollowUp, LikePair, PictureStrip, ReplyCount } from './comment_views';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface CommentDetailsProps {
   commentId: number;
 }
 
-export function CommentDetails(props: CommentDetailsProps) {
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** "评价详情": one review with all its replies, the likes and the reply bar. */
+export function CommentDetails({ commentId }: CommentDetailsProps) {
+  const close = useClosePage();
+  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [reply, setReply] = useState('');
+  const gen = useGeneration();
+  const guard = useSubmitGuard();
+
+  const load = useCallback(async () => {
+    const mine = gen.next();
+    const { token } = await getLoginUser();
+    const answer = await fetchCommentInfo(token, commentId);
+    if (!answer || !gen.isCurrent(mine)) return;
+    setDetail(isMap(answer.data) ? answer.data : {});
+    setLoaded(true);
+    // The box empties when a detail is shown anew, not at every render.
+    setReply('');
+  }, [gen, commentId]);
+
+  useFirstLoad(load);
+
+  const like = async (collectType: 1 | 3, id: number) => {
+    const { token } = await getLoginUser();
+    if (await clickComment(token, id, collectType)) void load();
+  };
+
+  const send = () =>
+    void guard(async () => {
+      const { token } = await getLoginUser();
+      if (reply === '') {
+        toasts(NO_REPLY_TEXT);
+        return;
+      }
+      if (await addCommentChild(token, commentId, reply)) {
+        setLoaded(false);
+        await load();
+      }
+    });
+
+  const info = isMap(detail?.conmmet_info) ? detail.conmmet_info : {};
+  const replies = Array.isArray(detail?.conmmet_chiled) ? detail.conmmet_chiled.filter(isMap) : [];
+
   return (
-    <PlaceholderPage title="评价详情" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div
+      data-page="CommentDetails"
+      className={`ion-page vm-comment-details ${s.page}`}
+      onPointerDown={blurOutsideControls}
+    >
+      <BaseViewBar>
+        <BaseTitleBar title="评价详情" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
+      </BaseViewBar>
+      <div className={s.body}>
+        {!loaded ? (
+          loadingView()
+        ) : (
+          <RefreshList onRefresh={() => void load()}>
+            <div className={`vm-comment-review ${s.review}`}>
+              <div className={s.top}>
+                <AuthorLine
+                  picture={textOf(info, 'head_icon')}
+                  name={textOf(info, 'username')}
+                  time={textOf(info, 'create_time')}
+                />
+                <span className={s.pairs}>
+                  <ReplyCount count={textOf(info, 'reply_num')} />
+                  <LikePair
+                    isClick={info.is_click}
+                    count={textOf(info, 'click_num')}
+                    onTap={() => void like(1, commentId)}
+                  />
+                </span>
+              </div>
+              <div className={`vm-comment-content ${s.content}`}>{textOf(info, 'content')}</div>
+              <PictureStrip review={info} onOpen={openPhotoPreview} />
+              <FollowUp review={info} />
+              <div className={s.spec}>{textOf(info, 'spec_title')}</div>
+            </div>
+            {replies.map((r, i) => {
+              const id = idOf(r.id);
+              return (
+                <div
+                  key={id ?? `at-${i}`}
+                  className={`vm-comment-reply ${s.reply} ${i < replies.length - 1 ? s.replyLine : ''}`}
+                  data-reply={textOf(r, 'id')}
+                >
+                  <div className={s.top}>
+                    <AuthorLine
+                      picture={textOf(r, 'head_icon')}
+                      name={textOf(r, 'nickname')}
+                      time={textOf(r, 'create_time')}
+                    />
+                    <LikePair
+                      isClick={r.is_click}
+                      count={textOf(r, 'click_num')}
+                      onTap={id === null ? undefined : () => void like(3, id)}
+                    />
+                  </div>
+                  <div className={s.replyContent}>{textOf(r, 'content')}</div>
+                </div>
+              );
+            })}
+          </RefreshList>
+        )}
+      </div>
+      <div className={s.bar}>
+        <input
+          className={`vm-reply-box ${s.box}`}
+          type="text"
+          aria-label="回复"
+          placeholder="你想说点什么..."
+          value={reply}
+          onChange={(e) => setReply(e.target.value)}
+        />
+        <button type="button" className={`vm-reply-send ${s.send}`} onClick={send}>
+          发布
+        </button>
+      </div>
+    </div>
   );
 }

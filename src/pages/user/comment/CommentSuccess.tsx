@@ -1,16 +1,56 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import type { JsonMap } from '../../../model/record';
+import { page } from '../../../nav/pages';
+import { usePopGuard } from '../../../nav/stack';
+import { lookComment } from '../../../service/review_service';
+import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import s from './CommentSuccess.module.css';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface CommentSuccessProps {
   /** 1 after a review, 2 after a follow-up. */
   kind: number;
   orderId: number;
 }
 
-export function CommentSuccess(props: CommentSuccessProps) {
+/** Back never returns to the form below: it opens the order list on "全部" over this page. */
+const openOrders = () => custom_route_navigation(page('MyOrderPage', { startStatus: 0 }), 1);
+
+/** "成功评价": the review or follow-up was accepted. */
+export function CommentSuccess({ kind, orderId }: CommentSuccessProps) {
+  usePopGuard(openOrders);
+
+  const lookUp = async () => {
+    const { token } = await getLoginUser();
+    const answer = await lookComment(token, orderId);
+    if (!answer || !Array.isArray(answer.data) || answer.data.length === 0) return;
+    const comments = answer.data.filter(
+      (c): c is JsonMap => c !== null && typeof c === 'object' && !Array.isArray(c),
+    );
+    if (comments.length === 0) return;
+    for (const c of comments) c.content_zhujia = '';
+    custom_route_navigation(page('AddCommentDetails', { comments }), 1);
+  };
+
   return (
-    <PlaceholderPage title="成功评价" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div data-page="CommentSuccess" className={`ion-page vm-comment-success ${s.page}`}>
+      <BaseViewBar>
+        <BaseTitleBar
+          title="成功评价"
+          leftIcon="assets/images/pictureicon/back_icon.png"
+          leftClick={openOrders}
+        />
+      </BaseViewBar>
+      <div className={s.body}>
+        <div className={s.done}>
+          <img src="assets/images/pictureicon/success_icon.png" alt="" className={s.icon} />
+          <span className={`vm-comment-success-text ${s.text}`}>评价成功！</span>
+        </div>
+        {kind === 1 && (
+          <button type="button" className={`vm-comment-look ${s.look}`} onClick={() => void lookUp()}>
+            查看评价
+          </button>
+        )}
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { addApply, resubmitApply } from '../../../service/after_sale_service';
+import { RefundFormPage, useRefundForm } from './after_sale_form';
+import { addFormFields, addTypeChoosable } from './after_sale_rules';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface AddOrderRefundProps {
   /** The order detail's order_info. */
   orderRecord: Record<string, unknown>;
@@ -10,10 +11,21 @@ export interface AddOrderRefundProps {
   afterSaleId: number;
 }
 
-export function AddOrderRefund(props: AddOrderRefundProps) {
+/** "申请退款": a refund or return application for one line, or a line's refused one sent again. */
+export function AddOrderRefund({ orderRecord, productEntry, afterSaleId }: AddOrderRefundProps) {
+  const form = useRefundForm({ typeChoosable: addTypeChoosable(orderRecord.order_status) });
+  const submit = () =>
+    form.submit((token, entered) => {
+      const fields = addFormFields(token, orderRecord, productEntry, entered);
+      return afterSaleId === 0 ? addApply(fields) : resubmitApply(fields, afterSaleId);
+    }, false);
   return (
-    <PlaceholderPage title="申请退款" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <RefundFormPage
+      name="AddOrderRefund"
+      form={form}
+      product={productEntry}
+      refundPrice={productEntry.refund_price}
+      onSubmit={submit}
+    />
   );
 }

@@ -1,16 +1,40 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { resubmitApply } from '../../../service/after_sale_service';
+import { RefundFormPage, useRefundForm } from './after_sale_form';
+import { editFormFields, editTypeChoosable, picturesOf } from './after_sale_rules';
+import { textOf } from './order_rules';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface EditOrderRefundProps {
+  /** The after-sale detail's info. */
   afterInfo: Record<string, unknown>;
+  /** The after-sale detail's product_info. */
   productEntry: Record<string, unknown>;
   afterSaleId: number;
 }
 
-export function EditOrderRefund(props: EditOrderRefundProps) {
+/** The application filled in, changed and sent again. */
+export function EditOrderRefund({ afterInfo, productEntry, afterSaleId }: EditOrderRefundProps) {
+  const form = useRefundForm({
+    typeChoosable: editTypeChoosable(afterInfo.apply_type),
+    preset: {
+      typeId: typeof afterInfo.apply_type === 'number' ? afterInfo.apply_type : 0,
+      reasonId: typeof afterInfo.reason_id === 'number' ? afterInfo.reason_id : 0,
+      reasonTitle: textOf(afterInfo, 'reason'),
+      content: textOf(afterInfo, 'content'),
+      pictures: picturesOf(afterInfo.imgarr),
+    },
+  });
+  const submit = () =>
+    form.submit(
+      (token, entered) => resubmitApply(editFormFields(token, afterInfo, productEntry, entered), afterSaleId),
+      true,
+    );
   return (
-    <PlaceholderPage title="申请退款" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <RefundFormPage
+      name="EditOrderRefund"
+      form={form}
+      product={productEntry}
+      refundPrice={afterInfo.refund_price}
+      onSubmit={submit}
+    />
   );
 }

@@ -1,15 +1,88 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useRef, useState } from 'react';
+import { page } from '../../../nav/pages';
+import { useBecomeCurrent, usePopGuard } from '../../../nav/stack';
+import { custom_route_navigation } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { emptyViewOrder, loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
+import { RefreshList } from '../../common/refresh_list';
+import s from './MyOrderPage.module.css';
+import { OrderCards, useOrderActions } from './order_card';
+import { useOrderList } from './order_list';
+import { STATUS_TABS, startTab } from './order_rules';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface MyOrderPageProps {
   /** The first tab: 0 全部, 1 待付款, 2 待发货, 3 待收货, 4 待评价; none is 0. */
   startStatus?: number | null;
 }
 
-export function MyOrderPage(props: MyOrderPageProps) {
+/** Back leads to the shop frame on "我的"; this page stays beneath it. */
+const openUserCentre = () => custom_route_navigation(page('App', { initialTab: 4 }), 1);
+
+/** "我的订单": the member's orders by state, five at a time. */
+export function MyOrderPage({ startStatus }: MyOrderPageProps) {
+  const [selectedTab, setSelectedTab] = useState(() => startTab(startStatus));
+  // The type a load sends, read as it starts.
+  const typeRef = useRef<number>(STATUS_TABS[selectedTab]?.is_type ?? 0);
+  const list = useOrderList({
+    query: () => ({ type: typeRef.current, keywords: '' }),
+    checkLogin: true,
+    toastEveryEmptyPage: false,
+  });
+  const actions = useOrderActions(list.reload, { checkLogin: true });
+
+  useFirstLoad(list.reload);
+  useBecomeCurrent(list.reload);
+  usePopGuard(openUserCentre);
+
+  const selectTab = (i: number) => {
+    typeRef.current = STATUS_TABS[i]?.is_type ?? 0;
+    setSelectedTab(i);
+    list.reload();
+  };
+
+  const hasOrders = list.orders.length > 0;
+
   return (
-    <PlaceholderPage title="我的订单" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div data-page="MyOrderPage" className={`ion-page vm-my-order ${s.page}`}>
+      <BaseViewBar>
+        <BaseTitleBar
+          title="我的订单"
+          leftIcon="assets/images/pictureicon/back_icon.png"
+          leftClick={openUserCentre}
+          rightWidget={
+            <img src="assets/images/pictureicon/search_icon.png" alt="搜索订单" className={s.searchIcon} />
+          }
+          rightClick={() => custom_route_navigation(page('SearchOrderPage'), 1)}
+        />
+      </BaseViewBar>
+      <div className={`vm-order-tabs ${s.tabs}`} role="tablist">
+        {STATUS_TABS.map((t, i) => (
+          <button
+            key={t.is_type}
+            type="button"
+            role="tab"
+            aria-selected={i === selectedTab}
+            className={`vm-order-tab ${s.tab} ${i === selectedTab ? s.tabOn : ''}`}
+            onClick={() => selectTab(i)}
+          >
+            {t.title}
+          </button>
+        ))}
+      </div>
+      <div className={s.body}>
+        {!list.shown ? (
+          loadingView()
+        ) : (
+          <RefreshList onRefresh={list.reload} onLoadMore={list.loadMore} canLoadMore={hasOrders}>
+            {hasOrders ? (
+              <OrderCards orders={list.orders} band="between" timeOpensDetail={true} actions={actions} />
+            ) : (
+              emptyViewOrder(800)
+            )}
+          </RefreshList>
+        )}
+      </div>
+    </div>
   );
 }

@@ -1,14 +1,190 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useState } from 'react';
+import type { JsonMap } from '../../../model/record';
+import { page } from '../../../nav/pages';
+import { popThenPush, useClosePage } from '../../../nav/stack';
+import { cancelApply, fetchAfterInfo } from '../../../service/after_sale_service';
+import { toastMsg } from '../../../service/answer';
+import { custom_route_navigation, getLoginUser, isCheckLogin } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { showDialog } from '../../common/modal';
+import { NetPicture } from '../../common/net_picture';
+import { openPhotoPreview } from '../../common/open_photo_preview';
+import { AfterProductCard } from './after_sale_form';
+import {
+  AFTER_BUTTON_LABELS,
+  type AfterButton,
+  afterDetailState,
+  applyTypeText,
+  stripOf,
+} from './after_sale_rules';
+import { afterTemplate } from './afterTemplate';
+import s from './OrderAfterDetails.module.css';
+import { intOf, textOf } from './order_rules';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface OrderAfterDetailsProps {
   afterSaleId: number;
 }
 
-export function OrderAfterDetails(props: OrderAfterDetailsProps) {
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+
+interface AfterRecord {
+  info: JsonMap;
+  product: JsonMap;
+  address: JsonMap;
+}
+
+function Row({ label, value, line, wrap }: { label: string; value: string; line: boolean; wrap?: boolean }) {
   return (
-    <PlaceholderPage title="退款详情" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div className={`${s.row} ${line ? s.rowLine : ''}`}>
+      <span className={s.rowLabel}>{label}</span>
+      <span className={wrap ? `${s.rowValue} ${s.wrap}` : s.rowValue}>{value}</span>
+    </div>
+  );
+}
+
+/** "退款详情": one application's state, entries, product and the actions its state allows. */
+export function OrderAfterDetails({ afterSaleId }: OrderAfterDetailsProps) {
+  const close = useClosePage();
+  const guard = useSubmitGuard();
+  const [record, setRecord] = useState<AfterRecord | null>(null);
+
+  useFirstLoad(async () => {
+    void isCheckLogin();
+    const { token } = await getLoginUser();
+    const answer = await fetchAfterInfo(token, afterSaleId);
+    if (!answer) return;
+    const data = mapOf(answer.data);
+    setRecord({ info: mapOf(data.info), product: mapOf(data.product_info), address: mapOf(data.adress) });
+  });
+
+  if (!record) {
+    return (
+      <div data-page="OrderAfterDetails" className={`ion-page ${s.page}`}>
+        <TitleBar close={close} />
+        <div className={s.body}>{loadingView()}</div>
+      </div>
+    );
+  }
+
+  const { info, product, address } = record;
+  const state = afterDetailState(info.chuli_status, info.apply_type);
+  const infoId = intOf(info.id);
+  const pictures = stripOf(info.imgarr);
+
+  // No dialog before it; taps are ignored while its request is out.
+  const cancel = () =>
+    void guard(async () => {
+      if (infoId === null) return;
+      void isCheckLogin();
+      const { token } = await getLoginUser();
+      const answer = await cancelApply(token, infoId);
+      if (!answer) return;
+      toastMsg(answer);
+      if (answer.code === 200) close();
+    });
+
+  const press = (b: AfterButton) => {
+    switch (b) {
+      case 'cancel':
+        cancel();
+        return;
+      case 'edit':
+        if (infoId !== null)
+          popThenPush(
+            page('EditOrderRefund', { afterInfo: info, productEntry: product, afterSaleId: infoId }),
+          );
+        return;
+      case 'tracking': {
+        const lineId = intOf(info.order_listid);
+        if (infoId !== null && lineId !== null)
+          popThenPush(
+            page('TianXieOrderNum', { afterSaleId: infoId, orderLineId: lineId, returnAddress: address }),
+          );
+        return;
+      }
+      case 'showNumber':
+        showDialog((handle) =>
+          afterTemplate({
+            title: '物流单号',
+            content: textOf(info, 'kuaidi_hao'),
+            buttonText: '确定',
+            centerClick: () => handle.close(),
+            height: 330,
+          }),
+        );
+        return;
+    }
+  };
+
+  const button = (b: AfterButton, outlined: boolean) => (
+    <button key={b} type="button" className={`vm-after-button ${s.button}`} onClick={() => press(b)}>
+      <span className={`${s.pill} ${outlined ? s.outlined : s.filled}`}>{AFTER_BUTTON_LABELS[b]}</span>
+    </button>
+  );
+
+  return (
+    <div data-page="OrderAfterDetails" className={`ion-page ${s.page}`}>
+      <TitleBar close={close} />
+      <div className={s.body}>
+        <div className={`${s.scroll} ${state.clear ? s.clear : ''}`}>
+          <div className={`vm-after-banner ${s.banner}`}>
+            <img src="assets/images/pictureicon/time_icon.png" alt="" className={s.bannerIcon} />
+            <span>{state.banner}</span>
+          </div>
+          <div className={s.block}>
+            <Row label="退款类型" value={applyTypeText(info.apply_type)} line={true} />
+            <Row label="退款原因" value={textOf(info, 'reason')} line={true} />
+            <Row label="退款金额" value={`￥${textOf(info, 'refund_price')}`} line={true} />
+            <Row label="退款说明" value={textOf(info, 'content')} line={true} wrap={true} />
+            <div className={s.row}>
+              <span className={s.rowLabel}>图片凭证</span>
+            </div>
+            <div className={`vm-after-strip ${s.strip}`}>
+              {pictures.map((url, i) => (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice
+                  key={i}
+                  type="button"
+                  className={s.stripTile}
+                  aria-label="查看图片"
+                  onClick={() => openPhotoPreview(url)}
+                >
+                  <NetPicture src={url} className={s.stripPicture} />
+                </button>
+              ))}
+            </div>
+            <Row label="申请退款时间" value={textOf(info, 'refund_time')} line={false} />
+          </div>
+          <div className={s.block}>
+            <AfterProductCard product={product} />
+          </div>
+          <button
+            type="button"
+            className={`vm-after-history ${s.history}`}
+            onClick={() => custom_route_navigation(page('OrderNegotiationRecord', { afterSaleId }), 1)}
+          >
+            <span>查看协商历史</span>
+            <img src="assets/images/pictureicon/back_light.png" alt="" className={s.arrow} />
+          </button>
+        </div>
+        {(state.outlined || state.filled) && (
+          <div className={`vm-after-bar ${s.bar} ${state.outlined ? s.barTwo : ''}`}>
+            {state.outlined && button(state.outlined, true)}
+            {state.filled && button(state.filled, false)}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TitleBar({ close }: { close: () => void }) {
+  return (
+    <BaseViewBar>
+      <BaseTitleBar title="退款详情" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
+    </BaseViewBar>
   );
 }

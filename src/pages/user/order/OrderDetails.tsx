@@ -1,14 +1,161 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../../model/record';
+import { page } from '../../../nav/pages';
+import { useBecomeCurrent, useClosePage, useIsTopPage } from '../../../nav/stack';
+import { toastMsg } from '../../../service/answer';
+import { fetchLogistics, fetchOrderDetail, logisticsOf } from '../../../service/order_detail_service';
+import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
+import { MyBehavior } from '../../common/my_behavior';
+import { useGeneration } from '../../common/refresh_list';
+import s from './OrderDetails.module.css';
+import { useOrderActions } from './order_card';
+import {
+  ActionBar,
+  AddressBlock,
+  AmountsBlock,
+  GoodsList,
+  InvoiceBlock,
+  OrderInfoBlock,
+  orderInfoOf,
+  productListOf,
+  StatusHeader,
+} from './order_detail_blocks';
+import { type DeliveryState, type DetailButton, detailBar, intOf, textOf } from './order_rules';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface OrderDetailsProps {
   orderNo: string;
 }
 
-export function OrderDetails(props: OrderDetailsProps) {
+const NO_DELIVERY: DeliveryState = { deliveryKind: 0, info: {}, wuliu: [] };
+
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** "订单详情": one order of the member, with its state, goods, amounts and actions. */
+export function OrderDetails({ orderNo }: OrderDetailsProps) {
+  // Content shows once the detail (and, for a shipped order, its logistics) has been judged.
+  const [shown, setShown] = useState(false);
+  const [detail, setDetail] = useState<JsonMap | null>(null);
+  // Kept across reloads until a new logistics answer replaces it.
+  const [delivery, setDelivery] = useState<DeliveryState>(NO_DELIVERY);
+  const gen = useGeneration();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const isTop = useIsTopPage();
+  const close = useClosePage();
+  // A cancel or confirm that is not refused closes the detail (only while it is on top).
+  const actions = useOrderActions(close, { checkLogin: false });
+
+  const current = useCallback((mine: number) => alive.current && gen.isCurrent(mine), [gen]);
+
+  const loadLogistics = useCallback(
+    async (orderId: number, mine: number) => {
+      const { token } = await getLoginUser();
+      const answer = await fetchLogistics(token, orderId);
+      if (!answer || !current(mine)) return;
+      if (answer.code === 200) setDelivery(logisticsOf(answer.data));
+      else toastMsg(answer);
+      setShown(true);
+    },
+    [current],
+  );
+
+  const load = useCallback(async () => {
+    const mine = gen.next();
+    const { token } = await getLoginUser();
+    const answer = await fetchOrderDetail(token, orderNo);
+    if (!answer || !current(mine)) return;
+    if (answer.code !== 200) {
+      toastMsg(answer);
+      return;
+    }
+    if (!isMap(answer.data)) return;
+    const info = orderInfoOf(answer.data);
+    setDetail(answer.data);
+    const id = intOf(info.id);
+    if (info.order_status === 1 && id !== null) void loadLogistics(id, mine);
+    else setShown(true);
+  }, [gen, orderNo, current, loadLogistics]);
+
+  useFirstLoad(load);
+  useBecomeCurrent(() => {
+    setShown(false);
+    void load();
+  });
+
+  // Only while the detail is on screen: a list pushed over a page the shopper went on to would
+  // pull them away from it. Coming back reloads the detail, which then shows the closed order.
+  const onClosed = useCallback(() => {
+    if (isTop()) custom_route_navigation(page('MyOrderPage'), 1);
+  }, [isTop]);
+
+  const info = detail ? orderInfoOf(detail) : {};
+  const bar = detail ? detailBar(info.pay_status, info.order_status) : null;
+
+  const press = (b: DetailButton) => {
+    if (!detail) return;
+    const id = intOf(info.id);
+    switch (b) {
+      case 'cancel':
+        actions.cancel(textOf(info, 'order_number'));
+        return;
+      case 'pay':
+        custom_route_navigation(
+          page('CashierPage', {
+            orderNo: textOf(info, 'order_number'),
+            orderSource: 2,
+            payAmount: textOf(info, 'total_price'),
+            orderCreatedAt: textOf(info, 'time'),
+            orderGoods: productListOf(detail),
+          }),
+          1,
+        );
+        return;
+      case 'logistics':
+        if (id !== null)
+          custom_route_navigation(page('UserOrderLogistics', { trackedOrderId: id, sourceType: 1 }), 1);
+        return;
+      case 'confirm':
+        if (id !== null) actions.confirm(id);
+        return;
+      case 'comment':
+        if (id !== null)
+          custom_route_navigation(page('AddComment', { orderId: id, orderGoods: productListOf(detail) }), 1);
+        return;
+    }
+  };
+
+  const closeTime = detail && typeof detail.close_time === 'number' ? detail.close_time : 0;
+
   return (
-    <PlaceholderPage title="订单详情" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div data-page="OrderDetails" className={`ion-page vm-order-details ${s.page}`}>
+      <BaseViewBar>
+        <BaseTitleBar title="订单详情" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
+      </BaseViewBar>
+      <div className={s.body}>
+        {!shown || !detail ? (
+          loadingView()
+        ) : (
+          <>
+            <MyBehavior className={`vm-detail-content ${s.content} ${bar ? s.clearOfBar : ''}`}>
+              <StatusHeader orderInfo={info} delivery={delivery} closeTime={closeTime} onClosed={onClosed} />
+              <AddressBlock orderInfo={info} />
+              <GoodsList detail={detail} />
+              <AmountsBlock orderInfo={info} />
+              <InvoiceBlock invoice={detail.invoice} />
+              <OrderInfoBlock orderInfo={info} />
+            </MyBehavior>
+            {bar && <ActionBar buttons={bar} onPress={press} />}
+          </>
+        )}
+      </div>
+    </div>
   );
 }

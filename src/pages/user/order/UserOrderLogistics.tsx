@@ -1,16 +1,100 @@
-import { ParamLines, PlaceholderPage } from '../../common/placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useClosePage } from '../../../nav/stack';
+import { toastMsg } from '../../../service/answer';
+import { fetchLogistics, type LogisticsRecord, logisticsOf } from '../../../service/order_detail_service';
+import { getLoginUser, isCheckLogin, isEmptyItem } from '../../../utils/utils';
+import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { emptyView, loadingView } from '../../common/common_widget_page';
+import { useFirstLoad } from '../../common/guards';
+import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { DeliveryCardView, Timeline } from './order_detail_logistics';
+import { logisticsLayout } from './order_detail_rules';
+import s from './UserOrderLogistics.module.css';
 
-// Placeholder until its part of the app is built; the parameters are final.
 export interface UserOrderLogisticsProps {
   trackedOrderId: number;
   /** 1 from the order pages, 2 from the order messages. */
   sourceType: number;
 }
 
-export function UserOrderLogistics(props: UserOrderLogisticsProps) {
+const START: LogisticsRecord = { deliveryKind: 1, info: {}, wuliu: [] };
+
+/** "查看物流": how one order is being delivered, its card above the trace. */
+export function UserOrderLogistics({ trackedOrderId, sourceType }: UserOrderLogisticsProps) {
+  const [shown, setShown] = useState(false);
+  const [record, setRecord] = useState<LogisticsRecord>(START);
+  const gen = useGeneration();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const close = useClosePage();
+
+  const load = useCallback(async () => {
+    const mine = gen.next();
+    void isCheckLogin();
+    const { token } = await getLoginUser();
+    const answer = await fetchLogistics(token, trackedOrderId);
+    if (!answer || !alive.current || !gen.isCurrent(mine)) return;
+    if (answer.code === 200) {
+      if (isEmptyItem(answer.data)) setRecord(logisticsOf(answer.data));
+    } else {
+      toastMsg(answer);
+    }
+    setShown(true);
+  }, [gen, trackedOrderId]);
+
+  useFirstLoad(load);
+
+  // The loading view replaces the list at once; the pull does not wait for the answer.
+  const refresh = () => {
+    setShown(false);
+    setRecord((r) => ({ ...r, wuliu: [] }));
+    void load();
+  };
+
+  const compact = logisticsLayout(record.deliveryKind, sourceType) === 'compact';
+
+  const body = () => {
+    if (!shown) return loadingView();
+    if (record.wuliu.length === 0) return emptyView();
+    return (
+      <RefreshList onRefresh={refresh} className={compact ? s.listWhite : s.listGrey}>
+        {compact ? (
+          <>
+            <div className={`vm-logistics-heading ${s.heading} ${s.compactHeading}`}>物流详情</div>
+            <div className={s.compactTimeline}>
+              <Timeline deliveryKind={record.deliveryKind} wuliu={record.wuliu} compact={true} />
+            </div>
+          </>
+        ) : (
+          <>
+            <div className={s.box}>
+              <DeliveryCardView deliveryKind={record.deliveryKind} info={record.info} />
+            </div>
+            <div className={`${s.box} ${s.timelineBox}`}>
+              <div className={`vm-logistics-heading ${s.heading}`}>物流详情</div>
+              <Timeline deliveryKind={record.deliveryKind} wuliu={record.wuliu} compact={false} />
+            </div>
+          </>
+        )}
+      </RefreshList>
+    );
+  };
+
   return (
-    <PlaceholderPage title="查看物流" back={true}>
-      <ParamLines params={props} />
-    </PlaceholderPage>
+    <div
+      data-page="UserOrderLogistics"
+      data-layout={shown && record.wuliu.length > 0 ? (compact ? 'compact' : 'card') : undefined}
+      className={`ion-page vm-user-order-logistics ${s.page} ${compact ? s.white : s.grey}`}
+    >
+      <BaseViewBar>
+        <BaseTitleBar title="查看物流" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
+      </BaseViewBar>
+      <div className={s.body}>{body()}</div>
+    </div>
   );
 }

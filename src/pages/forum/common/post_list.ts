@@ -1,0 +1,91 @@
+import { useCallback, useRef, useState } from 'react';
+import type { ForumPost } from '../../../model/forum_model';
+import { fetchForumPosts } from '../../../service/forum_service';
+import type { FormData } from '../../../service/service_method';
+import { isCheckLogin } from '../../../utils/utils';
+import { usePagedList } from '../../common/refresh_list';
+import { applyPostChange, type CardHost, type PostChange } from '../forum_rules';
+import { storedToken } from './forum_actions';
+
+// The paged post list that the feed, the topic feed and post search share.
+
+export interface PostListOptions {
+  /** The form of one page, built when the stored user has been read. */
+  form: (page: number, token: string) => FormData;
+  host: CardHost;
+  /** Runs when a page of the current list brings records. */
+  onRecords?: () => void;
+}
+
+export interface PostList {
+  posts: ForumPost[];
+  /** The loading view shows (a start, refresh or search that is not quiet). */
+  loading: boolean;
+  /** Starts over at page 1; a quiet one keeps the current view until the answer. */
+  reload(options?: { quiet?: boolean }): void;
+  loadMore(): Promise<void> | undefined;
+  /** Applies an accepted follow or like to the records, found by id. */
+  apply(change: PostChange): void;
+}
+
+export function usePostList({ form, host, onRecords }: PostListOptions): PostList {
+  const formRef = useRef(form);
+  formRef.current = form;
+  const onRecordsRef = useRef(onRecords);
+  onRecordsRef.current = onRecords;
+  // Counts the starts over, so a superseded page cannot empty the search field either.
+  const starts = useRef(0);
+  const [quiet, setQuiet] = useState(false);
+  const [, setVersion] = useState(0);
+
+  const list = usePagedList<ForumPost>({
+    load: async (pageNo) => {
+      const mine = starts.current;
+      void isCheckLogin();
+      const token = await storedToken();
+      const rows = await fetchForumPosts(formRef.current(pageNo, token));
+      if (rows && rows.length > 0 && mine === starts.current) onRecordsRef.current?.();
+      return rows;
+    },
+    emptyFirstToast: true,
+  });
+
+  const listReload = list.reload;
+  const reload = useCallback(
+    (options: { quiet?: boolean } = {}) => {
+      starts.current += 1;
+      setQuiet(options.quiet === true);
+      listReload();
+    },
+    [listReload],
+  );
+
+  const postsRef = useRef(list.items);
+  postsRef.current = list.items;
+  const apply = useCallback(
+    (change: PostChange) => {
+      if (applyPostChange(postsRef.current, change, host)) setVersion((v) => v + 1);
+    },
+    [host],
+  );
+
+  return {
+    posts: list.items,
+    loading: list.loadState !== 'loaded' && !quiet,
+    reload,
+    loadMore: list.loadMore,
+    apply,
+  };
+}
+
+/** A field's text that the next request reads at once, before the page has rendered it. */
+export function useLiveText(): { value: string; current(): string; set(text: string): void } {
+  const ref = useRef('');
+  const [value, setValue] = useState('');
+  const set = useCallback((text: string) => {
+    ref.current = text;
+    setValue(text);
+  }, []);
+  const current = useCallback(() => ref.current, []);
+  return { value, current, set };
+}

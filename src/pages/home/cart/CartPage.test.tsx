@@ -1,0 +1,95 @@
+import { act, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, tap } from '../../../test/fakes';
+import { answer, renderPage, settle, startKit } from '../../user/address/address_test_kit';
+import { CartPage } from './CartPage';
+
+vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
+vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
+vi.mock('../../../nav/stack', async () => {
+  const fakes = await import('../../../test/fakes');
+  const overlays = await import('../../common/overlay_test_host');
+  return { ...fakes, showOverlay: overlays.showOverlay, useClosePage: () => fakes.popPage };
+});
+vi.mock('../../common/refresh_list', (orig) =>
+  import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
+);
+
+const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
+const row = (car_id: number, title: string, num: number, check: number) => ({
+  car_id,
+  product_id: 5,
+  title,
+  icon: '',
+  spec_title: 'M',
+  add_price: '19.90',
+  num,
+  check,
+});
+const rowOf = (title: string) => screen.getByText(title).closest('.vm-cart-row') as HTMLElement;
+const numOf = (title: string) =>
+  within(rowOf(title)).getByText(/^\d+$/, { selector: '.vm-cart-num' }).textContent;
+const total = () => document.querySelector('.vm-cart-total')!.textContent;
+
+beforeEach(startKit);
+
+async function openCart(rows = [row(1, 'A', 1, 1), row(2, 'B', 3, 1)]) {
+  renderPage(<CartPage />);
+  await answer('getCartList', ok({ product_list: rows, msg_num: 2 }));
+}
+
+describe('CartPage steps', () => {
+  it('sends car_id with a step; "—" at 1 sends nothing; a refused step puts that row back', async () => {
+    await openCart();
+    await tap(within(rowOf('A')).getByLabelText('减少'));
+    expect(fake.backend.sent('getProductAddCart')).toEqual([]);
+    await tap(within(rowOf('B')).getByLabelText('增加'));
+    expect(numOf('B')).toBe('4');
+    expect(total()).toBe('￥99.50');
+    await answer('getProductAddCart', { code: 201, msg: '库存不足！' });
+    expect(fake.toasts).toContain('库存不足！');
+    expect(numOf('B')).toBe('3');
+    expect(total()).toBe('￥79.60');
+    expect(fake.backend.sent('getProductAddCart')[0]).toMatchObject({ car_id: 2, addtype: 1, num: 1 });
+  });
+
+  it('an unanswered step is put back too', async () => {
+    await openCart();
+    await tap(within(rowOf('B')).getByLabelText('减少'));
+    expect(numOf('B')).toBe('2');
+    await answer('getProductAddCart', null);
+    expect(numOf('B')).toBe('3');
+  });
+});
+
+describe('CartPage loads', () => {
+  it('drops the answer of an older load', async () => {
+    renderPage(<CartPage />);
+    await settle();
+    fake.becomeCurrent!();
+    await settle();
+    const [older, newer] = fake.backend.waiting('getCartList');
+    await act(async () => newer!.reply(ok({ product_list: [row(1, 'new', 1, 0)], msg_num: 0 })));
+    await act(async () => older!.reply(ok({ product_list: [row(1, 'old', 1, 0)], msg_num: 0 })));
+    await settle();
+    expect(screen.queryByText('old')).toBeNull();
+    expect(screen.getByText('new')).toBeInTheDocument();
+  });
+});
+
+describe('CartPage move to favourites', () => {
+  it('says "移入收藏夹成功" only after the delete went through', async () => {
+    await openCart();
+    await tap(screen.getByText('编辑'));
+    await tap(screen.getByText('移入收藏夹'));
+    await answer('getProductCollect', ok(null));
+    expect(fake.backend.sent('getProductDelCart')[0]).toMatchObject({ car_id: '1,2' });
+    await answer('getProductDelCart', { code: 201, msg: '删除失败' });
+    expect(fake.toasts).toEqual(['删除失败']);
+    await tap(screen.getByText('移入收藏夹'));
+    await answer('getProductCollect', ok(null));
+    await answer('getProductDelCart', ok(null));
+    expect(fake.toasts).toEqual(['删除失败', '移入收藏夹成功']);
+    expect(fake.backend.waiting('getCartList')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { type Answer, requestAnswer, requestOk, requestStatus } from './answer';
+
+// The after-sale services the after-sale pages share: the refund reasons, applying and
+// re-submitting, cancelling, the application's detail, the return tracking number and the
+// negotiation history.
+
+/** The reason rows; no token. The decoded answer, judged by the form (null: none came). */
+export function fetchReasons(): Promise<Answer | null> {
+  return requestAnswer('applyreasonApi', {});
+}
+
+/** The ten fields of a new application, in their order. */
+export interface ApplyForm {
+  token: string | null;
+  order_id: unknown;
+  order_listid: unknown;
+  product_id: unknown;
+  num: unknown;
+  apply_type: number;
+  reason_id: number;
+  content: string;
+  imgarr: string;
+  refund_price: unknown;
+}
+
+/** A new application; only its msg is used. */
+export function addApply(form: ApplyForm): Promise<Answer | null> {
+  const {
+    token,
+    order_id,
+    order_listid,
+    product_id,
+    num,
+    apply_type,
+    reason_id,
+    content,
+    imgarr,
+    refund_price,
+  } = form;
+  return requestAnswer('addapplyApi', {
+    token,
+    order_id,
+    order_listid,
+    product_id,
+    num,
+    apply_type,
+    reason_id,
+    content,
+    imgarr,
+    refund_price,
+  });
+}
+
+/** The twelve fields of a re-submission: the application's fields, then its id and type "1". */
+export function resubmitApply(form: ApplyForm, afterSaleId: number): Promise<Answer | null> {
+  const {
+    token,
+    order_id,
+    order_listid,
+    product_id,
+    num,
+    apply_type,
+    reason_id,
+    content,
+    imgarr,
+    refund_price,
+  } = form;
+  return requestAnswer('editapplyApi', {
+    token,
+    order_id,
+    order_listid,
+    product_id,
+    num,
+    apply_type,
+    reason_id,
+    content,
+    imgarr,
+    buyafter_id: afterSaleId,
+    type: '1',
+    refund_price,
+  });
+}
+
+/** Cancels an application; the decoded answer, judged by the detail (null: none came). */
+export function cancelApply(token: string | null, afterSaleId: number): Promise<Answer | null> {
+  return requestAnswer('editapplyApi', { token, buyafter_id: afterSaleId, type: '2' });
+}
+
+/** The application's detail record; a code other than 200 is toasted and answers null. */
+export function fetchAfterInfo(token: string | null, afterSaleId: number): Promise<Answer | null> {
+  return requestOk('buyafterinfoApi', { token, buyafter_id: afterSaleId, after_type: '1' });
+}
+
+/** Sends the return's tracking number exactly as typed; msg is toasted. Null when no answer came. */
+export function addKuaidi(
+  token: string | null,
+  afterSaleId: number,
+  orderLineId: number,
+  number: string,
+): Promise<'done' | 'refused' | null> {
+  return requestStatus('addkuaidiApi', {
+    token,
+    buyafter_id: afterSaleId,
+    order_listid: orderLineId,
+    kuaidi_hao: number,
+  });
+}
+
+/** The negotiation history; a code other than 200 is toasted and answers null. */
+export function fetchHistory(token: string | null, afterSaleId: number): Promise<Answer | null> {
+  return requestOk('historyApi', { token, buyafter_id: afterSaleId });
+}

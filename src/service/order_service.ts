@@ -1,0 +1,94 @@
+import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
+import { type Answer, requestAnswer, requestOk } from './answer';
+import type { FormData } from './service_method';
+
+// The cart's and the checkout's services: the cart list and its steps and deletes, the order
+// information, order creation, the zero-amount payment and the delivery-area query.
+
+export interface CartAnswer {
+  /** The rows as received; the cart writes only `check` and `num` into them. */
+  rows: JsonMap[];
+  msgNum: number;
+}
+
+/** The cart on code 200 (other codes toast msg); null otherwise. */
+export async function fetchCartList(token: string | null): Promise<CartAnswer | null> {
+  const answer = await requestOk('getCartList', { token });
+  if (!answer) return null;
+  const data = readRecord((m) => m, answer.data);
+  const msgNum = data?.msg_num;
+  return {
+    rows: readRecords((m) => m, data?.product_list),
+    msgNum: typeof msgNum === 'number' && Number.isInteger(msgNum) ? msgNum : 0,
+  };
+}
+
+/** One quantity step of a cart row: addtype 1 one more, 2 one fewer. The answer, or null when none came. */
+export function stepCartRow(form: {
+  token: string | null;
+  product_id: unknown;
+  car_id: unknown;
+  addtype: 1 | 2;
+}): Promise<Answer | null> {
+  return requestAnswer('getProductAddCart', {
+    token: form.token,
+    product_id: form.product_id as number,
+    num: 1,
+    addtype: form.addtype,
+    car_id: form.car_id as number,
+  });
+}
+
+/** Deletes cart rows (ids joined by ","); true on code 200, other codes toast msg. */
+export async function deleteCartRows(token: string | null, carIds: string): Promise<boolean> {
+  return (await requestOk('getProductDelCart', { token, car_id: carIds })) !== null;
+}
+
+/** The order information's data, kept as the very map the answer holds; null on a refusal or no answer. */
+export async function fetchOrderInfo(form: FormData): Promise<JsonMap | null> {
+  const answer = await requestOk('getProductOrderInfo', form);
+  return answer ? readRecord((m) => asMap(m, 'order info'), answer.data) : null;
+}
+
+/** Creates the order; its number as text, or null on a refusal (toasted) or no answer. */
+export async function addOrder(form: FormData): Promise<string | null> {
+  const answer = await requestOk('getProductAddOrder', form);
+  const number = readRecord((m) => m, answer?.data)?.order_number;
+  if (typeof number === 'string' && number !== '') return number;
+  if (typeof number === 'number') return String(number);
+  return null;
+}
+
+/** Pays an order of nothing with pay type 3; true on code 200. */
+export async function payZeroOrder(token: string | null, orderNumber: string): Promise<boolean> {
+  return (
+    (await requestOk('getProductOrderPay', {
+      token,
+      order_number: orderNumber,
+      pay_type: 3,
+      data_type: 1,
+    })) !== null
+  );
+}
+
+export interface DeliveryArea {
+  /** 0: outside the delivery area. */
+  type: number;
+  limitTime: string;
+}
+
+/** Whether an address lies in the delivery area, and the hours of timed delivery there. */
+export async function fetchDeliveryArea(
+  token: string | null,
+  addressId: number,
+): Promise<DeliveryArea | null> {
+  const answer = await requestOk('getPeisongTime', { token, adress_id: addressId });
+  if (!answer) return null;
+  const data = readRecord((m) => m, answer.data);
+  const type = data?.type;
+  const limit = data?.limit_time;
+  return {
+    type: typeof type === 'number' ? type : Number(type ?? 1),
+    limitTime: typeof limit === 'string' ? limit : '',
+  };
+}

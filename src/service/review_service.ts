@@ -1,0 +1,67 @@
+import { type Answer, requestAnswer, requestOk, requestStatus } from './answer';
+
+// The review pages' services: the review of an order, its look-up and follow-ups (judged by
+// `status`), a product's review list, one review's detail, likes and replies.
+
+/** One product's entry of a review, keys in the order the back end reads them. */
+export interface ReviewEntry {
+  vadio: string;
+  imgarr: string;
+  content: string;
+  comment_type: number;
+  return_id: unknown;
+  spec_title: unknown;
+}
+
+/** Sends an order's reviews; the caller judges the answer (null: none came). */
+export function addComment(form: {
+  token: string | null;
+  order_id: number;
+  is_nobody: string;
+  arrinfo: ReviewEntry[];
+}): Promise<Answer | null> {
+  return requestAnswer('addcommentApi', form);
+}
+
+/** The order's own reviews; null unless code 200 (msg toasted). */
+export function lookComment(token: string | null, orderId: number): Promise<Answer | null> {
+  return requestOk('lookcommentApi', { token, order_id: orderId });
+}
+
+/** Sends the follow-ups; msg is toasted. Null when no answer came. */
+export function additionalComment(
+  token: string | null,
+  commentInfo: Array<{ content: string; comment_id: unknown }>,
+): Promise<'done' | 'refused' | null> {
+  return requestStatus('additionalcommentApi', { token, comment_info: commentInfo });
+}
+
+/** One page of a product's reviews under a filter; the caller judges the code. */
+export function fetchCommentList(form: {
+  token: string | null;
+  page: number;
+  num: number;
+  type: number;
+  product_id: number;
+}): Promise<Answer | null> {
+  return requestAnswer('allcommentApi', form);
+}
+
+/** One review with its replies; null unless code 200 (msg toasted). */
+export function fetchCommentInfo(token: string | null, commentId: number): Promise<Answer | null> {
+  return requestOk('commentinfoApi', { token, comment_id: commentId });
+}
+
+/** Turns the member's like of a review (collect type 1) or a reply (3) over. */
+export function clickComment(token: string | null, id: number, collectType: 1 | 3): Promise<Answer | null> {
+  return requestOk('clickcommentApi', { token, comment_id: id, collect_type: collectType });
+}
+
+/** Replies to a review. */
+export function addCommentChild(
+  token: string | null,
+  commentId: number,
+  content: string,
+): Promise<Answer | null> {
+  return requestOk('addcommentchieldApi', { token, comment_id: commentId, content });
+}
