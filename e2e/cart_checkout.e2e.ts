@@ -12,7 +12,8 @@ let phone: Phone;
 let page: Page;
 
 const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
-const cart = () => page.locator('[data-slot="3"] [data-page="购物车"]');
+/** The cart tab of the newest shop frame (the order pages' back key opens new frames over older ones). */
+const cart = () => page.locator('[data-page="app"]').last().locator('[data-slot="3"] [data-page="购物车"]');
 const checkout = () => topPage('确认订单');
 const cartRows = () => cart().locator('.vm-cart-row');
 const toast = () => page.locator('.vm-toast');
@@ -30,16 +31,25 @@ async function back() {
   await page.evaluate(() => history.back());
 }
 
-/** Goes back, one step at a time once each transition has ended, until only the shop frame is left. */
+/** Whether a shop frame is the page on top, with no option sheet open over it. */
+const frameOnTop = () =>
+  page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-nav > .ion-page')].at(-1);
+    const sheetOpen = document.querySelector('.vm-overlay:not([hidden]) .vm-spec-sheet') !== null;
+    return top?.querySelector('[data-page="app"]') != null && !sheetOpen;
+  });
+
+/**
+ * Goes back, one step at a time once each transition has ended, until a shop frame is on top.
+ * The result page's back key opens the order list on "待发货", and the list's opens a new shop
+ * frame on "我的": the pages left beneath stay there.
+ */
 async function backToFrame() {
-  const above = page.locator(
-    '[data-page="商品详情"], [data-page="确认订单"], [data-page="支付成功"], .vm-overlay:not([hidden]) .vm-spec-sheet',
-  );
-  for (let i = 0; i < 8 && (await above.count()) > 0; i++) {
+  for (let i = 0; i < 8 && !(await frameOnTop()); i++) {
     await back();
     await page.waitForTimeout(800);
   }
-  expect(await above.count()).toBe(0);
+  expect(await frameOnTop()).toBe(true);
 }
 
 async function post(path: string, body: unknown) {
@@ -51,11 +61,23 @@ async function post(path: string, body: unknown) {
   return res.json();
 }
 
-async function params(name: string): Promise<Record<string, string>> {
-  const p = topPage(name);
-  await p.waitFor();
-  const lines = await p.locator('.vm-placeholder-params > div').allTextContents();
-  return Object.fromEntries(lines.map((l) => l.split(': ') as [string, string]));
+/** What the cashier on top was opened with: the order it pays, where from, and the amount it shows. */
+async function cashierOpened() {
+  const p = topPage('收银台');
+  await p.locator('.vm-cashier-amount').waitFor();
+  return {
+    orderNo: (await p.getAttribute('data-order-no')) ?? '',
+    orderSource: await p.getAttribute('data-order-source'),
+    amount: await p.locator('.vm-cashier-amount').textContent(),
+  };
+}
+
+/** The paid order the result page on top shows: its number and amount rows. */
+async function paidOrder() {
+  const p = topPage('支付成功');
+  const value = (row: string) => p.locator(`[data-row="${row}"] > span`).last().textContent();
+  await p.locator('[data-row="number"]').waitFor();
+  return { orderNo: (await value('number')) ?? '', amount: await value('amount') };
 }
 
 async function productId(title: string): Promise<number> {
@@ -218,8 +240,9 @@ describe('the checkout of cart rows', () => {
   it('"提交订单" opens the cashier with the order; the cart no longer holds the settled rows', async () => {
     await checkout().locator('.vm-order-remark input').fill('请放快递柜');
     await checkout().locator('.vm-order-submit').click();
-    const cashier = await params('收银台');
-    expect(cashier).toMatchObject({ orderSource: '1', payAmount: '198.8' });
+    const cashier = await cashierOpened();
+    // From the checkout (1), the amount 198.8 shown with two decimals.
+    expect(cashier).toMatchObject({ orderSource: '1', amount: '￥198.80' });
     expect(cashier.orderNo).toMatch(/^\d+$/);
     await shot('cashier.png');
     await back();
@@ -263,8 +286,9 @@ describe('buying at once', () => {
     await coupons.locator('.vm-sheet-confirm').click();
     expect(await payable()).toBe('¥0.00');
     await checkout().locator('.vm-order-submit').click();
-    const result = await params('支付成功');
-    expect(result).toMatchObject({ payAmount: '0.0' });
+    const result = await paidOrder();
+    // The amount 0.0, shown with two decimals.
+    expect(result).toMatchObject({ amount: '￥0.00' });
     expect(result.orderNo).toMatch(/^\d+$/);
     await shot('pay-success.png');
   });

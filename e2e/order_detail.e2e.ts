@@ -168,7 +168,8 @@ describe('an unpaid order', () => {
   it('"立即付款" reaches "收银台", and back shows the detail loaded again', async () => {
     await detail().getByRole('button', { name: '立即付款' }).tap();
     const cashier = page.locator('[data-page="收银台"]');
-    await expect.poll(async () => (await cashier.innerText()).includes(orderNo)).toBe(true);
+    // The cashier carries the order it pays.
+    await expect.poll(() => cashier.getAttribute('data-order-no')).toBe(orderNo);
     const before = count(DETAIL);
     await back();
     await expect.poll(() => cashier.count()).toBe(0);

@@ -62,6 +62,20 @@ async function pullUp(scope: string) {
   }, `[data-page="${scope}"]`);
 }
 
+/** The page on top has come in: its push is over and it takes touches again. */
+async function takesTouches(name: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((n) => {
+          const top = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].at(-1);
+          return !!top?.querySelector(`[data-page="${n}"]`) && top.style.pointerEvents !== 'none';
+        }, name),
+      { timeout: 5000 },
+    )
+    .toBe(true);
+}
+
 /** A finger drawn down from near the top of the element, then let go. */
 async function pullDown(target: Locator, dy = 160) {
   const box = (await target.boundingBox())!;
@@ -165,6 +179,8 @@ describe('the order list', () => {
       (await contents[contents.length - 1]!.getScrollElement()).scrollTop = 0;
     });
     await page.waitForTimeout(300);
+    // A finger on a page still sliding in moves nothing.
+    await takesTouches('MyOrderPage');
     await pullDown(onTop('MyOrderPage').locator('.vm-order-cards'));
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(5);
   });
@@ -199,8 +215,9 @@ describe('the order list', () => {
     const orderNo = (await first.getAttribute('data-order'))!;
     await first.getByRole('button', { name: '立即付款' }).tap();
     const cashier = page.locator('[data-page="收银台"]');
-    await expect.poll(async () => (await cashier.innerText()).includes(orderNo)).toBe(true);
-    expect(await cashier.locator('.vm-placeholder-params').innerText()).toContain('orderSource: 2');
+    // The cashier carries the order it pays, opened from the order pages (2).
+    await expect.poll(() => cashier.getAttribute('data-order-no')).toBe(orderNo);
+    expect(await cashier.getAttribute('data-order-source')).toBe('2');
     await page.waitForTimeout(600);
     await shot('orders-cashier');
     const before = listForms.length;
