@@ -180,6 +180,17 @@ describe('the after-sale list', () => {
     await shot('after-list');
     const id = Number(await first.getAttribute('data-after-sale'));
     expect(await post(MERCHANT_PATH, { id, action: 'agree' })).toMatchObject({ code: 200 });
+    // A pull started while the list still slides in is not taken.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const top = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].at(-1);
+            return !!top?.querySelector('[data-page="OrderAfterSale"]') && top.style.pointerEvents !== 'none';
+          }),
+        { timeout: 5000 },
+      )
+      .toBe(true);
     await pullDown(list.locator('.vm-after-cards'));
     await expect
       .poll(() => list.locator('.vm-after-card').first().locator('.vm-after-label').innerText(), {

@@ -38,7 +38,17 @@ const rows = () => messages().locator('.vm-member-comment');
 const label = (text: string) => messages().locator('.vm-message-tab', { hasText: new RegExp(`^${text}$`) });
 const toast = () => page.locator('.vm-toast');
 
+/** Until the top page's slide has ended: a back pressed mid-slide is not taken. */
+async function settled() {
+  await expect
+    .poll(() => topPage().evaluate((el) => (el as HTMLElement).style.pointerEvents !== 'none'), {
+      timeout: 5000,
+    })
+    .toBe(true);
+}
+
 async function back() {
+  await settled();
   await page.evaluate(() => history.back());
   await expect.poll(() => frame().count()).toBe(1);
   await messages().waitFor();
