@@ -19,6 +19,8 @@ export interface HomeStart {
 interface Early extends HomeStart {
   /** The home answer once it has come (undefined before). */
   settled: Answer | null | undefined;
+  /** Page 1 once it has come (undefined before). */
+  settledPage: Product_model[] | null | undefined;
   /** Keeps the first banner's picture loading (and decoded) until the tab shows it. */
   picture?: HTMLImageElement;
 }
@@ -40,9 +42,13 @@ export function prefetchHome(): void {
   const entry: Early = {
     home,
     settled: undefined,
+    settledPage: undefined,
     firstPage: home.then(() => fetchProductPage({ page: 1, num: HOME_PAGE_SIZE }).catch(() => null)),
   };
   early = entry;
+  void entry.firstPage.then((rows) => {
+    entry.settledPage = rows;
+  });
   void home.then((answer) => {
     entry.settled = answer;
     const src = firstBanner(answer);
@@ -58,6 +64,11 @@ export function prefetchHome(): void {
 /** The home answer asked for early, when it is already in; nothing is claimed. */
 export function earlyHomeAnswer(): Answer | null | undefined {
   return early?.settled;
+}
+
+/** Page 1 asked for early, when it is already in; nothing is claimed. */
+export function earlyFirstPage(): Product_model[] | null | undefined {
+  return early?.settledPage;
 }
 
 /** Claims what was asked for early: the first tab built takes it, and nobody after it. */

@@ -10,7 +10,13 @@ import type { ServiceKey } from './service_table';
  * or no answer to the service itself. The caller judges the code.
  */
 export async function memberAnswer<T = any>(key: ServiceKey, form: FormData = {}): Promise<Answer<T> | null> {
+  const token = await memberToken();
+  if (token === null) return null;
+  return requestAnswer<T>(key, { token, ...form });
+}
+
+/** The member refresh's renewed token, or null when it gave no member. */
+export async function memberToken(): Promise<string | null> {
   const member = await getUserInfo();
-  if (!member) return null;
-  return requestAnswer<T>(key, { token: member.userinfo.token, ...form });
+  return member ? member.userinfo.token : null;
 }

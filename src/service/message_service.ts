@@ -1,7 +1,6 @@
 import { type JsonMap, RecordTypeError, readRecord, readRecords } from '../model/record';
 import { getPrefs } from '../platform/preferences';
 import { type Answer, requestAnswer, requestOk } from './answer';
-import { getUserInfo } from './login_service';
 
 // The message centre's calls and the message records as its pages read them.
 
@@ -21,10 +20,7 @@ const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.is
  * The member refresh, for its renewed token: null when it gave no member (no stored token, a
  * refusal it has reported, or no answer).
  */
-export async function memberToken(): Promise<string | null> {
-  const member = await getUserInfo();
-  return member ? member.userinfo.token : null;
-}
+export { memberToken } from './member_step';
 
 export interface MsgCounts {
   system: number;

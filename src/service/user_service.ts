@@ -3,6 +3,7 @@ import { RecordTypeError, readRecord, readRecords } from '../model/record';
 import { getPrefs } from '../platform/preferences';
 import { type Answer, requestAnswer, requestOk, toastMsg } from './answer';
 import type { MemberData } from './login_service';
+import { fetchMsgCounts } from './message_service';
 
 // The user centre's calls and the member record as its pages read it.
 
@@ -86,12 +87,10 @@ export async function fetchRecommendPage(page: number): Promise<Product_model[] 
   return isMap(answer.data) ? readRecords(Product_model.fromJson, answer.data.product_list) : [];
 }
 
-/** The unread messages of the message icon; null when the answer is not a yes with a count. */
+/** The unread messages of the message icon (the message centre's total); null without a yes. */
 export async function fetchUnreadCount(token: string): Promise<number | null> {
-  const answer = await requestAnswer('msg_center', { token });
-  if (answer?.code !== 200 || !isMap(answer.data)) return null;
-  const n = answer.data.totole_msg;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+  const counts = await fetchMsgCounts(token);
+  return counts && 'value' in counts ? counts.value.total : null;
 }
 
 /** The customer-service number; null when none came. */

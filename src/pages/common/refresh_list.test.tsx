@@ -66,6 +66,27 @@ describe('usePagedList', () => {
     expect(result.current.page).toBe(1);
   });
 
+  it('shows a seeded page 1 without asking, and asks for page 2 on the next pull-up', async () => {
+    const asked: number[] = [];
+    const { result } = renderHook(() =>
+      usePagedList({
+        load: async (page) => {
+          asked.push(page);
+          return [`p${page}`];
+        },
+        initialItems: ['s1', 's2'],
+      }),
+    );
+    expect(result.current.items).toEqual(['s1', 's2']);
+    expect(result.current.loadState).toBe('loaded');
+    await act(async () => undefined);
+    expect(asked).toEqual([]);
+    await act(async () => result.current.loadMore());
+    expect(asked).toEqual([2]);
+    expect(result.current.items).toEqual(['s1', 's2', 'p2']);
+    expect(result.current.page).toBe(2);
+  });
+
   it('keeps the list when a page gets no answer', async () => {
     const { result } = renderHook(() => usePagedList(async (page) => (page === 1 ? ['a'] : null)));
     await act(async () => result.current.refresh());

@@ -326,6 +326,11 @@ export interface PagedListOptions<T> {
   emptyToast?: string | null;
   /** Toast an empty first page too, not only a later one. */
   emptyFirstToast?: boolean;
+  /**
+   * Page 1 as already in hand: shown from the first render, settled ('loaded'), with nothing
+   * asked; the next pull-up asks for page 2.
+   */
+  initialItems?: T[];
 }
 
 export interface PagedList<T> {
@@ -358,9 +363,9 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const opts: PagedListOptions<T> =
     typeof options === 'function' ? { load: options, emptyToast: null } : options;
-  const [items, setItems] = useState<T[]>([]);
+  const [items, setItems] = useState<T[]>(() => opts.initialItems ?? []);
   const [page, setPage] = useState(1);
-  const [loadState, setLoadState] = useState<LoadState>('idle');
+  const [loadState, setLoadState] = useState<LoadState>(() => (opts.initialItems ? 'loaded' : 'idle'));
   const pageRef = useRef(1);
   // Whether the first page of the current generation is still out.
   const starting = useRef(false);

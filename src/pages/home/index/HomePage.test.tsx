@@ -381,6 +381,30 @@ describe('answers asked for under the splash', () => {
     expect(fake.backend.sent('homePageApi')).toHaveLength(3);
   });
 
+  it('an early page 1 already in comes in the first frame with the home blocks; a pull-up asks for page 2', async () => {
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([1, 2]));
+    render(<HomePage />);
+    expect(screen.getByText('分类1')).toBeInTheDocument();
+    expect(recommendedTitles()).toEqual(['商品1', '商品2']);
+    await act(async () => undefined);
+    expect(fake.backend.sent('productList')).toHaveLength(1);
+    // The list's footer observer starts once Ionic has made the scroll element.
+    // Nothing else was awaited: let Ionic make the scroll element the footer's observer needs.
+    for (let i = 0; i < 20 && FakeObserver.all.length === 0; i++)
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    await pullUp();
+    expect(fake.backend.sent('productList')).toEqual([
+      { page: 1, num: 10 },
+      { page: 2, num: 10 },
+    ]);
+    await reply('productList', page([3]));
+    expect(recommendedTitles()).toEqual(['商品1', '商品2', '商品3']);
+  });
+
   it('an early request still out is waited for, not sent again', async () => {
     prefetchHome();
     const { container } = render(<HomePage />);

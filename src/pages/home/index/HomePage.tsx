@@ -12,6 +12,7 @@ import type { Product_model } from '../../../model/product_model';
 import { requestAnswer } from '../../../service/answer';
 import { fetchProductPage } from '../../../service/catalog_service';
 import {
+  earlyFirstPage,
   earlyHomeAnswer,
   HOME_PAGE_SIZE,
   type HomeStart,
@@ -54,8 +55,8 @@ interface Feed {
   subscribe(listener: () => void): () => void;
 }
 
-function createFeed(): Feed {
-  let items: readonly Product_model[] = [];
+function createFeed(start: readonly Product_model[] = []): Feed {
+  let items = start;
   const listeners = new Set<() => void>();
   return {
     get: () => items,
@@ -76,17 +77,23 @@ function createFeed(): Feed {
 function RecommendedSource({
   feed,
   firstPage,
+  seed,
   ref,
 }: {
   feed: Feed;
   firstPage: { current: Promise<Product_model[] | null> | null };
+  seed: Product_model[] | undefined;
   ref: Ref<Recommended>;
 }) {
-  const list = usePagedList((page: number) => {
-    // Page 1 of the first load may have been asked for under the splash.
-    const early = page === 1 ? firstPage.current : null;
-    firstPage.current = null;
-    return early ?? fetchRecommended(page);
+  const list = usePagedList({
+    load: (page: number) => {
+      // Page 1 of the first load may have been asked for under the splash.
+      const early = page === 1 ? firstPage.current : null;
+      firstPage.current = null;
+      return early ?? fetchRecommended(page);
+    },
+    emptyToast: null,
+    initialItems: seed,
   });
   useImperativeHandle(ref, () => ({ reload: list.reload, reset: list.reset, loadMore: list.loadMore }), [
     list.reload,
@@ -107,7 +114,13 @@ export function HomePage(_props: HomePageProps) {
   // splash and already in is shown from the first frame.
   const [home, setHome] = useState<Json | null>(() => (earlyHomeAnswer() as Json | null | undefined) ?? null);
   const [backToTop, setBackToTop] = useState(false);
-  const [feed] = useState(createFeed);
+  // An early page 1 already in comes with the early home answer, in the same first commit.
+  const [seed] = useState(() => {
+    const rows = earlyHomeAnswer() ? earlyFirstPage() : undefined;
+    return rows && rows.length > 0 ? rows : undefined;
+  });
+  const seeded = useRef(seed !== undefined);
+  const [feed] = useState(() => createFeed(seed));
   const recommended = useRef<Recommended>(null);
   const firstPage = useRef<Promise<Product_model[] | null> | null>(null);
   const homeGen = useGeneration();
@@ -121,13 +134,15 @@ export function HomePage(_props: HomePageProps) {
   const setHomePage = async (early?: HomeStart | null) => {
     const mine = homeGen.next();
     homeOut.current = true;
-    firstPage.current = early?.firstPage ?? null;
+    firstPage.current = seeded.current ? null : (early?.firstPage ?? null);
     const answer = await (early?.home ?? requestAnswer('homePageApi', {}));
     if (!homeGen.isCurrent(mine)) return;
     homeOut.current = false;
     // No answer keeps what is shown (or the loading view, which a pull-down retries).
     if (answer) setHome(answer as Json);
-    recommended.current?.reload();
+    // The seeded page 1 is that first load's page already.
+    if (seeded.current) seeded.current = false;
+    else recommended.current?.reload();
   };
 
   useFirstLoad(() => setHomePage(takeHomePrefetch()));
@@ -162,6 +177,7 @@ export function HomePage(_props: HomePageProps) {
   }, [shown]);
 
   const onRefresh = () => {
+    seeded.current = false;
     recommended.current?.reset();
     void setHomePage();
   };
@@ -170,7 +186,7 @@ export function HomePage(_props: HomePageProps) {
 
   return (
     <div className={`vm-home-page ${s.page}`} data-page="首页">
-      <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} />
+      <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} seed={seed} />
       <RefreshList
         ref={list}
         onRefresh={onRefresh}

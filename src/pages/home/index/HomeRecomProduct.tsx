@@ -33,7 +33,8 @@ const ProTempItem = memo(function _proTempItem({ p, sign }: { p: Product_model; 
         openProduct({ id: p.id, type: p.type, spike_id: p.spike_id, spike_product_id: p.spike_product_id })
       }
     >
-      <NetPicture src={p.icon ?? ''} className={s.picture} timing="home-product" />
+      {/* No element timing: nothing reads it, and each timed picture costs every paint a little. */}
+      <NetPicture src={p.icon ?? ''} className={s.picture} />
       <div className={s.body}>
         <div className={s.title}>{p.title ?? ''}</div>
         <PriceLine price={p.price} sign={sign} signSize={22} className={s.price} style={SIZES_BY_CLASS} />
