@@ -12,12 +12,10 @@ import { NetPicture } from '../../common/net_picture';
 import { RefreshList, useGeneration } from '../../common/refresh_list';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
 import { COLLECT_START, type CollectRecord, collectStep, joinChosen } from './benefit_rules';
+import { EditFootBar, GOU_OFF, GOU_ON } from './edit_foot_bar';
 import s from './UserCollectPage.module.css';
 
 export type UserCollectPageProps = Record<string, never>;
-
-const GOU_ON = 'assets/images/user/gou4.png';
-const GOU_OFF = 'assets/images/user/gou3.png';
 
 function openDetail(r: CollectRecord) {
   custom_route_navigation(
@@ -157,25 +155,14 @@ export function UserCollectPage(_props: UserCollectPageProps) {
           </button>
         </div>
         {state.edit && (
-          <div className={`vm-collect-foot ${s.foot}`}>
-            <button
-              type="button"
-              className={`vm-collect-all ${s.all}`}
-              aria-pressed={state.allChosen}
-              onClick={() => dispatch({ kind: 'chooseAll' })}
-            >
-              <img src={state.allChosen ? GOU_ON : GOU_OFF} alt="" className={s.allIcon} />
-              全选
-            </button>
-            <button
-              type="button"
-              className={`vm-collect-remove ${s.remove} ${state.active ? s.removeOn : ''}`}
-              data-active={state.active ? '1' : '0'}
-              onClick={cancelCollect}
-            >
-              取消收藏
-            </button>
-          </div>
+          <EditFootBar
+            marks={{ foot: 'vm-collect-foot', all: 'vm-collect-all', action: 'vm-collect-remove' }}
+            allChosen={state.allChosen}
+            active={state.active}
+            actionText="取消收藏"
+            onChooseAll={() => dispatch({ kind: 'chooseAll' })}
+            onAction={cancelCollect}
+          />
         )}
       </div>
     </div>

@@ -10,6 +10,7 @@ import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { EditFootBar, GOU_OFF, GOU_ON } from '../userCollect/edit_foot_bar';
 import {
   chosenFootIds,
   type DayGroup,
@@ -20,9 +21,6 @@ import {
 import s from './UserFootprintPage.module.css';
 
 export type UserFootprintPageProps = Record<string, never>;
-
-const GOU_ON = 'assets/images/user/gou4.png';
-const GOU_OFF = 'assets/images/user/gou3.png';
 
 /** The products the member has viewed, by day; chosen in edit mode and deleted. */
 export function UserFootprintPage(_props: UserFootprintPageProps) {
@@ -110,25 +108,14 @@ export function UserFootprintPage(_props: UserFootprintPageProps) {
           </RefreshList>
         )}
         {state.edit && (
-          <div className={`vm-footprint-foot ${s.foot}`}>
-            <button
-              type="button"
-              className={`vm-footprint-all ${s.all}`}
-              aria-pressed={state.allChosen}
-              onClick={() => dispatch({ kind: 'chooseAll' })}
-            >
-              <img src={state.allChosen ? GOU_ON : GOU_OFF} alt="" className={s.allIcon} />
-              全选
-            </button>
-            <button
-              type="button"
-              className={`vm-footprint-delete ${s.remove} ${state.active ? s.removeOn : ''}`}
-              data-active={state.active ? '1' : '0'}
-              onClick={cancelFootprint}
-            >
-              删除
-            </button>
-          </div>
+          <EditFootBar
+            marks={{ foot: 'vm-footprint-foot', all: 'vm-footprint-all', action: 'vm-footprint-delete' }}
+            allChosen={state.allChosen}
+            active={state.active}
+            actionText="删除"
+            onChooseAll={() => dispatch({ kind: 'chooseAll' })}
+            onAction={cancelFootprint}
+          />
         )}
       </div>
     </div>
