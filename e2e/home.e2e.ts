@@ -15,6 +15,8 @@ beforeAll(async () => {
     if (req.url().endsWith('/app/Product/product')) listPages.push(JSON.parse(req.postData() ?? '{}'));
   });
   await page.goto(phone.backend.url);
+  // The frame is built under the splash and shows once the splash is over.
+  await page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 20000 });
 });
 afterAll(() => phone?.close());
 

@@ -58,7 +58,8 @@ describe('a browser that has opened the app once', () => {
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.locator('img[src="assets/images/launch_image.png"]').count()).toBe(1);
-    expect(await brokenPictures()).toEqual([]);
+    // The frame built under the splash fetches its pictures meanwhile.
+    await expect.poll(brokenPictures).toEqual([]);
 
     // After the splash: the shop frame with its five tab icons, none of them broken.
     const tabs = page.locator('img[src^="assets/images/bottom/"]');

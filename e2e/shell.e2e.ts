@@ -74,7 +74,7 @@ describe('start-up', () => {
     const splash = page.locator('[data-page="splash"] img');
     await expect.poll(() => splash.isVisible()).toBe(true);
     // A tap on the splash does nothing.
-    await splash.click();
+    await page.touchscreen.tap(187, 333);
     await page.locator('text=个人信息保护指引').waitFor({ timeout: 8000 });
     expect(await page.locator('[data-page="app"]').count()).toBe(0);
     await expect

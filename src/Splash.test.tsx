@@ -34,7 +34,8 @@ afterEach(() => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 // Fake timers that also follow the real clock, so the stack's own short waits still run.
-async function launch(accepted: boolean) {
+async function launch(accepted: boolean, failures = 0) {
+  net.failures = failures;
   if (accepted) localStorage.setItem('CapacitorStorage.xieyi', '"pelto"');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   render(<NavRoot root={<Splash />} animated={false} />);
@@ -51,13 +52,15 @@ describe('splash', () => {
     [false, 'agreement gate'],
     [true, 'shop frame'],
   ])(
-    'with the acceptance %s, it shows the picture for 3 s, then pushes %s above itself',
+    'with the acceptance %s, it shows the picture for 3 s while building %s, then pushes it above itself',
     async (accepted, next) => {
       await launch(accepted);
       await fireDelay(SPLASH_MS - 200);
       await settle();
+      // Built under the picture, but not on the stack yet: the back key still leaves from the splash.
+      expect(screen.getByText(next)).toBeInTheDocument();
       expect(stackDepth()).toBe(1);
-      expect(screen.queryByText(next)).toBeNull();
+      expect(history.state?.vmDepth ?? 0).toBe(0);
 
       await fireDelay(200);
       await settle();
@@ -68,8 +71,7 @@ describe('splash', () => {
   );
 
   it('a chunk that fails once is fetched again', async () => {
-    await launch(true);
-    net.failures = 1;
+    await launch(true, 1);
     await fireDelay(SPLASH_MS);
     await settle();
     expect(screen.getByText('shop frame')).toBeInTheDocument();
@@ -77,8 +79,9 @@ describe('splash', () => {
   });
 
   it('after a second failure it tells so over the picture and tries again on a tap, never showing the gate', async () => {
-    await launch(true);
-    net.failures = 2;
+    await launch(true, 2);
+    // The message waits for the picture's time.
+    expect(screen.queryByText(PAGE_LOAD_FAIL_TEXT)).toBeNull();
     await fireDelay(SPLASH_MS);
     await settle();
     expect(screen.getByText(PAGE_LOAD_FAIL_TEXT)).toBeInTheDocument();

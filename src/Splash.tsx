@@ -21,36 +21,46 @@ async function nextPage(): Promise<'App' | 'Xieyi'> {
   return name;
 }
 
-/** The launch picture for 3 seconds, then the shop frame, or the agreement gate before the agreement was accepted. */
+/**
+ * The launch picture for 3 seconds, then the shop frame, or the agreement gate before the agreement
+ * was accepted. The next page is built under the picture meanwhile and slides in when the time is up.
+ */
 export function Splash() {
   const started = useRef(false);
   const going = useRef(false);
   const [failed, setFailed] = useState(false);
 
-  const go = () => {
-    if (going.current) return;
-    going.current = true;
-    setFailed(false);
+  const open = (shownAfter?: Promise<unknown>) =>
     nextPage().then(
-      (name) => pushPage(name === 'App' ? page('App') : page('Xieyi')),
+      (name) => pushPage(name === 'App' ? page('App') : page('Xieyi'), { shownAfter }),
       () => {
         // Offline: the picture stays with the message, and a tap tries again.
         going.current = false;
-        setFailed(true);
+        void Promise.resolve(shownAfter).then(() => setFailed(true));
       },
     );
+
+  const retry = () => {
+    if (going.current) return;
+    going.current = true;
+    setFailed(false);
+    void open();
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the delay starts once, when the page does
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    going.current = true;
     // Nothing cancels the delay, and the splash page stays at the bottom of the stack.
-    setTimeout(() => {
-      // Where the splash ends; the start-up benchmark measures the frame's paint from here.
-      performance.mark?.('velmora-splash-end');
-      go();
-    }, SPLASH_MS);
+    const ended = new Promise<void>((done) =>
+      setTimeout(() => {
+        // Where the splash ends; the start-up benchmark measures the frame's paint from here.
+        performance.mark?.('velmora-splash-end');
+        done();
+      }, SPLASH_MS),
+    );
+    void open(ended);
   }, []);
 
   return (
@@ -63,7 +73,7 @@ export function Splash() {
         {...{ elementtiming: 'splash' }}
       />
       {failed && (
-        <button type="button" className={s.retry} onClick={go}>
+        <button type="button" className={s.retry} onClick={retry}>
           <span className={s.failText} role="status">
             {PAGE_LOAD_FAIL_TEXT}
           </span>

@@ -8,6 +8,7 @@ import {
   snapshotHome,
   startRecording,
   stopRecording,
+  tilesShown,
   touchFling,
 } from './common/browse';
 import { CPU_SLOWDOWN, openSlow, phoneContext, withBenchServer } from './common/phone';
@@ -31,13 +32,7 @@ interface FlingRun extends Recording {
 async function flingThrough(page: Page, total: number): Promise<FlingRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.vm-home-recom-product').length > 0,
-    undefined,
-    {
-      timeout: 60000,
-    },
-  );
+  await tilesShown(page);
   await page.waitForTimeout(1000);
   await startRecording(page);
   let drags = 0;

@@ -142,6 +142,31 @@ describe('page stack', () => {
     expect(leaveRequests()).toBe(before + 1);
   });
 
+  it('a page pushed to show later is built at once and joins the stack only when its time comes', async () => {
+    await start();
+    let show!: () => void;
+    const later = new Promise<void>((r) => {
+      show = r;
+    });
+    act(() => push(<Guarded onBack={() => undefined} />, { shownAfter: later }));
+    await settle();
+    // Laid out but not painted, so it shows nothing and takes no taps.
+    expect(screen.getByText('guarded').closest('[data-unseen]')).not.toBeNull();
+    expect(stackDepth()).toBe(1);
+    expect(visible('root')).toBe(true);
+    // Meanwhile the back key is the first page's: the page being built has no say yet.
+    const before = leaveRequests();
+    act(() => handleBackKey());
+    expect(leaveRequests()).toBe(before + 1);
+
+    await act(async () => show());
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(screen.getByText('guarded').closest('[data-unseen]')).toBeNull();
+    expect(visible('root')).toBe(false);
+    expect(history.state?.vmDepth).toBe(1);
+  });
+
   it('fires "current again" once when the page above closes, never for a dialog', async () => {
     const onCurrent = vi.fn();
     await start(<Page name="root" onCurrent={onCurrent} />);

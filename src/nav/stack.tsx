@@ -1,4 +1,4 @@
-import type { AnimationBuilder } from '@ionic/core/components';
+import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { IonNav } from '@ionic/react';
 import {
   createContext,
@@ -9,6 +9,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -37,6 +38,11 @@ export interface PushOptions {
   kind?: RouteKind;
   /** A marker that lets callers ask whether such a page is open (see hasPage). */
   tag?: string;
+  /**
+   * The page is built at once, out of sight under the top page, and comes onto the stack and
+   * slides in only once this settles: its first render and layout are paid before it shows.
+   */
+  shownAfter?: Promise<unknown>;
 }
 
 interface Entry {
@@ -53,6 +59,10 @@ interface Entry {
   becomeCurrent: Set<CurrentAgain>;
   /** Callbacks of views out of sight, held until the page's slide back in has ended. */
   heldCurrent: Set<() => void>;
+  /** Built but not shown yet (see PushOptions.shownAfter). */
+  unseen?: boolean;
+  /** A pushed page's content renders after its wrapper; this hears that it is in. */
+  built?: () => void;
 }
 
 interface CurrentAgain {
@@ -116,6 +126,15 @@ const PageContext = createContext<Entry | null>(null);
 
 function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // A pushed page's content renders as a transition once its empty wrapper is in: React makes it
+  // in slices between frames, and the slide starts only once it is in (see slideWhenBuilt).
+  const [built, setBuilt] = useState(entry.built === undefined);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  useLayoutEffect(() => {
+    if (built) entry.built?.();
+  }, [built, entry]);
   useEffect(() => {
     // The element IonNav made for this page; our node is its only child.
     const pageEl = ref.current?.parentElement;
@@ -149,8 +168,13 @@ function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode })
   // ion-content of its own as direct children: without it a plain push or swipe moves nothing.
   return (
     <PageContext.Provider value={entry}>
-      <div ref={ref} className="ion-page vm-page-scope" data-page-entry={entry.id}>
-        {children}
+      <div
+        ref={ref}
+        className="ion-page vm-page-scope"
+        data-page-entry={entry.id}
+        data-unseen={entry.unseen ? '' : undefined}
+      >
+        {built ? children : null}
       </div>
     </PageContext.Provider>
   );
@@ -212,7 +236,7 @@ export function popThenPush(target: PageTarget, options: PushOptions = {}): void
     const animationBuilder = animationFor(entry, leaving);
     const slid = withNav(async (nav) => {
       const length = await nav.getLength();
-      await nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined);
+      await nav.push(render as never, undefined, slideWhenBuilt(entry, animationBuilder));
       // The replaced page is out of sight now; it leaves without a transition.
       await nav.removeIndex(length - 1, 1, { animated: false });
     });
@@ -232,17 +256,74 @@ function newEntry(options: PushOptions, name?: string): Entry {
   };
 }
 
+/** Longest wait for a pushed page's content before it slides in all the same. */
+const BUILD_WAIT_MS = 1000;
+
+/**
+ * IonNav's options for a push: the page's transition, which starts once its content is in and,
+ * for a page shown later, once `shown` has settled too.
+ */
+function slideWhenBuilt(
+  entry: Entry,
+  animationBuilder: AnimationBuilder | undefined,
+  shown?: { after: Promise<void>; onShown: (pageEl: HTMLElement) => void },
+): NavOptions {
+  const built = new Promise<void>((done) => {
+    entry.built = done;
+    setTimeout(done, BUILD_WAIT_MS);
+  });
+  return {
+    ...(animationBuilder ? { animationBuilder } : {}),
+    viewIsReady: async (pageEl: HTMLElement) => {
+      await built;
+      if (!shown) return;
+      await shown.after;
+      shown.onShown(pageEl);
+    },
+  };
+}
+
 function pushElement(page: ReactElement, options: PushOptions, name?: string): void {
-  const below = top();
   const entry = newEntry(options, name);
-  if (below) below.covered = true;
-  entries.push(entry);
   const render = () => <PageWrapper entry={entry}>{page}</PageWrapper>;
-  const animationBuilder = animationFor(entry, below);
-  const slid = withNav((nav) =>
-    nav.push(render as never, undefined, animationBuilder ? { animationBuilder } : undefined),
+  const animationBuilder = animationFor(entry, top());
+  const place = () => {
+    const below = top();
+    if (below) below.covered = true;
+    entries.push(entry);
+  };
+  const { shownAfter } = options;
+  if (!shownAfter) {
+    place();
+    const slid = withNav((nav) =>
+      nav.push(render as never, undefined, slideWhenBuilt(entry, animationBuilder)),
+    );
+    afterStackChange(slid);
+    return;
+  }
+  // IonNav mounts the page at once, kept invisible and untouchable above the one showing, and
+  // waits for viewIsReady before its transition. Until then the stack, the back key and the
+  // history know nothing of it.
+  entry.unseen = true;
+  const after = shownAfter.then(
+    () => undefined,
+    () => undefined,
   );
-  afterStackChange(slid);
+  const slid: Promise<void> = withNav((nav) =>
+    nav.push(
+      render as never,
+      undefined,
+      slideWhenBuilt(entry, animationBuilder, {
+        after,
+        onShown: (pageEl) => {
+          entry.unseen = false;
+          pageEl.querySelector(':scope > [data-unseen]')?.removeAttribute('data-unseen');
+          place();
+          afterStackChange(slid);
+        },
+      }),
+    ),
+  );
 }
 
 /** Tests only: pushes an element that is not in the page table. */

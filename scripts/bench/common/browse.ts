@@ -91,15 +91,26 @@ export interface HomeSnapshot {
   classes: TileClasses;
 }
 
+/**
+ * Waits until the home tab's first recommended tile is on screen: in the app, once the splash has
+ * ended and the shop frame built under it shows; in a static reference, at once.
+ */
+export async function tilesShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const tile = document.querySelector('.vm-home-recom-product');
+      if (!tile || tile.closest('[data-unseen]')) return false;
+      const splash = document.querySelector('[data-page="splash"]');
+      return !splash || performance.getEntriesByName('velmora-splash-end').length > 0;
+    },
+    undefined,
+    { timeout: 60000, polling: 100 },
+  );
+}
+
 /** Reads the app's own markup and stylesheets once its home tab shows its first tiles. */
 export async function snapshotHome(page: Page): Promise<HomeSnapshot> {
-  await page.waitForFunction(
-    () => document.querySelectorAll('.vm-home-recom-product').length > 0,
-    undefined,
-    {
-      timeout: 60000,
-    },
-  );
+  await tilesShown(page);
   await page.waitForTimeout(500);
   return (await page.evaluate(`(() => {
     // The stylesheets the app had when its home content painted: those of pages fetched ahead

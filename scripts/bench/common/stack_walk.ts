@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { tilesShown } from './browse';
 
 // Opening and closing real pages of the app the way a user does: a tap, then the back key.
 
@@ -41,9 +42,5 @@ export async function goBack(page: Page): Promise<void> {
 
 /** Waits until the shop frame's home tab shows its first recommended tiles. */
 export async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-slot="0"] .vm-home-recom-product').length > 0,
-    undefined,
-    { timeout: 60000 },
-  );
+  await tilesShown(page);
 }

@@ -1,12 +1,12 @@
 import {
   memo,
   type Ref,
+  startTransition,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import type { Product_model } from '../../../model/product_model';
 import { requestAnswer } from '../../../service/answer';
@@ -104,8 +104,16 @@ function RecommendedSource({
   return null;
 }
 
+// A new page of tiles renders as a transition: React builds it in slices between frames, so a
+// fling never waits for a whole page to be made at once.
 const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) {
-  const items = useSyncExternalStore(feed.subscribe, feed.get);
+  const [items, setItems] = useState(feed.get);
+  useEffect(() => {
+    const follow = () => startTransition(() => setItems(feed.get()));
+    // The feed may have moved between this view's first render and now.
+    follow();
+    return feed.subscribe(follow);
+  }, [feed]);
   return <HomeRecomProduct list={items} />;
 });
 
