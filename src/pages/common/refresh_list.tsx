@@ -68,6 +68,12 @@ export interface RefreshListProps {
   loadedText?: string;
   /** False: the pull-up footer shows only its spinner, and no texts. */
   footerTexts?: boolean;
+  /**
+   * Screens ahead of the list's end at which a scroll asks for the next page (by default once
+   * the footer is in reach). For a list without a last page, whose new rows are then made while
+   * still off screen.
+   */
+  loadAhead?: number;
 }
 
 export function RefreshList({
@@ -81,17 +87,21 @@ export function RefreshList({
   refreshedText,
   loadedText,
   footerTexts = true,
+  loadAhead,
 }: RefreshListProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const foot = useRef<HTMLDivElement>(null);
-  const [loading, setLoading] = useState(false);
-  const [pulledUp, setPulledUp] = useState(false);
-  const pullUp = useLoadMoreGate(onLoadMore, (busy) => {
-    setLoading(busy);
-    if (!busy) setPulledUp(true);
+  const footer = useRef<FooterHandle>(null);
+  // Whether a pull-up's page is out: the footer shows it, and only the footer re-renders for it.
+  const busy = useRef(false);
+  const rearm = useRef<() => void>(undefined);
+  const pullUp = useLoadMoreGate(onLoadMore, (out) => {
+    busy.current = out;
+    footer.current?.setBusy(out);
   });
   const pages = onLoadMore !== undefined && canLoadMore;
-  useNearEnd(content, foot, pages, loading, pullUp);
+  const reach = loadAhead === undefined ? `${PULL_UP_MARGIN_PX}px` : `${Math.round(loadAhead * 100)}%`;
+  useNearEnd(content, foot, pages, reach, busy, rearm, pullUp);
   // The pull texts ride on the list's top edge (see the stylesheet): the refresher is told how
   // far the list has come down.
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -130,7 +140,7 @@ export function RefreshList({
           onIonRefresh={(e) => {
             // The list shows its answers as they arrive; the indicator does not wait for them.
             e.detail.complete();
-            setPulledUp(false);
+            footer.current?.forgetPullUps();
             onRefresh();
           }}
         >
@@ -145,19 +155,71 @@ export function RefreshList({
       {children}
       {pages && (
         <div className={`vm-refresh-foot ${s.foot}`} ref={foot}>
-          {loading ? (
-            <div className={`vm-refresh-footer ${s.footer}`}>
-              <IonSpinner name="lines" />
-              {footerTexts && '加载中'}
-            </div>
-          ) : (
-            <div className={`vm-refresh-footer ${s.footer}`}>
-              {footerTexts && (pulledUp && loadedText !== undefined ? loadedText : '上拉加载')}
-            </div>
-          )}
+          <Footer
+            ref={footer}
+            busy={busy}
+            onSettled={() => rearm.current?.()}
+            loadedText={loadedText}
+            texts={footerTexts}
+          />
         </div>
       )}
     </IonContent>
+  );
+}
+
+interface FooterHandle {
+  setBusy(busy: boolean): void;
+  /** A pull-down starts over: "上拉加载" again. */
+  forgetPullUps(): void;
+}
+
+/**
+ * The pull-up footer's texts. It keeps its own state, so that "加载中" coming and going
+ * re-renders the footer alone, not the list and its rows.
+ */
+function Footer({
+  ref,
+  busy,
+  onSettled,
+  loadedText,
+  texts,
+}: {
+  ref: Ref<FooterHandle>;
+  /** Whether a pull-up is out as the footer comes (it may come back during one). */
+  busy: { current: boolean };
+  /** After the render in which a pull-up's page settled: the rows it brought are in too. */
+  onSettled: () => void;
+  loadedText?: string;
+  texts: boolean;
+}) {
+  const [loading, setLoading] = useState(() => busy.current);
+  const [pulledUp, setPulledUp] = useState(false);
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
+  useEffect(() => {
+    if (!loading) settled.current();
+  }, [loading]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setBusy(busy) {
+        setLoading(busy);
+        if (!busy) setPulledUp(true);
+      },
+      forgetPullUps: () => setPulledUp(false),
+    }),
+    [],
+  );
+  // The spinner stays in place, paused and transparent between pages: taking it out and putting
+  // it back for every page costs a fling a long frame each time.
+  return (
+    <div className={`vm-refresh-footer ${s.footer}`}>
+      <span className={s.label}>
+        <IonSpinner name="lines" paused={!loading} className={loading ? undefined : s.idle} />
+        {texts && (loading ? '加载中' : pulledUp && loadedText !== undefined ? loadedText : '上拉加载')}
+      </span>
+    </div>
   );
 }
 
@@ -178,17 +240,14 @@ function useNearEnd(
   content: { current: HTMLIonContentElement | null },
   foot: { current: HTMLElement | null },
   enabled: boolean,
-  loading: boolean,
+  /** How far below the visible end the footer counts as near (a CSS length, % of the list's height). */
+  reach: string,
+  busy: { current: boolean },
+  // Set here: called when a pull-up's page has settled. That page moves the footer, and an
+  // older answer about its place must not ask for one more: forget it and measure afresh.
+  rearm: { current: (() => void) | undefined },
   pullUp: () => void,
 ): void {
-  const rearm = useRef<(() => void) | undefined>(undefined);
-  const busy = useRef(loading);
-  busy.current = loading;
-  // A page that just came moves the footer, and an older answer about its place must not
-  // ask for one more: forget it and have the observer measure afresh.
-  useEffect(() => {
-    if (!loading) rearm.current?.();
-  }, [loading]);
   useEffect(() => {
     const host = content.current;
     if (!enabled || !host || typeof IntersectionObserver === 'undefined') return;
@@ -222,7 +281,7 @@ function useNearEnd(
             pullUp();
           });
         },
-        { root: scrollEl, rootMargin: `0px 0px ${PULL_UP_MARGIN_PX}px 0px` },
+        { root: scrollEl, rootMargin: `0px 0px ${reach} 0px` },
       );
       observer.observe(target);
       // Observing afresh makes the observer report the footer's place in its next frame.
@@ -264,7 +323,7 @@ function useNearEnd(
       cancelled = true;
       stop?.();
     };
-  }, [content, foot, enabled, pullUp]);
+  }, [content, foot, enabled, reach, busy, rearm, pullUp]);
 }
 
 /**

@@ -46,6 +46,8 @@ export function fetchRecommended(page: number): Promise<Product_model[] | null> 
   return fetchProductPage({ page, num: RECOMMENDED_PAGE_SIZE });
 }
 
+const afterThisTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
 type Recommended = Pick<PagedList<Product_model>, 'reload' | 'reset' | 'loadMore'>;
 
 /** The recommended products as they are now, for the one view that shows them. */
@@ -90,7 +92,10 @@ function RecommendedSource({
       // Page 1 of the first load may have been asked for under the splash.
       const early = page === 1 ? firstPage.current : null;
       firstPage.current = null;
-      return early ?? fetchRecommended(page);
+      if (early) return early;
+      // A later page is asked for in a task of its own: the scroll that reached for it keeps
+      // its frame, and the request is made after it.
+      return page === 1 ? fetchRecommended(page) : afterThisTask().then(() => fetchRecommended(page));
     },
     emptyToast: null,
     initialItems: seed,
@@ -200,6 +205,9 @@ export function HomePage(_props: HomePageProps) {
         onRefresh={onRefresh}
         onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
         canLoadMore={home !== null}
+        // The recommended list has no end and says nothing of an empty page: its next page is
+        // asked for a screen and a half early, and its tiles are made before they are reached.
+        loadAhead={1.5}
       >
         {home === null ? (
           <div className={s.loading}>{loadingView()}</div>
