@@ -123,10 +123,11 @@ describe('the daily sign-in', () => {
     before = Number(await signPage().locator('.vm-sign-score').innerText());
     expect(before).toBeGreaterThan(300);
     await signPage().locator('.vm-sign-product').first().waitFor();
+    // Polled: the page may still be sliding in, its edges between pixels.
     for (const control of ['.vm-sign-back', '.vm-sign-rules', '.vm-sign-streak']) {
-      const area = await tapArea(signPage().locator(control));
-      expect(area.width).toBeGreaterThanOrEqual(44);
-      expect(area.height).toBeGreaterThanOrEqual(44);
+      const target = signPage().locator(control);
+      await expect.poll(() => tapArea(target).then((a) => a.width)).toBeGreaterThanOrEqual(44);
+      await expect.poll(() => tapArea(target).then((a) => a.height)).toBeGreaterThanOrEqual(44);
     }
     await shot('01-sign-first-view');
   });
