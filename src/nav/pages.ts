@@ -64,11 +64,6 @@ export function loadPage(name: PageName): Promise<ComponentType<any>> {
   return p;
 }
 
-/** Fetches chunks ahead; failures are quiet (an open later tries again and reports). */
-export function prefetchPages(names: readonly PageName[]): void {
-  for (const n of names) loadPage(n).catch(() => undefined);
-}
-
 /** Whether a name is in the table (for tests and checks of outside input). */
 export function isPageName(name: string): name is PageName {
   return Object.hasOwn(loaders, name);

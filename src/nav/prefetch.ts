@@ -1,8 +1,10 @@
 import { reachOf } from './page_reach';
-import { isPageName, prefetchPages } from './pages';
+import { isPageName, loadedPage, loadPage } from './pages';
 
 // Fetching ahead the chunks of the pages reachable from the top page: only once the screen has
-// painted and the app is idle, so the fetches never delay what is being shown.
+// painted and the app is idle, so the fetches never delay what is being shown. One chunk at a
+// time, each in an idle moment of its own: fetched, compiled and run all at once they cost a
+// frame of several hundred milliseconds, in the middle of whatever the user does next.
 
 type Idle = (cb: () => void) => () => void;
 
@@ -36,7 +38,7 @@ export function enablePrefetch(): void {
 
 /**
  * Fetches ahead what the page named can open, once `after` (the slide bringing it in) has
- * settled and the app is idle; a newer top page replaces a wait not yet run.
+ * settled and the app is idle, one chunk after the other; a newer top page stops what is left.
  */
 export function prefetchReachOf(name: string | undefined, after?: Promise<unknown>): void {
   lastAsked = name;
@@ -52,13 +54,19 @@ export function prefetchReachOf(name: string | undefined, after?: Promise<unknow
     stopIdle?.();
   };
   cancel = mine;
-  const start = () => {
+  const queue = [...names];
+  const next = () => {
     if (!live) return;
-    stopIdle = whenIdle(() => {
+    let name = queue.shift();
+    while (name && loadedPage(name)) name = queue.shift();
+    if (!name) {
       if (cancel === mine) cancel = undefined;
-      prefetchPages(names);
-    });
+      return;
+    }
+    const chunk = name;
+    // A failure is quiet: an open later tries again and reports.
+    stopIdle = whenIdle(() => void loadPage(chunk).then(next, next));
   };
-  if (after) void after.then(start, start);
-  else start();
+  if (after) void after.then(next, next);
+  else next();
 }
