@@ -5,6 +5,7 @@ import { useDoubleBackLeave } from './nav/double_back';
 import { EmbeddedPage } from './nav/embedded_page';
 import { type PageName, page } from './nav/pages';
 import { useFrameMark } from './nav/stack';
+import t from './tab_frame.module.css';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
 
 export interface AppProps {
@@ -86,18 +87,18 @@ export function App({ initialTab }: AppProps) {
 
   return (
     <div className={s.frame} data-page="app">
-      <div className={s.body}>
+      <div className={t.body}>
         {tabPages.map((kind, i) => (
           <div
             // Slots keep their position, so a page stays mounted while other tabs show.
             // biome-ignore lint/suspicious/noArrayIndexKey: the five slots are fixed
             key={i}
-            className={s.slot}
+            className={t.slot}
             data-slot={i}
             hidden={i !== currentIndex}
           >
             {kind === 'empty' ? (
-              <div className={s.empty} />
+              <div className={t.empty} />
             ) : (
               <EmbeddedPage name={SLOT_PAGES[kind]} shown={i === currentIndex} />
             )}
@@ -105,14 +106,14 @@ export function App({ initialTab }: AppProps) {
         ))}
       </div>
       {/* vm-tabbar, vm-tab, vm-tab-selected: stable names for the browser walks. */}
-      <nav className={`${s.tabbar} vm-tabbar`} aria-label="底部导航" role="tablist">
+      <nav className={`${t.tabbar} vm-tabbar`} aria-label="底部导航" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === currentIndex;
           return (
             <button
               key={tab.label}
               type="button"
-              className={selected ? `${s.tab} ${s.selected} vm-tab vm-tab-selected` : `${s.tab} vm-tab`}
+              className={selected ? `${s.tab} ${t.selected} vm-tab vm-tab-selected` : `${s.tab} vm-tab`}
               aria-selected={selected}
               role="tab"
               onClick={() => void onTap(i)}
@@ -123,7 +124,7 @@ export function App({ initialTab }: AppProps) {
                 width={18}
                 height={18}
               />
-              <span className={s.label} {...{ elementtiming: `tab-${i}` }}>
+              <span className={t.label} {...{ elementtiming: `tab-${i}` }}>
                 {tab.label}
               </span>
             </button>

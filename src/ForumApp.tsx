@@ -5,6 +5,7 @@ import { EmbeddedPage } from './nav/embedded_page';
 import { type PageName, page } from './nav/pages';
 import { useFrameMark } from './nav/stack';
 import { middleButtonStep } from './pages/forum/forum_rules';
+import t from './tab_frame.module.css';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
 
 export interface ForumAppProps {
@@ -76,21 +77,21 @@ export function ForumApp({ initialTab }: ForumAppProps) {
 
   return (
     <div className={s.frame} data-page="forum-app">
-      <div className={s.body}>
+      <div className={t.body}>
         {SLOT_PAGES.map((name, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the five slots are fixed
             key={i}
-            className={s.slot}
+            className={t.slot}
             data-slot={i}
             hidden={i !== current}
           >
-            {name ? <EmbeddedPage name={name} /> : <div className={s.empty} />}
+            {name ? <EmbeddedPage name={name} /> : <div className={t.empty} />}
           </div>
         ))}
       </div>
       {/* vm-forum-tab, vm-forum-tab-selected: stable names for the browser walks. */}
-      <nav className={`${s.tabbar} vm-forum-tabbar`} aria-label="论坛导航" role="tablist">
+      <nav className={`${t.tabbar} vm-forum-tabbar`} aria-label="论坛导航" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === current;
           const middle = i === MIDDLE;
@@ -98,7 +99,7 @@ export function ForumApp({ initialTab }: ForumAppProps) {
             <button
               key={tab.icon}
               type="button"
-              className={`${s.tab} vm-forum-tab${selected ? ` ${s.selected} vm-forum-tab-selected` : ''}`}
+              className={`${s.tab} vm-forum-tab${selected ? ` ${t.selected} vm-forum-tab-selected` : ''}`}
               aria-selected={selected}
               aria-label={middle ? '发帖' : undefined}
               role="tab"
@@ -109,7 +110,7 @@ export function ForumApp({ initialTab }: ForumAppProps) {
                 alt=""
                 className={middle ? s.middleIcon : s.icon}
               />
-              {!middle && <span className={s.label}>{tab.label}</span>}
+              {!middle && <span className={t.label}>{tab.label}</span>}
             </button>
           );
         })}
