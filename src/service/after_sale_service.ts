@@ -23,8 +23,8 @@ export interface ApplyForm {
   refund_price: unknown;
 }
 
-/** A new application; only its msg is used. */
-export function addApply(form: ApplyForm): Promise<Answer | null> {
+/** The application's ten fields and nothing else, in the order they are sent. */
+function applyFields(form: ApplyForm) {
   const {
     token,
     order_id,
@@ -37,7 +37,7 @@ export function addApply(form: ApplyForm): Promise<Answer | null> {
     imgarr,
     refund_price,
   } = form;
-  return requestAnswer('addapplyApi', {
+  return {
     token,
     order_id,
     order_listid,
@@ -48,37 +48,18 @@ export function addApply(form: ApplyForm): Promise<Answer | null> {
     content,
     imgarr,
     refund_price,
-  });
+  };
+}
+
+/** A new application; only its msg is used. */
+export function addApply(form: ApplyForm): Promise<Answer | null> {
+  return requestAnswer('addapplyApi', applyFields(form));
 }
 
 /** The twelve fields of a re-submission: the application's fields, then its id and type "1". */
 export function resubmitApply(form: ApplyForm, afterSaleId: number): Promise<Answer | null> {
-  const {
-    token,
-    order_id,
-    order_listid,
-    product_id,
-    num,
-    apply_type,
-    reason_id,
-    content,
-    imgarr,
-    refund_price,
-  } = form;
-  return requestAnswer('editapplyApi', {
-    token,
-    order_id,
-    order_listid,
-    product_id,
-    num,
-    apply_type,
-    reason_id,
-    content,
-    imgarr,
-    buyafter_id: afterSaleId,
-    type: '1',
-    refund_price,
-  });
+  const { refund_price, ...fields } = applyFields(form);
+  return requestAnswer('editapplyApi', { ...fields, buyafter_id: afterSaleId, type: '1', refund_price });
 }
 
 /** Cancels an application; the decoded answer, judged by the detail (null: none came). */
