@@ -97,6 +97,8 @@ async function pullUp() {
     FakeObserver.report(document.querySelector('.vm-refresh-foot')!, true);
     el.scrollTop = 1400;
     el.dispatchEvent(new Event('scroll'));
+    // A later page is asked for in a task after the scroll's: let that task run.
+    await new Promise((go) => setTimeout(go, 0));
   });
 }
 
