@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageLoaders } from './page_table';
 import { forgetLoadedPagesForTest, registerPages } from './pages';
-import { enablePrefetch, prefetchReachOf } from './prefetch';
+import { enablePrefetch, GESTURE_SETTLE_MS, prefetchReachOf } from './prefetch';
 
 // Idle callbacks and frames run when the test says so; each chunk load settles when the test says so.
 const idle: Array<() => void> = [];
@@ -43,7 +43,14 @@ function setUp() {
   enablePrefetch();
 }
 
+function touch(type: 'touchstart' | 'touchend', fingers: number) {
+  const e = new Event(type);
+  Object.defineProperty(e, 'touches', { value: Array.from({ length: fingers }) });
+  window.dispatchEvent(e);
+}
+
 afterEach(() => {
+  vi.useRealTimers();
   prefetchReachOf(undefined);
   vi.unstubAllGlobals();
   forgetLoadedPagesForTest();
@@ -76,5 +83,23 @@ describe('fetching ahead', () => {
     await runIdle();
     // ProductListPage opens SearchPage and ProductDetailPage; the old queue asks for nothing more.
     expect(loads.map((l) => l.name)).toEqual(['ProductListPage', 'SearchPage']);
+  });
+
+  it('waits while a finger is down and until a fling after it has had time to stop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    setUp();
+    touch('touchstart', 1);
+    prefetchReachOf('SearchPage');
+    await runIdle();
+    vi.advanceTimersByTime(GESTURE_SETTLE_MS * 3);
+    touch('touchend', 0);
+    await runIdle();
+    expect(loads).toHaveLength(0);
+    vi.advanceTimersByTime(GESTURE_SETTLE_MS - 10);
+    await runIdle();
+    expect(loads).toHaveLength(0);
+    vi.advanceTimersByTime(10);
+    await runIdle();
+    expect(loads.map((l) => l.name)).toEqual(['ProductListPage']);
   });
 });

@@ -215,8 +215,10 @@ function Footer({
   // it back for every page costs a fling a long frame each time.
   return (
     <div className={`vm-refresh-footer ${s.footer}`}>
-      <span className={s.label}>
-        <IonSpinner name="lines" paused={!loading} className={loading ? undefined : s.idle} />
+      {/* The idle class sits on the label, not the spinner: a class change on an Ionic element
+          costs a rewrite of its whole class list. */}
+      <span className={loading ? s.label : `${s.label} ${s.idle}`}>
+        <IonSpinner name="lines" paused={!loading} />
         {texts && (loading ? '加载中' : pulledUp && loadedText !== undefined ? loadedText : '上拉加载')}
       </span>
     </div>
