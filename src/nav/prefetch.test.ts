@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GESTURE_SETTLE_MS } from './idle';
 import type { PageLoaders } from './page_table';
 import { forgetLoadedPagesForTest, registerPages } from './pages';
-import { enablePrefetch, GESTURE_SETTLE_MS, prefetchReachOf } from './prefetch';
+import { enablePrefetch, prefetchReachOf } from './prefetch';
 
 // Idle callbacks and frames run when the test says so; each chunk load settles when the test says so.
 const idle: Array<() => void> = [];

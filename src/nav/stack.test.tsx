@@ -208,7 +208,8 @@ describe('page stack', () => {
     act(() => popPage());
     await settle();
     expect(inSight).toHaveBeenCalledTimes(1);
-    expect(outOfSight).toHaveBeenCalledTimes(1);
+    // Out of sight, it waits for an idle moment after the slide.
+    await vi.waitFor(() => expect(outOfSight).toHaveBeenCalledTimes(1));
   });
 
   it('a dialog closed by its handle leaves a page pushed meanwhile open', async () => {

@@ -19,6 +19,7 @@ import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
 import { showToast } from '../platform/toast';
 import { coverStillAnimation, customRouteAnimation } from './animations';
+import { whenIdle } from './idle';
 import { createOverlayStore, type Overlay, type OverlayHandle, type OverlayOptions } from './overlay_store';
 import { loadedPage, loadPage, type PageRef } from './pages';
 import { prefetchReachOf } from './prefetch';
@@ -148,13 +149,22 @@ function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode })
       }
       for (const l of becomeCurrentObservers) l(pageEl);
     };
-    // A tab out of sight reloads once the slide has ended: its work would only cost the slide frames.
+    // A tab out of sight reloads once the slide has ended and the app is idle: no one sees it,
+    // and its requests and renders would only cost the frames of the slide and the taps after it.
+    let stopIdle: (() => void) | undefined;
     const onDidEnter = () => {
-      const held = [...entry.heldCurrent];
-      entry.heldCurrent.clear();
-      // As a transition: its render yields to the frames of whatever moves meanwhile.
-      startTransition(() => {
-        for (const run of held) run();
+      if (entry.heldCurrent.size === 0) return;
+      stopIdle?.();
+      stopIdle = whenIdle(() => {
+        stopIdle = undefined;
+        // Covered again meanwhile: they wait for the page's next return.
+        if (entry.covered) return;
+        const held = [...entry.heldCurrent];
+        entry.heldCurrent.clear();
+        // As a transition: its render yields to the frames of whatever moves meanwhile.
+        startTransition(() => {
+          for (const run of held) run();
+        });
       });
     };
     pageEl.addEventListener('ionViewWillEnter', onWillEnter);
@@ -162,6 +172,7 @@ function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode })
     return () => {
       pageEl.removeEventListener('ionViewWillEnter', onWillEnter);
       pageEl.removeEventListener('ionViewDidEnter', onDidEnter);
+      stopIdle?.();
     };
   }, [entry]);
   // The class "ion-page" is what Ionic's iOS transition moves when a page has no ion-header or

@@ -1,0 +1,61 @@
+// Idle moments: work that no one waits for (fetching chunks ahead, reloading a tab out of
+// sight) runs in them, never in the middle of a slide or a fling.
+
+/** After a finger lifts, a fling may still be moving the list for about this long. */
+export const GESTURE_SETTLE_MS = 1000;
+let touching = 0;
+let lastTouchEnd = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+// An idle moment in the middle of a fling is not one to spend: the frames the work costs land
+// on the moving list.
+function watchTouches(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const opts = { capture: true, passive: true } as const;
+  window.addEventListener('touchstart', (e) => (touching = e.touches.length), opts);
+  const lift = (e: TouchEvent) => {
+    touching = e.touches.length;
+    lastTouchEnd = performance.now();
+  };
+  window.addEventListener('touchend', lift, opts);
+  window.addEventListener('touchcancel', lift, opts);
+}
+
+/** How long to wait before the touch screen has been still long enough; 0 when it has. */
+export function untilTouchesSettle(now = performance.now()): number {
+  if (touching > 0) return GESTURE_SETTLE_MS;
+  return Math.max(0, lastTouchEnd + GESTURE_SETTLE_MS - now);
+}
+
+/**
+ * Runs cb once the screen has painted, the browser is idle and no finger has moved the screen
+ * for a while; answers a function that cancels it.
+ */
+export function whenIdle(cb: () => void): () => void {
+  watchTouches();
+  let idleId: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
+  const idle = () => {
+    const wait = untilTouchesSettle();
+    if (wait > 0) timer = setTimeout(afterPaint, wait);
+    else cb();
+  };
+  // Two animation frames: the first runs before the paint, the second after it.
+  const afterPaint = () => {
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (typeof window.requestIdleCallback === 'function')
+          idleId = window.requestIdleCallback(idle, { timeout: 2000 });
+        else timer = setTimeout(idle, 50);
+      });
+    });
+  };
+  afterPaint();
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idleId !== undefined) window.cancelIdleCallback(idleId);
+    clearTimeout(timer);
+  };
+}
