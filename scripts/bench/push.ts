@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { serveReference, snapshotHome, startRecording, stopRecording } from './common/browse';
+import { serveReference, snapshotHome, startRecording, stopRecording, touchTapper } from './common/browse';
 import { CPU_SLOWDOWN, phoneContext, withBenchServer } from './common/phone';
 import { slidePage } from './common/references';
 import { addRow } from './common/report';
@@ -8,7 +8,7 @@ import { goBack, homeReady, openBy } from './common/stack_walk';
 import { droppedFrames, interleaved, pairsWanted, spread, tableRow } from './common/stats';
 
 // A page push and its pop on a slow phone (CPU slowed 4×): the search page over the home tab,
-// by a tap and by the back key. Dropped frames are counted over the same window from the tap,
+// by a finger's tap and by the back key. Dropped frames are counted over the same window from the tap,
 // against a static copy of the same two pages doing the same iOS slide.
 
 const PAIRS = pairsWanted();
@@ -50,7 +50,8 @@ export default async function push(): Promise<void> {
     const pushes = await interleaved(
       PAIRS,
       async () => {
-        const dropped = await framesOver(app, () => app.locator(SEARCH).first().click());
+        const tap = await touchTapper(app, SEARCH);
+        const dropped = await framesOver(app, tap);
         await goBack(app);
         return dropped;
       },

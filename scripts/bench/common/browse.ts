@@ -55,6 +55,22 @@ export async function touchFling(cdp: CDPSession, x = 187, fromY = 560, toY = 16
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A finger's tap at the middle of the first element the selector finds, as real touch events.
+ * The element is found before the tap, so the tap itself runs nothing in the page but the
+ * page's own handlers (Playwright's click first hit-tests in the page).
+ */
+export async function touchTapper(page: Page, selector: string): Promise<() => Promise<void>> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 /** Whether `total` recommended tiles are on the page and the last of them is in view. */
 export async function lastTileShown(page: Page, total: number): Promise<boolean> {
   return (await page.evaluate(`(() => {
