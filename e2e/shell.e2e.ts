@@ -281,6 +281,32 @@ describe('page motion', () => {
     expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
   });
 
+  it('a tap while a page slides in reaches neither page', async () => {
+    phone = await openPhone({ storage: { xieyi: 'pelto' } });
+    const { page } = phone;
+    await page.goto(phone.backend.url);
+    await toFrame(phone);
+    await page.waitForTimeout(800);
+    // A grid cell on the left, still uncovered while the search page comes in from the right.
+    const cell = await page.locator('[data-slot="0"] .vm-home-grid-cell').first().boundingBox();
+    const depth = await page.locator('[data-page-entry]').count();
+    await page.locator('[data-slot="0"] .vm-home-search').click();
+    // Mid-slide: the search page's "搜索" (empty, it would toast) is already on screen.
+    const go = await page.waitForFunction(() => {
+      const box = document.querySelector('.vm-search-go')?.getBoundingClientRect();
+      return box && box.left < window.innerWidth - 30 ? { x: box.left + 8, y: box.y + box.height / 2 } : null;
+    });
+    const at = (await go.jsonValue())!;
+    await page.mouse.click(at.x, at.y);
+    await page.mouse.click(cell!.x + cell!.width / 2, cell!.y + cell!.height / 2);
+    await page.waitForTimeout(1200);
+    expect(await page.locator('[data-page-entry]').count()).toBe(depth + 1);
+    expect(await page.locator('.vm-toast').count()).toBe(0);
+    // Once it is in, the same tap answers.
+    await page.locator('.vm-search-go').click();
+    await expect.poll(() => page.locator('.vm-toast').textContent()).toBe('请输入搜索关键词！');
+  });
+
   it('one edge swipe pops one page, over plain pages and over the frame', async () => {
     phone = await openPhone({ storage: { xieyi: 'pelto' } });
     const { page } = phone;
