@@ -58,7 +58,7 @@ interface Entry {
   /** A page was pushed over this one and has not started to close yet. */
   covered: boolean;
   becomeCurrent: Set<CurrentAgain>;
-  /** Callbacks of views out of sight, held until the page's slide back in has ended. */
+  /** Callbacks of views out of sight, held until the page's slide back in has ended and the app is idle. */
   heldCurrent: Set<() => void>;
   /** Built but not shown yet (see PushOptions.shownAfter). */
   unseen?: boolean;
