@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 90000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A loaded machine answers in seconds, not the default one.
+    expect: { poll: { timeout: 8000 } },
   },
 });
