@@ -28,6 +28,7 @@ import { arrowDown } from 'ionicons/icons';
 import {
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -443,7 +444,9 @@ export function usePagedList<T>(
       } finally {
         if (gen.isCurrent(mine) && pageNo === 1 && starting.current) {
           starting.current = false;
-          setLoadState('loaded');
+          // An answer renders as a transition: React builds it in slices between frames, so a
+          // list filling (in sight or in a tab out of sight) never holds a frame for long.
+          startTransition(() => setLoadState('loaded'));
         }
       }
       if (!gen.isCurrent(mine) || !rows) return;
@@ -453,7 +456,7 @@ export function usePagedList<T>(
         return;
       }
       const added = rows;
-      setItems((list) => [...list, ...added]);
+      startTransition(() => setItems((list) => [...list, ...added]));
     },
     [gen],
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { type ActivityStrips, fetchActivityStrips, fetchTodayPage } from '../../../service/promotion_service';
@@ -46,8 +46,11 @@ export function ActivityPage(_props: ActivityPageProps) {
     const mine = stripsGen.next();
     const got = await fetchActivityStrips();
     if (!stripsGen.isCurrent(mine)) return;
-    setStripsDone(true);
-    if (got) setStrips(got);
+    // As the list's answers: a transition, rendered in slices between frames.
+    startTransition(() => {
+      setStripsDone(true);
+      if (got) setStrips(got);
+    });
   };
 
   const startOver = () => {
