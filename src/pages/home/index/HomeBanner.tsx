@@ -2,10 +2,11 @@ import { memo, useEffect, useRef } from 'react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { Swiper } from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import { page } from '../../../nav/pages';
 import { launch } from '../../../platform/launcher';
 import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
+import { TimedAutoplay } from '../../common/carousel_autoplay';
 import { NetPicture } from '../../common/net_picture';
 import s from './HomeBanner.module.css';
 import { bannerTarget, type Json, mapsOf, textOf } from './home_rules';
@@ -99,7 +100,7 @@ function Carousel({ banners }: { banners: Json[] }) {
     let observer: IntersectionObserver | undefined;
     const begin = () => {
       swiper ??= new Swiper(el, {
-        modules: [Autoplay, Pagination],
+        modules: [TimedAutoplay, Pagination],
         autoplay: { delay: 5000, disableOnInteraction: false },
         // The dots only show where the carousel stands: too small to take taps of their own.
         pagination: { el: dots.current, clickable: false },

@@ -1,7 +1,7 @@
 import { type TouchEvent, useRef, useState } from 'react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Product_model } from '../../../model/product_model';
 import { page } from '../../../nav/pages';
@@ -9,6 +9,7 @@ import { type OverlayHandle, useClosePage } from '../../../nav/stack';
 import { fetchProductListPage } from '../../../service/catalog_service';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { TimedAutoplay } from '../../common/carousel_autoplay';
 import { emptyViewOne, loadingViewOne } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
@@ -222,7 +223,7 @@ function bannerList(pictures: string[]) {
       <Swiper
         // New pictures build a new carousel from the first one.
         key={pictures.join('|')}
-        modules={[Autoplay, Pagination]}
+        modules={[TimedAutoplay, Pagination]}
         autoplay={{ delay: 5000, disableOnInteraction: false }}
         pagination={{ clickable: false }}
         loop={pictures.length > 1}
