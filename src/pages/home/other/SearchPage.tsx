@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import type { Product_model } from '../../../model/product_model';
 import { page } from '../../../nav/pages';
 import { popPage, useBecomeCurrent } from '../../../nav/stack';
@@ -27,7 +27,8 @@ export function SearchPage() {
   const setProList = async (mine: number) => {
     const rows = await fetchProductPage({ page: 1, num: HOT_LIMIT, order: 2 });
     if (!rows || rows.length === 0 || !loadGen.isCurrent(mine)) return;
-    setHotList((list) => [...list, ...rows].slice(0, HOT_LIMIT));
+    // A transition: the answer often lands mid-slide, and React then builds it between frames.
+    startTransition(() => setHotList((list) => [...list, ...rows].slice(0, HOT_LIMIT)));
   };
 
   const setSearchList = async () => {
