@@ -79,6 +79,7 @@ describe('page stack', () => {
   it('pushes and pops in order, keeping the pages beneath alive', async () => {
     await start();
     act(() => push(<Page name="a" />));
+    await settle();
     act(() => push(<Page name="b" />, { tag: 'b' }));
     await settle();
     expect(visible('b')).toBe(true);
@@ -95,6 +96,37 @@ describe('page stack', () => {
     await settle();
     expect(stackDepth()).toBe(1);
     expect(visible('root')).toBe(true);
+  });
+
+  it('a push is on the stack at once and reaches IonNav in a task after the one that made it', async () => {
+    await start();
+    const pagesInNav = () => document.querySelectorAll('ion-nav > .ion-page').length;
+    act(() => {
+      push(<Page name="a" />, { tag: 'a' });
+      // The back key and the stack already know it; IonNav has not been asked yet.
+      expect(stackDepth()).toBe(2);
+      expect(hasPage('a')).toBe(true);
+      expect(pagesInNav()).toBe(1);
+    });
+    await settle();
+    await settle();
+    expect(visible('a')).toBe(true);
+    expect(visible('root')).toBe(false);
+  });
+
+  it('nav calls made while a push waits run after it, in order', async () => {
+    await start();
+    act(() => {
+      push(<Page name="a" />);
+      push(<Page name="b" />);
+      popPage();
+    });
+    await settle();
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(screen.queryByText('b')).toBeNull();
+    expect(visible('a')).toBe(true);
+    expect(visible('root')).toBe(false);
   });
 
   it('a page that refuses pops runs its own back handler on the back key', async () => {

@@ -87,8 +87,21 @@ function emitStack() {
   for (const l of stackListeners) l();
 }
 
-/** Runs a nav call; answers a promise that settles once its transition has ended. */
-function withNav(step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined): Promise<void> {
+/** While a push waits for the frame after its tap, the nav calls made meanwhile wait behind it, in order. */
+let heldCalls: Array<() => void> | null = null;
+let heldTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Runs a nav call; answers a promise that settles once its transition has ended. `afterFrame`:
+ * the call starts in a task of its own. A tap's handler runs inside a frame, before that frame's
+ * rendering, so a push started there makes the frame as long as IonNav's insertion and the
+ * rendering together; started after it, the tap's frame stays short. The stack, the history and
+ * the back key know of the page at once.
+ */
+function withNav(
+  step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined,
+  { afterFrame = false } = {},
+): Promise<void> {
   return new Promise<void>((done) => {
     const run = (nav: HTMLIonNavElement) => {
       running++;
@@ -99,12 +112,30 @@ function withNav(step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined)
           done();
         });
     };
-    if (navEl) run(navEl);
-    else {
-      waiting.push(run);
-      // Before the nav exists nothing slides.
-      done();
+    const start = () => {
+      if (navEl) run(navEl);
+      else {
+        waiting.push(run);
+        // Before the nav exists nothing slides.
+        done();
+      }
+    };
+    if (heldCalls) {
+      heldCalls.push(start);
+      return;
     }
+    if (!afterFrame || !navEl) {
+      start();
+      return;
+    }
+    heldCalls = [];
+    heldTimer = setTimeout(() => {
+      heldTimer = undefined;
+      const later = heldCalls ?? [];
+      heldCalls = null;
+      start();
+      for (const call of later) call();
+    }, 0);
   });
 }
 
@@ -306,8 +337,9 @@ function pushElement(page: ReactElement, options: PushOptions, name?: string): v
   const { shownAfter } = options;
   if (!shownAfter) {
     place();
-    const slid = withNav((nav) =>
-      nav.push(render as never, undefined, slideWhenBuilt(entry, animationBuilder)),
+    const slid = withNav(
+      (nav) => nav.push(render as never, undefined, slideWhenBuilt(entry, animationBuilder)),
+      { afterFrame: true },
     );
     afterStackChange(slid);
     return;
@@ -486,9 +518,10 @@ function afterStackChange(slid?: Promise<void>) {
 
 /** A pop IonNav made by itself (the edge swipe): follow it. */
 async function onNavChanged() {
-  if (!navEl || running > 0) return;
+  // Held calls: the stack is ahead of IonNav until they have started.
+  if (!navEl || running > 0 || heldCalls) return;
   const length = await navEl.getLength();
-  if (running > 0) return;
+  if (running > 0 || heldCalls) return;
   let changed = false;
   while (entries.length > Math.max(length, 1)) {
     closeOverlaysOf(entries.pop()!);
@@ -767,6 +800,9 @@ export function resetStackForTest(): void {
   swipeStepTaken = false;
   navEl?.removeEventListener('ionNavDidChange', navChanged);
   waiting = [];
+  clearTimeout(heldTimer);
+  heldTimer = undefined;
+  heldCalls = null;
   navEl = null;
   running = 0;
   historyOn = false;
