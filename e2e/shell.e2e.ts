@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './harness';
 
@@ -16,6 +17,15 @@ const shots = process.env.VELMORA_SHOTS;
 
 async function toFrame(p: Phone) {
   await p.page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 8000 });
+}
+
+/** A phone past the agreement, on the shop frame (also kept as `phone`, which the walks close). */
+async function openAtFrame(): Promise<{ phone: Phone; page: Page }> {
+  const opened = await openPhone({ storage: { xieyi: 'pelto' } });
+  phone = opened;
+  await opened.page.goto(opened.backend.url);
+  await toFrame(opened);
+  return { phone: opened, page: opened.page };
 }
 
 const gateCard = (p: Phone) => p.page.locator('[data-page="xieyi"] [role="dialog"]');
@@ -146,10 +156,7 @@ describe('start-up', () => {
 
 describe('shop frame', () => {
   it('without a token, "论坛", "购物车" and "我的" open the sign-in page and stay unselected', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { page } = await openAtFrame();
     await page.locator('.vm-tab', { hasText: '今日活动' }).click();
     await expect.poll(() => page.locator('.vm-tab-selected').innerText()).toBe('今日活动');
     for (const label of ['论坛', '购物车', '我的']) {
@@ -179,10 +186,7 @@ describe('shop frame', () => {
   });
 
   it('two back presses within 2 s ask to leave; presses further apart toast "再按一次返回即退出"', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { page } = await openAtFrame();
     await page.goBack();
     await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
     await page.waitForTimeout(2300);
@@ -197,10 +201,7 @@ describe('shop frame', () => {
   });
 
   it('an edge swipe closes a plain page but never the frame', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { phone, page } = await openAtFrame();
     const cdp = await phone.context.newCDPSession(page);
     const swipe = async () => {
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
@@ -233,10 +234,7 @@ describe('shop frame', () => {
   });
 
   it('a page pushed over the frame and closed makes the frame current again once', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { page } = await openAtFrame();
     const frame = page.locator('[data-page="app"]');
     expect(await frame.getAttribute('data-current-again')).toBeNull();
     await page.locator('.vm-tab', { hasText: '我的' }).click();
@@ -250,10 +248,7 @@ describe('shop frame', () => {
 
 describe('page motion', () => {
   it('a plain page slides in from the right and follows the finger on an edge swipe', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { phone, page } = await openAtFrame();
     await page.waitForTimeout(800);
 
     await startSampling(phone, '[data-page="分类"]');
@@ -282,10 +277,7 @@ describe('page motion', () => {
   });
 
   it('a tap while a page slides in reaches neither page', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { page } = await openAtFrame();
     await page.waitForTimeout(800);
     // A grid cell on the left, still uncovered while the search page comes in from the right.
     const cell = await page.locator('[data-slot="0"] .vm-home-grid-cell').first().boundingBox();
@@ -308,10 +300,7 @@ describe('page motion', () => {
   });
 
   it('one edge swipe pops one page, over plain pages and over the frame', async () => {
-    phone = await openPhone({ storage: { xieyi: 'pelto' } });
-    const { page } = phone;
-    await page.goto(phone.backend.url);
-    await toFrame(phone);
+    const { phone, page } = await openAtFrame();
     await page.locator('[aria-label="分类"]').click();
     await page.locator('[data-page="分类"]').waitFor();
     await page.waitForTimeout(600);
