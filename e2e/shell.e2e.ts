@@ -37,7 +37,20 @@ const shownPages = (p: Phone) => p.page.locator('ion-nav > .ion-page:not(.ion-pa
 const topPage = (p: Phone) => p.page.locator('ion-nav > .ion-page').last();
 
 /** A slow swipe from the left edge, one touch move per frame. */
+/** Waits until no page is sliding: IonNav ignores a swipe that starts during a slide. */
+async function atRest(p: Phone) {
+  await p.page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].some(
+        (e) => e.style.pointerEvents === 'none' || e.classList.contains('ion-page-invisible'),
+      ),
+    undefined,
+    { timeout: 8000 },
+  );
+}
+
 async function edgeSwipe(p: Phone, opts: { to?: number; hold?: () => Promise<void> } = {}) {
+  await atRest(p);
   const cdp = await p.context.newCDPSession(p.page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
