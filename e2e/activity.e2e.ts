@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // Today's activities, flash sales and group buys on the demo back end.
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => phone?.close());
 
 const tab = () => page.locator('[data-slot="1"]');
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 const toast = () => page.locator('.vm-toast');
 
 /** Scrolls the list of a page to its end, so that it loads its next page. */

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MERCHANT_ENV, MERCHANT_PATH } from '../server/routes/after_sale';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The after-sale road of the demo member: a return applied for on a received order's detail with
 // two pictures, edited, agreed by the demo merchant, given its tracking number and read in its
@@ -12,7 +12,7 @@ let phone: Phone;
 let page: Page;
 
 const SEARCH_WORD = '软头勺';
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const toast = (text: string) =>
   page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
 const topPage = () =>

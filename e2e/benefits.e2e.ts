@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The demo member's coupons (claimed in the coupon centre, then found among their own), the
 // favourites (kept from a product's detail, found by a word, removed in edit mode) and the
@@ -14,7 +14,7 @@ const DEMO = '13800138000';
 const DRESS = '十月妈咪 孕妇连衣裙 春夏款';
 const COUPON = '新人专享券';
 
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const home = () => page.locator('[data-slot="0"]').last();
 const toast = (text: string) =>
   page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });

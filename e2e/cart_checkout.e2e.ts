@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The cart and the checkout on the demo back end, for the demo member and their seeded cart,
 // address book, coupons and points.
@@ -11,7 +11,7 @@ const CHEAP = '日康 感温软头勺 2支装';
 let phone: Phone;
 let page: Page;
 
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 /** The cart tab of the newest shop frame (the order pages' back key opens new frames over older ones). */
 const cart = () => page.locator('[data-page="app"]').last().locator('[data-slot="3"] [data-page="购物车"]');
 const checkout = () => topPage('确认订单');

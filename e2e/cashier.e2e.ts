@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The cashier and the payment result on the demo back end: from a product through the checkout
 // to WeChat Pay and Alipay, with the simulated vendors' outcomes preset for each road.
@@ -14,7 +14,7 @@ let phone: Phone;
 let page: Page;
 let token: string;
 
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 const cashier = () => topPage('收银台');
 const result = () => topPage('支付成功');
 const orders = () => topPage('MyOrderPage');

@@ -2,9 +2,18 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
+
+/**
+ * The named page's view on the top page of the stack. A page of the same name may stay beneath
+ * (a frame under a new frame); a new page's content renders a moment after its place is made,
+ * and a locator that once found the one beneath would keep waiting on it while it is hidden.
+ */
+export function onTopOf(page: Page, name: string): Locator {
+  return page.locator('ion-nav > .ion-page').last().locator(`[data-page="${name}"]`).last();
+}
 
 /** The system Chromium: CHROMIUM_PATH, or the first chromium found on PATH. */
 export function findChromium(): string {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The home tab, the category browser and product search on the demo back end.
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => phone?.close());
 
 const home = () => page.locator('[data-slot="0"]');
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 const toast = () => page.locator('.vm-toast');
 
 async function back() {

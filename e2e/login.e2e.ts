@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // Sign-in and account security against the demo back end; SMS codes are read from its console.
 
@@ -14,7 +14,7 @@ const NEW = '13912345678';
 const DEMO = '13800138000';
 
 /** The newest page of that name: pages are only pushed, so the last one is the one on show. */
-const onTop = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = onTopOf;
 
 /** The name of the page on show: the last page of the stack, whatever lies beneath it. */
 const shownPage = (page: Page) =>

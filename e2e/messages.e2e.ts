@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The message centre of the demo member: the counts, the three lists, a notice in full, the
 // logistics of a shipped order and "全部已读".
@@ -10,7 +10,7 @@ let page: Page;
 /** The "msg_center" requests sent so far. */
 let centreCalls = 0;
 
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 const centre = () => topPage('MessageKindsPage');
 const kindRow = (label: string) => centre().locator('.vm-message-kind', { hasText: label });
 const items = (name: string) => topPage(name).locator('.vm-message-item');

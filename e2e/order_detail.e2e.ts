@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The order detail and the logistics page, entered from "我的" as a shopper does: an unpaid
 // order with its countdown, paying and cancelling; a shipped parcel, its trace and confirming
@@ -17,7 +17,7 @@ let home: string;
 /** The services the app sent, in order. */
 const sent: string[] = [];
 
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const detail = () => onTop('OrderDetails');
 const card = (orderNo: string) => onTop('MyOrderPage').locator(`.vm-order-card[data-order="${orderNo}"]`);
 const toast = (text: string) =>

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The order list with the demo member's seeded orders: the tabs, paging, cancelling, paying,
 // confirming receipt, the order search with its history, and back to "我的".
@@ -13,7 +13,7 @@ let token: string;
 let newOrder: string;
 
 const SEARCH_WORD = '软头勺';
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const cards = () => onTop('MyOrderPage').locator('.vm-order-card');
 const card = (orderNo: string) => onTop('MyOrderPage').locator(`.vm-order-card[data-order="${orderNo}"]`);
 const toast = (text: string) =>

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The product detail on the demo back end: the body, the option sheet, the cart, buying, the
 // sign-in detour, the favourite, the flash-sale countdown and the parameter sheet.
@@ -12,7 +12,7 @@ let phone: Phone;
 let page: Page;
 
 const home = () => page.locator('[data-slot="0"]').last();
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 const detail = () => topPage('商品详情');
 const sheet = () => page.locator('.vm-overlay:not([hidden]) .vm-spec-sheet');
 const toast = () => page.locator('.vm-toast');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The product list from the home tab and the search, its sort row and filter drawer, and the
 // coupon product grid, on the demo back end.
@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => phone?.close());
 
 const home = () => page.locator('[data-slot="0"]');
-const topPage = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const topPage = (name: string) => onTopOf(page, name);
 const list = () => topPage('商品列表');
 const rows = () => list().locator('.vm-product-row');
 const toast = () => page.locator('.vm-toast');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // Reviewing a received order from "我的" → "待评价": both products rated and written, a picture,
 // the success page, the follow-ups, back to the order list; then the product's review strip, its
@@ -16,7 +16,7 @@ let token: string;
 let orderNo: string;
 let productId: number;
 
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const toast = (text: string) =>
   page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
 const picture = join(tmpdir(), 'velmora-review.png');

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The user centre with the demo member: "我的", the profile, the settings with the WeChat
 // binding, feedback and signing out, on the demo back end.
@@ -16,7 +16,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const toast = (text: string) =>
   page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
 

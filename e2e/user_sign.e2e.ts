@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone } from './harness';
 
 // The demo member's daily sign-in from the home banner, its record and rules dialogs, and the
 // points ledger from "我的".
@@ -13,7 +13,7 @@ const DEMO = '13800138000';
 /** The sign-in services sent so far, by path. */
 const signCalls: string[] = [];
 
-const onTop = (name: string) => page.locator(`[data-page="${name}"]`).last();
+const onTop = (name: string) => onTopOf(page, name);
 const signPage = () => onTop('UserSignPage');
 const scorePage = () => onTop('UserScorePage');
 const toast = (text: string) =>
