@@ -47,7 +47,10 @@ async function listed(scope: string) {
 }
 
 async function openTab(title: string) {
-  await onTop('MyOrderPage').getByRole('tab', { name: title }).tap();
+  const tab = onTop('MyOrderPage').getByRole('tab', { name: title });
+  await tab.tap();
+  // The tap's click may come a moment later: until then the cards shown are the last tab's.
+  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
   await listed('MyOrderPage');
 }
 
@@ -205,9 +208,10 @@ describe('the order list', () => {
     await shot('orders-cancel-dialog');
     await confirmDialog('确认取消该支付订单?');
     await toast('订单已取消');
-    await listed('MyOrderPage');
+    // The list empties as it reloads: the order is gone once the reloaded cards are in.
     await expect.poll(() => card(newOrder).count()).toBe(0);
-    expect(await cards().count()).toBeGreaterThan(0);
+    await expect.poll(() => cards().count()).toBeGreaterThan(0);
+    expect(await card(newOrder).count()).toBe(0);
   });
 
   it('pays one from the list: the cashier opens with the order; a swipe comes back to a reloaded list', async () => {

@@ -1,4 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   hasPullUp,
@@ -64,6 +65,30 @@ describe('usePagedList', () => {
     await act(async () => waits.get('0:1')?.resolve(['old1']));
     expect(result.current.items).toEqual(['new1']);
     expect(result.current.page).toBe(1);
+  });
+
+  it('sets a mark given through withRows in the render that brings the rows; a superseded answer sets none', async () => {
+    const waits: Array<ReturnType<typeof deferred<string[]>>> = [];
+    const renders: string[] = [];
+    const { result } = renderHook(() => {
+      const [shown, setShown] = useState(0);
+      const list = usePagedList((_page, withRows) => {
+        const d = deferred<string[]>();
+        const round = waits.push(d);
+        return d.promise.then((rows) => {
+          withRows(() => setShown(round));
+          return rows;
+        });
+      });
+      renders.push(`${shown}:${list.items.join(',')}`);
+      return list;
+    });
+    act(() => result.current.refresh());
+    act(() => result.current.refresh());
+    await act(async () => waits[0]?.resolve(['old']));
+    await act(async () => waits[1]?.resolve(['new']));
+    expect(renders.at(-1)).toBe('2:new');
+    expect(renders.filter((r) => r.startsWith('2:') || r.startsWith('1:'))).toEqual(['2:new']);
   });
 
   it('shows a seeded page 1 without asking, and asks for page 2 on the next pull-up', async () => {

@@ -382,8 +382,13 @@ export function useGeneration(): Generation {
 export type LoadState = 'idle' | 'loading' | 'loaded';
 
 export interface PagedListOptions<T> {
-  /** One page's rows; null when nothing came (the list keeps what it has). */
-  load: (page: number) => Promise<T[] | null>;
+  /**
+   * One page's rows; null when nothing came (the list keeps what it has). The rows render as a
+   * transition; state the page sets with them (a "shown" mark that swaps the loading view for
+   * the list) goes through `withRows`, so that both land in one render: set on its own, the mark
+   * would show the empty view for a moment before the rows.
+   */
+  load: (page: number, withRows: (mark: () => void) => void) => Promise<T[] | null>;
   /** Toast of a page that came back empty; null for none. */
   emptyToast?: string | null;
   /** Toast an empty first page too, not only a later one. */
@@ -420,9 +425,7 @@ export interface PagedList<T> {
  * arrive; answers of an older generation are dropped, toasts and all. A bare load function is
  * short for `{ load, emptyToast: null }`.
  */
-export function usePagedList<T>(
-  options: PagedListOptions<T> | ((page: number) => Promise<T[] | null>),
-): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T> | PagedListOptions<T>['load']): PagedList<T> {
   const opts: PagedListOptions<T> =
     typeof options === 'function' ? { load: options, emptyToast: null } : options;
   const [items, setItems] = useState<T[]>(() => opts.initialItems ?? []);
@@ -439,24 +442,27 @@ export function usePagedList<T>(
     async (pageNo: number) => {
       const mine = gen.current();
       let rows: T[] | null = null;
+      const marks: Array<() => void> = [];
       try {
-        rows = await optsRef.current.load(pageNo);
+        rows = await optsRef.current.load(pageNo, (mark) => marks.push(mark));
       } finally {
-        if (gen.isCurrent(mine) && pageNo === 1 && starting.current) {
-          starting.current = false;
-          // An answer renders as a transition: React builds it in slices between frames, so a
-          // list filling (in sight or in a tab out of sight) never holds a frame for long.
-          startTransition(() => setLoadState('loaded'));
-        }
+        const current = gen.isCurrent(mine);
+        const first = current && pageNo === 1 && starting.current;
+        if (first) starting.current = false;
+        // An answer renders as a transition: React builds it in slices between frames, so a
+        // list filling (in sight or in a tab out of sight) never holds a frame for long. React
+        // renders each transition on its own, so everything of one answer is set in this one.
+        const added = current && rows && rows.length > 0 ? rows : null;
+        if (first || added || (current && marks.length > 0))
+          startTransition(() => {
+            for (const mark of marks) mark();
+            if (first) setLoadState('loaded');
+            if (added) setItems((list) => [...list, ...added]);
+          });
       }
-      if (!gen.isCurrent(mine) || !rows) return;
-      if (rows.length === 0) {
-        const { emptyToast = NO_MORE_DATA, emptyFirstToast = false } = optsRef.current;
-        if (emptyToast && (pageNo > 1 || emptyFirstToast)) toasts(emptyToast);
-        return;
-      }
-      const added = rows;
-      startTransition(() => setItems((list) => [...list, ...added]));
+      if (!gen.isCurrent(mine) || !rows || rows.length > 0) return;
+      const { emptyToast = NO_MORE_DATA, emptyFirstToast = false } = optsRef.current;
+      if (emptyToast && (pageNo > 1 || emptyFirstToast)) toasts(emptyToast);
     },
     [gen],
   );

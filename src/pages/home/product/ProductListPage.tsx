@@ -70,7 +70,7 @@ export function ProductListPage(props: ProductListPageProps) {
   propsRef.current = props;
 
   const list = usePagedList<Product_model>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = starts.current();
       const opener = propsRef.current;
       const answer = await fetchProductListPage(
@@ -78,8 +78,10 @@ export function ProductListPage(props: ProductListPageProps) {
         carousel,
       );
       if (!answer || !starts.isCurrent(mine)) return null;
-      if (carousel && answer.imgarr && answer.imgarr.length > 0) setBannerImgs(answer.imgarr);
-      setLoadFlag(1);
+      withRows(() => {
+        if (carousel && answer.imgarr && answer.imgarr.length > 0) setBannerImgs(answer.imgarr);
+        setLoadFlag(1);
+      });
       return answer.products;
     },
     emptyToast: NO_MORE_PRODUCTS,

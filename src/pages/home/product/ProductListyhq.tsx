@@ -39,13 +39,13 @@ export function ProductListyhq(_props: ProductListyhqProps) {
   const starts = useGeneration();
 
   const list = usePagedList<Product_model>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = starts.current();
       const answer = await fetchActivityProductPage(pageNo, GRID_PAGE_SIZE);
       if (!answer || !starts.isCurrent(mine)) return null;
       const outcome = gridPageOutcome(pageNo, answer);
       for (const t of outcome.toasts) toasts(t);
-      if (outcome.rows !== null) setLoaded(true);
+      if (outcome.rows !== null) withRows(() => setLoaded(true));
       return outcome.rows;
     },
     emptyToast: null,

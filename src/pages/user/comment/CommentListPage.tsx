@@ -38,7 +38,7 @@ export function CommentListPage({ productId }: CommentListPageProps) {
   const gen = useGeneration();
 
   const list = usePagedList<JsonMap>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = gen.current();
       const { token } = await getLoginUser();
       const answer = await fetchCommentList({
@@ -53,8 +53,10 @@ export function CommentListPage({ productId }: CommentListPageProps) {
         toastMsg(answer);
         return null;
       }
-      setTabs(commentTabs(answer));
-      setShown(true);
+      withRows(() => {
+        setTabs(commentTabs(answer));
+        setShown(true);
+      });
       return reviewsOf(answer);
     },
     emptyToast: NO_MORE_DATA,

@@ -66,6 +66,21 @@ describe('MyOrderPage list', () => {
     expect(loading()).toBe(true);
   });
 
+  it('goes from the loading view straight to the cards, never showing the empty view between', async () => {
+    await show();
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('.vm-empty-view')) seen.push('empty');
+      if (document.querySelector('.vm-order-card')) seen.push('cards');
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    await reply('myorderlistApi', okAnswer([order(1, 1, 0)]));
+    await settle();
+    watch.disconnect();
+    expect(seen[0]).toBe('cards');
+    expect(seen).not.toContain('empty');
+  });
+
   it('without startStatus opens on "全部"', async () => {
     await show();
     expect(lists()[0]?.type).toBe(0);

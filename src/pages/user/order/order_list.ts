@@ -35,7 +35,7 @@ export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderLi
   queryRef.current = query;
 
   const list = usePagedList<JsonMap>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = gen.current();
       const { type, keywords } = queryRef.current();
       if (checkLogin) void isCheckLogin();
@@ -48,7 +48,7 @@ export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderLi
         toastMsg(answer);
         return null;
       }
-      setShown(true);
+      withRows(() => setShown(true));
       return rows ?? [];
     },
     emptyToast: null,

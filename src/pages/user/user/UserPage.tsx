@@ -208,10 +208,10 @@ export function UserPage(_props: UserPageProps) {
   const backToTop = useBackToTop(list, shown);
 
   const recommended = usePagedList({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = gen.current();
       const rows = await fetchRecommendPage(pageNo);
-      if (gen.isCurrent(mine) && pageNo === 1 && rows !== null) setShown(true);
+      if (gen.isCurrent(mine) && pageNo === 1 && rows !== null) withRows(() => setShown(true));
       return rows;
     },
   });

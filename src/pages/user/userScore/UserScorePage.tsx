@@ -39,11 +39,11 @@ export function UserScorePage(_props: UserScorePageProps) {
   const close = useClosePage();
 
   const entries = usePagedList<ScoreEntry>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = gen.current();
       const answer = await memberAnswer('my_score', { type: kindRef.current, page: pageNo });
       if (!answer || !gen.isCurrent(mine)) return null;
-      setLoaded(true);
+      withRows(() => setLoaded(true));
       if (answer.code !== 200) {
         toastMsg(answer);
         return null;

@@ -59,7 +59,7 @@ export function UserSignPage(_props: UserSignPageProps) {
   const close = useClosePage();
 
   const products = usePagedList<Product_model>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const mine = listGen.current();
       const answer = await requestAnswer('activityListApi', {
         page: pageNo,
@@ -71,7 +71,7 @@ export function UserSignPage(_props: UserSignPageProps) {
         toastMsg(answer);
         return null;
       }
-      setLoaded(true);
+      withRows(() => setLoaded(true));
       return productsOf(answer.data);
     },
   });
