@@ -293,20 +293,25 @@ describe('page motion', () => {
     const { page } = await openAtFrame();
     await page.waitForTimeout(800);
     // A grid cell on the left, still uncovered while the search page comes in from the right.
-    const cell = await page.locator('[data-slot="0"] .vm-home-grid-cell').first().boundingBox();
-    const depth = await page.locator('[data-page-entry]').count();
+    const cell = (await page.locator('[data-slot="0"] .vm-home-grid-cell').first().boundingBox())!;
     await page.locator('[data-slot="0"] .vm-home-search').click();
-    // Mid-slide: the search page's "搜索" (empty, it would toast) is already on screen.
-    const go = await page.waitForFunction(() => {
-      const box = document.querySelector('.vm-search-go')?.getBoundingClientRect();
-      return box && box.left < window.innerWidth - 30 ? { x: box.left + 8, y: box.y + box.height / 2 } : null;
-    });
-    const at = (await go.jsonValue())!;
-    await page.mouse.click(at.x, at.y);
-    await page.mouse.click(cell!.x + cell!.width / 2, cell!.y + cell!.height / 2);
-    await page.waitForTimeout(1200);
-    expect(await page.locator('[data-page-entry]').count()).toBe(depth + 1);
-    expect(await page.locator('.vm-toast').count()).toBe(0);
+    // Mid-slide, where a tap would land: on the search page's "搜索" (empty, it would toast) and
+    // on the cell. The hit is read in the page, in the frame itself: a tap sent from here may
+    // arrive after the slide on a loaded machine.
+    const hits = await page.waitForFunction(
+      ([cx, cy]) => {
+        const box = document.querySelector('.vm-search-go')?.getBoundingClientRect();
+        if (!box || box.left > window.innerWidth - 30) return null;
+        // During a slide a shield over each page takes the taps: what is hit is the page's own
+        // box, never anything of its content.
+        const onPage = (x: number, y: number) =>
+          document.elementFromPoint(x, y)?.closest('[data-page-entry]') != null;
+        return { go: onPage(box.left + 8, box.y + box.height / 2), cell: onPage(cx!, cy!) };
+      },
+      [cell.x + cell.width / 2, cell.y + cell.height / 2],
+      { polling: 'raf' },
+    );
+    expect(await hits.jsonValue()).toEqual({ go: false, cell: false });
     // Once it is in, the same tap answers.
     await page.locator('.vm-search-go').click();
     await expect.poll(() => page.locator('.vm-toast').textContent()).toBe('请输入搜索关键词！');

@@ -114,6 +114,20 @@ describe('page stack', () => {
     expect(visible('root')).toBe(false);
   });
 
+  it('the page showing takes no taps from the push until its slide is over', async () => {
+    await start();
+    const rootPage = () => document.querySelector<HTMLElement>('ion-nav > .ion-page')!;
+    act(() => push(<Page name="a" />));
+    expect(rootPage().style.pointerEvents).toBe('none');
+    await settle();
+    await settle();
+    expect(visible('a')).toBe(true);
+    act(() => popPage());
+    await settle();
+    expect(visible('root')).toBe(true);
+    expect(rootPage().style.pointerEvents).toBe('');
+  });
+
   it('nav calls made while a push waits run after it, in order', async () => {
     await start();
     act(() => {

@@ -102,7 +102,12 @@ function withNav(
   step: (nav: HTMLIonNavElement) => Promise<unknown> | undefined,
   { afterFrame = false } = {},
 ): Promise<void> {
-  return new Promise<void>((done) => {
+  return new Promise<void>((resolve) => {
+    let release: (() => void) | undefined;
+    const done = () => {
+      release?.();
+      resolve();
+    };
     const run = (nav: HTMLIonNavElement) => {
       running++;
       Promise.resolve(step(nav))
@@ -129,6 +134,12 @@ function withNav(
       return;
     }
     heldCalls = [];
+    // Until IonNav takes over, taps on the page showing would still reach it (a second tap
+    // opening a second page): its shield goes up at once, as during a slide.
+    const showing = navEl.lastElementChild as HTMLElement | null;
+    showing?.style.setProperty('pointer-events', 'none');
+    // IonNav lifts it as the slide ends; this lifts it too for a push that never slid.
+    release = () => showing?.style.removeProperty('pointer-events');
     heldTimer = setTimeout(() => {
       heldTimer = undefined;
       const later = heldCalls ?? [];
