@@ -1,4 +1,5 @@
 import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
 import { splitHeap, takeHeapSnapshot } from './common/heap';
 import { phoneContext, withBenchServer } from './common/phone';
 import { addRow } from './common/report';
@@ -9,80 +10,110 @@ import { spread, tableRow } from './common/stats';
 // first category, a product), by taps and the back key. Heap after a forced garbage collection
 // and the page's event listeners, before and after, per cycle. Targets: no listener growth,
 // under 2 KB of heap per cycle. The heap figure is what a snapshot says the page keeps (see
-// common/heap.ts); V8's whole heap, compiled code included, is given beside it.
+// common/heap.ts); V8's whole heap, compiled code included, is given beside it. A run is
+// repeated on a fresh page: one-off allocations (a chunk fetched ahead while idle, a cache filled
+// late) land in some windows and not in others, so the median of the runs is the figure.
 
 const WARM_UP = 6;
 const CYCLES = 50;
+const RUNS = Number(process.env.VELMORA_BENCH_LEAK_RUNS ?? 3);
+
+interface CycleFigures {
+  heap: number;
+  kept: number;
+  code: number;
+  listeners: number;
+  nodes: number;
+}
 
 export default async function leak(): Promise<void> {
-  const figures = await withBenchServer(async (browser, url) => {
-    const page = await (await phoneContext(browser)).newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(url);
-    await homeReady(page);
-    const cycle = async (i: number) => {
-      const target = CYCLE_PAGES[i % CYCLE_PAGES.length]!;
-      await openBy(page, target.tap);
-      await page.waitForTimeout(150);
-      await goBack(page);
-      await page.waitForTimeout(150);
-    };
-    const measure = async () => {
-      await page.waitForTimeout(500);
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const counters = (await cdp.send('Memory.getDOMCounters')) as {
-        jsEventListeners: number;
-        nodes: number;
-      };
-      const split = splitHeap(await takeHeapSnapshot(cdp));
-      return {
-        heap: heap.usedSize,
-        kept: split.kept,
-        code: split.code,
-        listeners: counters.jsEventListeners,
-        nodes: counters.nodes,
-      };
-    };
-    // The first openings load chunks and fill caches that stay: not growth.
-    for (let i = 0; i < WARM_UP; i++) await cycle(i);
-    const before = await measure();
-    for (let i = 0; i < CYCLES; i++) await cycle(i);
-    const after = await measure();
-    return {
-      heap: (after.heap - before.heap) / CYCLES,
-      kept: (after.kept - before.kept) / CYCLES,
-      code: (after.code - before.code) / CYCLES,
-      listeners: (after.listeners - before.listeners) / CYCLES,
-      nodes: (after.nodes - before.nodes) / CYCLES,
-    };
+  const runs = await withBenchServer(async (browser, url) => {
+    const all: CycleFigures[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const context = await phoneContext(browser);
+      try {
+        all.push(await oneRun(await context.newPage(), url));
+      } finally {
+        await context.close();
+      }
+    }
+    return all;
   });
-  const one = (x: number) => spread([x]);
+  const of = (k: keyof CycleFigures) => spread(runs.map((r) => r[k]));
   const kb = (n: number) => `${(n / 1024).toFixed(2)} KB`;
-  addRow(tableRow(`${CYCLES} push/pop cycles: heap the page keeps, per cycle`, one(figures.kept), null, kb));
   addRow(
     tableRow(
-      `${CYCLES} push/pop cycles: V8 heap per cycle (compiled code included)`,
-      one(figures.heap),
+      `${CYCLES} push/pop cycles (${RUNS} runs): heap the page keeps, per cycle`,
+      of('kept'),
       null,
       kb,
     ),
   );
-  addRow(tableRow(`${CYCLES} push/pop cycles: of which compiled code`, one(figures.code), null, kb));
   addRow(
     tableRow(
-      `${CYCLES} push/pop cycles: event listeners added per cycle`,
-      one(figures.listeners),
+      `${CYCLES} push/pop cycles (${RUNS} runs): V8 heap per cycle (compiled code included)`,
+      of('heap'),
+      null,
+      kb,
+    ),
+  );
+  addRow(tableRow(`${CYCLES} push/pop cycles (${RUNS} runs): of which compiled code`, of('code'), null, kb));
+  addRow(
+    tableRow(
+      `${CYCLES} push/pop cycles (${RUNS} runs): event listeners added per cycle`,
+      of('listeners'),
       null,
       (n) => n.toFixed(2),
     ),
   );
   addRow(
-    tableRow(`${CYCLES} push/pop cycles: DOM nodes added per cycle`, one(figures.nodes), null, (n) =>
+    tableRow(`${CYCLES} push/pop cycles (${RUNS} runs): DOM nodes added per cycle`, of('nodes'), null, (n) =>
       n.toFixed(1),
     ),
   );
+}
+
+async function oneRun(page: Page, url: string): Promise<CycleFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(url);
+  await homeReady(page);
+  const cycle = async (i: number) => {
+    const target = CYCLE_PAGES[i % CYCLE_PAGES.length]!;
+    await openBy(page, target.tap);
+    await page.waitForTimeout(150);
+    await goBack(page);
+    await page.waitForTimeout(150);
+  };
+  const measure = async () => {
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const counters = (await cdp.send('Memory.getDOMCounters')) as {
+      jsEventListeners: number;
+      nodes: number;
+    };
+    const split = splitHeap(await takeHeapSnapshot(cdp));
+    return {
+      heap: heap.usedSize,
+      kept: split.kept,
+      code: split.code,
+      listeners: counters.jsEventListeners,
+      nodes: counters.nodes,
+    };
+  };
+  // The first openings load chunks and fill caches that stay: not growth.
+  for (let i = 0; i < WARM_UP; i++) await cycle(i);
+  const before = await measure();
+  for (let i = 0; i < CYCLES; i++) await cycle(i);
+  const after = await measure();
+  return {
+    heap: (after.heap - before.heap) / CYCLES,
+    kept: (after.kept - before.kept) / CYCLES,
+    code: (after.code - before.code) / CYCLES,
+    listeners: (after.listeners - before.listeners) / CYCLES,
+    nodes: (after.nodes - before.nodes) / CYCLES,
+  };
 }
 
 // Also runs on its own: node --import tsx scripts/bench/leak.ts
