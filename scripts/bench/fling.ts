@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { servicePath } from '../../src/service/service_table';
 import {
   allRecommended,
   lastTileShown,
@@ -12,14 +13,16 @@ import {
   touchFling,
 } from './common/browse';
 import { CPU_SLOWDOWN, openSlow, phoneContext, withBenchServer } from './common/phone';
-import { flingPage } from './common/references';
+import { flingPage, pagedFlingPage } from './common/references';
 import { addRow } from './common/report';
-import { interleaved, pairsWanted, per100, spread, tableRow } from './common/stats';
+import { inTurn, pairsWanted, per100, spread, tableRow } from './common/stats';
 
 // Flinging the home tab with real touch drags until every recommended product has come and the
 // last is in view (CPU slowed 4×). Frames over 50 ms come from a requestAnimationFrame loop,
 // long animation frames from their observer; both per 100 products. The reference is the same
-// home tab made static, with every product's tile already in place in blocks of ten.
+// home tab made static, with every product's tile already in place in blocks of ten. A second
+// reference pages the same blocks in by plain DOM as their answers come: what loading the list
+// page by page costs without any framework, so the app's own share of a fling can be read apart.
 
 const PAIRS = pairsWanted();
 const LONG_FRAME_MS = 50;
@@ -47,11 +50,17 @@ async function flingThrough(page: Page, total: number): Promise<FlingRun> {
   return { ...rec, drags };
 }
 
-async function run(browser: Browser, url: string, total: number, html?: string): Promise<FlingRun> {
+async function run(
+  browser: Browser,
+  url: string,
+  total: number,
+  html?: string,
+  name = 'fling',
+): Promise<FlingRun> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const at = html ? await serveReference(page, url, 'fling', html) : url;
+    const at = html ? await serveReference(page, url, name, html) : url;
     await page.goto(at, { waitUntil: 'commit' });
     return await flingThrough(page, total);
   } finally {
@@ -68,17 +77,15 @@ export default async function fling(): Promise<void> {
     const page = await openSlow(context, url, 1);
     const snap = await snapshotHome(page);
     await context.close();
-    const html = flingPage({
-      css: snap.css,
-      frameHtml: snap.frameHtmlNoTiles,
-      products,
-      classes: snap.classes,
-    });
-    return interleaved(
-      PAIRS,
+    const shot = { css: snap.css, frameHtml: snap.frameHtmlNoTiles, products, classes: snap.classes };
+    const html = flingPage(shot);
+    const pagedHtml = pagedFlingPage({ ...shot, pageUrl: url + servicePath('productList') });
+    const [app, reference, paged] = await inTurn(PAIRS, [
       () => run(browser, url, total),
       () => run(browser, url, total, html),
-    );
+      () => run(browser, url, total, pagedHtml, 'fling-paged'),
+    ]);
+    return { app: app!, reference: reference!, paged: paged! };
   });
   const over = (r: FlingRun) => per100(r.frames.filter((f) => f > LONG_FRAME_MS).length, total);
   const loaf = (r: FlingRun) => per100(r.loaf, total);
@@ -102,8 +109,27 @@ export default async function fling(): Promise<void> {
       2,
     ),
   );
+  // No target: how far the app is from a list that pages in with no framework at all.
+  const pagedName = `${name}, against the same tiles paged in by plain DOM`;
+  addRow(
+    tableRow(
+      `${pagedName}: frames over ${LONG_FRAME_MS} ms per 100 products`,
+      spread(runs.app.map(over)),
+      spread(runs.paged.map(over)),
+      n,
+    ),
+  );
+  addRow(
+    tableRow(
+      `${pagedName}: long animation frames per 100 products`,
+      spread(runs.app.map(loaf)),
+      spread(runs.paged.map(loaf)),
+      n,
+    ),
+  );
+  const drags = (rs: FlingRun[]) => rs.map((r) => r.drags).join(' ');
   console.log(
-    `   drags needed: app ${runs.app.map((r) => r.drags).join(' ')}, reference ${runs.reference.map((r) => r.drags).join(' ')}`,
+    `   drags needed: app ${drags(runs.app)}, reference ${drags(runs.reference)}, paged reference ${drags(runs.paged)}`,
   );
 }
 

@@ -5,6 +5,7 @@ import {
   eagerPictures,
   escapeHtml,
   flingPage,
+  pagedFlingPage,
   productsOf,
   slidePage,
   staticMarkup,
@@ -106,6 +107,25 @@ describe('the reference pages', () => {
     expect(html.split('<button').length - 1).toBe(12);
     expect(html).not.toContain(TILES_MARK);
     expect(() => flingPage({ css: [], frameHtml: '<div></div>', products: [], classes })).toThrow();
+  });
+
+  it('the paged fling reference starts with the first block and holds the others for their answers', () => {
+    const html = pagedFlingPage({
+      css: [],
+      frameHtml: `<div class="vm-home-recom-blocks">${TILES_MARK}</div>`,
+      products: [...products(24), { id: 99, title: '</script><b>', icon: '/x.png', price: '1' }],
+      classes,
+      pageUrl: '/app/Product/product',
+    });
+    const [body, script] = html.split('<script>');
+    expect(body!.split('<button').length - 1).toBe(10);
+    // The later blocks wait in the script, where nothing in them can end it early.
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    const later = JSON.parse(/const later = (\[.*\]);/.exec(script!)![1]!) as string[];
+    expect(later.map((b) => b.split('<button').length - 1)).toEqual([10, 5]);
+    expect(later[1]).toContain('&lt;/script&gt;&lt;b&gt;');
+    expect(script).toContain('"/app/Product/product"');
+    expect(script).toContain("rootMargin: '0px 0px 150% 0px'");
   });
 
   it('the slide reference holds both pages, the new one off to the right', () => {

@@ -143,6 +143,46 @@ export function flingPage(opts: {
 }
 
 /**
+ * The fling reference as a paged list would be without a framework: the first block in place,
+ * and each further block put in by plain DOM once the answer of its page has come, asked for
+ * when the list's end is within a screen and a half of the visible end, as the app asks. The
+ * blocks are made ahead from the same products; the page still fetches and decodes every answer.
+ */
+export function pagedFlingPage(opts: {
+  css: readonly string[];
+  frameHtml: string;
+  products: readonly RefProduct[];
+  classes: TileClasses;
+  /** Where a page of products is asked for (the app's "productList" address). */
+  pageUrl: string;
+}): string {
+  if (!opts.frameHtml.includes(TILES_MARK)) throw new Error('the snapshot has no place for the tiles');
+  const blocks: string[] = [];
+  for (let first = 0; first < opts.products.length; first += REF_BLOCK)
+    blocks.push(tileBlocks(opts.products.slice(first, first + REF_BLOCK), opts.classes));
+  const html = staticMarkup(opts.frameHtml).replace(TILES_MARK, blocks[0] ?? '');
+  const later = JSON.stringify(blocks.slice(1)).replace(/</g, '\\u003c');
+  const script = `(() => {
+  const later = ${later};
+  const list = document.querySelector('.vm-home-recom-blocks');
+  const end = document.createElement('div');
+  list.after(end);
+  let page = 2, out = false;
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries[entries.length - 1].isIntersecting || out || later.length === 0) return;
+    out = true;
+    fetch(${JSON.stringify(opts.pageUrl)}, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ page: page++, num: ${REF_BLOCK} }) })
+      .then((res) => res.json())
+      .then(() => list.insertAdjacentHTML('beforeend', later.shift()))
+      .finally(() => { out = false; observer.unobserve(end); observer.observe(end); });
+  }, { root: list.closest('[data-ion="content"]'), rootMargin: '0px 0px 150% 0px' });
+  observer.observe(end);
+})();`;
+  return page(opts.css, `<div class="vm-ref-root">${html}</div>`, script);
+}
+
+/**
  * Two static pages and the iOS slide between them, run by the page's own `slide(forward)`:
  * the new page comes in from the right edge over the old one, which moves a third to the left
  * (backwards the reverse). It answers a promise that settles when the slide has ended.

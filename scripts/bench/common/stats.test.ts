@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { droppedFrames, interleaved, median, per100, ratio, spread, tableRow } from './stats';
+import { droppedFrames, inTurn, interleaved, median, per100, ratio, spread, tableRow } from './stats';
 
 describe('median and spread', () => {
   it.each([
@@ -61,6 +61,21 @@ it('interleaves the app and its reference, A B A B', async () => {
   );
   expect(order).toEqual(['A0', 'B0', 'A1', 'B1', 'A2', 'B2']);
   expect(out).toEqual({ app: [0, 1, 2], reference: [10, 11, 12] });
+});
+
+it('runs three sides in turn, A B C A B C, each keeping its own results', async () => {
+  const order: string[] = [];
+  const side = (name: string) => async (i: number) => {
+    order.push(`${name}${i}`);
+    return `${name}${i}`;
+  };
+  const out = await inTurn(2, [side('A'), side('B'), side('C')]);
+  expect(order).toEqual(['A0', 'B0', 'C0', 'A1', 'B1', 'C1']);
+  expect(out).toEqual([
+    ['A0', 'A1'],
+    ['B0', 'B1'],
+    ['C0', 'C1'],
+  ]);
 });
 
 it('gives figures per 100 products', () => {

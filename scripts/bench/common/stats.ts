@@ -35,11 +35,17 @@ export async function interleaved<T>(
   app: (i: number) => Promise<T>,
   reference: (i: number) => Promise<T>,
 ): Promise<{ app: T[]; reference: T[] }> {
-  const out = { app: [] as T[], reference: [] as T[] };
-  for (let i = 0; i < pairs; i++) {
-    out.app.push(await app(i));
-    out.reference.push(await reference(i));
-  }
+  const [a, r] = await inTurn(pairs, [app, reference]);
+  return { app: a!, reference: r! };
+}
+
+/** The same with any number of sides, A B C A B C …: one list of results per side. */
+export async function inTurn<T>(
+  rounds: number,
+  sides: readonly ((i: number) => Promise<T>)[],
+): Promise<T[][]> {
+  const out = sides.map(() => [] as T[]);
+  for (let i = 0; i < rounds; i++) for (const [k, side] of sides.entries()) out[k]!.push(await side(i));
   return out;
 }
 
