@@ -59,3 +59,24 @@ export function whenIdle(cb: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs cb in the browser's next idle moment after a frame, or after timeoutMs at the latest
+ * (a browser without idle callbacks runs it just after the next frame); answers a function
+ * that cancels it. Unlike whenIdle it does not wait for the fingers: it is for work that must
+ * come soon, but not inside a busy frame.
+ */
+export function afterBusyFrames(cb: () => void, timeoutMs: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(() => cb(), { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(cb, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

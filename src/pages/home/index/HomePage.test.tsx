@@ -3,12 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
-import { HomePage } from './HomePage';
+import { HomePage, TILES_WAIT_MS } from './HomePage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
 vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
 vi.mock('../../../platform/launcher', () => import('../../../test/fakes'));
+// A new page's tiles wait for an idle moment after a frame. Tests run them at once, unless one
+// holds them to see the wait.
+const idleMoment = vi.hoisted(() => ({ hold: false, waiting: [] as Array<{ cb: () => void; ms: number }> }));
+vi.mock('../../../nav/idle', async (orig) => ({
+  ...((await orig()) as object),
+  afterBusyFrames: (cb: () => void, ms: number) => {
+    if (!idleMoment.hold) {
+      cb();
+      return () => undefined;
+    }
+    const entry = { cb, ms };
+    idleMoment.waiting.push(entry);
+    return () => {
+      idleMoment.waiting = idleMoment.waiting.filter((e) => e !== entry);
+    };
+  },
+}));
 // jsdom cannot run Ionic's pull gesture: the refresher becomes a button that fires its event.
 vi.mock('@ionic/react', async (orig) => ({
   ...((await orig()) as object),
@@ -109,6 +126,8 @@ async function pullDown() {
 const pageName = (p: unknown) => (p as { name: string }).name;
 
 beforeEach(() => {
+  idleMoment.hold = false;
+  idleMoment.waiting = [];
   resetFakes();
   resetPrefsForTest();
   FakeObserver.all = [];
@@ -160,6 +179,33 @@ describe('loading the home tab', () => {
     expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
     expect(recommendedTitles()).toHaveLength(12);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it("makes a later page's tiles in an idle moment after a frame, and a page that comes meanwhile with them", async () => {
+    render(<HomePage />);
+    idleMoment.hold = true;
+    await reply('homePageApi', homeAnswer());
+    // A first page has nothing above it to wait for.
+    await reply('productList', page(ids(1, 10)));
+    expect(recommendedTitles()).toHaveLength(10);
+    expect(idleMoment.waiting).toEqual([]);
+    await pullUp();
+    await reply('productList', page(ids(11, 10)));
+    expect(recommendedTitles()).toHaveLength(10);
+    expect(idleMoment.waiting.map((e) => e.ms)).toEqual([TILES_WAIT_MS]);
+    await pullUp();
+    await reply('productList', page(ids(21, 10)));
+    // The first wait gave way to the second, which makes both pages at once.
+    expect(idleMoment.waiting).toHaveLength(1);
+    await act(async () => idleMoment.waiting.shift()!.cb());
+    expect(recommendedTitles()).toEqual(ids(1, 30).map((id) => `商品${id}`));
+    // A pull-down empties the list at once, and its page 1 shows at once.
+    await pullDown();
+    expect(recommendedTitles()).toEqual([]);
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([91]));
+    expect(recommendedTitles()).toEqual(['商品91']);
+    expect(idleMoment.waiting).toEqual([]);
   });
 
   it('asks for one page per pull: pulls while a page is out ask nothing and show 加载中', async () => {

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import type { Product_model } from '../../../model/product_model';
+import { afterBusyFrames } from '../../../nav/idle';
 import { requestAnswer } from '../../../service/answer';
 import { fetchProductPage } from '../../../service/catalog_service';
 import {
@@ -109,15 +110,35 @@ function RecommendedSource({
   return null;
 }
 
-// A new page of tiles renders as a transition: React builds it in slices between frames, so a
-// fling never waits for a whole page to be made at once.
+/** At the latest this long after a page came, its tiles are made even if no frame left time. */
+export const TILES_WAIT_MS = 1000;
+
+// The tiles render as a transition. A page added below tiles already shown first waits for an
+// idle moment after a frame: made as soon as its answer came, in the middle of a fling's busy
+// frames, each page cost the fling a long frame. It comes a screen and a half ahead of the
+// list's end, so the wait is not seen; a first page or an emptied list shows at once.
 const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) {
   const [items, setItems] = useState(feed.get);
+  const shown = useRef(items.length);
+  useLayoutEffect(() => {
+    shown.current = items.length;
+  }, [items]);
   useEffect(() => {
-    const follow = () => startTransition(() => setItems(feed.get()));
+    let cancel: (() => void) | undefined;
+    const follow = () => {
+      cancel?.();
+      cancel = undefined;
+      const show = () => startTransition(() => setItems(feed.get()));
+      if (shown.current === 0 || feed.get().length <= shown.current) show();
+      else cancel = afterBusyFrames(show, TILES_WAIT_MS);
+    };
     // The feed may have moved between this view's first render and now.
     follow();
-    return feed.subscribe(follow);
+    const unsubscribe = feed.subscribe(follow);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
   }, [feed]);
   return <HomeRecomProduct list={items} />;
 });
