@@ -181,7 +181,7 @@ describe('loading the home tab', () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it("makes a later page's tiles in an idle moment after a frame, and a page that comes meanwhile with them", async () => {
+  it("makes a later page's tiles in an idle moment after a frame; a page that comes meanwhile joins the wait", async () => {
     render(<HomePage />);
     idleMoment.hold = true;
     await reply('homePageApi', homeAnswer());
@@ -193,10 +193,12 @@ describe('loading the home tab', () => {
     await reply('productList', page(ids(11, 10)));
     expect(recommendedTitles()).toHaveLength(10);
     expect(idleMoment.waiting.map((e) => e.ms)).toEqual([TILES_WAIT_MS]);
+    const first = idleMoment.waiting[0];
     await pullUp();
     await reply('productList', page(ids(21, 10)));
-    // The first wait gave way to the second, which makes both pages at once.
+    // The next page joins the wait, which is not put off again, and both show at once.
     expect(idleMoment.waiting).toHaveLength(1);
+    expect(idleMoment.waiting[0]).toBe(first);
     await act(async () => idleMoment.waiting.shift()!.cb());
     expect(recommendedTitles()).toEqual(ids(1, 30).map((id) => `商品${id}`));
     // A pull-down empties the list at once, and its page 1 shows at once.

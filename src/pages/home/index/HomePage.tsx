@@ -125,12 +125,19 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
   }, [items]);
   useEffect(() => {
     let cancel: (() => void) | undefined;
+    let waiting = false;
+    const show = () => {
+      waiting = false;
+      startTransition(() => setItems(feed.get()));
+    };
     const follow = () => {
+      const grows = shown.current > 0 && feed.get().length > shown.current;
+      // A page that comes while one waits joins it: the wait is not put off again.
+      if (grows && waiting) return;
       cancel?.();
-      cancel = undefined;
-      const show = () => startTransition(() => setItems(feed.get()));
-      if (shown.current === 0 || feed.get().length <= shown.current) show();
-      else cancel = afterBusyFrames(show, TILES_WAIT_MS);
+      waiting = grows;
+      if (grows) cancel = afterBusyFrames(show, TILES_WAIT_MS);
+      else show();
     };
     // The feed may have moved between this view's first render and now.
     follow();
