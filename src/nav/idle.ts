@@ -34,7 +34,7 @@ export function untilTouchesSettle(now = performance.now()): number {
  */
 export function whenIdle(cb: () => void): () => void {
   watchTouches();
-  let idleId: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let frame = 0;
   const idle = () => {
@@ -46,16 +46,14 @@ export function whenIdle(cb: () => void): () => void {
   const afterPaint = () => {
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        if (typeof window.requestIdleCallback === 'function')
-          idleId = window.requestIdleCallback(idle, { timeout: 2000 });
-        else timer = setTimeout(idle, 50);
+        cancelIdle = afterBusyFrames(idle, 2000);
       });
     });
   };
   afterPaint();
   return () => {
     cancelAnimationFrame(frame);
-    if (idleId !== undefined) window.cancelIdleCallback(idleId);
+    cancelIdle?.();
     clearTimeout(timer);
   };
 }
