@@ -90,6 +90,9 @@ class FakeObserver {
   disconnect() {
     this.targets.clear();
   }
+  static watches(selector: string): boolean {
+    return FakeObserver.all.some((o) => [...o.targets].some((t) => t.matches(selector)));
+  }
   static report(target: Element, isIntersecting: boolean) {
     for (const o of FakeObserver.all)
       if (o.targets.has(target))
@@ -208,6 +211,32 @@ describe('loading the home tab', () => {
     await reply('productList', page([91]));
     expect(recommendedTitles()).toEqual(['商品91']);
     expect(idleMoment.waiting).toEqual([]);
+  });
+
+  it('shows a waiting page at once when the end of the tiles comes in sight, and does not hold one then', async () => {
+    render(<HomePage />);
+    idleMoment.hold = true;
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page(ids(1, 10)));
+    const end = document.querySelector('.vm-home-recom-end')!;
+    await pullUp();
+    await reply('productList', page(ids(11, 10)));
+    expect(recommendedTitles()).toHaveLength(10);
+    // The shopper reaches the end while the page waits: it is not kept back.
+    act(() => FakeObserver.report(end, true));
+    expect(recommendedTitles()).toHaveLength(20);
+    expect(idleMoment.waiting).toEqual([]);
+    // With the end still in sight, the next page does not wait at all.
+    await pullUp();
+    await reply('productList', page(ids(21, 10)));
+    expect(recommendedTitles()).toHaveLength(30);
+    expect(idleMoment.waiting).toEqual([]);
+    // Once it has gone out of sight again, a page waits as before.
+    act(() => FakeObserver.report(end, false));
+    await pullUp();
+    await reply('productList', page(ids(31, 10)));
+    expect(recommendedTitles()).toHaveLength(30);
+    expect(idleMoment.waiting).toHaveLength(1);
   });
 
   it('asks for one page per pull: pulls while a page is out ask nothing and show 加载中', async () => {
@@ -442,7 +471,7 @@ describe('answers asked for under the splash', () => {
     expect(fake.backend.sent('productList')).toHaveLength(1);
     // The list's footer observer starts once Ionic has made the scroll element.
     // Nothing else was awaited: let Ionic make the scroll element the footer's observer needs.
-    for (let i = 0; i < 20 && FakeObserver.all.length === 0; i++)
+    for (let i = 0; i < 20 && !FakeObserver.watches('.vm-refresh-foot'); i++)
       await act(async () => {
         await new Promise((r) => setTimeout(r, 0));
       });

@@ -112,26 +112,31 @@ function RecommendedSource({
 
 /** At the latest this long after a page came, its tiles are made even if no frame left time. */
 export const TILES_WAIT_MS = 1000;
+/** How far below the screen the end of the tiles shown counts as in sight. */
+const END_IN_SIGHT = '50% 0px';
 
 // The tiles render as a transition. A page added below tiles already shown first waits for an
 // idle moment after a frame: made as soon as its answer came, in the middle of a fling's busy
 // frames, each page cost the fling a long frame. It comes a screen and a half ahead of the
-// list's end, so the wait is not seen; a first page or an emptied list shows at once.
+// list's end, so the wait is not seen; a first page or an emptied list shows at once, and so
+// does a page whose list's end is (or comes) in sight, where the shopper would be kept waiting.
 const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) {
   const [items, setItems] = useState(feed.get);
   const shown = useRef(items.length);
+  const end = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     shown.current = items.length;
   }, [items]);
   useEffect(() => {
     let cancel: (() => void) | undefined;
     let waiting = false;
+    let endInSight = false;
     const show = () => {
       waiting = false;
       startTransition(() => setItems(feed.get()));
     };
     const follow = () => {
-      const grows = shown.current > 0 && feed.get().length > shown.current;
+      const grows = shown.current > 0 && feed.get().length > shown.current && !endInSight;
       // A page that comes while one waits joins it: the wait is not put off again.
       if (grows && waiting) return;
       cancel?.();
@@ -139,15 +144,33 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
       if (grows) cancel = afterBusyFrames(show, TILES_WAIT_MS);
       else show();
     };
+    const mark = end.current;
+    const observer =
+      mark && typeof IntersectionObserver !== 'undefined'
+        ? new IntersectionObserver(
+            (entries) => {
+              endInSight = entries[entries.length - 1]?.isIntersecting ?? false;
+              if (endInSight && waiting) follow();
+            },
+            { rootMargin: `0px 0px ${END_IN_SIGHT}` },
+          )
+        : undefined;
+    if (mark) observer?.observe(mark);
     // The feed may have moved between this view's first render and now.
     follow();
     const unsubscribe = feed.subscribe(follow);
     return () => {
       unsubscribe();
+      observer?.disconnect();
       cancel?.();
     };
   }, [feed]);
-  return <HomeRecomProduct list={items} />;
+  return (
+    <>
+      <HomeRecomProduct list={items} />
+      <div ref={end} className="vm-home-recom-end" />
+    </>
+  );
 });
 
 export function HomePage(_props: HomePageProps) {
