@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { servicePath } from '../../src/service/service_table';
 import {
   allRecommended,
+  fillAll,
   lastTileShown,
   type Recording,
   serveReference,
@@ -23,6 +24,8 @@ import { inTurn, pairsWanted, per100, spread, tableRow } from './common/stats';
 // home tab made static, with every product's tile already in place in blocks of ten. A second
 // reference pages the same blocks in by plain DOM as their answers come: what loading the list
 // page by page costs without any framework, so the app's own share of a fling can be read apart.
+// Last, the app is flung once more with every page already in: what the app costs a fling when
+// no page comes during it.
 
 const PAIRS = pairsWanted();
 const LONG_FRAME_MS = 50;
@@ -32,8 +35,12 @@ interface FlingRun extends Recording {
   drags: number;
 }
 
-async function flingThrough(page: Page, total: number): Promise<FlingRun> {
+async function flingThrough(page: Page, total: number, filled: boolean): Promise<FlingRun> {
   const cdp = await page.context().newCDPSession(page);
+  if (filled) {
+    await tilesShown(page);
+    await fillAll(page, total);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await tilesShown(page);
   await page.waitForTimeout(1000);
@@ -54,15 +61,14 @@ async function run(
   browser: Browser,
   url: string,
   total: number,
-  html?: string,
-  name = 'fling',
+  { html, name = 'fling', filled = false }: { html?: string; name?: string; filled?: boolean } = {},
 ): Promise<FlingRun> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const at = html ? await serveReference(page, url, name, html) : url;
     await page.goto(at, { waitUntil: 'commit' });
-    return await flingThrough(page, total);
+    return await flingThrough(page, total, filled);
   } finally {
     await context.close();
   }
@@ -80,12 +86,13 @@ export default async function fling(): Promise<void> {
     const shot = { css: snap.css, frameHtml: snap.frameHtmlNoTiles, products, classes: snap.classes };
     const html = flingPage(shot);
     const pagedHtml = pagedFlingPage({ ...shot, pageUrl: url + servicePath('productList') });
-    const [app, reference, paged] = await inTurn(PAIRS, [
+    const [app, reference, paged, filled] = await inTurn(PAIRS, [
       () => run(browser, url, total),
-      () => run(browser, url, total, html),
-      () => run(browser, url, total, pagedHtml, 'fling-paged'),
+      () => run(browser, url, total, { html }),
+      () => run(browser, url, total, { html: pagedHtml, name: 'fling-paged' }),
+      () => run(browser, url, total, { filled: true }),
     ]);
-    return { app: app!, reference: reference!, paged: paged! };
+    return { app: app!, reference: reference!, paged: paged!, filled: filled! };
   });
   const over = (r: FlingRun) => per100(r.frames.filter((f) => f > LONG_FRAME_MS).length, total);
   const loaf = (r: FlingRun) => per100(r.loaf, total);
@@ -127,9 +134,27 @@ export default async function fling(): Promise<void> {
       n,
     ),
   );
+  // No target either: the app with no page coming during the fling, against the static tiles.
+  const filledName = `${name}, the app with every page already in, against the static tiles`;
+  addRow(
+    tableRow(
+      `${filledName}: frames over ${LONG_FRAME_MS} ms per 100 products`,
+      spread(runs.filled.map(over)),
+      spread(runs.reference.map(over)),
+      n,
+    ),
+  );
+  addRow(
+    tableRow(
+      `${filledName}: long animation frames per 100 products`,
+      spread(runs.filled.map(loaf)),
+      spread(runs.reference.map(loaf)),
+      n,
+    ),
+  );
   const drags = (rs: FlingRun[]) => rs.map((r) => r.drags).join(' ');
   console.log(
-    `   drags needed: app ${drags(runs.app)}, reference ${drags(runs.reference)}, paged reference ${drags(runs.paged)}`,
+    `   drags needed: app ${drags(runs.app)}, reference ${drags(runs.reference)}, paged reference ${drags(runs.paged)}, app with every page in ${drags(runs.filled)}`,
   );
 }
 

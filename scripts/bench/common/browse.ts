@@ -81,6 +81,26 @@ export async function lastTileShown(page: Page, total: number): Promise<boolean>
   })()`)) as boolean;
 }
 
+/**
+ * Brings every one of `total` recommended tiles onto the home tab before a fling: jumps to the
+ * end of the list until the last page is in, then back to the top, and lets the screen settle.
+ */
+export async function fillAll(page: Page, total: number): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    const count = (await page.evaluate(`(async () => {
+      const el = await document.querySelector('ion-content').getScrollElement();
+      el.scrollTop = el.scrollHeight;
+      return document.querySelectorAll('.vm-home-recom-product').length;
+    })()`)) as number;
+    if (count >= total) break;
+    await page.waitForTimeout(150);
+  }
+  await page.evaluate(`(async () => {
+    (await document.querySelector('ion-content').getScrollElement()).scrollTop = 0;
+  })()`);
+  await page.waitForTimeout(1500);
+}
+
 /** Every recommended product the demo back end has, page by page as the home tab asks for them. */
 export async function allRecommended(url: string): Promise<RefProduct[]> {
   const all: RefProduct[] = [];
