@@ -42,7 +42,7 @@ async function pullUp(scope: string) {
 /**
  * Scrolls the list of a page back to its top and waits until whatever that scroll asked for has
  * been answered: the list's scroll, its observer and their next frame have run, and its footer
- * spinner is at rest.
+ * spinner is hidden again.
  */
 async function backToTop(scope: string) {
   await page.evaluate(async (sel) => {
@@ -51,9 +51,7 @@ async function backToTop(scope: string) {
     el.scrollTop = 0;
     for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
   }, scope);
-  await expect
-    .poll(() => page.locator(`${scope} .vm-refresh-footer ion-spinner:not(.spinner-paused)`).count())
-    .toBe(0);
+  await expect.poll(() => page.locator(`${scope} .vm-refresh-footer ion-spinner:visible`).count()).toBe(0);
 }
 
 /** A picture of the screen for a person to look at, when E2E_SHOTS names a folder. */

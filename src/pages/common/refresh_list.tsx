@@ -212,14 +212,15 @@ function Footer({
     }),
     [],
   );
-  // The spinner stays in place, paused and transparent between pages: taking it out and putting
-  // it back for every page costs a fling a long frame each time.
+  // The spinner stays mounted between pages, only hidden: taking it out and putting it back for
+  // every page costs a fling a long frame each time, and so does any prop change, which has
+  // Ionic render it again.
   return (
     <div className={`vm-refresh-footer ${s.footer}`}>
       {/* The idle class sits on the label, not the spinner: a class change on an Ionic element
           costs a rewrite of its whole class list. */}
       <span className={loading ? s.label : `${s.label} ${s.idle}`}>
-        <IonSpinner name="lines" paused={!loading} />
+        <IonSpinner name="lines" />
         {texts && (loading ? '加载中' : pulledUp && loadedText !== undefined ? loadedText : '上拉加载')}
       </span>
     </div>
