@@ -98,59 +98,34 @@ export default async function fling(): Promise<void> {
   const loaf = (r: FlingRun) => per100(r.loaf, total);
   const n = (x: number) => x.toFixed(1);
   const name = `flinging all ${total} recommended products (CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs)`;
-  addRow(
-    tableRow(
-      `${name}: frames over ${LONG_FRAME_MS} ms per 100 products`,
-      spread(runs.app.map(over)),
-      spread(runs.reference.map(over)),
-      n,
-      1.5,
-    ),
-  );
-  addRow(
-    tableRow(
-      `${name}: long animation frames per 100 products`,
-      spread(runs.app.map(loaf)),
-      spread(runs.reference.map(loaf)),
-      n,
-      2,
-    ),
-  );
+  // Both figures of one side against another: frames over 50 ms, then long animation frames.
+  const rowsOf = (
+    title: string,
+    side: FlingRun[],
+    against: FlingRun[],
+    targets: { over?: number; loaf?: number } = {},
+  ) => {
+    const row = (what: string, figure: (r: FlingRun) => number, target?: number) =>
+      addRow(
+        tableRow(
+          `${title}: ${what} per 100 products`,
+          spread(side.map(figure)),
+          spread(against.map(figure)),
+          n,
+          target,
+        ),
+      );
+    row(`frames over ${LONG_FRAME_MS} ms`, over, targets.over);
+    row('long animation frames', loaf, targets.loaf);
+  };
+  rowsOf(name, runs.app, runs.reference, { over: 1.5, loaf: 2 });
   // No target: how far the app is from a list that pages in with no framework at all.
-  const pagedName = `${name}, against the same tiles paged in by plain DOM`;
-  addRow(
-    tableRow(
-      `${pagedName}: frames over ${LONG_FRAME_MS} ms per 100 products`,
-      spread(runs.app.map(over)),
-      spread(runs.paged.map(over)),
-      n,
-    ),
-  );
-  addRow(
-    tableRow(
-      `${pagedName}: long animation frames per 100 products`,
-      spread(runs.app.map(loaf)),
-      spread(runs.paged.map(loaf)),
-      n,
-    ),
-  );
+  rowsOf(`${name}, against the same tiles paged in by plain DOM`, runs.app, runs.paged);
   // No target either: the app with no page coming during the fling, against the static tiles.
-  const filledName = `${name}, the app with every page already in, against the static tiles`;
-  addRow(
-    tableRow(
-      `${filledName}: frames over ${LONG_FRAME_MS} ms per 100 products`,
-      spread(runs.filled.map(over)),
-      spread(runs.reference.map(over)),
-      n,
-    ),
-  );
-  addRow(
-    tableRow(
-      `${filledName}: long animation frames per 100 products`,
-      spread(runs.filled.map(loaf)),
-      spread(runs.reference.map(loaf)),
-      n,
-    ),
+  rowsOf(
+    `${name}, the app with every page already in, against the static tiles`,
+    runs.filled,
+    runs.reference,
   );
   const drags = (rs: FlingRun[]) => rs.map((r) => r.drags).join(' ');
   console.log(
