@@ -2,6 +2,8 @@
 // product record as the list answers carry it. The catalogue area creates them and seeds them
 // (seed/catalog.ts); areas that read them depend on it.
 
+import { shopTime } from './shop_time';
+
 export const CATALOG_SCHEMA = `
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -70,8 +72,12 @@ export function money(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-function stamp(unix: number): string {
-  return new Date(unix * 1000).toISOString().replace('T', ' ').slice(0, 19);
+/** An amount text of the forms ("59.90", "5", 0) as cents; null for anything else. */
+export function centsOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
+  const [whole, frac = ''] = text.split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
 export interface ProductRow {
@@ -126,8 +132,8 @@ export function productJson(
     brief: p.brief,
     icon: p.icon ? abs(p.icon) : '',
     content: p.content,
-    createTime: stamp(p.created_at),
-    updateTime: stamp(p.updated_at),
+    createTime: shopTime(p.created_at),
+    updateTime: shopTime(p.updated_at),
     status: p.status,
     sort: p.sort,
     sale_num: p.sale_num,

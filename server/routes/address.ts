@@ -3,6 +3,7 @@ import { defineArea } from '../area';
 import { type Form, int, ok, Refusal, str } from '../context';
 import type { Db } from '../db';
 import { seedAddresses } from '../seed/address';
+import { shopTime } from '../shop_time';
 
 // The address book: saving a new or edited address, the member's list, the default mark and deleting.
 // A deleted address keeps its row (status 0) for what was ordered to it, but is gone from the book.
@@ -66,11 +67,6 @@ export function regionNames(
   return names as { province: string; city: string; county: string };
 }
 
-/** China time, as the shop shows it. */
-function stamp(unix: number): string {
-  return new Date((unix + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19);
-}
-
 /** An address as the answers carry it (the address record's keys; region codes as texts). */
 export function addressJson(row: AddressRow) {
   const names = regionNames(row.province_id, row.city_id, row.county_id) ?? {
@@ -91,8 +87,8 @@ export function addressJson(row: AddressRow) {
     mobile: row.mobile,
     longitude: row.longitude,
     latitude: row.latitude,
-    create_time: stamp(row.created_at),
-    update_time: stamp(row.updated_at),
+    create_time: shopTime(row.created_at),
+    update_time: shopTime(row.updated_at),
     status: row.status,
     total_address: `${names.province}${city}${names.county}${row.address}`,
     province: names.province,

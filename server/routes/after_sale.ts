@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import { money } from '../catalog_db';
+import { centsOf, money } from '../catalog_db';
 import { type Envelope, type Form, int, ok, Refusal, str, type UserRow } from '../context';
 import { type Db, ensureColumn } from '../db';
 import { seedAfterSale, seedEvidenceUploads } from '../seed/after_sale';
-import { shopTime } from './benefit';
+import { shopTime } from '../shop_time';
 import { provideMemberCount } from './member';
 import { ORDER_PAID } from './order';
 import { PROGRESS, provideAfterSaleList } from './order_list';
@@ -128,14 +128,6 @@ interface Entries {
   reason: string;
   content: string;
   pictures: Array<{ uploadId: number; path: string }>;
-}
-
-/** An amount text as cents, or null ("59.9", "59.90", 59.9). */
-function centsOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
-  const [whole, frac = ''] = text.split('.');
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
 /** The picture ids of "3,5,8" ("" for none); a refusal for anything else. */

@@ -1,16 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STREAK_MOBILE } from '../seed/benefit';
+import { shopDay } from '../shop_time';
 import { startTestServer, type TestServer } from '../testing';
-import {
-  LEDGER_PAGE,
-  nextStreak,
-  SIGN_POINTS,
-  STREAK_BONUS,
-  setBenefitClock,
-  shopDay,
-  spendScore,
-} from './benefit';
+import { LEDGER_PAGE, nextStreak, SIGN_POINTS, STREAK_BONUS, setBenefitClock, spendScore } from './benefit';
 
 let server: TestServer;
 beforeAll(async () => {

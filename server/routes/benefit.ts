@@ -2,6 +2,7 @@ import { defineArea } from '../area';
 import { int, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { REGISTRATION_GIFT, REGISTRATION_TEXT, type SeedSign, seedBenefit } from '../seed/benefit';
+import { shopDay, shopTime } from '../shop_time';
 
 // Member benefits: the daily sign-in with its streak, and the points ledger. users.score stays
 // the balance ("member" reads it); every change of it is written to the ledger beside it.
@@ -59,18 +60,7 @@ export function setBenefitClock(db: Db, now: (() => number) | null): void {
   else clocks.delete(db);
 }
 
-const SHOP_OFFSET_S = 8 * 60 * 60;
 const DAY_S = 24 * 60 * 60;
-
-/** The shop's calendar day of a moment, "YYYY-MM-DD". */
-export function shopDay(seconds: number): string {
-  return new Date((seconds + SHOP_OFFSET_S) * 1000).toISOString().slice(0, 10);
-}
-
-/** A moment as the shop's clock reads it, "YYYY-MM-DD HH:MM:SS". */
-export function shopTime(seconds: number): string {
-  return new Date((seconds + SHOP_OFFSET_S) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The streak a sign-in makes after yesterday's (null: none yesterday); a full run starts over. */
 export function nextStreak(yesterday: number | null): number {

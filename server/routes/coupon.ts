@@ -2,7 +2,8 @@ import { defineArea } from '../area';
 import { int, ok, Refusal } from '../context';
 import { type Db, ensureColumn } from '../db';
 import { seedCoupon } from '../seed/coupon';
-import { benefitNow, shopDay } from './benefit';
+import { shopDay } from '../shop_time';
+import { benefitNow } from './benefit';
 import { provideMemberCount } from './member';
 
 // The coupon centre and the member's own coupons. A claimed coupon is a row of the checkout's

@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STREAK_MOBILE } from '../seed/benefit';
 import { FORUM_MEMBERS } from '../seed/forum';
+import { shopDay } from '../shop_time';
 import { startTestServer, type TestServer } from '../testing';
-import { setBenefitClock, shopDay } from './benefit';
+import { setBenefitClock } from './benefit';
 
 let server: TestServer;
 let token: string;

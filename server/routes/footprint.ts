@@ -4,7 +4,8 @@ import { money } from '../catalog_db';
 import { type Form, ok, paging, Refusal, str } from '../context';
 import type { Db } from '../db';
 import { seedFootprint } from '../seed/footprint';
-import { benefitNow, shopDay } from './benefit';
+import { shopDay } from '../shop_time';
+import { benefitNow } from './benefit';
 import { provideMemberCount } from './member';
 
 // The member's favourites list (the favourites themselves are the product detail's

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { type Form, int, ok, paging, Refusal, str } from '../context';
 import { seedForum } from '../seed/forum';
+import { shopMinute } from '../shop_time';
 
 // The community: topics, posts made of content blocks, likes, follows and comments. Lists work
 // signed out too; liking and following need the member's token.
@@ -59,13 +60,6 @@ export const POST_PUBLISHED = 1;
 export const LIKE_POST = 2;
 export const LIKE_COMMENT = 4;
 const KEYWORDS_MAX = 100;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A post's time as the lists show it: "2024-05-12 09:30". */
-export function forumTime(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 interface Block {
   type: number;
@@ -159,7 +153,7 @@ export default defineArea(
         rows.map((r) => ({
           id: r.id,
           uid: r.user_id,
-          create_time: forumTime(r.created_at),
+          create_time: shopMinute(r.created_at),
           is_follow: r.is_follow ? 1 : 0,
           is_click: r.is_click ? 1 : 0,
           click_num: r.click_num,

@@ -3,7 +3,8 @@ import { defineArea } from '../area';
 import { money } from '../catalog_db';
 import { int, ok, Refusal, str } from '../context';
 import { seedForumDetail } from '../seed/forum_detail';
-import { blocksOf, forumTime, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
+import { shopMinute } from '../shop_time';
+import { blocksOf, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
 import { deleteOwnComment } from './forum_member';
 
 // The post detail: one post with its blocks, linked product and comments, writing comments and
@@ -153,7 +154,7 @@ export default defineArea(
         uid: p.user_id,
         head_icon: picture(req, p.head_img),
         username: p.nickname,
-        create_time: forumTime(p.created_at),
+        create_time: shopMinute(p.created_at),
         is_follow: p.is_follow ? 1 : 0,
         title: p.title,
         // Pictures and videos as full addresses; a block of another type goes out as stored.
@@ -173,7 +174,7 @@ export default defineArea(
           head_icon: picture(req, c.head_img),
           username: c.nickname,
           other_username: c.other_username ?? '',
-          create_time: forumTime(c.created_at),
+          create_time: shopMinute(c.created_at),
           content: c.content,
           is_click: c.is_click ? 1 : 0,
           click_num: c.click_num,

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { ok } from '../context';
 import { seedForumDrafts } from '../seed/forum_drafts';
-import { blocksOf, forumTime } from './forum';
+import { shopMinute } from '../shop_time';
+import { blocksOf } from './forum';
 import { POST_DRAFT } from './forum_release';
 
 // The member's kept draft, as the drafts page shows it and hands it to the re-editing page.
@@ -65,7 +66,7 @@ export default defineArea(
         type: row.type_id ?? 0,
         type_title: row.type_title ?? '',
         product_id: row.product_id ?? 0,
-        create_time: forumTime(row.created_at),
+        create_time: shopMinute(row.created_at),
         info: {
           head_icon: picture(req, row.head_img),
           username: row.nickname,

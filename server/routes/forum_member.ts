@@ -3,7 +3,8 @@ import { defineArea } from '../area';
 import { type Form, int, ok, paging, Refusal, str, type UserRow } from '../context';
 import { type Db, ensureColumn } from '../db';
 import { seedForumMember } from '../seed/forum_member';
-import { blocksOf, forumTime, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
+import { shopMinute } from '../shop_time';
+import { blocksOf, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
 import { noticeLists, sent } from './forum_message';
 
 // The community's member side: a member's profile and self-introduction, the posts a member liked,
@@ -198,7 +199,7 @@ export default defineArea(
           id: r.id,
           return_id: r.id,
           uid: r.user_id,
-          create_time: forumTime(r.created_at),
+          create_time: shopMinute(r.created_at),
           is_click: r.is_click ? 1 : 0,
           click_num: r.click_num,
           comment_num: r.comment_num,
@@ -246,7 +247,7 @@ export default defineArea(
             content: r.content,
             head_icon: picture(req, r.head_img),
             username: r.nickname,
-            create_time: forumTime(r.created_at),
+            create_time: shopMinute(r.created_at),
             info: {
               icon: first ? picture(req, first.content) : '',
               username: r.author_name,

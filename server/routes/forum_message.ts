@@ -12,7 +12,8 @@ import {
 } from '../context';
 import type { Db } from '../db';
 import { seedForumMessage } from '../seed/forum_message';
-import { blocksOf, forumTime, LIKE_POST, POST_PUBLISHED } from './forum';
+import { shopMinute } from '../shop_time';
+import { blocksOf, LIKE_POST, POST_PUBLISHED } from './forum';
 
 // The community notifications: the comments addressed to a member (on their posts, and replies to
 // their comments), the comments that mention a member, and the likes of a member's posts. All are
@@ -135,7 +136,7 @@ export function noticeLists(ctx: ServerContext): NoticeLists {
       content: r.content,
       head_icon: picture(req, r.head_img),
       username: r.nickname,
-      create_time: forumTime(r.created_at),
+      create_time: shopMinute(r.created_at),
       info: quoted(req, r),
     }));
 
@@ -164,7 +165,7 @@ export function noticeLists(ctx: ServerContext): NoticeLists {
           other_uid: r.user_id,
           head_icon: picture(req, r.head_img),
           username: r.nickname,
-          create_time: forumTime(r.created_at),
+          create_time: shopMinute(r.created_at),
           info: quoted(req, r),
         })),
       );

@@ -3,6 +3,7 @@ import { defineArea } from '../area';
 import { type Form, int, ok, Refusal, type UserRow } from '../context';
 import type { Db } from '../db';
 import { seedMessages } from '../seed/message';
+import { shopMinute } from '../shop_time';
 
 // The message centre: system notices to every member, the steps of a member's orders and the
 // replies and likes other members give a member's reviews. Read marks are kept per member, so a
@@ -156,13 +157,6 @@ function kindOf(form: Form): number {
   return type;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A message's time as the lists show it: "2024-05-12 09:30". */
-export function messageTime(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
 interface MessageRow {
   id: number;
   kind: number;
@@ -243,14 +237,14 @@ export default defineArea(
       const row = byId.get(id) as MessageRow | undefined;
       if (!row || (row.user_id !== null && row.user_id !== user?.id)) throw new Refusal('消息不存在');
       if (user) markOne.run(row.id, user.id);
-      return ok({ id: row.id, title: row.title, time: messageTime(row.created_at), content: row.content });
+      return ok({ id: row.id, title: row.title, time: shopMinute(row.created_at), content: row.content });
     });
   },
 );
 
 function listRecord(r: MessageRow, picture: (path: string) => string): Record<string, unknown> {
   const is_see = r.seen ? 1 : 2;
-  const time = messageTime(r.created_at);
+  const time = shopMinute(r.created_at);
   if (r.kind === KIND_SYSTEM)
     return { id: r.id, title: r.title, create_time1: time, is_see, icon: picture(r.icon), bref: r.bref };
   if (r.kind === KIND_ORDER)

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { centsOf } from '../catalog_db';
 import { newToken } from '../passwords';
 import { STREAK_MOBILE } from '../seed/benefit';
 import {
@@ -13,7 +14,7 @@ import {
 } from '../seed/order';
 import { DRESS, TEAM_WITH_GROUPS } from '../seed/product';
 import { startTestServer, type TestServer } from '../testing';
-import { centsOf, invoiceOf, maxScore } from './order';
+import { invoiceOf, maxScore } from './order';
 
 const CART_LIST = '/app/Car/car_list';
 const ADD_CART = '/app/Car/add_car';

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import { money, type ProductRow } from '../catalog_db';
+import { centsOf, money, type ProductRow } from '../catalog_db';
 import { type Form, int, ok, Refusal, str, type UserRow } from '../context';
 import type { Db } from '../db';
 import { seedOrder } from '../seed/order';
+import { shopTime } from '../shop_time';
 import { type AddressRow, addressJson, defaultAddressOf } from './address';
 import { spendScore } from './benefit';
 import { unreadTotal } from './message';
@@ -95,14 +96,6 @@ const POINTS_SHARE = 10;
 
 export const ORDER_UNPAID = 1;
 export const ORDER_PAID = 2;
-
-/** An amount text of the forms ("59.90", "5", 0) as cents; null for anything else. */
-export function centsOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
-  const [whole, frac = ''] = text.split('.');
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
-}
 
 /** The most points an order of these goods can spend with this balance, 0 when none. */
 export function maxScore(balance: number, goodsCents: number): number {
@@ -609,9 +602,7 @@ export function invoiceOf(value: unknown): string {
 
 /** A new order number: the date and time, then a serial that keeps numbers unique. */
 function newOrderNumber(db: Db): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  const stamp = shopTime(Math.floor(Date.now() / 1000)).replace(/\D/g, '');
   const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
   return `${stamp}${String(next).padStart(6, '0')}`;
 }

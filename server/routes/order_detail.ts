@@ -3,7 +3,7 @@ import { defineArea } from '../area';
 import { money } from '../catalog_db';
 import { int, ok, Refusal, str } from '../context';
 import { seedOrderDetail } from '../seed/order_detail';
-import { shopTime } from './benefit';
+import { shopTime } from '../shop_time';
 import { ORDER_PAID, ORDER_UNPAID } from './order';
 import { CLOSE_AFTER_S, closeExpiredOrders, ORDER_CLOSED, PROGRESS } from './order_list';
 

@@ -4,7 +4,8 @@ import { money } from '../catalog_db';
 import { type Envelope, int, paging, Refusal, str, type UserRow } from '../context';
 import { type Db, ensureColumn } from '../db';
 import { seedOrderList } from '../seed/order_list';
-import { addScoreEntry, SCORE_INCOME, shopTime } from './benefit';
+import { shopTime } from '../shop_time';
+import { addScoreEntry, SCORE_INCOME } from './benefit';
 import { type MemberCountKey, provideMemberCount } from './member';
 import { ORDER_PAID, ORDER_UNPAID } from './order';
 

@@ -3,6 +3,7 @@ import { defineArea } from '../area';
 import { money } from '../catalog_db';
 import { int, ok, Refusal, str } from '../context';
 import type { Db } from '../db';
+import { shopTime } from '../shop_time';
 import { ORDER_PAID, ORDER_UNPAID } from './order';
 import { closeExpiredOrders } from './order_list';
 
@@ -101,14 +102,13 @@ export function markPaid(db: Db, orderId: number, payType: number): boolean {
 
 /** Alipay's order text: url-encoded fields, biz_content a JSON object, signed last. */
 export function alipayOrderText(orderNumber: string, totalCents: number, now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   const fields: Record<string, string> = {
     app_id: DEMO_ALIPAY_APPID,
     method: 'alipay.trade.app.pay',
     charset: 'utf-8',
     sign_type: 'HMAC-SHA256',
     version: '1.0',
-    timestamp: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+    timestamp: shopTime(Math.floor(now.getTime() / 1000)),
     biz_content: JSON.stringify({
       out_trade_no: orderNumber,
       total_amount: money(totalCents),

@@ -1,6 +1,6 @@
 import { defineArea } from '../area';
+import { centsOf } from '../catalog_db';
 import { type Envelope, type Form, fail, ok, Refusal, str } from '../context';
-import { centsOf } from './order';
 import { closeExpiredOrders } from './order_list';
 import {
   DEMO_WX_APPID,

@@ -4,6 +4,7 @@ import { money, type ProductRow } from '../catalog_db';
 import { type Form, int, ok, Refusal, str } from '../context';
 import type { Db } from '../db';
 import { seedProduct } from '../seed/product';
+import { shopTime } from '../shop_time';
 import { recordFootprint } from './footprint';
 import { spikeSlot } from './promotion';
 
@@ -94,10 +95,6 @@ interface OptionRow {
   icon: string;
   cost_price_cents: number | null;
   stock: number;
-}
-
-function stamp(unix: number): string {
-  return new Date(unix * 1000).toISOString().replace('T', ' ').slice(0, 19);
 }
 
 /** The flash-sale item of the product in the slot that spike_id names, while running or to come. */
@@ -232,7 +229,7 @@ export default defineArea(
             id: r.id,
             head_icon: abs(r.head_icon),
             username: r.username,
-            create_time: stamp(r.created_at),
+            create_time: shopTime(r.created_at),
             content: r.content,
             imgarr: r.imgarr
               .split(',')

@@ -4,7 +4,8 @@ import { seedPromotion } from '../seed/promotion';
 import { startTestServer, type TestServer } from '../testing';
 import { soldScale, spikeSlot } from './promotion';
 
-const at = (h: number, m = 0, s = 0) => new Date(2026, 11, 21, h, m, s).getTime();
+/** A moment of 21 December 2026 on the shop's clock (UTC+8). */
+const at = (h: number, m = 0, s = 0) => Date.UTC(2026, 11, 21, h - 8, m, s);
 
 describe('flash-sale slots around the clock', () => {
   it.each([

@@ -3,6 +3,7 @@ import { defineArea } from '../area';
 import { money, type ProductRow } from '../catalog_db';
 import { int, ok, paging, Refusal } from '../context';
 import { seedPromotion } from '../seed/promotion';
+import { shopHour, shopHourStart } from '../shop_time';
 
 // Promotions: today's activities, flash sales by time slot and group buys.
 // Flash-sale slots have no fixed times: they are laid around the server's clock at every request,
@@ -41,20 +42,18 @@ export interface SpikeSlot {
   offset: number;
   startMs: number;
   endMs: number;
-  /** "HH:00" in the server's time zone. */
+  /** "HH:00" in shop time. */
   start: string;
   ac_status: SlotStatus;
 }
 
 /** The slot at an offset from the one that holds `nowMs`; slots start on even hours. */
 export function spikeSlot(offset: number, nowMs: number): SpikeSlot {
-  const now = new Date(nowMs);
-  const firstHour = now.getHours() - (now.getHours() % SLOT_HOURS);
-  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), firstHour).getTime();
+  const base = shopHourStart(nowMs) - (shopHour(nowMs) % SLOT_HOURS) * HOUR_MS;
   const startMs = base + offset * SLOT_HOURS * HOUR_MS;
   const endMs = startMs + SLOT_HOURS * HOUR_MS;
   const ac_status: SlotStatus = nowMs < startMs ? 2 : nowMs >= endMs ? 3 : 1;
-  const hh = String(new Date(startMs).getHours()).padStart(2, '0');
+  const hh = String(shopHour(startMs)).padStart(2, '0');
   return { offset, startMs, endMs, start: `${hh}:00`, ac_status };
 }
 

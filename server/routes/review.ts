@@ -3,7 +3,7 @@ import { defineArea } from '../area';
 import { type Envelope, int, ok, paging, Refusal, str, type UserRow } from '../context';
 import { type Db, ensureColumn } from '../db';
 import { maskName, seedReview } from '../seed/review';
-import { shopTime } from './benefit';
+import { shopTime } from '../shop_time';
 import { C_TYPE_LIKE, C_TYPE_REPLY, insertMessage, KIND_INTERACT } from './message';
 import { ORDER_PAID } from './order';
 import { PROGRESS } from './order_list';
