@@ -155,7 +155,7 @@ describe('the cart', () => {
   });
 
   it('steps one row by car_id, never below 1 and not beyond its stock', async () => {
-    const [row] = await cartRows();
+    const row = (await cartRows()).find((r) => r.spec_title === '雾霾蓝,M');
     const step = (addtype: number, carId = row.car_id) =>
       server.post(ADD_CART, { token, product_id: row.product_id, num: 1, addtype, car_id: carId });
     expect((await step(2)).msg).toBe('数量至少为1');
@@ -177,9 +177,13 @@ describe('the cart', () => {
     );
   });
 
-  it('deletes only the member own rows', async () => {
+  it("deletes only the member's own rows: another member's row answers as one that is not there", async () => {
     const [row] = await cartRows();
-    expect((await server.post(DEL_CART, { token: other, car_id: String(row.car_id) })).code).toBe(200);
+    const missing = await server.post(DEL_CART, { token, car_id: '999999' });
+    expect(missing).toMatchObject({ code: 201, msg: '购物车商品不存在，请刷新后重试' });
+    expect(await server.post(DEL_CART, { token: other, car_id: String(row.car_id) })).toEqual(missing);
+    // one foreign id among the member's own deletes nothing at all
+    expect((await server.post(DEL_CART, { token, car_id: `${row.car_id},999999` })).code).toBe(201);
     expect((await cartRows()).map((r) => r.car_id)).toContain(row.car_id);
     expect((await server.post(DEL_CART, { token, car_id: 'x' })).code).toBe(201);
   });
@@ -397,7 +401,8 @@ describe('getProductAddOrder', () => {
 
   it('settles cart rows at their own prices, sends no points, and removes only the settled rows', async () => {
     const rows = await cartRows();
-    const settled = rows[0];
+    // the other seeded row is of a sold-out size
+    const settled = rows.find((r) => r.spec_title === '雾霾蓝,M');
     const answer = await order({
       token,
       enter_type: 2,
@@ -419,7 +424,9 @@ describe('getProductAddOrder', () => {
     const row = stored(answer.data.order_number);
     expect(row.total_cents).toBe(centsOf(settled.add_price)! * settled.num + 800);
     expect(row.enter_type).toBe(2);
-    expect((await cartRows()).map((r) => r.car_id)).toEqual(rows.slice(1).map((r) => r.car_id));
+    expect((await cartRows()).map((r) => r.car_id)).toEqual(
+      rows.filter((r) => r !== settled).map((r) => r.car_id),
+    );
   });
 
   it('pays a zero-amount order with pay type 3, only once and only for its member', async () => {

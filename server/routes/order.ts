@@ -8,7 +8,7 @@ import { shopTime } from '../shop_time';
 import { type AddressRow, addressJson, defaultAddressOf } from './address';
 import { spendScore } from './benefit';
 import { unreadTotal } from './message';
-import { specIds } from './product';
+import { type StockDraw, specIds, stockDraws } from './product';
 import { spikeSlot } from './promotion';
 
 // The cart list and delete, the checkout's order information, order creation and the
@@ -122,8 +122,8 @@ interface Good {
   price_cents: number;
   num: number;
   express_cents: number;
-  /** Where the stock is taken from. */
-  stock: { table: 'product' | 'option' | 'spike'; id: number; left: number };
+  /** Where the stock is taken from: each of them gives the line's quantity. */
+  stocks: StockDraw[];
   car_id?: number;
 }
 
@@ -188,14 +188,6 @@ export default defineArea(
         if (!option) throw new Refusal('商品规格不存在');
         return option;
       });
-    };
-
-    /** The stock a choice draws on, as the cart counts it: the last chosen option that keeps one, else the product's. */
-    const stockOf = (p: ProductRow, chosen: OptionRow[]): Good['stock'] => {
-      if (chosen.length === 0) return { table: 'product', id: p.id, left: p.stock };
-      const withStock = chosen.filter((o) => o.stock > 0);
-      const last = withStock[withStock.length - 1];
-      return last ? { table: 'option', id: last.id, left: last.stock } : { table: 'option', id: 0, left: 0 };
     };
 
     /** The ordinary price of a choice: the last chosen option with a price of its own, else the product's. */
@@ -271,7 +263,7 @@ export default defineArea(
           price_cents: r.price_cents,
           num: r.num,
           express_cents: expressOf(p),
-          stock: stockOf(p, chosen),
+          stocks: stockDraws(p, chosen),
           car_id: r.id,
         };
       });
@@ -296,7 +288,7 @@ export default defineArea(
         price_cents: cents,
         num: quantity(form),
         express_cents: expressOf(p),
-        stock: { table: 'product', id: p.id, left: p.stock },
+        stocks: stockDraws(p, []),
       };
     };
 
@@ -306,12 +298,12 @@ export default defineArea(
       const chosen = chosenOptions(p.id, str(form, 'spec_id', { optional: true, max: 200 }));
       const cents = centsOf(form.price);
       if (cents === null) throw new Refusal('参数 price 格式错误');
-      let stock = stockOf(p, chosen);
+      let stocks = stockDraws(p, chosen);
       if (orderType === 4) {
         const spike = teamPid === null ? null : runningSpike(p.id, teamPid);
         if (!spike) throw new Refusal('秒杀活动未开始或已结束');
         if (cents !== spike.new_price_cents) throw new Refusal('商品价格已变动，请重新选择');
-        stock = { table: 'spike', id: spike.id, left: spike.mssy_stock };
+        stocks = [{ table: 'spike', id: spike.id, left: spike.mssy_stock }];
       } else if (orderType === 3) {
         if (p.team_open !== 1) throw new Refusal('该商品不支持拼团');
         if (teamPid === null) throw new Refusal('拼团信息有误');
@@ -338,7 +330,7 @@ export default defineArea(
         price_cents: cents,
         num: quantity(form),
         express_cents: expressOf(p),
-        stock,
+        stocks,
       };
     };
 
@@ -390,10 +382,11 @@ export default defineArea(
 
     ctx.service('getProductDelCart', ({ form }) => {
       const user = ctx.requireUser(form);
-      const ids = idList(form, 'car_id');
+      // Another member's row answers as a row that is not there, and nothing is deleted.
+      const rows = ownCartRows(user, form);
       const remove = db.prepare('DELETE FROM cart_rows WHERE id = ? AND user_id = ?');
       db.transaction(() => {
-        for (const id of ids) remove.run(id, user.id);
+        for (const row of rows) remove.run(row.id, user.id);
       })();
       return ok(null, '删除成功');
     });
@@ -447,13 +440,15 @@ export default defineArea(
       if (!address) throw new Refusal('收货地址不存在，请重新选择');
 
       const goods = direct ? [orderGood(form, orderType, teamPid)] : cartGoods(user, form);
-      // Several rows may draw on one stock.
-      const need = new Map<string, { stock: Good['stock']; num: number }>();
+      // Several rows may draw on one stock; each line takes its quantity from every stock it draws on.
+      const need = new Map<string, { stock: StockDraw; num: number }>();
       for (const g of goods) {
-        const key = `${g.stock.table}:${g.stock.id}`;
-        const entry = need.get(key) ?? { stock: g.stock, num: 0 };
-        entry.num += g.num;
-        need.set(key, entry);
+        for (const stock of g.stocks) {
+          const key = `${stock.table}:${stock.id}`;
+          const entry = need.get(key) ?? { stock, num: 0 };
+          entry.num += g.num;
+          need.set(key, entry);
+        }
       }
       for (const { stock, num } of need.values()) if (num > stock.left) throw new Refusal(NO_STOCK);
 

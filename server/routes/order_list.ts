@@ -115,8 +115,8 @@ export function closeOrder(db: Db, order: OrderRow): boolean {
 }
 
 /**
- * Puts a goods line's quantity back where checkout took it: the flash-sale item, else the last
- * chosen option that keeps a stock of its own, else the product.
+ * Puts a goods line's quantity back where checkout took it: the flash-sale item, else every
+ * chosen option, else the product.
  */
 function giveBackStock(db: Db, order: OrderRow, g: GoodRow): void {
   if (order.order_type === 4 && order.team_pid !== null) {
@@ -132,10 +132,8 @@ function giveBackStock(db: Db, order: OrderRow, g: GoodRow): void {
     .filter((p) => /^\d{1,9}$/.test(p))
     .map(Number);
   if (ids.length > 0) {
-    const stockOf = db.prepare('SELECT stock FROM product_spec_options WHERE id = ?');
-    const kept = ids.filter((id) => ((stockOf.get(id) as { stock: number } | undefined)?.stock ?? 0) > 0);
-    const target = kept[kept.length - 1] ?? ids[ids.length - 1];
-    db.prepare('UPDATE product_spec_options SET stock = stock + ? WHERE id = ?').run(g.num, target);
+    const giveBack = db.prepare('UPDATE product_spec_options SET stock = stock + ? WHERE id = ?');
+    for (const id of ids) giveBack.run(g.num, id);
     return;
   }
   db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(g.num, g.product_id);

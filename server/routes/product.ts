@@ -123,6 +123,27 @@ export function spikeInfo(db: Db, spikeId: number, productId: number, nowMs: num
   };
 }
 
+/** One stock a purchase takes from. */
+export interface StockDraw {
+  table: 'product' | 'option' | 'spike';
+  id: number;
+  left: number;
+}
+
+/** The stocks a choice takes from: every chosen option's own, or the product's when it has no options. */
+export function stockDraws(
+  product: { id: number; stock: number },
+  chosen: ReadonlyArray<{ id: number; stock: number }>,
+): StockDraw[] {
+  if (chosen.length === 0) return [{ table: 'product', id: product.id, left: product.stock }];
+  return chosen.map((o) => ({ table: 'option', id: o.id, left: o.stock }));
+}
+
+/** How many of a choice can still be sold: the smallest of the stocks it takes from. */
+export function stockLeft(draws: readonly StockDraw[]): number {
+  return draws.reduce((least, d) => Math.min(least, d.left), Number.POSITIVE_INFINITY);
+}
+
 /** The option ids of a form's spec_id: "" for none, else integers joined by ",". */
 export function specIds(text: string): number[] | null {
   if (text === '') return [];
@@ -296,15 +317,13 @@ export default defineArea(
       }
       const p = productBy.get(row.product_id) as ProductRow | undefined;
       if (!p) throw new Refusal('商品不存在或已下架');
-      const ids = specIds(row.spec_id) ?? [];
-      const options = ids.flatMap((optionId) => {
-        const o = db.prepare('SELECT stock FROM product_spec_options WHERE id = ?').get(optionId) as
-          | { stock: number }
-          | undefined;
-        return o ? [o] : [];
-      });
-      const withStock = options.filter((o) => o.stock > 0);
-      const stock = ids.length === 0 ? p.stock : (withStock[withStock.length - 1]?.stock ?? 0);
+      const option = db.prepare('SELECT id, stock FROM product_spec_options WHERE id = ?');
+      // An option no longer there has nothing left.
+      const chosen = (specIds(row.spec_id) ?? []).map(
+        (optionId) =>
+          (option.get(optionId) as { id: number; stock: number } | undefined) ?? { id: optionId, stock: 0 },
+      );
+      const stock = stockLeft(stockDraws(p, chosen));
       if (row.num + 1 > stock || row.num + 1 > MAX_CART_NUM) throw new Refusal('库存不足！');
       db.prepare('UPDATE cart_rows SET num = num + 1 WHERE id = ?').run(row.id);
       return ok(null, '操作成功');
@@ -347,9 +366,7 @@ export default defineArea(
         return ok(null, '操作成功');
       }
       const total = (existing?.num ?? 0) + num;
-      // The stock of the last chosen option that keeps one, else the product's own.
-      const withStock = chosen.filter((o) => o.stock > 0);
-      const stock = chosen.length === 0 ? p.stock : (withStock[withStock.length - 1]?.stock ?? 0);
+      const stock = stockLeft(stockDraws(p, chosen));
       if (total > stock || total > MAX_CART_NUM) throw new Refusal('库存不足！');
       // The server's own price, whatever add_price says: the last chosen option with a price of its own.
       const priced = chosen.filter((o) => o.cost_price_cents !== null && o.cost_price_cents > 0);
@@ -363,7 +380,7 @@ export default defineArea(
         );
       } else {
         db.prepare(
-          'INSERT INTO cart_rows (user_id, product_id, spec_id, spec_title, price_cents, num) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO cart_rows (user_id, product_id, spec_id, spec_title, price_cents, num, checked) VALUES (?, ?, ?, ?, ?, ?, 0)',
         ).run(user.id, id, specId, specTitle, cents, num);
       }
       return ok(null, '加入购物车成功');
