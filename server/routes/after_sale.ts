@@ -6,7 +6,7 @@ import { type Db, ensureColumn } from '../db';
 import { seedAfterSale, seedEvidenceUploads } from '../seed/after_sale';
 import { shopTime } from '../shop_time';
 import { provideMemberCount } from './member';
-import { ORDER_PAID } from './order';
+import { ORDER_PAID, orderLineShares } from './order';
 import { PROGRESS, provideAfterSaleList } from './order_list';
 
 // After-sale applications of single order lines: a refund, or a return with refund. The line
@@ -127,6 +127,7 @@ interface Entries {
   reasonId: number;
   reason: string;
   content: string;
+  refundCents: number;
   pictures: Array<{ uploadId: number; path: string }>;
 }
 
@@ -197,7 +198,7 @@ export default defineArea(
       return line;
     };
 
-    /** The form's type, reason, description and pictures, checked; the amount must be the line's own. */
+    /** The form's type, reason, amount, description and pictures, checked; the amount never exceeds what the line paid. */
     const entriesOf = (form: Form, line: LineRow, kept: Map<number, string>): Entries => {
       const applyType = int(form, 'apply_type');
       if (applyType !== RETURN && applyType !== REFUND_ONLY) throw new Refusal('请选择退款类型');
@@ -209,7 +210,9 @@ export default defineArea(
       if (!reason) throw new Refusal('请选择退款原因');
       const content = str(form, 'content', { optional: true, max: MAX_CONTENT });
       const refund = centsOf(form.refund_price);
-      if (refund === null || refund !== line.price_cents * line.num) throw new Refusal('退款金额有误');
+      if (refund === null) throw new Refusal('退款金额有误');
+      const paid = orderLineShares(db, line.order_id).get(line.id) ?? 0;
+      if (refund > paid) throw new Refusal(`退款金额不能超过实付金额 ¥${money(paid)}`);
       const pictures = pictureIds(form).map((uploadId) => {
         const path = kept.get(uploadId);
         if (path !== undefined) return { uploadId, path };
@@ -217,7 +220,7 @@ export default defineArea(
         if (!upload) throw new Refusal('图片不存在，请重新上传');
         return { uploadId, path: `/uploads/${upload.file_name}` };
       });
-      return { applyType, reasonId: reason.id, reason: reason.title, content, pictures };
+      return { applyType, reasonId: reason.id, reason: reason.title, content, refundCents: refund, pictures };
     };
 
     const putPictures = (afterSaleId: number, pictures: Entries['pictures']) => {
@@ -240,10 +243,15 @@ export default defineArea(
       ok(db.prepare('SELECT id, title FROM after_sale_reasons ORDER BY sort, id').all()),
     );
 
+    // A line refunded, or with an application not cancelled, takes no new one.
+    const appliedFor = db.prepare('SELECT 1 FROM after_sales WHERE order_listid = ? AND chuli_status <> 0');
+
     ctx.service('addapplyApi', ({ form }) => {
       const user = ctx.requireUser(form);
       const line = ownLine(user, form);
-      if (line.after_status !== 0 || line.buyafter_id !== 0) throw new Refusal('该商品已申请售后');
+      if (line.order_status === PROGRESS.refunded) throw new Refusal('该订单已退款');
+      if (line.after_status !== 0 || line.buyafter_id !== 0 || appliedFor.get(line.id))
+        throw new Refusal('该商品已申请售后');
       const e = entriesOf(form, line, new Map());
       db.transaction(() => {
         const id = Number(
@@ -252,20 +260,12 @@ export default defineArea(
               `INSERT INTO after_sales (user_id, order_id, order_listid, apply_type, reason_id, reason, content,
                  refund_cents, chuli_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
             )
-            .run(
-              user.id,
-              line.order_id,
-              line.id,
-              e.applyType,
-              e.reasonId,
-              e.reason,
-              e.content,
-              line.price_cents * line.num,
-            ).lastInsertRowid,
+            .run(user.id, line.order_id, line.id, e.applyType, e.reasonId, e.reason, e.content, e.refundCents)
+            .lastInsertRowid,
         );
         putPictures(id, e.pictures);
         setLine(db, line.id, STATE.pending, id);
-        buyerEntry(db, id, e, line.price_cents * line.num);
+        buyerEntry(db, id, e);
       })();
       return ok(null, '提交成功，请等待商家处理');
     });
@@ -301,12 +301,12 @@ export default defineArea(
       const e = entriesOf(form, line, kept);
       db.transaction(() => {
         db.prepare(
-          `UPDATE after_sales SET apply_type = ?, reason_id = ?, reason = ?, content = ?, chuli_status = 1,
-             updated_at = unixepoch() WHERE id = ?`,
-        ).run(e.applyType, e.reasonId, e.reason, e.content, row.id);
+          `UPDATE after_sales SET apply_type = ?, reason_id = ?, reason = ?, content = ?, refund_cents = ?,
+             chuli_status = 1, updated_at = unixepoch() WHERE id = ?`,
+        ).run(e.applyType, e.reasonId, e.reason, e.content, e.refundCents, row.id);
         putPictures(row.id, e.pictures);
         setLine(db, line.id, STATE.pending, row.id);
-        buyerEntry(db, row.id, e, row.refund_cents);
+        buyerEntry(db, row.id, e);
       })();
       return ok(null, '修改成功，请等待商家处理');
     });
@@ -425,7 +425,7 @@ export function setLine(db: Db, lineId: number, afterStatus: number, afterSaleId
   );
 }
 
-function buyerEntry(db: Db, afterSaleId: number, e: Entries, refundCents: number): void {
+function buyerEntry(db: Db, afterSaleId: number, e: Entries): void {
   db.prepare(
     `INSERT INTO after_sale_history (after_sale_id, b_type, apply_type, reason, refund_cents, content, pictures)
      VALUES (?, 1, ?, ?, ?, ?, ?)`,
@@ -433,7 +433,7 @@ function buyerEntry(db: Db, afterSaleId: number, e: Entries, refundCents: number
     afterSaleId,
     e.applyType,
     e.reason,
-    refundCents,
+    e.refundCents,
     e.content,
     JSON.stringify(e.pictures.map((p) => p.path)),
   );
@@ -443,6 +443,27 @@ export function merchantEntry(db: Db, afterSaleId: number, remark: string, reaso
   db.prepare(
     'INSERT INTO after_sale_history (after_sale_id, b_type, remark, reason) VALUES (?, 2, ?, ?)',
   ).run(afterSaleId, remark, reason);
+}
+
+/**
+ * An order awaiting shipment whose every line the shop agreed to refund in full, without a return,
+ * is refunded: it no longer waits for shipping.
+ */
+export function settleRefundedOrder(db: Db, orderId: number): void {
+  const order = db.prepare('SELECT status, order_status FROM orders WHERE id = ?').get(orderId) as
+    | { status: number; order_status: number }
+    | undefined;
+  if (!order || order.status !== ORDER_PAID || order.order_status !== PROGRESS.toShip) return;
+  const shares = orderLineShares(db, orderId);
+  const refunded = db.prepare(
+    `SELECT 1 FROM after_sales WHERE order_listid = ? AND apply_type = ${REFUND_ONLY}
+       AND chuli_status = ${STATE.agreed} AND refund_cents >= ?`,
+  );
+  for (const [lineId, share] of shares) if (!refunded.get(lineId, share)) return;
+  if (shares.size === 0) return;
+  db.prepare(
+    `UPDATE orders SET order_status = ${PROGRESS.refunded} WHERE id = ? AND order_status = ${PROGRESS.toShip}`,
+  ).run(orderId);
 }
 
 /** `status` on every answer, "201" with msg for a refusal, as the order services answer. */
@@ -500,6 +521,7 @@ function merchantRoutes(app: FastifyInstance, db: Db): void {
         );
         setLine(db, row.order_listid, step.to, row.id);
         merchantEntry(db, row.id, step.remark, reason);
+        settleRefundedOrder(db, row.order_id);
       })();
       return ok(null, step.remark);
     } catch (e) {

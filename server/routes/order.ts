@@ -97,6 +97,41 @@ const POINTS_SHARE = 10;
 export const ORDER_UNPAID = 1;
 export const ORDER_PAID = 2;
 
+/**
+ * What each goods line of an order paid: its price × quantity less its part of the coupon and the
+ * points, split over the lines in proportion, in whole cents, the rounding remainder on the last line.
+ */
+export function paidShares(lineCents: readonly number[], discountCents: number): number[] {
+  const total = lineCents.reduce((sum, c) => sum + c, 0);
+  const discount = Math.min(Math.max(0, discountCents), total);
+  let given = 0;
+  return lineCents.map((gross, i) => {
+    const part =
+      i === lineCents.length - 1
+        ? discount - given
+        : total === 0
+          ? 0
+          : Math.round((discount * gross) / total);
+    given += part;
+    return Math.max(0, gross - part);
+  });
+}
+
+/** The paid share of each goods line of an order, by line id, from what the order stores. */
+export function orderLineShares(db: Db, orderId: number): Map<number, number> {
+  const order = db.prepare('SELECT coupon_cents, score_cents FROM orders WHERE id = ?').get(orderId) as
+    | { coupon_cents: number; score_cents: number }
+    | undefined;
+  const lines = db
+    .prepare('SELECT id, price_cents, num FROM order_goods WHERE order_id = ? ORDER BY id')
+    .all(orderId) as Array<{ id: number; price_cents: number; num: number }>;
+  const shares = paidShares(
+    lines.map((l) => l.price_cents * l.num),
+    order ? order.coupon_cents + order.score_cents : 0,
+  );
+  return new Map(lines.map((l, i) => [l.id, shares[i] ?? 0]));
+}
+
 /** The most points an order of these goods can spend with this balance, 0 when none. */
 export function maxScore(balance: number, goodsCents: number): number {
   const byBalance = Math.floor(balance / POINT_STEP);

@@ -4,7 +4,7 @@ import { money } from '../catalog_db';
 import { int, ok, Refusal, str } from '../context';
 import { seedOrderDetail } from '../seed/order_detail';
 import { shopTime } from '../shop_time';
-import { ORDER_PAID, ORDER_UNPAID } from './order';
+import { ORDER_PAID, ORDER_UNPAID, orderLineShares } from './order';
 import { CLOSE_AFTER_S, closeExpiredOrders, ORDER_CLOSED, PROGRESS } from './order_list';
 
 // One order in full for the order detail, and how it is being delivered: an express parcel with
@@ -126,6 +126,7 @@ export default defineArea(
       if (!o) throw new Refusal('订单不存在');
       const unpaid = o.status === ORDER_UNPAID;
       const goods = goodsOf.all(o.id) as GoodRow[];
+      const shares = orderLineShares(db, o.id);
       const now = Math.floor(Date.now() / 1000);
       return ok({
         order_info: {
@@ -159,7 +160,8 @@ export default defineArea(
           new_price: money(g.price_cents),
           price: money(g.price_cents),
           num: g.num,
-          refund_price: money(g.price_cents * g.num),
+          // What the line paid, which is all a refund of it can give back.
+          refund_price: money(shares.get(g.id) ?? 0),
           // Columns of the after-sale area; without it no line is in after-sale.
           after_status: g.after_status ?? 0,
           buyafter_id: g.buyafter_id ?? 0,
