@@ -171,10 +171,24 @@ describe('sign-in by code and by password', () => {
     ).toMatch(/^密码错误次数过多/);
     const locked = await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
     expect(locked.code).toBe(201);
-    sql('UPDATE login_failures SET locked_until = 1 WHERE mobile = ?', DEMO_MOBILE);
+    sql('UPDATE password_failures SET locked_until = 1 WHERE mobile = ?', DEMO_MOBILE);
     expect(
       (await server.post('/app/Account/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code,
     ).toBe(200);
+  });
+
+  it("counts wrong passwords per number and address: a stranger's tries never lock the owner's device", async () => {
+    const stranger = { remoteAddress: '203.0.113.9' };
+    const owner = { remoteAddress: '198.51.100.7' };
+    const login = (password: string, from: { remoteAddress: string }) =>
+      server.post('/app/Account/login', { mobile: DEMO_MOBILE, password }, from);
+    for (let i = 0; i < 5; i++) await login('wrong-one', stranger);
+    expect((await login(DEMO_PASSWORD, stranger)).msg).toMatch(/^密码错误次数过多/);
+    expect((await login('wrong-one', owner)).msg).toBe('手机号或密码错误，还可尝试4次');
+    expect((await login(DEMO_PASSWORD, owner)).code).toBe(200);
+    // the owner's sign-in clears the owner's count only
+    expect((await login(DEMO_PASSWORD, stranger)).code).toBe(201);
+    sql('DELETE FROM password_failures WHERE mobile = ?', DEMO_MOBILE);
   });
 
   it('recovers a forgotten password with a code of purpose 3', async () => {

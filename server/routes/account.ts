@@ -34,10 +34,13 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (mobile, type)
 );
-CREATE TABLE IF NOT EXISTS login_failures (
-  mobile TEXT PRIMARY KEY,
+-- wrong passwords of a number, counted per address, so that tries from elsewhere never lock the owner out
+CREATE TABLE IF NOT EXISTS password_failures (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
   count INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, address)
 );
 CREATE TABLE IF NOT EXISTS sms_sends (
   mobile TEXT PRIMARY KEY,
@@ -185,16 +188,17 @@ export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts 
     return { code: 202, msg: '注册成功', data: { token: user.token, uid: user.id } };
   });
 
-  ctx.service('login', ({ form }) => {
+  ctx.service('login', ({ form, req }) => {
     const mobile = mobileOf(form);
     const typedPassword = typed(form, 'password');
     if (typedPassword === '') throw new Refusal('请输入密码');
     // Too long or not text: a wrong password like any other.
     const password = typedPassword === null || typedPassword.length > PASSWORD_MAX ? '' : typedPassword;
     const now = clock();
+    const address = req.ip;
     const failures = db
-      .prepare('SELECT count, locked_until FROM login_failures WHERE mobile = ?')
-      .get(mobile) as { count: number; locked_until: number } | undefined;
+      .prepare('SELECT count, locked_until FROM password_failures WHERE mobile = ? AND address = ?')
+      .get(mobile, address) as { count: number; locked_until: number } | undefined;
     if (failures && failures.locked_until > now) {
       const minutes = Math.ceil((failures.locked_until - now) / 60);
       throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试`);
@@ -210,13 +214,13 @@ export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts 
       const count = before + 1;
       const locked = count >= PASSWORD_FAILURES ? now + LOCK_S : 0;
       db.prepare(
-        `INSERT INTO login_failures (mobile, count, locked_until) VALUES (?, ?, ?)
-         ON CONFLICT (mobile) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until`,
-      ).run(mobile, count, locked);
+        `INSERT INTO password_failures (mobile, address, count, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT (mobile, address) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until`,
+      ).run(mobile, address, count, locked);
       if (locked) throw new Refusal(`密码错误次数过多，请${LOCK_S / 60}分钟后再试`);
       throw new Refusal(`手机号或密码错误，还可尝试${PASSWORD_FAILURES - count}次`);
     }
-    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+    db.prepare('DELETE FROM password_failures WHERE mobile = ? AND address = ?').run(mobile, address);
     return ok({ token: tokenOf(user), uid: user.id }, '登录成功');
   });
 
@@ -239,7 +243,7 @@ export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts 
     if (!user) throw new Refusal('该手机号尚未注册');
     spendCode(db, mobile, 3, code);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
-    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+    db.prepare('DELETE FROM password_failures WHERE mobile = ?').run(mobile);
     return ok(renewToken(user.id), '密码修改成功');
   });
 
