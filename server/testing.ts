@@ -31,7 +31,7 @@ export interface TestServer {
     options?: { body?: string | Buffer; headers?: Record<string, string>; remoteAddress?: string },
   ): Promise<TestAnswer>;
   /** POST a multipart form and answer the decoded JSON. */
-  upload(path: string, form: FormData): Promise<any>;
+  upload(path: string, form: FormData, options?: { remoteAddress?: string }): Promise<any>;
   /** POST a JSON form (or any text) to a path and answer the decoded JSON. */
   post(path: string, body: unknown, options?: { remoteAddress?: string }): Promise<any>;
   /** GET a path and answer the decoded JSON. */
@@ -78,12 +78,18 @@ export async function startTestServer(
       return token;
     },
     request,
-    async upload(path, form) {
+    async upload(path, form, opts = {}) {
       // The browser's own multipart encoding, boundary and all.
       const encoded = new Response(form);
       const body = Buffer.from(await encoded.arrayBuffer());
       const type = encoded.headers.get('content-type') ?? '';
-      return (await request('POST', path, { body, headers: { 'content-type': type } })).json();
+      return (
+        await request('POST', path, {
+          body,
+          headers: { 'content-type': type },
+          remoteAddress: opts.remoteAddress,
+        })
+      ).json();
     },
     async post(path, body, opts = {}) {
       const answer = await request('POST', path, {

@@ -229,7 +229,11 @@ describe('an application from its start to its end', () => {
 
 describe('what is refused', () => {
   it.each([
-    ['an amount above what the line paid', { refund_price: '99999.00' }, /^退款金额不能超过实付金额 ¥\d+\.\d{2}$/],
+    [
+      'an amount above what the line paid',
+      { refund_price: '99999.00' },
+      /^退款金额不能超过实付金额 ¥\d+\.\d{2}$/,
+    ],
     ['no amount', { refund_price: '' }, '退款金额有误'],
     ['no reason', { reason_id: 0 }, '请选择退款原因'],
     ['an unknown type', { apply_type: 3 }, '请选择退款类型'],

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { IMAGE_LIMIT, sniffPicture } from './upload';
+import { IMAGE_LIMIT, sniffPicture, UPLOAD_MB_PER_HOUR_ENV, UPLOADS_PER_HOUR_ENV } from './upload';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -120,5 +120,49 @@ describe('sniffPicture', () => {
     ['empty', Buffer.alloc(0), null],
   ])('recognises %s', (_name, head, kind) => {
     expect(sniffPicture(head)).toBe(kind);
+  });
+});
+
+describe('limits per address', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    process.env[UPLOADS_PER_HOUR_ENV] = '3';
+    process.env[UPLOAD_MB_PER_HOUR_ENV] = '1';
+    try {
+      limited = await startTestServer();
+    } finally {
+      delete process.env[UPLOADS_PER_HOUR_ENV];
+      delete process.env[UPLOAD_MB_PER_HOUR_ENV];
+    }
+  });
+  afterAll(() => limited.close());
+
+  const send = (address: string, bytes: Uint8Array, field = 'file') =>
+    limited.upload(
+      field === 'image' ? '/app/upload/upload_quendra' : '/app/upload/upload_file',
+      form(field, bytes, 'a.bin'),
+      { remoteAddress: address },
+    );
+
+  it('takes a number of uploads an hour from one address, then refuses in the envelope', async () => {
+    for (let i = 0; i < 3; i++) expect((await send('192.0.2.1', PNG, 'image')).code).toBe(200);
+    expect(await send('192.0.2.1', PNG, 'image')).toEqual({
+      code: 201,
+      msg: '上传过于频繁：每小时最多上传3个文件，请稍后再试',
+      data: null,
+    });
+    expect((await send('192.0.2.2', PNG, 'image')).code).toBe(200);
+  });
+
+  it('takes a total size an hour from one address and keeps nothing of an upload beyond it', async () => {
+    const files = () => readdirSync(join(limited.dataDir, 'uploads')).length;
+    expect((await send('192.0.2.3', Buffer.alloc(700 * 1024, 1))).code).toBe(200);
+    const before = files();
+    expect(await send('192.0.2.3', Buffer.alloc(700 * 1024, 2))).toMatchObject({
+      code: 201,
+      msg: '上传总量已达上限：每小时最多上传1 MB，请稍后再试',
+    });
+    expect(files()).toBe(before);
+    expect((await send('192.0.2.4', Buffer.alloc(700 * 1024, 3))).code).toBe(200);
   });
 });
