@@ -38,6 +38,24 @@ export const pathOnly = (url: string) => url.split('?')[0] ?? '';
 /** A build asset whose name carries a content hash ("assets/index-B59D94_8.js"): it never changes. */
 export const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
+/** How much of a body refused as too large is still read, read and dropped; beyond it the connection is cut. */
+const DRAIN_LIMIT = 128 * 1024 * 1024;
+
+/**
+ * A body refused as too large is read to its end and dropped, and the connection kept: closed
+ * with the body unread, the connection was reset and the client never saw the answer.
+ */
+function drainRefusedBody(req: FastifyRequest, reply: FastifyReply): void {
+  reply.removeHeader('connection');
+  const raw = req.raw;
+  let seen = 0;
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > DRAIN_LIMIT) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
 /** Back-end paths and files: a miss there is a 404, never the app page. */
 const NOT_PAGES = /^\/(app|uploads|assets|demo|sns)(\/|$)/;
 const isPageRoute = (path: string) => !NOT_PAGES.test(path) && !/\.[^/]*$/.test(path);
@@ -92,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const raw = (err as { statusCode?: number }).statusCode ?? 500;
     const status = raw >= 400 && raw < 500 ? raw : 500;
     if (status === 500) req.log.error({ err, req }, 'request failed');
+    if (status === 413) drainRefusedBody(req, reply);
     const msg =
       status === 413 || /^FST_(FIELDS|PARTS|FILES)_LIMIT$/.test(code)
         ? '请求内容过大'
