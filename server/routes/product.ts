@@ -123,6 +123,20 @@ export function spikeInfo(db: Db, spikeId: number, productId: number, nowMs: num
   };
 }
 
+/**
+ * The number of a product's reviews (those a filter over product_reviews selects): the detail's
+ * count and the review list's counts are all this one count of the same rows.
+ */
+export function reviewCount(db: Db, productId: number, filter = '1'): number {
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM product_reviews WHERE product_id = ? AND (${filter})`)
+      .get(productId) as {
+      n: number;
+    }
+  ).n;
+}
+
 /** One stock a purchase takes from. */
 export interface StockDraw {
   table: 'product' | 'option' | 'spike';
@@ -203,9 +217,6 @@ export default defineArea(
         imgarr: string;
         created_at: number;
       }>;
-      const reviewCount = (
-        db.prepare('SELECT COUNT(*) AS n FROM product_reviews WHERE product_id = ?').get(id) as { n: number }
-      ).n;
       const teams = db
         .prepare('SELECT * FROM team_orders WHERE product_id = ? ORDER BY created_at, id')
         .all(id) as Array<{ id: number; nickname: string; head_icon: string; team_num: number }>;
@@ -245,7 +256,7 @@ export default defineArea(
           team_num: t.team_num,
         })),
         comment: {
-          count: reviewCount,
+          count: reviewCount(db, id),
           comment_list: reviews.map((r) => ({
             id: r.id,
             head_icon: abs(r.head_icon),

@@ -200,6 +200,22 @@ describe('addcommentApi', () => {
   });
 });
 
+describe('the review count', () => {
+  it('is one count of the same rows on the product detail, the list total, its chips and its pages', async () => {
+    for (const id of [
+      productId,
+      one<{ id: number }>('SELECT id FROM products WHERE title <> ? LIMIT 1', REVIEWED).id,
+    ]) {
+      const detail = await server.post('/app/Product/product_details', { product_id: id });
+      const list = await server.post(ALL, { page: 1, num: 100, type: 0, product_id: id });
+      const { all_num, good_num, bad_num } = list.data.info;
+      expect(detail.data.comment.count).toBe(all_num);
+      expect(good_num + bad_num).toBe(all_num);
+      expect(list.data.list).toHaveLength(all_num);
+    }
+  });
+});
+
 describe('lookcommentApi and additionalcommentApi', () => {
   it('looks up the own reviews of the order and takes one follow-up each, all at once', async () => {
     const orderId = one<{ order_id: number }>(

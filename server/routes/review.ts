@@ -7,6 +7,7 @@ import { shopTime } from '../shop_time';
 import { C_TYPE_LIKE, C_TYPE_REPLY, insertMessage, KIND_INTERACT } from './message';
 import { ORDER_PAID } from './order';
 import { PROGRESS } from './order_list';
+import { reviewCount } from './product';
 
 // Product reviews: a received order's reviews (one per goods line, all in one submission), the
 // follow-ups, a product's list under five filters, one review with its replies, likes and replies.
@@ -316,14 +317,7 @@ export default defineArea(
            ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(productId, num, offset) as ReviewRow[];
-      const count = (filter: string) =>
-        (
-          db
-            .prepare(`SELECT COUNT(*) AS n FROM product_reviews WHERE product_id = ? AND ${filter}`)
-            .get(productId) as {
-            n: number;
-          }
-        ).n;
+      const count = (filter: string) => reviewCount(db, productId, filter);
       return ok({
         list: rows.map((r) => ({
           ...reviewJson(req, r),
@@ -332,6 +326,8 @@ export default defineArea(
           is_click: isClick(LIKE_REVIEW, r.id, user),
         })),
         info: {
+          // The total, as the product detail counts it.
+          all_num: count(FILTERS[0]!),
           icon_num: count(FILTERS[1]!),
           add_num: count(FILTERS[2]!),
           good_num: count(FILTERS[3]!),
