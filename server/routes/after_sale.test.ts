@@ -232,7 +232,7 @@ describe('what is refused', () => {
     [
       'an amount above what the line paid',
       { refund_price: '99999.00' },
-      /^退款金额不能超过实付金额 ¥\d+\.\d{2}$/,
+      /^退款金额不能超过实付金额 ￥\d+\.\d{2}$/,
     ],
     ['no amount', { refund_price: '' }, '退款金额有误'],
     ['no reason', { reason_id: 0 }, '请选择退款原因'],

@@ -212,7 +212,7 @@ export default defineArea(
       const refund = centsOf(form.refund_price);
       if (refund === null) throw new Refusal('退款金额有误');
       const paid = orderLineShares(db, line.order_id).get(line.id) ?? 0;
-      if (refund > paid) throw new Refusal(`退款金额不能超过实付金额 ¥${money(paid)}`);
+      if (refund > paid) throw new Refusal(`退款金额不能超过实付金额 ￥${money(paid)}`);
       const pictures = pictureIds(form).map((uploadId) => {
         const path = kept.get(uploadId);
         if (path !== undefined) return { uploadId, path };

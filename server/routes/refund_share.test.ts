@@ -198,7 +198,7 @@ describe('a refund', () => {
     const detail = await detailOf(number);
     const entry = detail.product_info[0];
     const above = await server.post(ADD, applyForm(detail, entry, { refund_price: '119.60' }));
-    expect(above).toMatchObject({ code: 201, msg: '退款金额不能超过实付金额 ¥109.60' });
+    expect(above).toMatchObject({ code: 201, msg: '退款金额不能超过实付金额 ￥109.60' });
     expect(await server.post(ADD, applyForm(detail, entry))).toMatchObject({ code: 200 });
     expect(
       one<{ refund_cents: number }>(
