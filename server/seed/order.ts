@@ -8,7 +8,7 @@ import { DRESS, PLAIN } from './product';
 // and a product that takes no points. Products are found by title.
 
 /** A cheap product that the product coupon covers whole. */
-export const CHEAP = '日康 感温软头勺 2支装';
+export const CHEAP = '乐匙 感温软头勺 2支装';
 /** The product that takes no points. */
 export const NO_POINTS = PLAIN;
 /** The points the demo member holds once this seed ran. */

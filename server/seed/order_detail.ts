@@ -3,12 +3,13 @@ import { addressJson, defaultAddressOf } from '../routes/address';
 import { ORDER_PAID, ORDER_UNPAID } from '../routes/order';
 import { DEMO_MOBILE } from './account';
 import { SEARCH_WORD } from './order_list';
+import { seedOrderNumber } from './order_number';
 
 // What the order detail and the logistics page show on top of the order lists' seed: a parcel
 // with its trace for every shipped or received express order, and orders of their own for home
 // and timed delivery (one run confirmed, one not), every invoice kind and both pay types.
 
-export const COURIER = '中通快递';
+export const COURIER = '飞鹊快递';
 /** The home delivery whose run the member has not confirmed yet. */
 export const OPEN_DELIVERY_REMARK = '请放小区门卫室';
 
@@ -18,14 +19,14 @@ const DAY = 24 * HOUR;
 
 /** A parcel's steps, oldest first: hours after shipping, title, description. */
 const EXPRESS_STEPS: Array<[number, string, string]> = [
-  [0, '已揽收', '【杭州市】中通快递 杭州滨江网点 已揽收，准备发往杭州中转部'],
+  [0, '已揽收', '【杭州市】飞鹊快递 杭州滨江网点 已揽收，准备发往杭州中转部'],
   [5, '运输中', '【杭州市】快件已到达 杭州中转部，正发往 杭州西湖网点'],
   [20, '派送中', '【杭州市】杭州西湖网点 快递员 王师傅（13700001111）正在为您派件'],
 ];
 const SIGNED_STEP: [number, string, string] = [
   26,
   '已签收',
-  '【杭州市】您的快件已签收，签收人：本人。感谢使用中通快递',
+  '【杭州市】您的快件已签收，签收人：本人。感谢使用飞鹊快递',
 ];
 
 interface SeedOrder {
@@ -128,14 +129,6 @@ const ORDERS: SeedOrder[] = [
   },
 ];
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function orderNumber(at: number, serial: number): string {
-  const d = new Date(at * 1000);
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  return `${stamp}${String(serial).padStart(6, '0')}`;
-}
-
 /** Seeds once: a database that has parcels or delivery runs is left alone. */
 export function seedOrderDetail(db: Db): void {
   const has = db.prepare(
@@ -193,7 +186,6 @@ export function seedOrderDetail(db: Db): void {
      VALUES (?, ?, ?, ?, '', '', ?, ?)`,
   );
   const takeStock = db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?');
-  const nextSerial = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders');
 
   ORDERS.forEach((o, i) => {
     const p = products[(i * 3 + 1) % products.length]!;
@@ -203,7 +195,7 @@ export function seedOrderDetail(db: Db): void {
     const paid = o.status === ORDER_PAID;
     const orderId = Number(
       addOrder.run(
-        orderNumber(at, (nextSerial.get() as { n: number }).n),
+        seedOrderNumber(db, at),
         member.id,
         o.status,
         o.orderStatus,
