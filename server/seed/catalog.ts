@@ -296,7 +296,7 @@ export const CATALOGUE: Top[] = [
         '营养补充',
         [
           ['维生素D', [['Sunnidrop 晴滴 婴儿维生素D3滴剂 400IU 90滴', 139, 3875]]],
-          ['DHA', [['Algea 藻悦 婴幼儿藻油DHA 60粒', 199, 1654]]],
+          ['婴幼儿DHA', [['Algea 藻悦 婴幼儿藻油DHA 60粒', 199, 1654]]],
           ['益生菌', [['Biomini 益敏 儿童益生菌粉 30袋', 248, 2210]]],
         ],
       ],
@@ -378,7 +378,7 @@ const LEAF_KIND: Record<string, ProductKind> = {
   安全座椅: 'car_seat',
   背带腰凳: 'carrier',
   维生素D: 'dropper',
-  DHA: 'pills',
+  婴幼儿DHA: 'pills',
   益生菌: 'box',
   叶酸: 'pills',
   孕妇钙片: 'pills',

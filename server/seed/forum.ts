@@ -22,6 +22,7 @@ export const FORUM_MEMBERS = [
   { key: 'yu', mobile: '13800138002', nickname: '小雨妈妈', headImg: '/demo/avatar/xiaoyu.png', sex: 2 },
   { key: 'an', mobile: '13800138003', nickname: '安安爸爸', headImg: '/demo/avatar/anan.png', sex: 1 },
   { key: 'dou', mobile: '13800138004', nickname: '豆豆妈', headImg: '/demo/avatar/doudou.png', sex: 2 },
+  { key: 'le', mobile: '13800138005', nickname: '乐乐妈妈', headImg: '/demo/avatar/lele.png', sex: 2 },
 ] as const;
 
 type Author = 'demo' | (typeof FORUM_MEMBERS)[number]['key'];

@@ -4,15 +4,15 @@ import { DEMO_MOBILE, seedMember } from './account';
 import { postPictures } from './forum';
 
 // The member side's demo data, laid over the feed's: the demo member's posts grow to 25 (older
-// than the feed's, some with pictures), with likes and comments both ways; members with and
-// without a name, picture and introduction, of each sex; follows so that the demo member sees
+// than the feed's, some with pictures), with likes and comments both ways; members, every one
+// named, with and without a picture and introduction, of each sex; follows so the demo member sees
 // each follow code (0, 1, 2) and has a fan not followed back; and a fresh member with no lists.
 // Runs while the fresh member is missing.
 
 const HOUR = 3600;
 
 export const MEMBER_EXTRA = [
-  { key: 'lin', mobile: '13800138101', nickname: '', headImg: '', sex: 0, details: '' },
+  { key: 'lin', mobile: '13800138101', nickname: '林林妈妈', headImg: '', sex: 0, details: '' },
   {
     key: 'bei',
     mobile: '13800138102',
@@ -125,7 +125,7 @@ export function seedForumMember(db: Db): void {
   });
 
   // Follows: the demo member and 小雨妈妈 follow each other (2); the demo member follows 贝贝爸爸,
-  // who does not follow back (1); 安安爸爸 is not followed (0); 豆豆妈 and the nameless member
+  // who does not follow back (1); 安安爸爸 is not followed (0); 豆豆妈 and 林林妈妈
   // follow the demo member, who does not follow them back.
   const follow = db.prepare('INSERT OR IGNORE INTO forum_follows (user_id, other_uid) VALUES (?, ?)');
   follow.run(yu, demo);

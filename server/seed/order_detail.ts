@@ -1,7 +1,11 @@
 import type { Db } from '../db';
 import { addressJson, defaultAddressOf } from '../routes/address';
+import { addScoreEntry, SCORE_SPENDING } from '../routes/benefit';
+import { insertMessage } from '../routes/message';
 import { ORDER_PAID, ORDER_UNPAID } from '../routes/order';
 import { DEMO_MOBILE } from './account';
+import { seedOrderMessages } from './message';
+import { COUPON_USED, POINTS_SPENT } from './order';
 import { SEARCH_WORD } from './order_list';
 import { seedOrderNumber } from './order_number';
 
@@ -39,7 +43,10 @@ interface SeedOrder {
   ageS: number;
   expressCents: number;
   couponCents: number;
+  /** Points spent, one a cent. */
   scoreCents: number;
+  /** The member's used coupon the order took its coupon amount from. */
+  coupon?: string;
   remark: string;
   invoice: Record<string, unknown> | null;
   /** Home and timed delivery: whether the run was confirmed. */
@@ -70,7 +77,8 @@ const ORDERS: SeedOrder[] = [
     ageS: 1 * DAY + 2 * HOUR,
     expressCents: 0,
     couponCents: 500,
-    scoreCents: 100,
+    scoreCents: POINTS_SPENT,
+    coupon: COUPON_USED,
     remark: '',
     invoice: PERSON_PAPER,
     confirmed: true,
@@ -129,6 +137,24 @@ const ORDERS: SeedOrder[] = [
   },
 ];
 
+/** A parcel of an express order shipped then, with its trace so far (signed for when `signed`). */
+export function addSeedParcel(
+  db: Db,
+  orderId: number,
+  shippedAt: number,
+  signed: boolean,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO order_parcels (order_id, company, kuaidi_number, shipped_at) VALUES (?, ?, ?, ?)',
+  ).run(orderId, COURIER, `7358${String(100000000 + orderId * 7919).slice(-9)}`, shippedAt);
+  const addStep = db.prepare(
+    'INSERT INTO order_parcel_steps (order_id, at, status, context) VALUES (?, ?, ?, ?)',
+  );
+  for (const [hours, status, context] of signed ? [...EXPRESS_STEPS, SIGNED_STEP] : EXPRESS_STEPS)
+    addStep.run(orderId, Math.min(shippedAt + hours * HOUR, now - MIN), status, context);
+}
+
 /** Seeds once: a database that has parcels or delivery runs is left alone. */
 export function seedOrderDetail(db: Db): void {
   const has = db.prepare(
@@ -140,12 +166,6 @@ export function seedOrderDetail(db: Db): void {
     | undefined;
   if (!member) return;
   const now = Math.floor(Date.now() / 1000);
-  const addParcel = db.prepare(
-    'INSERT INTO order_parcels (order_id, company, kuaidi_number, shipped_at) VALUES (?, ?, ?, ?)',
-  );
-  const addStep = db.prepare(
-    'INSERT INTO order_parcel_steps (order_id, at, status, context) VALUES (?, ?, ?, ?)',
-  );
   const addRun = db.prepare(
     'INSERT INTO order_delivery_runs (order_id, sent_at, confirmed_at) VALUES (?, ?, ?)',
   );
@@ -157,13 +177,9 @@ export function seedOrderDetail(db: Db): void {
        WHERE user_id = ? AND status = ? AND order_status IN (1, 2) AND service_type = 1 ORDER BY id`,
     )
     .all(member.id, ORDER_PAID) as Array<{ id: number; order_status: number; created_at: number }>;
-  for (const o of shipped) {
-    const at = o.created_at + 3 * HOUR;
-    addParcel.run(o.id, COURIER, `7358${String(100000000 + o.id * 7919).slice(-9)}`, at);
-    const steps = o.order_status === 2 ? [...EXPRESS_STEPS, SIGNED_STEP] : EXPRESS_STEPS;
-    for (const [hours, status, context] of steps)
-      addStep.run(o.id, Math.min(at + hours * HOUR, now - MIN), status, context);
-  }
+  for (const o of shipped) addSeedParcel(db, o.id, o.created_at + 3 * HOUR, o.order_status === 2, now);
+  // The order messages name these parcels, so they come once the parcels are in.
+  seedOrderMessages(db, insertMessage);
 
   const address = defaultAddressOf(db, member.id);
   if (!address) return;
@@ -220,6 +236,26 @@ export function seedOrderDetail(db: Db): void {
       ).lastInsertRowid,
     );
     addGood.run(orderId, p.id, p.title, p.icon, p.price_cents, num);
+    if (o.coupon) {
+      // The discounted order: the coupon it used and the points it spent, as checkout records them.
+      const coupon = db
+        .prepare('SELECT id FROM member_coupons WHERE user_id = ? AND title = ? AND status = 2')
+        .get(member.id, o.coupon) as { id: number } | undefined;
+      db.prepare('UPDATE orders SET coupon_id = ?, score = ? WHERE id = ?').run(
+        coupon?.id ?? 0,
+        o.scoreCents,
+        orderId,
+      );
+      if (coupon) db.prepare('UPDATE member_coupons SET order_id = ? WHERE id = ?').run(orderId, coupon.id);
+      if (o.scoreCents > 0)
+        addScoreEntry(db, {
+          userId: member.id,
+          kind: SCORE_SPENDING,
+          getType: '积分抵扣',
+          points: o.scoreCents,
+          at,
+        });
+    }
     if (!paid) takeStock.run(num, p.id);
     if (o.serviceType !== 1 && o.orderStatus >= 1) {
       const sent = at + 3 * HOUR;
