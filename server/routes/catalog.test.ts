@@ -184,7 +184,7 @@ describe('demo shop data', () => {
     expect(kindOf('Voya 沃雅 轻便婴儿推车 可登机')).toBe('stroller');
     expect(kindOf('木趣 多功能拼接婴儿床 实木')).toBe('crib');
     expect(kindOf('Guardo 护途 百变 儿童安全座椅')).toBe('car_seat');
-    expect(kindOf('Nubio 纽比奥 宽口径玻璃奶瓶 240ml 防胀气')).toBe('bottle');
+    expect(kindOf('Nubio 宽口径玻璃奶瓶 240ml 防胀气')).toBe('bottle');
     for (const p of byTitle.values()) {
       expect(p.icon).toMatch(/^http:\/\/[^/]+\/demo\/product\/[a-z_]+\/\d+\/[A-Z0-9+._]+\.png$/);
       expect(p.imgarr.split(',')).toHaveLength(3);

@@ -50,7 +50,7 @@ export const SEEDED_REFUSAL = '商品已拆封使用，不符合退货条件';
 const APPLICATIONS: SeedApplication[] = [
   {
     orderStatus: 2,
-    goods: ['绵小白 婴儿棉柔巾 干湿两用 100抽×6包', 'Nubio 纽比奥 宽口径玻璃奶瓶 240ml 防胀气'],
+    goods: ['绵小白 婴儿棉柔巾 干湿两用 100抽×6包', 'Nubio 宽口径玻璃奶瓶 240ml 防胀气'],
     applyType: 1,
     chuliStatus: 1,
     reason: '质量问题',
@@ -99,7 +99,7 @@ const APPLICATIONS: SeedApplication[] = [
   },
   {
     orderStatus: 2,
-    goods: ['Lumira 露米拉 较大婴儿配方奶粉2段 820g'],
+    goods: ['Lumira 较大婴儿配方奶粉2段 820g'],
     applyType: 1,
     chuliStatus: 4,
     reason: '收到商品破损',

@@ -21,21 +21,21 @@ export const CATALOGUE: Top[] = [
             '1段奶粉',
             [
               ['沐芽 婴儿配方奶粉1段 700g', 258, 3521],
-              ['Kiwora 奇沃拉 婴儿配方奶粉1段 900g 新西兰进口', 368, 2210],
+              ['Kiwora 婴儿配方奶粉1段 900g 新西兰进口', 368, 2210],
             ],
           ],
           [
             '2段奶粉',
             [
               ['禾初 较大婴儿配方奶粉2段 800g', 219, 1876],
-              ['Lumira 露米拉 较大婴儿配方奶粉2段 820g', 398, 1432],
+              ['Lumira 较大婴儿配方奶粉2段 820g', 398, 1432],
             ],
           ],
           [
             '3段奶粉',
             [
               ['牧云 幼儿配方奶粉3段 800g', 189, 2954],
-              ['Aldemi 奥德米 幼儿配方奶粉3段 900g', 359, 987],
+              ['Aldemi 幼儿配方奶粉3段 900g', 359, 987],
             ],
           ],
         ],
@@ -47,7 +47,7 @@ export const CATALOGUE: Top[] = [
             '婴儿米粉',
             [
               ['谷芽 高铁婴儿米粉 400g', 49.9, 4120],
-              ['Mimoo 米沐 有机高铁大米粉 160g 6月+', 68, 1650],
+              ['Mimoo 有机高铁大米粉 160g 6月+', 68, 1650],
             ],
           ],
           [
@@ -137,13 +137,13 @@ export const CATALOGUE: Top[] = [
             '玻璃奶瓶',
             [
               ['暖哺 自然实感 宽口径玻璃奶瓶 160ml', 89, 2650],
-              ['Nubio 纽比奥 宽口径玻璃奶瓶 240ml 防胀气', 109, 1320],
+              ['Nubio 宽口径玻璃奶瓶 240ml 防胀气', 109, 1320],
             ],
           ],
           [
             'PPSU奶瓶',
             [
-              ['Hollo 禾乐 宽口径PPSU奶瓶 240ml', 229, 1876],
+              ['Hollo 宽口径PPSU奶瓶 240ml', 229, 1876],
               ['软糯 硅胶奶瓶 250ml 仿母乳', 198, 1543],
             ],
           ],
@@ -170,7 +170,7 @@ export const CATALOGUE: Top[] = [
             '吸管杯',
             [
               ['Warmo 暖途 儿童吸管保温杯 290ml', 199, 1109],
-              ['小鲸喝喝 重力球吸管杯 240ml', 79, 2386],
+              ['鲸喝喝 重力球吸管杯 240ml', 79, 2386],
             ],
           ],
           [
@@ -200,7 +200,7 @@ export const CATALOGUE: Top[] = [
         [
           ['婴儿洗衣液', [['象宝 婴儿洗衣液 2kg', 79, 1766]]],
           ['指甲剪', [['小鸥 婴儿安全指甲剪套装 4件', 29.9, 1201]]],
-          ['体温计', [['Ondi 昂迪 耳温枪 IR65', 399, 890]]],
+          ['体温计', [['Ondi 耳温枪 IR65', 399, 890]]],
         ],
       ],
     ],
@@ -295,7 +295,7 @@ export const CATALOGUE: Top[] = [
       [
         '营养补充',
         [
-          ['维生素D', [['Sunnidrop 晴滴 婴儿维生素D3滴剂 400IU 90滴', 139, 3875]]],
+          ['维生素D', [['Sunni 婴儿维生素D3滴剂 400IU 90滴', 139, 3875]]],
           ['婴幼儿DHA', [['Algea 藻悦 婴幼儿藻油DHA 60粒', 199, 1654]]],
           ['益生菌', [['Biomini 益敏 儿童益生菌粉 30袋', 248, 2210]]],
         ],
@@ -305,7 +305,7 @@ export const CATALOGUE: Top[] = [
         [
           ['叶酸', [['叶安 叶酸片 0.4mg×93片', 39, 5120]]],
           ['孕妇钙片', [['Maternel 孕维 孕妇复合维生素 100片', 298, 2876]]],
-          ['孕妇DHA', [['Marivo 海沐 孕妇DHA 鱼油胶囊 60粒', 268, 1322]]],
+          ['孕妇DHA', [['Marivo 孕妇DHA 鱼油胶囊 60粒', 268, 1322]]],
         ],
       ],
     ],
@@ -494,7 +494,8 @@ export function seedCatalog(db: Db): void {
   );
   const productIds = new Map<string, number>();
   const byTop = new Map<number, number[]>();
-  const start = Math.floor(Date.UTC(2026, 10, 1) / 1000);
+  // Listed over the weeks before the data was made, an hour apart.
+  const start = Math.floor(Date.now() / 1000) - 90 * 24 * 60 * 60;
   let productId = 0;
   const bases: SeedProduct[] = [];
   CATALOGUE.forEach(([topTitle, groups], ti) => {

@@ -31,7 +31,7 @@ function promotion(now: number) {
   };
 }
 
-const FORMULA = 'Kiwora 奇沃拉 婴儿配方奶粉1段 900g 新西兰进口';
+const FORMULA = 'Kiwora 婴儿配方奶粉1段 900g 新西兰进口';
 
 const NOTICES = [
   {

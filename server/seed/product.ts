@@ -11,7 +11,7 @@ export const DRESS = '暖孕 孕妇连衣裙 春夏款';
 /** A group-buy product with running groups. */
 export const TEAM_WITH_GROUPS = 'Softeo 柔朵 一级柔 纸尿裤 NB84片';
 /** A group-buy product without running groups. */
-export const TEAM_WITHOUT_GROUPS = 'Sunnidrop 晴滴 婴儿维生素D3滴剂 400IU 90滴';
+export const TEAM_WITHOUT_GROUPS = 'Sunni 婴儿维生素D3滴剂 400IU 90滴';
 /** A plain product: no groups, no parameters, no reviews. */
 export const PLAIN = '暖哺 自然实感 宽口径玻璃奶瓶 160ml';
 /** A new product of this seed: neither pictures nor a video. */
@@ -78,7 +78,7 @@ export function seedProduct(db: Db): void {
       addOption.run(gid, t, icon, cents, stock, i);
     });
   };
-  const day = Math.floor(Date.UTC(2026, 10, 20) / 1000);
+  const day = Math.floor(Date.now() / 1000) - 30 * 24 * 60 * 60;
 
   const dress = idOf(DRESS);
   if (dress !== undefined) {
