@@ -244,8 +244,8 @@ describe('the after-sale list', () => {
 
 describe('a refund cancelled', () => {
   it('applies on a shipped order’s line, cancels it, and the line shows "退款" again', async () => {
-    await openDetail('待收货', '嘉宝');
-    const row = goodsRow('嘉宝');
+    await openDetail('待收货', '果小田');
+    const row = goodsRow('果小田');
     await row.getByText('退款', { exact: true }).tap();
     const form = onTop('AddOrderRefund');
     await form.locator('.vm-fixed-type', { hasText: '仅退款' }).waitFor();

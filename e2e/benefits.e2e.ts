@@ -11,7 +11,7 @@ let phone: Phone;
 let page: Page;
 
 const DEMO = '13800138000';
-const DRESS = '十月妈咪 孕妇连衣裙 春夏款';
+const DRESS = '暖孕 孕妇连衣裙 春夏款';
 const COUPON = '新人专享券';
 
 const onTop = (name: string) => onTopOf(page, name);

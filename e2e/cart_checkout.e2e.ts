@@ -6,7 +6,7 @@ import { onTopOf, openPhone, type Phone } from './harness';
 // address book, coupons and points.
 
 const DEMO = '13800138000';
-const CHEAP = '日康 感温软头勺 2支装';
+const CHEAP = '乐匙 感温软头勺 2支装';
 
 let phone: Phone;
 let page: Page;

@@ -6,7 +6,7 @@ import { onTopOf, openPhone, type Phone } from './harness';
 // to WeChat Pay and Alipay, with the simulated vendors' outcomes preset for each road.
 
 const DEMO = '13800138000';
-const CHEAP = '日康 感温软头勺 2支装';
+const CHEAP = '乐匙 感温软头勺 2支装';
 /** The checkout's amount for one: 19.90 less the points it deducts by itself. */
 const AMOUNT = '18.90';
 

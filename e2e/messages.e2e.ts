@@ -158,9 +158,7 @@ describe('message centre', () => {
     await items('SystemListsPage').first().locator('.vm-message-card').tap();
     const detail = topPage('SystemDetailPage');
     await detail.locator('.vm-message-detail-html strong').first().waitFor();
-    expect(await detail.locator('.vm-message-detail-title').textContent()).toBe(
-      '六一好物节：母婴好物满199减30',
-    );
+    expect(await detail.locator('.vm-message-detail-title').textContent()).toBe('母婴好物节：全场满199减30');
     await shot('messages-system-detail.png');
     // Once the page has slid in, an edge swipe takes it away.
     await page.waitForTimeout(800);
@@ -210,7 +208,7 @@ describe('message centre', () => {
     const list = topPage('InteractListsPage');
     await expect.poll(() => items('InteractListsPage').count()).toBe(2);
     expect(await items('InteractListsPage').first().textContent()).toContain('小雨妈妈');
-    expect(await items('InteractListsPage').nth(1).textContent()).toContain('未知用户');
+    expect(await items('InteractListsPage').nth(1).textContent()).toContain('安安爸爸');
     await expect.poll(() => takesTapsOver44(list.getByRole('tab', { name: '赞' }))).toBe(true);
     await shot('messages-replies.png');
     await list.getByRole('tab', { name: '赞' }).tap();

@@ -5,7 +5,7 @@ import { onTopOf, openPhone, type Phone } from './harness';
 // The product detail on the demo back end: the body, the option sheet, the cart, buying, the
 // sign-in detour, the favourite, the flash-sale countdown and the parameter sheet.
 
-const DRESS = '十月妈咪 孕妇连衣裙 春夏款';
+const DRESS = '暖孕 孕妇连衣裙 春夏款';
 const DEMO = '13800138000';
 
 let phone: Phone;

@@ -209,7 +209,7 @@ describe('the daily sign-in', () => {
 });
 
 describe('the points ledger', () => {
-  it('lists the sign-in under "积分收入" with "+", and "积分支出" is empty', async () => {
+  it('lists the sign-in under "积分收入" with "+", and the points of an order under "积分支出" with "-"', async () => {
     await page.locator('.vm-tab', { hasText: '我的' }).tap();
     const user = onTop('UserPage');
     await user.locator('.vm-user-count', { hasText: '积分' }).tap({ timeout: 15000 });
@@ -220,9 +220,10 @@ describe('the points ledger', () => {
     expect(Number(await scorePage().locator('.vm-score-balance').innerText())).toBeGreaterThan(300);
     await shot('06-ledger-income');
     await scorePage().getByRole('tab', { name: '积分支出' }).tap();
-    await scorePage().getByText('暂无数据').waitFor();
-    await page.waitForTimeout(500);
-    expect(await scorePage().locator('.vm-score-row').count()).toBe(0);
+    const spent = scorePage().locator('.vm-score-row').first();
+    await expect.poll(() => spent.innerText()).toContain('积分抵扣');
+    expect(await spent.locator('.vm-score-amount').innerText()).toBe('-100积分');
+    expect(await scorePage().locator('.vm-score-row').count()).toBe(1);
     await shot('07-ledger-spending');
   });
 

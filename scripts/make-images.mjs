@@ -83,6 +83,8 @@ const G = {
   success: '<circle cx="12" cy="12" r="9"/><path d="M7.8 12.3 10.8 15.2 16.4 9"/>',
   report: '<path d="M12 4 21 19.5H3z"/><path d="M12 10v4.5M12 17h.01"/>',
   send: '<path d="M4 11.5 20 4l-5.5 16-3-6.5z"/><path d="M11.5 13.5 20 4"/>',
+  draft:
+    '<path d="M14 3.5H6.5A1.5 1.5 0 0 0 5 5v14a1.5 1.5 0 0 0 1.5 1.5h5"/><path d="M8.5 8h6M8.5 11.5h4"/><path d="M13.5 20.5l.6-3 5.2-5.2 2.4 2.4-5.2 5.2z"/>',
 };
 
 function icon(glyph, { color = DARK, stroke = 1.8, bg, ring, size = 64, pad = 0 } = {}) {
@@ -238,11 +240,26 @@ function dot(color, size = 40) {
   };
 }
 
-function productArt(w, h, tint = '#ffe3e0') {
+/**
+ * A light button face with its left end round and its right end square: the detail's and the
+ * option sheet's left button, beside the filled right button whose right end is round.
+ */
+function leftButton(w, h) {
+  const r = h / 2;
+  const path = `M${r} 1.5H${w}V${h - 1.5}H${r}A${r - 1.5} ${r - 1.5} 0 0 1 ${r} 1.5z`;
   return {
     w,
     h,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="16" fill="${tint}"/><g transform="translate(${w / 2 - 60} ${h / 2 - 80})"><rect x="30" y="20" width="60" height="20" rx="6" fill="#fff"/><rect x="20" y="40" width="80" height="110" rx="22" fill="#fff"/><rect x="32" y="70" width="56" height="40" rx="8" fill="${PINK}" opacity=".6"/></g></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><path d="${path}" fill="#fff3f2" stroke="${PINK}" stroke-width="3"/></svg>`,
+  };
+}
+
+/** The play button over a video's poster: white on a dark disc, so it shows on a white or pink poster. */
+function playButton(size = 180) {
+  return {
+    w: size,
+    h: size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}"><circle cx="12" cy="12" r="11" fill="#000" fill-opacity=".45"/><circle cx="12" cy="12" r="10" fill="none" stroke="#fff" stroke-width="1.2"/><path d="M9.8 7.6v8.8l7-4.4z" fill="#fff"/></svg>`,
   };
 }
 
@@ -278,7 +295,8 @@ const pictures = {
   'forum/edit01.png': icon('text', { color: DARK }),
   'forum/edit02.png': icon('image', { color: DARK }),
   'forum/edit03.png': icon('video', { color: DARK }),
-  'forum/icon_delete.png': icon('close', { color: '#fff', bg: 'rgba(0,0,0,0.5)', pad: 6, size: 48 }),
+  // The title bar's drafts entry, beside its close ×: a page being written.
+  'forum/icon_delete.png': icon('draft', { color: DARK, size: 72 }),
   'forum/icon_delete02.png': icon('trash', { color: GREY }),
   'forum/icon_edit.png': icon('edit', { color: PINK }),
   'forum/icon_msg.png': icon('comment', { color: GREY }),
@@ -349,8 +367,9 @@ const pictures = {
   'user/icon_right.png': icon('chevronR', { color: '#c8c8c8', size: 40 }),
   'user/icon_set.png': icon('gear', { color: '#fff' }),
   'user/kinds01.png': icon('bell', { color: '#fff', bg: '#ffb36b', pad: 6, size: 96 }),
-  'user/kinds02.png': icon('truck', { color: '#fff', bg: '#6bb7ff', pad: 6, size: 96 }),
-  'user/kinds03.png': icon('chat', { color: '#fff', bg: PINK, pad: 6, size: 96 }),
+  // "互动消息" (replies and likes), then "订单消息" (a parcel on its way).
+  'user/kinds02.png': icon('chat', { color: '#fff', bg: PINK, pad: 6, size: 96 }),
+  'user/kinds03.png': icon('truck', { color: '#fff', bg: '#6bb7ff', pad: 6, size: 96 }),
   'user/login01.png': icon('mobile', { color: PINK, size: 48 }),
   'user/login02.png': icon('lock', { color: PINK, size: 48 }),
   'user/msg_right01.png': icon('chevronR', { color: '#c8c8c8', size: 40 }),
@@ -388,13 +407,14 @@ const pictures = {
   'xiadan/del.png': icon('trash', { color: GREY, size: 48 }),
   'xiadan/index_bg.png': gradientPanel(750, 380),
   'xiadan/message.png': icon('mail', { color: '#fff' }),
-  'xiadan/message_cart.png': icon('cart', { color: DARK }),
+  // The cart's entry to the messages.
+  'xiadan/message_cart.png': icon('mail', { color: DARK, size: 72 }),
   'xiadan/more.png': badge('更多', '#fff1f0', { color: PINK, size: 120, font: 28, radius: 60 }),
   'xiadan/price_sort.png': icon('sort', { color: GREY, size: 40 }),
-  'xiadan/procartbg.png': gradientPanel(750, 120, { from: '#ffb3ad', to: BTN, circles: false }),
+  'xiadan/procartbg.png': leftButton(390, 150),
   'xiadan/procollect.png': icon('star', { color: GREY }),
   'xiadan/procollect_check.png': icon('star', { color: PINK }),
-  'xiadan/prospec01.png': productArt(240, 240),
+  'xiadan/prospec01.png': leftButton(694, 160),
   'xiadan/radio.png': radio(false, PINK, 40),
   'xiadan/radio_check.png': radio(true, PINK, 40),
   'xiadan/right_icon.png': icon('chevronR', { color: GREY, size: 40 }),
@@ -410,7 +430,7 @@ const pictures = {
     labelColor: GREY,
   }),
   'xiadan/topnav.png': icon('grid', { color: '#fff' }),
-  'xiadan/video_play.png': icon('play', { color: '#fff', size: 120, stroke: 1.4 }),
+  'xiadan/video_play.png': playButton(),
 };
 
 // ---- the loading GIF: a ring of pink dots turning, drawn pixel by pixel ----
@@ -494,22 +514,45 @@ function write(rel, data) {
   writeFileSync(file, data);
 }
 
+/** An .ico file holding PNG pictures (one entry each, square, at most 256 px). */
+function ico(pngs) {
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach(({ size, body }, i) => {
+    const at = 6 + 16 * i;
+    head.writeUInt8(size >= 256 ? 0 : size, at);
+    head.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    head.writeUInt16LE(1, at + 4);
+    head.writeUInt16LE(32, at + 6);
+    head.writeUInt32LE(body.length, at + 8);
+    head.writeUInt32LE(offset, at + 12);
+    offset += body.length;
+  });
+  return Buffer.concat([head, ...pngs.map((p) => p.body)]);
+}
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [rel, pic] of Object.entries(pictures)) {
+async function render(pic, jpeg = false) {
   await page.setViewportSize({ width: pic.w, height: pic.h });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${pic.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
   );
-  const jpeg = rel.endsWith('.jpg');
-  const shot = await page.screenshot({
+  return page.screenshot({
     type: jpeg ? 'jpeg' : 'png',
     quality: jpeg ? 92 : undefined,
     omitBackground: !jpeg,
     clip: { x: 0, y: 0, width: pic.w, height: pic.h },
   });
-  write(rel, shot);
 }
+for (const [rel, pic] of Object.entries(pictures)) write(rel, await render(pic, rel.endsWith('.jpg')));
+// The browser tab's icon: the app icon, served at /favicon.ico from the build's root.
+const favicon = [];
+for (const size of [16, 32, 48]) favicon.push({ size, body: await render(logo(size)) });
+writeFileSync(join(out, 'favicon.ico'), ico(favicon));
 await browser.close();
 write('loading.gif', loadingGif());
-console.log(`${Object.keys(pictures).length + 1} pictures in public/assets/images`);
+console.log(`${Object.keys(pictures).length + 1} pictures in public/assets/images, and public/favicon.ico`);

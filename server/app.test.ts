@@ -68,7 +68,7 @@ describe('demo back end envelope', () => {
   });
 
   it('draws demo pictures and refuses odd names', async () => {
-    const product = await server.request('GET', '/demo/product/tin/30/NUK.png');
+    const product = await server.request('GET', '/demo/product/tin/30/KIWORA.png');
     expect(product.headers['content-type']).toBe('image/png');
     expect(product.body.subarray(1, 4).toString()).toBe('PNG');
     const banner = await server.request('GET', `/demo/banner/${encodeURIComponent('新生儿礼包')}.svg`);

@@ -19,6 +19,7 @@ import {
 } from './context';
 import { openDb } from './db';
 import { demoPicture } from './pictures';
+import { refreshDemoOrders } from './seed/order_refresh';
 
 export interface ServerOptions {
   dataDir: string;
@@ -122,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(core, { ...options, print });
   for (const area of orderAreas(options.areas ?? AREAS)) await app.register(area);
+  refreshDemoOrders(app.velmora.db);
 
   // Demo pictures are drawn on request, so the repository holds no product photos.
   app.get('/demo/*', (req, reply) => {

@@ -5,6 +5,8 @@ import { Canvas, hsl, type Rgb } from './raster';
 //   two-column lists at 2× density); "/demo/detail/<kind>/<hue>/<mark>-<n>.png": the same, 750 px,
 //   for the detail carousel. The mark (a brand or a size, latin letters and digits) is drawn in a
 //   pixel font, so a picture reads the same on a machine without CJK fonts.
+// - "/demo/category/<kind>/<hue>.png": a category's or a topic's icon, 160 px, without a mark.
+//   The seed names the kind of every picture; nothing is picked from a name.
 // - "/demo/banner/<title>.svg" and the faces of "/demo/avatar|wechat|qq/..." are SVGs.
 // A .png, .jpg or .svg ending is answered with the same drawing.
 
@@ -36,6 +38,12 @@ export const PRODUCT_KINDS = [
   'pills',
   'dropper',
   'tool',
+  'thermometer',
+  'bubbles',
+  'dress',
+  'bra',
+  'belt',
+  'tag',
 ] as const;
 export type ProductKind = (typeof PRODUCT_KINDS)[number];
 
@@ -65,6 +73,11 @@ export function productPictures(
     icon: `/demo/product/${kind}/${h}/${m}.png`,
     imgarr: [1, 2, 3].map((n) => `/demo/detail/${kind}/${h}/${m}-${n}.png`),
   };
+}
+
+/** A category's or a topic's icon. */
+export function categoryPicture(kind: ProductKind, hue: number): string {
+  return `/demo/category/${kind}/${Math.round(hue) % 360}.png`;
 }
 
 function hash(text: string): number {
@@ -443,6 +456,83 @@ const DRAW: Record<ProductKind, Drawing> = {
     label(c, mark, 120, 136, 48, k.dark, 12);
     c.ellipse(188, 188, 8, 12, k.accent);
   },
+  thermometer(c, k, mark) {
+    c.ellipse(122, 58, 18, 22, k.dark);
+    c.roundRect(90, 68, 64, 138, 30, k.fg);
+    c.roundRect(100, 96, 44, 34, 8, k.white);
+    label(c, mark, 122, 106, 36, k.dark, 12);
+    c.circle(122, 160, 11, k.light);
+  },
+  bubbles(c, k) {
+    c.roundRect(136, 118, 28, 28, 8, k.accent);
+    c.roundRect(40, 110, 108, 44, 16, k.fg);
+    c.roundRect(60, 148, 30, 54, 10, k.dark);
+    c.circle(74, 132, 8, k.white);
+    c.ring(176, 86, 20, 4, k.dark);
+    c.ring(140, 58, 13, 4, k.accent);
+    c.ring(188, 140, 11, 4, k.dark);
+  },
+  dress(c, k) {
+    c.line(102, 44, 106, 24, 6, k.dark);
+    c.line(138, 44, 134, 24, 6, k.dark);
+    c.polygon(
+      [
+        [94, 40],
+        [146, 40],
+        [152, 96],
+        [88, 96],
+      ],
+      k.fg,
+    );
+    c.ellipse(120, 42, 16, 8, k.light);
+    c.polygon(
+      [
+        [88, 96],
+        [152, 96],
+        [194, 206],
+        [46, 206],
+      ],
+      k.fg,
+    );
+    c.ellipse(134, 148, 28, 34, k.light);
+    c.rect(86, 92, 68, 10, k.dark);
+  },
+  bra(c, k) {
+    c.line(80, 56, 94, 104, 6, k.dark);
+    c.line(160, 56, 146, 104, 6, k.dark);
+    c.ellipse(92, 126, 36, 30, k.fg);
+    c.ellipse(148, 126, 36, 30, k.fg);
+    c.ellipse(92, 128, 20, 16, k.light);
+    c.ellipse(148, 128, 20, 16, k.light);
+    c.roundRect(48, 140, 144, 22, 8, k.dark);
+    c.circle(94, 104, 6, k.accent);
+    c.circle(146, 104, 6, k.accent);
+  },
+  belt(c, k) {
+    c.roundRect(28, 114, 26, 30, 8, k.dark);
+    c.roundRect(186, 114, 26, 30, 8, k.dark);
+    c.roundRect(44, 90, 152, 78, 32, k.fg);
+    c.roundRect(60, 104, 120, 50, 22, k.light);
+    c.roundRect(104, 90, 32, 78, 8, k.dark);
+    for (const y of [108, 124, 140]) c.rect(110, y, 20, 4, k.light);
+  },
+  tag(c, k) {
+    c.line(84, 120, 48, 62, 4, k.dark);
+    c.polygon(
+      [
+        [42, 120],
+        [88, 64],
+        [198, 64],
+        [198, 176],
+        [88, 176],
+      ],
+      k.fg,
+    );
+    c.circle(84, 120, 11, k.white);
+    c.roundRect(112, 98, 64, 12, 6, k.white);
+    c.roundRect(112, 124, 46, 12, 6, k.white);
+    c.roundRect(112, 150, 30, 10, 5, k.light);
+  },
   tool(c, k, mark) {
     c.roundRect(48, 70, 144, 110, 18, k.light);
     c.line(76, 150, 150, 100, 12, k.fg);
@@ -485,6 +575,8 @@ export function demoPicture(path: string): DemoPicture | null {
 }
 
 const PRODUCT_PATH = /^(product|detail)\/([a-z_]+)\/(\d{1,3})\/([A-Z0-9+.]{1,8}|_)(?:-([1-3]))?$/;
+const CATEGORY_PATH = /^category\/([a-z_]+)\/(\d{1,3})$/;
+const isKind = (kind: string): kind is ProductKind => (PRODUCT_KINDS as readonly string[]).includes(kind);
 
 function draw(path: string): DemoPicture | null {
   let clean: string;
@@ -497,12 +589,9 @@ function draw(path: string): DemoPicture | null {
   const product = PRODUCT_PATH.exec(clean);
   if (product) {
     const [, group, kind, hue, mark, variant] = product;
-    if (!(PRODUCT_KINDS as readonly string[]).includes(kind!) || Number(hue) >= 360) return null;
+    if (!isKind(kind!) || Number(hue) >= 360) return null;
     const size = group === 'detail' ? DETAIL_PX : TILE_PX;
-    return {
-      type: 'image/png',
-      body: productPng(kind as ProductKind, Number(hue), mark!, size, Number(variant ?? 1)),
-    };
+    return { type: 'image/png', body: productPng(kind, Number(hue), mark!, size, Number(variant ?? 1)) };
   }
   const group = clean.split('/')[0] ?? '';
   const name = clean.split('/').pop() ?? '';
@@ -510,12 +599,18 @@ function draw(path: string): DemoPicture | null {
   const svg = 'image/svg+xml';
   if (group === 'banner') return { type: svg, body: banner(name, h % 360) };
   if (group === 'avatar' || group === 'wechat' || group === 'qq') return { type: svg, body: face(h) };
-  // Category icons, and product pictures stored by an older demo: a kind picked by the name.
+  const category = CATEGORY_PATH.exec(clean);
+  if (category) {
+    const [, kind, hue] = category;
+    if (!isKind(kind!) || Number(hue) >= 360) return null;
+    return { type: 'image/png', body: productPng(kind, Number(hue), '', CATEGORY_PX, 1) };
+  }
+  // Pictures of a data folder kept from an older demo, named by their title: a plain parcel,
+  // since a name says nothing reliable of what it shows.
   if (group === 'category' || group === 'product') {
-    const kind = PRODUCT_KINDS[h % PRODUCT_KINDS.length]!;
     return {
       type: 'image/png',
-      body: productPng(kind, h % 360, '', group === 'category' ? CATEGORY_PX : TILE_PX, 1),
+      body: productPng('box', h % 360, '', group === 'category' ? CATEGORY_PX : TILE_PX, 1),
     };
   }
   return null;

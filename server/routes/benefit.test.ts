@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STREAK_MOBILE } from '../seed/benefit';
+import { POINTS_SPENT } from '../seed/order';
 import { shopDay } from '../shop_time';
 import { startTestServer, type TestServer } from '../testing';
 import { LEDGER_PAGE, nextStreak, SIGN_POINTS, STREAK_BONUS, setBenefitClock, spendScore } from './benefit';
@@ -154,7 +155,7 @@ describe('the points ledger', () => {
 });
 
 describe('the seed', () => {
-  it('the demo member stands at three days, unsigned today, with more than a page of income and no spending', async () => {
+  it('the demo member stands at three days, unsigned today, with more than a page of income and the points of one order spent', async () => {
     setBenefitClock(server.ctx.db, null);
     const token = server.demoToken();
     expect(await today(token)).toMatchObject({ is_sign: 0, days: 3 });
@@ -162,7 +163,13 @@ describe('the seed', () => {
     expect(first.list.length).toBe(LEDGER_PAGE);
     const second = await ledger(token, 1, 2);
     expect(second.list.at(-1)).toMatchObject({ get_type: '新用户注册赠送', pay_score: 300 });
-    expect((await ledger(token, 2, 1)).list).toEqual([]);
+    expect((await ledger(token, 2, 1)).list).toMatchObject([
+      { get_type: '积分抵扣', pay_score: POINTS_SPENT },
+    ]);
+    const spent = server.ctx.db
+      .prepare('SELECT coupon_cents, score, score_cents, status FROM orders WHERE score > 0')
+      .all();
+    expect(spent).toEqual([{ coupon_cents: 500, score: POINTS_SPENT, score_cents: POINTS_SPENT, status: 2 }]);
     const member = await server.post('/app/Member/index', { token });
     expect(member.data.userinfo.score).toBe(first.score);
   });

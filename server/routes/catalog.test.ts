@@ -105,8 +105,8 @@ describe('product list', () => {
   });
 
   it.each([
-    ['pampers', 2],
-    ['PAMPERS', 2],
+    ['softeo', 2],
+    ['SOFTEO', 2],
     ['奶瓶', 4],
     ['%', 2],
     ['_', 0],
@@ -179,12 +179,12 @@ describe('demo shop data', () => {
   it('draws each product as its kind, a tile picture and three detail pictures', async () => {
     const byTitle = new Map((await catalogue()).map((p) => [p.title as string, p]));
     const kindOf = (title: string) => /\/demo\/product\/([a-z_]+)\//.exec(byTitle.get(title)!.icon)?.[1];
-    expect(kindOf('飞鹤星飞帆 婴儿配方奶粉1段 700g')).toBe('tin');
-    expect(kindOf('Pampers 帮宝适 一级帮 纸尿裤 NB84片')).toBe('nappies');
-    expect(kindOf('Babyzen YOYO2 轻便婴儿推车 可登机')).toBe('stroller');
-    expect(kindOf('可优比 多功能拼接婴儿床 实木')).toBe('crib');
-    expect(kindOf('Britax 宝得适 百变骑士 儿童安全座椅')).toBe('car_seat');
-    expect(kindOf('NUK 宽口径玻璃奶瓶 240ml 防胀气')).toBe('bottle');
+    expect(kindOf('沐芽 婴儿配方奶粉1段 700g')).toBe('tin');
+    expect(kindOf('Softeo 柔朵 一级柔 纸尿裤 NB84片')).toBe('nappies');
+    expect(kindOf('Voya 沃雅 轻便婴儿推车 可登机')).toBe('stroller');
+    expect(kindOf('木趣 多功能拼接婴儿床 实木')).toBe('crib');
+    expect(kindOf('Guardo 护途 百变 儿童安全座椅')).toBe('car_seat');
+    expect(kindOf('Nubio 宽口径玻璃奶瓶 240ml 防胀气')).toBe('bottle');
     for (const p of byTitle.values()) {
       expect(p.icon).toMatch(/^http:\/\/[^/]+\/demo\/product\/[a-z_]+\/\d+\/[A-Z0-9+._]+\.png$/);
       expect(p.imgarr.split(',')).toHaveLength(3);

@@ -69,14 +69,20 @@ describe('homepage', () => {
     expect((await post('homepage', { token: demo, other_uid: idOf(DOU) })).data.is_follow).toBe(0);
   });
 
-  it('a member without name, picture, introduction or sex answers empty texts', async () => {
+  it('a member without picture, introduction or sex answers empty texts', async () => {
     const answer = await post('homepage', { token: demo, other_uid: idOf(LIN) });
-    expect(answer.data).toMatchObject({ head_icon: '', username: '', sex: '', details: '', fans_num: 0 });
+    expect(answer.data).toMatchObject({
+      head_icon: '',
+      username: '林林妈妈',
+      sex: '',
+      details: '',
+      fans_num: 0,
+    });
   });
 
   it("counts the demo member's follows and fans", async () => {
     const answer = await post('homepage', { token: demo, other_uid: demoId });
-    // follows 小雨妈妈 and 贝贝爸爸; fans 小雨妈妈, 豆豆妈 and the nameless member
+    // follows 小雨妈妈 and 贝贝爸爸; fans 小雨妈妈, 豆豆妈 and 林林妈妈
     expect(answer.data).toMatchObject({ follow_num: 2, fans_num: 3, is_follow: 0 });
   });
 

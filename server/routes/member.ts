@@ -137,7 +137,7 @@ export default defineArea(
           wx_openid: user.wx_openid ?? '',
           ...Object.fromEntries(COUNT_KEYS.map((key) => [key, countOf(key)])),
           banner: product
-            ? { imgurl: picture('/demo/banner/member.svg'), url: String(product.id) }
+            ? { imgurl: picture('/demo/banner/会员专享.svg'), url: String(product.id) }
             : undefined,
         },
       });

@@ -38,16 +38,29 @@ describe('the seeded messages', () => {
 
     const orders = await list(demo, 2);
     expect(orders.map((m) => [m.order_status, m.is_see, m.product_info?.order_id ?? null])).toEqual([
-      [1, 2, 1],
-      [3, 1, 2],
+      [1, 2, expect.any(Number)],
+      [3, 1, expect.any(Number)],
       [4, 2, null],
     ]);
     expect(orders[0].product_info.product_icon).toMatch(/^http:\/\//);
+    // Each step names an order in the state it tells of; a shipped or received one has its parcel.
+    const orderOf = server.ctx.db.prepare(
+      `SELECT o.status, o.order_status, p.kuaidi_number FROM orders o
+       LEFT JOIN order_parcels p ON p.order_id = o.id WHERE o.id = ?`,
+    );
+    const shipped = orderOf.get(orders[0].product_info.order_id) as Record<string, unknown>;
+    expect(shipped).toMatchObject({ status: 2, order_status: 1 });
+    expect(orders[0].content).toContain(shipped.kuaidi_number);
+    expect(orderOf.get(orders[1].product_info.order_id)).toMatchObject({
+      status: 2,
+      order_status: 2,
+      kuaidi_number: expect.any(String),
+    });
 
     const replies = await list(demo, 3, 1);
     const likes = await list(demo, 3, 2);
-    expect(replies.map((m) => m.each.username)).toEqual(['小雨妈妈', '']);
-    expect(replies[1].each.head_icon).toBe('');
+    expect(replies.map((m) => m.each.username)).toEqual(['小雨妈妈', '安安爸爸']);
+    expect(replies[1].each.head_icon).toMatch(/^http:\/\//);
     expect(likes).toHaveLength(1);
     expect(likes[0].each).toMatchObject({ username: '糖糖', username_adder: '小满妈妈' });
   });

@@ -3,8 +3,8 @@ import { defineArea } from '../area';
 import { centsOf, money, type ProductRow } from '../catalog_db';
 import { type Form, int, ok, Refusal, str, type UserRow } from '../context';
 import type { Db } from '../db';
+import { orderNumberAt } from '../order_number';
 import { seedOrder } from '../seed/order';
-import { shopTime } from '../shop_time';
 import { type AddressRow, addressJson, defaultAddressOf } from './address';
 import { spendScore } from './benefit';
 import { unreadTotal } from './message';
@@ -518,7 +518,7 @@ export default defineArea(
       const address_text = addressJson(address).total_address;
 
       const create = db.transaction(() => {
-        const orderNumber = newOrderNumber(db);
+        const orderNumber = orderNumberAt(db, Math.floor(Date.now() / 1000));
         const orderId = Number(
           db
             .prepare(
@@ -628,11 +628,4 @@ export function invoiceOf(value: unknown): string {
   if (type === 2 && (typeof out.email !== 'string' || out.email.trim() === ''))
     throw new Refusal('请填写邮箱');
   return JSON.stringify(out);
-}
-
-/** A new order number: the date and time, then a serial that keeps numbers unique. */
-function newOrderNumber(db: Db): string {
-  const stamp = shopTime(Math.floor(Date.now() / 1000)).replace(/\D/g, '');
-  const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
-  return `${stamp}${String(next).padStart(6, '0')}`;
 }

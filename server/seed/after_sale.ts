@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
+import { orderNumberAt } from '../order_number';
 import { demoPicture } from '../pictures';
 import { addressJson, defaultAddressOf } from '../routes/address';
 import { ORDER_PAID } from '../routes/order';
 import { DEMO_MOBILE } from './account';
-import { SEARCH_WORD } from './order_list';
 
 // The refund reasons, and after-sale applications of the demo member in every processing state,
 // on orders of their own (older than the order lists' seed, so those keep their lines free):
@@ -32,8 +32,8 @@ type Step =
 interface SeedApplication {
   /** order_status of its order. */
   orderStatus: number;
-  /** Lines of the order; the application is on the last (the after-sale list shows it first). */
-  lines: number;
+  /** The goods of the order, by title; the application is on the last (the after-sale list shows it first). */
+  goods: string[];
   applyType: number;
   chuliStatus: number;
   reason: string;
@@ -44,13 +44,13 @@ interface SeedApplication {
 }
 
 /** The tracking number of the seeded return that was sent. */
-export const SEEDED_KUAIDI = 'ZT7300123456789';
+export const SEEDED_KUAIDI = 'FQ7300123456789';
 export const SEEDED_REFUSAL = '商品已拆封使用，不符合退货条件';
 
 const APPLICATIONS: SeedApplication[] = [
   {
     orderStatus: 2,
-    lines: 2,
+    goods: ['绵小白 婴儿棉柔巾 干湿两用 100抽×6包', 'Nubio 宽口径玻璃奶瓶 240ml 防胀气'],
     applyType: 1,
     chuliStatus: 1,
     reason: '质量问题',
@@ -60,7 +60,7 @@ const APPLICATIONS: SeedApplication[] = [
   },
   {
     orderStatus: 0,
-    lines: 1,
+    goods: ['咔咔熊 手指饼干 香蕉味 80g'],
     applyType: 2,
     chuliStatus: 2,
     reason: '不想要了',
@@ -73,33 +73,33 @@ const APPLICATIONS: SeedApplication[] = [
   },
   {
     orderStatus: 2,
-    lines: 1,
+    goods: ['棉朵朵 婴儿纯棉连体衣 哈衣 73cm'],
     applyType: 1,
     chuliStatus: 2,
     reason: '发错货',
     pictures: 1,
     ageS: 32 * DAY,
     history: [
-      { by: 'buyer', content: '收到的颜色和下单的不一样', pictures: 1 },
+      { by: 'buyer', content: '下单的是浅蓝色，收到的是粉色', pictures: 1 },
       { by: 'merchant', remark: '商家同意退货退款，请在5天内寄回商品' },
     ],
   },
   {
     orderStatus: 3,
-    lines: 1,
+    goods: ['跃童 儿童网面透气运动鞋'],
     applyType: 1,
     chuliStatus: 3,
     reason: '商品与描述不符',
     pictures: 0,
     ageS: 33 * DAY,
     history: [
-      { by: 'buyer', content: '尺码偏小' },
+      { by: 'buyer', content: '尺码偏小，比描述的内长短了半码' },
       { by: 'merchant', remark: '商家拒绝了您的退款申请', reason: SEEDED_REFUSAL },
     ],
   },
   {
     orderStatus: 2,
-    lines: 1,
+    goods: ['Lumira 较大婴儿配方奶粉2段 820g'],
     applyType: 1,
     chuliStatus: 4,
     reason: '收到商品破损',
@@ -113,24 +113,24 @@ const APPLICATIONS: SeedApplication[] = [
   },
   {
     orderStatus: 3,
-    lines: 1,
+    goods: ['眠眠熊 婴儿恒温睡袋 四季通用'],
     applyType: 1,
     chuliStatus: 5,
     reason: '质量问题',
     pictures: 3,
-    kuaidi: 'SF1400987654321',
+    kuaidi: 'FQ1400987654321',
     ageS: 35 * DAY,
     history: [
-      { by: 'buyer', content: '拉链坏了' },
+      { by: 'buyer', content: '睡袋拉链拉不上' },
       { by: 'merchant', remark: '商家拒绝了您的退款申请', reason: '请补充商品问题的照片' },
-      { by: 'buyer', content: '拉链坏了，已补充照片', pictures: 3 },
+      { by: 'buyer', content: '睡袋拉链拉不上，已补充照片', pictures: 3 },
       { by: 'merchant', remark: '商家同意退货退款，请在5天内寄回商品' },
       { by: 'merchant', remark: '商家已收到退货，退款成功' },
     ],
   },
   {
     orderStatus: 4,
-    lines: 1,
+    goods: ['白熊岛 恒温暖奶器 智能款'],
     applyType: 2,
     chuliStatus: 2,
     reason: '未按约定时间发货',
@@ -141,12 +141,6 @@ const APPLICATIONS: SeedApplication[] = [
       { by: 'merchant', remark: '商家同意退款，款项将原路退回' },
     ],
   },
-];
-
-const PICTURES = [
-  '/demo/product/bottle/200/A.png',
-  '/demo/product/box/20/B.png',
-  '/demo/product/clothes/320/C.png',
 ];
 
 /**
@@ -180,12 +174,12 @@ export function seedEvidenceUploads(db: Db, dataDir: string): void {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function orderNumber(at: number, serial: number): string {
-  const d = new Date(at * 1000);
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  return `${stamp}${String(serial).padStart(6, '0')}`;
+interface SeedProduct {
+  id: number;
+  title: string;
+  icon: string;
+  imgarr: string;
+  price_cents: number;
 }
 
 /** Seeds the reasons and the applications once each (tables that have rows are left alone). */
@@ -205,12 +199,7 @@ export function seedAfterSale(db: Db): void {
   if (!member) return;
   const address = defaultAddressOf(db, member.id);
   if (!address) return;
-  const products = db
-    .prepare(
-      'SELECT id, title, icon, price_cents FROM products WHERE status = 1 AND title NOT LIKE ? ORDER BY id',
-    )
-    .all(`%${SEARCH_WORD}%`) as Array<{ id: number; title: string; icon: string; price_cents: number }>;
-  if (products.length === 0) return;
+  const productBy = db.prepare('SELECT id, title, icon, imgarr, price_cents FROM products WHERE title = ?');
   const reasonId = new Map(
     (
       db.prepare('SELECT id, title FROM after_sale_reasons').all() as Array<{ id: number; title: string }>
@@ -238,16 +227,21 @@ export function seedAfterSale(db: Db): void {
        remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const markLine = db.prepare('UPDATE order_goods SET after_status = ?, buyafter_id = ? WHERE id = ?');
-  const nextSerial = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders');
   const addressText = addressJson(address).total_address;
   const now = Math.floor(Date.now() / 1000);
-  APPLICATIONS.forEach((a, n) => {
+  APPLICATIONS.forEach((a) => {
     const at = now - a.ageS;
-    const goods = Array.from({ length: a.lines }, (_, k) => products[(n * 5 + k * 2 + 3) % products.length]!);
+    const goods = a.goods.flatMap((title) => {
+      const p = productBy.get(title) as SeedProduct | undefined;
+      return p ? [p] : [];
+    });
+    if (goods.length !== a.goods.length) return;
+    // The buyer's photos are of the product itself.
+    const photos = [goods[goods.length - 1]!.icon, ...goods[goods.length - 1]!.imgarr.split(',')];
     const goodsCents = goods.reduce((sum, p) => sum + p.price_cents, 0);
     const orderId = Number(
       addOrder.run(
-        orderNumber(at, (nextSerial.get() as { n: number }).n),
+        orderNumberAt(db, at),
         member.id,
         ORDER_PAID,
         a.orderStatus,
@@ -286,7 +280,7 @@ export function seedAfterSale(db: Db): void {
       ).lastInsertRowid,
     );
     // Upload 0: a drawn picture that seedEvidenceUploads stores as an upload at start-up.
-    for (let i = 0; i < a.pictures; i++) addPicture.run(afterSaleId, 0, PICTURES[i], i);
+    for (let i = 0; i < a.pictures; i++) addPicture.run(afterSaleId, 0, photos[i], i);
     markLine.run(a.chuliStatus, afterSaleId, lineIds[own]);
     a.history.forEach((step, i) => {
       const when = applied + i * HOUR;
@@ -298,7 +292,7 @@ export function seedAfterSale(db: Db): void {
           a.reason,
           first.price_cents,
           step.content,
-          JSON.stringify(PICTURES.slice(0, step.pictures ?? 0)),
+          JSON.stringify(photos.slice(0, step.pictures ?? 0)),
           '',
           when,
         );

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { type ProductKind, productPictures } from '../pictures';
+import { categoryPicture, type ProductKind, productPictures } from '../pictures';
 
 // The demo shop's catalogue: three category levels and believable products with drawn pictures.
 
@@ -20,22 +20,22 @@ export const CATALOGUE: Top[] = [
           [
             '1段奶粉',
             [
-              ['飞鹤星飞帆 婴儿配方奶粉1段 700g', 258, 3521],
-              ['a2 至初 婴儿配方奶粉1段 900g 新西兰进口', 368, 2210],
+              ['沐芽 婴儿配方奶粉1段 700g', 258, 3521],
+              ['Kiwora 婴儿配方奶粉1段 900g 新西兰进口', 368, 2210],
             ],
           ],
           [
             '2段奶粉',
             [
-              ['君乐宝 至臻 较大婴儿配方奶粉2段 800g', 219, 1876],
-              ['美赞臣 蓝臻 较大婴儿配方奶粉2段 820g', 398, 1432],
+              ['禾初 较大婴儿配方奶粉2段 800g', 219, 1876],
+              ['Lumira 较大婴儿配方奶粉2段 820g', 398, 1432],
             ],
           ],
           [
             '3段奶粉',
             [
-              ['伊利 金领冠 幼儿配方奶粉3段 800g', 189, 2954],
-              ['爱他美 卓萃 幼儿配方奶粉3段 900g', 359, 987],
+              ['牧云 幼儿配方奶粉3段 800g', 189, 2954],
+              ['Aldemi 幼儿配方奶粉3段 900g', 359, 987],
             ],
           ],
         ],
@@ -46,22 +46,22 @@ export const CATALOGUE: Top[] = [
           [
             '婴儿米粉',
             [
-              ['亨氏 超金健儿优 高铁米粉 400g', 49.9, 4120],
-              ['小皮 有机高铁大米粉 160g 6月+', 68, 1650],
+              ['谷芽 高铁婴儿米粉 400g', 49.9, 4120],
+              ['Mimoo 有机高铁大米粉 160g 6月+', 68, 1650],
             ],
           ],
           [
             '果泥果汁',
             [
-              ['嘉宝 苹果香蕉泥 113g×4袋', 39.9, 2780],
-              ['秋田满满 有机西梅泥 4袋装', 45, 1205],
+              ['果小田 苹果香蕉泥 113g×4袋', 39.9, 2780],
+              ['满秋 有机西梅泥 4袋装', 45, 1205],
             ],
           ],
           [
             '磨牙饼干',
             [
-              ['英氏 婴儿磨牙棒 原味 64g', 29.9, 3302],
-              ['宝宝馋了 手指饼干 香蕉味 80g', 24.8, 1980],
+              ['麦小芽 婴儿磨牙棒 原味 64g', 29.9, 3302],
+              ['咔咔熊 手指饼干 香蕉味 80g', 24.8, 1980],
             ],
           ],
         ],
@@ -79,22 +79,22 @@ export const CATALOGUE: Top[] = [
           [
             '新生儿纸尿裤',
             [
-              ['Pampers 帮宝适 一级帮 纸尿裤 NB84片', 129, 5210],
-              ['花王 妙而舒 新生儿纸尿裤 NB90片', 139, 3388],
+              ['Softeo 柔朵 一级柔 纸尿裤 NB84片', 129, 5210],
+              ['云织 新生儿纸尿裤 NB90片', 139, 3388],
             ],
           ],
           [
             '拉拉裤',
             [
-              ['好奇 铂金装 成长裤 XL36片', 109, 2870],
-              ['MamyPoko 妈咪宝贝 云柔干爽拉拉裤 L46片', 99, 2145],
+              ['跳跳鹿 成长裤 XL36片', 109, 2870],
+              ['Plumi 朴米 云柔干爽拉拉裤 L46片', 99, 2145],
             ],
           ],
           [
             '夜用纸尿裤',
             [
-              ['大王 光羽 夜用纸尿裤 M54片', 149, 1320],
-              ['babycare 皇室狮子王国 夜用纸尿裤 L40片', 119, 1766],
+              ['夜安 夜用纸尿裤 M54片', 149, 1320],
+              ['Dozy 朵兹 夜用纸尿裤 L40片', 119, 1766],
             ],
           ],
         ],
@@ -105,22 +105,22 @@ export const CATALOGUE: Top[] = [
           [
             '手口湿巾',
             [
-              ['全棉时代 婴儿手口湿巾 80抽×6包', 59.9, 6231],
-              ['子初 婴儿手口专用湿巾 80片×3包', 32.9, 2011],
+              ['棉语 婴儿手口湿巾 80抽×6包', 59.9, 6231],
+              ['清芽 婴儿手口专用湿巾 80片×3包', 32.9, 2011],
             ],
           ],
           [
             '棉柔巾',
             [
-              ['babycare 婴儿棉柔巾 干湿两用 100抽×6包', 69, 4410],
+              ['绵小白 婴儿棉柔巾 干湿两用 100抽×6包', 69, 4410],
               ['100%纯棉 婴儿纱布口水巾 6条装', 35, 1987],
             ],
           ],
           [
             '湿厕纸',
             [
-              ['维达 婴儿湿厕纸 40片×3包', 29.9, 1544],
-              ['心相印 儿童湿厕纸 可冲散 46片×2包', 19.9, 980],
+              ['润溪 婴儿湿厕纸 40片×3包', 29.9, 1544],
+              ['净朵 儿童湿厕纸 可冲散 46片×2包', 19.9, 980],
             ],
           ],
         ],
@@ -136,22 +136,22 @@ export const CATALOGUE: Top[] = [
           [
             '玻璃奶瓶',
             [
-              ['贝亲 自然实感 宽口径玻璃奶瓶 160ml', 89, 2650],
-              ['NUK 宽口径玻璃奶瓶 240ml 防胀气', 109, 1320],
+              ['暖哺 自然实感 宽口径玻璃奶瓶 160ml', 89, 2650],
+              ['Nubio 宽口径玻璃奶瓶 240ml 防胀气', 109, 1320],
             ],
           ],
           [
             'PPSU奶瓶',
             [
-              ['Hegen 宽口径PPSU奶瓶 240ml', 229, 1876],
-              ['可么多么 硅胶奶瓶 250ml 仿母乳', 198, 1543],
+              ['Hollo 宽口径PPSU奶瓶 240ml', 229, 1876],
+              ['软糯 硅胶奶瓶 250ml 仿母乳', 198, 1543],
             ],
           ],
           [
             '奶嘴',
             [
-              ['贝亲 宽口径硅胶奶嘴 L号 2只装', 45, 3012],
-              ['飞利浦新安怡 安抚奶嘴 0-6月 2只装', 79, 1422],
+              ['暖哺 宽口径硅胶奶嘴 L号 2只装', 45, 3012],
+              ['安眠豆 安抚奶嘴 0-6月 2只装', 79, 1422],
             ],
           ],
         ],
@@ -162,22 +162,22 @@ export const CATALOGUE: Top[] = [
           [
             '辅食碗勺',
             [
-              ['babycare 儿童吸盘碗 辅食碗勺套装', 69, 2210],
-              ['日康 感温软头勺 2支装', 19.9, 1870],
+              ['绵小白 儿童吸盘碗 辅食碗勺套装', 69, 2210],
+              ['乐匙 感温软头勺 2支装', 19.9, 1870],
             ],
           ],
           [
             '吸管杯',
             [
-              ['Thermos 膳魔师 儿童吸管保温杯 290ml', 199, 1109],
-              ['世喜 重力球吸管杯 240ml', 79, 2386],
+              ['Warmo 暖途 儿童吸管保温杯 290ml', 199, 1109],
+              ['鲸喝喝 重力球吸管杯 240ml', 79, 2386],
             ],
           ],
           [
             '暖奶器',
             [
-              ['小白熊 恒温暖奶器 智能款', 169, 1654],
-              ['美的 婴儿恒温调奶器 1.2L', 219, 980],
+              ['白熊岛 恒温暖奶器 智能款', 169, 1654],
+              ['温漾 婴儿恒温调奶器 1.2L', 219, 980],
             ],
           ],
         ],
@@ -190,17 +190,17 @@ export const CATALOGUE: Top[] = [
       [
         '洗浴护肤',
         [
-          ['婴儿沐浴露', [['强生 婴儿牛奶沐浴露 1L', 59.9, 3870]]],
-          ['婴儿润肤乳', [['启初 婴儿倍润霜 45g', 49.9, 2541]]],
-          ['护臀膏', [['Bepanthen 拜耳 护臀膏 30g', 69, 4023]]],
+          ['婴儿沐浴露', [['澄露 婴儿牛奶沐浴露 1L', 59.9, 3870]]],
+          ['婴儿润肤乳', [['初润 婴儿倍润霜 45g', 49.9, 2541]]],
+          ['护臀膏', [['Dermia 德美雅 护臀膏 30g', 69, 4023]]],
         ],
       ],
       [
         '日常护理',
         [
-          ['婴儿洗衣液', [['红色小象 婴儿洗衣液 2kg', 79, 1766]]],
-          ['指甲剪', [['小鸭 婴儿安全指甲剪套装 4件', 29.9, 1201]]],
-          ['体温计', [['博朗 耳温枪 IRT6520', 399, 890]]],
+          ['婴儿洗衣液', [['象宝 婴儿洗衣液 2kg', 79, 1766]]],
+          ['指甲剪', [['小鸥 婴儿安全指甲剪套装 4件', 29.9, 1201]]],
+          ['体温计', [['Ondi 耳温枪 IR65', 399, 890]]],
         ],
       ],
     ],
@@ -211,17 +211,17 @@ export const CATALOGUE: Top[] = [
       [
         '婴儿服饰',
         [
-          ['连体衣', [['巴拉巴拉 婴儿纯棉连体衣 哈衣 73cm', 99, 2230]]],
-          ['睡袋', [['好孩子 婴儿恒温睡袋 四季通用', 159, 1540]]],
-          ['包被', [['全棉时代 新生儿纱布抱被 90×90cm', 129, 1102]]],
+          ['连体衣', [['棉朵朵 婴儿纯棉连体衣 哈衣 73cm', 99, 2230]]],
+          ['睡袋', [['眠眠熊 婴儿恒温睡袋 四季通用', 159, 1540]]],
+          ['包被', [['棉语 新生儿纱布抱被 90×90cm', 129, 1102]]],
         ],
       ],
       [
         '童鞋',
         [
-          ['学步鞋', [['基诺浦 婴儿学步鞋 机能鞋 软底', 239, 1876]]],
-          ['运动鞋', [['安踏儿童 网面透气运动鞋', 189, 1320]]],
-          ['凉鞋', [['Crocs 卡骆驰 儿童洞洞鞋', 199, 2011]]],
+          ['学步鞋', [['步步芽 婴儿学步鞋 机能鞋 软底', 239, 1876]]],
+          ['运动鞋', [['跃童 儿童网面透气运动鞋', 189, 1320]]],
+          ['凉鞋', [['Clogi 可乐吉 儿童洞洞鞋', 199, 2011]]],
         ],
       ],
     ],
@@ -232,16 +232,16 @@ export const CATALOGUE: Top[] = [
       [
         '益智玩具',
         [
-          ['积木', [['LEGO 乐高 得宝系列 大颗粒积木 缤纷桶', 299, 1432]]],
-          ['拼图', [['TOI 图益 儿童进阶拼图 6合1', 69, 2318]]],
-          ['布书', [['jollybaby 婴儿立体布书 6本装', 89, 3120]]],
+          ['积木', [['Blokko 布洛可 大颗粒积木 缤纷桶', 299, 1432]]],
+          ['拼图', [['拼趣 儿童进阶拼图 6合1', 69, 2318]]],
+          ['布书', [['布丁兔 婴儿立体布书 6本装', 89, 3120]]],
         ],
       ],
       [
         '户外玩具',
         [
-          ['滑板车', [['Micro 迈古 儿童三轮滑板车 2-5岁', 699, 760]]],
-          ['沙滩玩具', [['Hape 沙滩玩具 挖沙铲桶套装', 99, 1120]]],
+          ['滑板车', [['Zippa 吉帕 儿童三轮滑板车 2-5岁', 699, 760]]],
+          ['沙滩玩具', [['沙趣 沙滩玩具 挖沙铲桶套装', 99, 1120]]],
           ['泡泡机', [['儿童全自动泡泡机 电动加特林', 39.9, 4520]]],
         ],
       ],
@@ -253,17 +253,17 @@ export const CATALOGUE: Top[] = [
       [
         '孕期护理',
         [
-          ['孕妇装', [['十月妈咪 孕妇连衣裙 春夏款', 169, 1287]]],
-          ['防妊娠纹', [['袋鼠妈妈 孕妇妊娠纹预防油 100ml', 129, 2460]]],
-          ['托腹带', [['孕之彩 孕妇托腹带 透气款', 59, 980]]],
+          ['孕妇装', [['暖孕 孕妇连衣裙 春夏款', 169, 1287]]],
+          ['防妊娠纹', [['柔孕 孕妇妊娠纹预防油 100ml', 129, 2460]]],
+          ['托腹带', [['托托 孕妇托腹带 透气款', 59, 980]]],
         ],
       ],
       [
         '产后用品',
         [
-          ['吸奶器', [['Medela 美德乐 丝韵翼 双边电动吸奶器', 1599, 654]]],
-          ['哺乳内衣', [['十月结晶 哺乳文胸 无钢圈 2件装', 99, 2130]]],
-          ['月子服', [['婧麒 月子服 纯棉 春秋款', 139, 1566]]],
+          ['吸奶器', [['Milkora 蜜可拉 双边电动吸奶器', 1599, 654]]],
+          ['哺乳内衣', [['哺悦 哺乳文胸 无钢圈 2件装', 99, 2130]]],
+          ['月子服', [['月暖 月子服 纯棉 春秋款', 139, 1566]]],
         ],
       ],
     ],
@@ -274,17 +274,17 @@ export const CATALOGUE: Top[] = [
       [
         '婴儿床品',
         [
-          ['婴儿床', [['可优比 多功能拼接婴儿床 实木', 899, 543]]],
-          ['床围', [['南极人 婴儿床围 防撞软包 一体式', 129, 876]]],
-          ['婴儿枕', [['良良 婴儿定型枕 0-3岁', 119, 1432]]],
+          ['婴儿床', [['木趣 多功能拼接婴儿床 实木', 899, 543]]],
+          ['床围', [['软围 婴儿床围 防撞软包 一体式', 129, 876]]],
+          ['婴儿枕', [['枕小安 婴儿定型枕 0-3岁', 119, 1432]]],
         ],
       ],
       [
         '出行装备',
         [
-          ['婴儿推车', [['Babyzen YOYO2 轻便婴儿推车 可登机', 3980, 321]]],
-          ['安全座椅', [['Britax 宝得适 百变骑士 儿童安全座椅', 2280, 412]]],
-          ['背带腰凳', [['Ergobaby 全阶段婴儿背带 Omni360', 1299, 611]]],
+          ['婴儿推车', [['Voya 沃雅 轻便婴儿推车 可登机', 3980, 321]]],
+          ['安全座椅', [['Guardo 护途 百变 儿童安全座椅', 2280, 412]]],
+          ['背带腰凳', [['Cuddo 卡度 全阶段婴儿背带', 1299, 611]]],
         ],
       ],
     ],
@@ -295,17 +295,17 @@ export const CATALOGUE: Top[] = [
       [
         '营养补充',
         [
-          ['维生素D', [['Ddrops 婴儿维生素D3滴剂 400IU 90滴', 139, 3875]]],
-          ['DHA', [['Life Space 婴幼儿藻油DHA 60粒', 199, 1654]]],
-          ['益生菌', [['Culturelle 康萃乐 儿童益生菌粉 30袋', 248, 2210]]],
+          ['维生素D', [['Sunni 婴儿维生素D3滴剂 400IU 90滴', 139, 3875]]],
+          ['婴幼儿DHA', [['Algea 藻悦 婴幼儿藻油DHA 60粒', 199, 1654]]],
+          ['益生菌', [['Biomini 益敏 儿童益生菌粉 30袋', 248, 2210]]],
         ],
       ],
       [
         '孕产营养',
         [
-          ['叶酸', [['斯利安 叶酸片 0.4mg×93片', 39, 5120]]],
-          ['孕妇钙片', [['Elevit 爱乐维 孕妇复合维生素 100片', 298, 2876]]],
-          ['孕妇DHA', [['Swisse 孕妇DHA 鱼油胶囊 60粒', 268, 1322]]],
+          ['叶酸', [['叶安 叶酸片 0.4mg×93片', 39, 5120]]],
+          ['孕妇钙片', [['Maternel 孕维 孕妇复合维生素 100片', 298, 2876]]],
+          ['孕妇DHA', [['Marivo 孕妇DHA 鱼油胶囊 60粒', 268, 1322]]],
         ],
       ],
     ],
@@ -314,8 +314,8 @@ export const CATALOGUE: Top[] = [
 
 /** Three banners of the home carousel: two open products (by id), one a web page. */
 export const HOME_BANNERS: Array<{ picture: string; type: number; url?: string; product?: string }> = [
-  { picture: '/demo/banner/新生儿礼包.svg', type: 2, product: 'Pampers 帮宝适 一级帮 纸尿裤 NB84片' },
-  { picture: '/demo/banner/品牌奶粉节.svg', type: 2, product: '飞鹤星飞帆 婴儿配方奶粉1段 700g' },
+  { picture: '/demo/banner/新生儿礼包.svg', type: 2, product: 'Softeo 柔朵 一级柔 纸尿裤 NB84片' },
+  { picture: '/demo/banner/奶粉囤货节.svg', type: 2, product: '沐芽 婴儿配方奶粉1段 700g' },
   { picture: '/demo/banner/育儿课堂.svg', type: 1, url: 'https://www.example.com/parenting' },
 ];
 
@@ -352,7 +352,7 @@ const LEAF_KIND: Record<string, ProductKind> = {
   护臀膏: 'tube',
   婴儿洗衣液: 'pump',
   指甲剪: 'tool',
-  体温计: 'appliance',
+  体温计: 'thermometer',
   连体衣: 'clothes',
   睡袋: 'bedding',
   包被: 'bedding',
@@ -364,13 +364,13 @@ const LEAF_KIND: Record<string, ProductKind> = {
   布书: 'book',
   滑板车: 'scooter',
   沙滩玩具: 'bucket',
-  泡泡机: 'blocks',
-  孕妇装: 'clothes',
+  泡泡机: 'bubbles',
+  孕妇装: 'dress',
   防妊娠纹: 'dropper',
-  托腹带: 'carrier',
+  托腹带: 'belt',
   吸奶器: 'appliance',
-  哺乳内衣: 'clothes',
-  月子服: 'clothes',
+  哺乳内衣: 'bra',
+  月子服: 'dress',
   婴儿床: 'crib',
   床围: 'bedding',
   婴儿枕: 'bedding',
@@ -378,12 +378,51 @@ const LEAF_KIND: Record<string, ProductKind> = {
   安全座椅: 'car_seat',
   背带腰凳: 'carrier',
   维生素D: 'dropper',
-  DHA: 'pills',
+  婴幼儿DHA: 'pills',
   益生菌: 'box',
   叶酸: 'pills',
   孕妇钙片: 'pills',
   孕妇DHA: 'pills',
 };
+
+/** The icon of each first- and second-level category: what most of its shelves hold. */
+const SHELF_KIND: Record<string, ProductKind> = {
+  奶粉辅食: 'tin',
+  婴幼儿奶粉: 'tin',
+  辅食零食: 'pouch',
+  进口辅食: 'box',
+  纸尿裤湿巾: 'nappies',
+  纸尿裤: 'nappies',
+  湿巾棉柔巾: 'wipes',
+  喂养用品: 'bottle',
+  奶瓶奶嘴: 'bottle',
+  餐具辅助: 'bowl',
+  洗护用品: 'pump',
+  洗浴护肤: 'pump',
+  日常护理: 'thermometer',
+  童装童鞋: 'clothes',
+  婴儿服饰: 'clothes',
+  童鞋: 'shoe',
+  玩具早教: 'blocks',
+  益智玩具: 'blocks',
+  户外玩具: 'scooter',
+  孕妈专区: 'dress',
+  孕期护理: 'dress',
+  产后用品: 'bra',
+  寝居出行: 'stroller',
+  婴儿床品: 'crib',
+  出行装备: 'stroller',
+  营养保健: 'pills',
+  营养补充: 'dropper',
+  孕产营养: 'pills',
+};
+
+/** A category's icon, of the kind its title names. */
+export function categoryIcon(title: string, id: number): string {
+  const kind = SHELF_KIND[title] ?? LEAF_KIND[title];
+  if (!kind) throw new Error(`no picture kind for the category ${title}`);
+  return categoryPicture(kind, (id * 67) % 360);
+}
 
 export function kindOfLeaf(leafTitle: string): ProductKind {
   const kind = LEAF_KIND[leafTitle];
@@ -455,26 +494,19 @@ export function seedCatalog(db: Db): void {
   );
   const productIds = new Map<string, number>();
   const byTop = new Map<number, number[]>();
-  const start = Math.floor(Date.UTC(2026, 10, 1) / 1000);
+  // Listed over the weeks before the data was made, an hour apart.
+  const start = Math.floor(Date.now() / 1000) - 90 * 24 * 60 * 60;
   let productId = 0;
   const bases: SeedProduct[] = [];
   CATALOGUE.forEach(([topTitle, groups], ti) => {
     const topId = ti + 1;
-    addCategory.run(
-      topId,
-      0,
-      1,
-      topTitle,
-      `/demo/category/${topTitle}.png`,
-      `/demo/banner/${topTitle}.svg`,
-      ti,
-    );
+    addCategory.run(topId, 0, 1, topTitle, categoryIcon(topTitle, topId), `/demo/banner/${topTitle}.svg`, ti);
     groups.forEach(([groupTitle, leaves], gi) => {
       const groupId = 10 + topId * 10 + gi;
-      addCategory.run(groupId, topId, 2, groupTitle, `/demo/category/${groupTitle}.png`, '', gi);
+      addCategory.run(groupId, topId, 2, groupTitle, categoryIcon(groupTitle, groupId), '', gi);
       leaves.forEach(([leafTitle, products], li) => {
         const leafId = 1000 + groupId * 10 + li;
-        addCategory.run(leafId, groupId, 3, leafTitle, `/demo/category/${leafTitle}.png`, '', li);
+        addCategory.run(leafId, groupId, 3, leafTitle, categoryIcon(leafTitle, leafId), '', li);
         const kind = kindOfLeaf(leafTitle);
         products.forEach(([title, yuan, sold], pi) => {
           bases.push({

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { categoryPicture, type ProductKind } from '../pictures';
 import { DEMO_MOBILE, seedMember } from './account';
 
 // The community's demo data: five topics (one without posts), members with mobile numbers, three
@@ -8,11 +9,11 @@ import { DEMO_MOBILE, seedMember } from './account';
 const HOUR = 3600;
 
 export const FORUM_TOPICS = [
-  { id: 31, title: '孕期交流', icon: '/demo/category/孕期交流.png' },
-  { id: 32, title: '育儿经验', icon: '/demo/category/育儿经验.png' },
-  { id: 33, title: '辅食分享', icon: '/demo/category/辅食分享.png' },
-  { id: 34, title: '早教启蒙', icon: '/demo/category/早教启蒙.png' },
-  { id: 35, title: '闲置', icon: '/demo/category/闲置.png' },
+  { id: 31, title: '孕期交流', icon: categoryPicture('dress', 340) },
+  { id: 32, title: '育儿经验', icon: categoryPicture('book', 200) },
+  { id: 33, title: '辅食分享', icon: categoryPicture('bowl', 30) },
+  { id: 34, title: '早教启蒙', icon: categoryPicture('blocks', 260) },
+  { id: 35, title: '闲置', icon: categoryPicture('tag', 150) },
 ];
 
 /** Members other than the demo member; walks sign in with these numbers. */
@@ -21,33 +22,22 @@ export const FORUM_MEMBERS = [
   { key: 'yu', mobile: '13800138002', nickname: '小雨妈妈', headImg: '/demo/avatar/xiaoyu.png', sex: 2 },
   { key: 'an', mobile: '13800138003', nickname: '安安爸爸', headImg: '/demo/avatar/anan.png', sex: 1 },
   { key: 'dou', mobile: '13800138004', nickname: '豆豆妈', headImg: '/demo/avatar/doudou.png', sex: 2 },
+  { key: 'le', mobile: '13800138005', nickname: '乐乐妈妈', headImg: '/demo/avatar/lele.png', sex: 2 },
 ] as const;
 
 type Author = 'demo' | (typeof FORUM_MEMBERS)[number]['key'];
 
-const KINDS = [
-  'bottle',
-  'bowl',
-  'cup',
-  'clothes',
-  'blocks',
-  'book',
-  'shoe',
-  'pacifier',
-  'bedding',
-  'stroller',
-];
-const pictures = (n: number, hue: number) =>
-  Array.from(
-    { length: n },
-    (_, i) => `/demo/product/${KINDS[i % KINDS.length]}/${(hue + i * 31) % 360}/P${i + 1}.png`,
-  );
+/** A post's pictures: drawings of what the post is about, without lettering, one hue apart each. */
+export function postPictures(kinds: readonly ProductKind[], hue: number): string[] {
+  return kinds.map((kind, i) => `/demo/product/${kind}/${(hue + i * 31) % 360}/_.png`);
+}
 
 interface SeedPost {
   by: Author;
   type: number;
   text: string[];
-  pictures?: number;
+  /** What each picture shows. */
+  pictures?: ProductKind[];
   video?: boolean;
   product?: number;
   likes?: Author[];
@@ -60,7 +50,7 @@ const POSTS: SeedPost[] = [
     by: 'tang',
     type: 33,
     text: ['宝宝六个月了，准备开始加辅食。米粉和蔬菜泥先加哪个比较好？求有经验的妈妈指点～'],
-    pictures: 1,
+    pictures: ['box'],
     likes: ['yu', 'an'],
     comments: [
       {
@@ -83,14 +73,14 @@ const POSTS: SeedPost[] = [
     text: [
       '这周做的辅食合集：南瓜泥、胡萝卜泥、苹果泥、山药泥、西兰花泥……一共十种，图都放上来了，大家可以参考。',
     ],
-    pictures: 10,
+    pictures: Array.from({ length: 10 }, () => 'bowl' as const),
     likes: ['dou'],
   },
   {
     by: 'yu',
     type: 35,
     text: ['闲置一台九成新的婴儿推车，可坐可躺，一键收车，本地自提，有需要的私聊。'],
-    pictures: 2,
+    pictures: ['stroller', 'stroller'],
     comments: [{ by: 'dou', text: '请问还在吗？想看看实物。' }],
   },
   {
@@ -108,7 +98,7 @@ const POSTS: SeedPost[] = [
     by: 'an',
     type: 32,
     text: ['奶瓶怎么消毒比较方便？蒸汽消毒锅值得买吗？'],
-    pictures: 1,
+    pictures: ['bottle'],
     product: 0,
     likes: ['demo', 'yu'],
     comments: [{ by: 'demo', text: '蒸汽消毒锅带烘干的很方便，强烈推荐。' }],
@@ -117,22 +107,22 @@ const POSTS: SeedPost[] = [
     by: 'dou',
     type: 35,
     text: ['闲置：新生儿衣服一包，59码和66码，只洗过一次，打包送给需要的妈妈。'],
-    pictures: 3,
+    pictures: ['clothes', 'clothes', 'clothes'],
   },
   { by: 'yu', type: 31, text: ['孕晚期腿抽筋怎么办？每天晚上都被疼醒。'] },
   {
     by: 'demo',
     type: 32,
     text: ['推荐一款好用的吸奶器，静音、吸力可调，上班背奶的妈妈可以看看。'],
-    pictures: 1,
+    pictures: ['appliance'],
     product: 1,
   },
   { by: 'an', type: 32, text: ['宝宝最近夜醒频繁，是不是要出牙了？'] },
-  { by: 'dou', type: 31, text: ['孕28周，今天产检一切正常，开心！'], pictures: 1 },
-  { by: 'yu', type: 35, text: ['闲置奶瓶三个，全新未拆封，宽口径。'], pictures: 1 },
-  { by: 'an', type: 33, text: ['自制无添加小馒头，做法很简单，分享给大家。'], pictures: 2 },
+  { by: 'dou', type: 31, text: ['孕28周，今天产检一切正常，开心！'], pictures: ['dress'] },
+  { by: 'yu', type: 35, text: ['闲置奶瓶三个，全新未拆封，宽口径。'], pictures: ['bottle'] },
+  { by: 'an', type: 33, text: ['自制无添加小馒头，做法很简单，分享给大家。'], pictures: ['snack', 'bowl'] },
   { by: 'dou', type: 32, text: ['二胎妈妈的时间管理心得，欢迎交流。'] },
-  { by: 'yu', type: 31, text: ['准备待产包了，大家都带了哪些东西？'], pictures: 1 },
+  { by: 'yu', type: 31, text: ['准备待产包了，大家都带了哪些东西？'], pictures: ['nappies'] },
   { by: 'an', type: 32, text: ['周末带娃去公园，第一次自己走了十几步！'] },
 ];
 
@@ -174,7 +164,7 @@ export function seedForum(db: Db): void {
     const at = now - (i + 1) * 5 * HOUR;
     const blocks: ForumSeedBlocks[] = [
       ...p.text.map((t) => ({ type: 1, content: t })),
-      ...pictures(p.pictures ?? 0, i * 47).map((src) => ({ type: 2, content: src })),
+      ...postPictures(p.pictures ?? [], i * 47).map((src) => ({ type: 2, content: src })),
       ...(p.video ? [{ type: 3, content: '/assets/video/detail_demo.webm' }] : []),
     ];
     const product = p.product === undefined ? null : (products[p.product] ?? null);

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { POST_DRAFT } from '../routes/forum_release';
 import { DEMO_MOBILE } from './account';
+import { postPictures } from './forum';
 import { DRESS } from './product';
 
 // The demo member's kept draft: a title, a topic, a text, two pictures and a video, linked to the
@@ -12,7 +13,7 @@ const TOPIC = 32;
 const TITLE = '小满的出行清单';
 const TEXT =
   '第一次带小满回老家，整理了一份出行清单：奶瓶、辅食、小毯子、常用药，还有安抚玩具。大家出门还会带什么？欢迎补充～';
-const PICTURES = ['/demo/product/bottle/12/P1.png', '/demo/product/clothes/200/P2.png'];
+const PICTURES = postPictures(['bottle', 'bedding'], 12);
 const VIDEO = '/assets/video/detail_demo.webm';
 
 export function seedForumDrafts(db: Db): void {

@@ -1,16 +1,18 @@
 import type { Db } from '../db';
+import type { ProductKind } from '../pictures';
 import { DEMO_MOBILE, seedMember } from './account';
+import { postPictures } from './forum';
 
 // The member side's demo data, laid over the feed's: the demo member's posts grow to 25 (older
-// than the feed's, some with pictures), with likes and comments both ways; members with and
-// without a name, picture and introduction, of each sex; follows so that the demo member sees
+// than the feed's, some with pictures), with likes and comments both ways; members, every one
+// named, with and without a picture and introduction, of each sex; follows so the demo member sees
 // each follow code (0, 1, 2) and has a fan not followed back; and a fresh member with no lists.
 // Runs while the fresh member is missing.
 
 const HOUR = 3600;
 
 export const MEMBER_EXTRA = [
-  { key: 'lin', mobile: '13800138101', nickname: '', headImg: '', sex: 0, details: '' },
+  { key: 'lin', mobile: '13800138101', nickname: '林林妈妈', headImg: '', sex: 0, details: '' },
   {
     key: 'bei',
     mobile: '13800138102',
@@ -29,38 +31,32 @@ const DETAILS: Record<string, string> = {
   '13800138002': '孕期瑜伽爱好者。',
 };
 
-const TEXTS = [
-  '小满今天第一次叫妈妈，激动得我差点哭出来！',
-  '分享一下我们家的午睡安排，两小时雷打不动。',
-  '周末去了趟亲子乐园，人好多，但是小满玩得很开心。',
-  '新买的学步鞋到了，鞋底很软，适合刚学走路的宝宝。',
-  '宝宝湿疹反复，大家都用什么面霜？',
-  '今天做了南瓜小米粥，小满吃了一大碗。',
-  '晒晒我们家的绘本角，每天睡前读两本。',
-  '第一次带娃坐高铁，提前准备了零食和玩具，一路很顺利。',
-  '小满开始长牙了，磨牙棒真的很有用。',
-  '秋天到了，给宝宝换上了薄棉被。',
-  '推荐一个宝宝洗澡的小技巧：水温先用手肘试。',
-  '今天体检，身高体重都在正常范围，放心了。',
-  '家里的安全插座盖终于装好了。',
-  '分享几款宝宝爱吃的手指食物。',
-  '小满最近爱上了搭积木，一玩就是半小时。',
-  '带娃逛超市，被问了十几个为什么。',
-  '宝宝的第一张涂鸦，颜色搭配很大胆哈哈。',
-  '夜奶终于断了，给自己点个赞。',
-  '下雨天在家做了手工，用纸盒做了小汽车。',
-  '宝宝第一次自己用勺子吃饭，弄得满脸都是。',
-  '记录一下：今天小满会挥手说再见了。',
-  '入秋的辅食清单，欢迎补充。',
-  '和小满一起种的小番茄发芽了！',
+/** The demo member's posts, each with what its pictures show. */
+const TEXTS: Array<[string, ProductKind]> = [
+  ['小满今天第一次叫妈妈，激动得我差点哭出来！', 'book'],
+  ['分享一下我们家的午睡安排，两小时雷打不动。', 'bedding'],
+  ['周末去了趟亲子乐园，人好多，但是小满玩得很开心。', 'scooter'],
+  ['新买的学步鞋到了，鞋底很软，适合刚学走路的宝宝。', 'shoe'],
+  ['宝宝湿疹反复，大家都用什么面霜？', 'tube'],
+  ['今天做了南瓜小米粥，小满吃了一大碗。', 'bowl'],
+  ['晒晒我们家的绘本角，每天睡前读两本。', 'book'],
+  ['第一次带娃坐高铁，提前准备了零食和玩具，一路很顺利。', 'snack'],
+  ['小满开始长牙了，磨牙棒真的很有用。', 'snack'],
+  ['天气转凉了，给宝宝换上了厚一点的棉被。', 'bedding'],
+  ['推荐一个宝宝洗澡的小技巧：水温先用手肘试。', 'bucket'],
+  ['今天体检，身高体重都在正常范围，放心了。', 'thermometer'],
+  ['家里的安全插座盖终于装好了。', 'tool'],
+  ['分享几款宝宝爱吃的手指食物。', 'snack'],
+  ['小满最近爱上了搭积木，一玩就是半小时。', 'blocks'],
+  ['带娃逛超市，被问了十几个为什么。', 'tag'],
+  ['宝宝的第一张涂鸦，颜色搭配很大胆哈哈。', 'book'],
+  ['夜奶终于断了，给自己点个赞。', 'bottle'],
+  ['下雨天在家做了手工，用纸盒做了小汽车。', 'blocks'],
+  ['宝宝第一次自己用勺子吃饭，弄得满脸都是。', 'bowl'],
+  ['记录一下：今天小满会挥手说再见了。', 'clothes'],
+  ['换季的辅食清单，欢迎补充。', 'bowl'],
+  ['和小满一起种的小番茄发芽了！', 'bucket'],
 ];
-
-const KINDS = ['bottle', 'bowl', 'cup', 'clothes', 'blocks', 'book', 'shoe', 'pacifier'];
-const pictures = (n: number, hue: number) =>
-  Array.from(
-    { length: n },
-    (_, i) => `/demo/product/${KINDS[(hue + i) % KINDS.length]}/${(hue * 37 + i * 29) % 360}/P${i + 1}.png`,
-  );
 
 const titleOf = (text: string) => (text.split(/[，。？！：,.?!:]/)[0] ?? '').slice(0, 20);
 
@@ -98,11 +94,11 @@ export function seedForumMember(db: Db): void {
     'INSERT INTO forum_comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
   );
   const others = [tang, yu, an, extra.bei!];
-  TEXTS.forEach((text, i) => {
+  TEXTS.forEach(([text, kind], i) => {
     const at = start - (i + 1) * 7 * HOUR;
     const blocks = [
       { type: 1, content: text },
-      ...pictures(i % 4, i).map((src) => ({ type: 2, content: src })),
+      ...postPictures(Array(i % 4).fill(kind), (i * 37) % 360).map((src) => ({ type: 2, content: src })),
     ];
     const id = Number(
       addPost.run(demo, 31 + (i % 3), titleOf(text), text, JSON.stringify(blocks), at).lastInsertRowid,
@@ -129,7 +125,7 @@ export function seedForumMember(db: Db): void {
   });
 
   // Follows: the demo member and 小雨妈妈 follow each other (2); the demo member follows 贝贝爸爸,
-  // who does not follow back (1); 安安爸爸 is not followed (0); 豆豆妈 and the nameless member
+  // who does not follow back (1); 安安爸爸 is not followed (0); 豆豆妈 and 林林妈妈
   // follow the demo member, who does not follow them back.
   const follow = db.prepare('INSERT OR IGNORE INTO forum_follows (user_id, other_uid) VALUES (?, ?)');
   follow.run(yu, demo);

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { orderNumberAt } from '../order_number';
 import { ORDER_PAID } from '../routes/order';
 import { PROGRESS } from '../routes/order_list';
 import { DEMO_MOBILE } from './account';
@@ -61,10 +62,6 @@ export function seedForumRelease(db: Db): void {
   });
   const goods = lines.reduce((sum, l) => sum + l.cents, 0);
   const at = Math.floor(Date.now() / 1000) - AGE_S;
-  const d = new Date(at * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  const serial = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
   const orderId = Number(
     db
       .prepare(
@@ -74,7 +71,7 @@ export function seedForumRelease(db: Db): void {
          VALUES (?, ?, 1, 1, ?, ?, ?, ?, 1, ?, ?, ?, ?, 2, ?, ?, ?)`,
       )
       .run(
-        `${stamp}${String(serial).padStart(6, '0')}`,
+        orderNumberAt(db, at),
         member.id,
         ORDER_PAID,
         PROGRESS.received,

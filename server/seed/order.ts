@@ -8,11 +8,13 @@ import { DRESS, PLAIN } from './product';
 // and a product that takes no points. Products are found by title.
 
 /** A cheap product that the product coupon covers whole. */
-export const CHEAP = '日康 感温软头勺 2支装';
+export const CHEAP = '乐匙 感温软头勺 2支装';
 /** The product that takes no points. */
 export const NO_POINTS = PLAIN;
-/** The points the demo member holds once this seed ran. */
+/** The points the demo member holds once the seeds ran. */
 export const DEMO_POINTS = 520;
+/** The points the demo member spent on a seeded order (the order detail's seed spends them). */
+export const POINTS_SPENT = 100;
 
 export const COUPON_TEN = '满100减10';
 export const COUPON_CHEAP = '软头勺专享券';
@@ -44,12 +46,12 @@ export function seedOrder(db: Db): void {
   addCoupon.run(member.id, COUPON_BIG, 5000, 50000, null, 1);
   addCoupon.run(member.id, COUPON_USED, 500, 5000, null, 2);
 
-  if (member.score < DEMO_POINTS) {
+  if (member.score < DEMO_POINTS + POINTS_SPENT) {
     addScoreEntry(db, {
       userId: member.id,
       kind: SCORE_INCOME,
       getType: '购物赠送积分',
-      points: DEMO_POINTS - member.score,
+      points: DEMO_POINTS + POINTS_SPENT - member.score,
     });
   }
 

@@ -1,14 +1,19 @@
 import type { Db } from '../db';
+import { orderNumberAt } from '../order_number';
 import { addressJson, defaultAddressOf } from '../routes/address';
+import { addScoreEntry, SCORE_SPENDING } from '../routes/benefit';
+import { insertMessage } from '../routes/message';
 import { ORDER_PAID, ORDER_UNPAID } from '../routes/order';
 import { DEMO_MOBILE } from './account';
+import { seedOrderMessages } from './message';
+import { COUPON_USED, POINTS_SPENT } from './order';
 import { SEARCH_WORD } from './order_list';
 
 // What the order detail and the logistics page show on top of the order lists' seed: a parcel
 // with its trace for every shipped or received express order, and orders of their own for home
 // and timed delivery (one run confirmed, one not), every invoice kind and both pay types.
 
-export const COURIER = '中通快递';
+export const COURIER = '飞鹊快递';
 /** The home delivery whose run the member has not confirmed yet. */
 export const OPEN_DELIVERY_REMARK = '请放小区门卫室';
 
@@ -18,14 +23,14 @@ const DAY = 24 * HOUR;
 
 /** A parcel's steps, oldest first: hours after shipping, title, description. */
 const EXPRESS_STEPS: Array<[number, string, string]> = [
-  [0, '已揽收', '【杭州市】中通快递 杭州滨江网点 已揽收，准备发往杭州中转部'],
+  [0, '已揽收', '【杭州市】飞鹊快递 杭州滨江网点 已揽收，准备发往杭州中转部'],
   [5, '运输中', '【杭州市】快件已到达 杭州中转部，正发往 杭州西湖网点'],
   [20, '派送中', '【杭州市】杭州西湖网点 快递员 王师傅（13700001111）正在为您派件'],
 ];
 const SIGNED_STEP: [number, string, string] = [
   26,
   '已签收',
-  '【杭州市】您的快件已签收，签收人：本人。感谢使用中通快递',
+  '【杭州市】您的快件已签收，签收人：本人。感谢使用飞鹊快递',
 ];
 
 interface SeedOrder {
@@ -38,7 +43,10 @@ interface SeedOrder {
   ageS: number;
   expressCents: number;
   couponCents: number;
+  /** Points spent, one a cent. */
   scoreCents: number;
+  /** The member's used coupon the order took its coupon amount from. */
+  coupon?: string;
   remark: string;
   invoice: Record<string, unknown> | null;
   /** Home and timed delivery: whether the run was confirmed. */
@@ -69,7 +77,8 @@ const ORDERS: SeedOrder[] = [
     ageS: 1 * DAY + 2 * HOUR,
     expressCents: 0,
     couponCents: 500,
-    scoreCents: 100,
+    scoreCents: POINTS_SPENT,
+    coupon: COUPON_USED,
     remark: '',
     invoice: PERSON_PAPER,
     confirmed: true,
@@ -128,12 +137,22 @@ const ORDERS: SeedOrder[] = [
   },
 ];
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function orderNumber(at: number, serial: number): string {
-  const d = new Date(at * 1000);
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  return `${stamp}${String(serial).padStart(6, '0')}`;
+/** A parcel of an express order shipped then, with its trace so far (signed for when `signed`). */
+export function addSeedParcel(
+  db: Db,
+  orderId: number,
+  shippedAt: number,
+  signed: boolean,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO order_parcels (order_id, company, kuaidi_number, shipped_at) VALUES (?, ?, ?, ?)',
+  ).run(orderId, COURIER, `7358${String(100000000 + orderId * 7919).slice(-9)}`, shippedAt);
+  const addStep = db.prepare(
+    'INSERT INTO order_parcel_steps (order_id, at, status, context) VALUES (?, ?, ?, ?)',
+  );
+  for (const [hours, status, context] of signed ? [...EXPRESS_STEPS, SIGNED_STEP] : EXPRESS_STEPS)
+    addStep.run(orderId, Math.min(shippedAt + hours * HOUR, now - MIN), status, context);
 }
 
 /** Seeds once: a database that has parcels or delivery runs is left alone. */
@@ -147,12 +166,6 @@ export function seedOrderDetail(db: Db): void {
     | undefined;
   if (!member) return;
   const now = Math.floor(Date.now() / 1000);
-  const addParcel = db.prepare(
-    'INSERT INTO order_parcels (order_id, company, kuaidi_number, shipped_at) VALUES (?, ?, ?, ?)',
-  );
-  const addStep = db.prepare(
-    'INSERT INTO order_parcel_steps (order_id, at, status, context) VALUES (?, ?, ?, ?)',
-  );
   const addRun = db.prepare(
     'INSERT INTO order_delivery_runs (order_id, sent_at, confirmed_at) VALUES (?, ?, ?)',
   );
@@ -164,13 +177,9 @@ export function seedOrderDetail(db: Db): void {
        WHERE user_id = ? AND status = ? AND order_status IN (1, 2) AND service_type = 1 ORDER BY id`,
     )
     .all(member.id, ORDER_PAID) as Array<{ id: number; order_status: number; created_at: number }>;
-  for (const o of shipped) {
-    const at = o.created_at + 3 * HOUR;
-    addParcel.run(o.id, COURIER, `7358${String(100000000 + o.id * 7919).slice(-9)}`, at);
-    const steps = o.order_status === 2 ? [...EXPRESS_STEPS, SIGNED_STEP] : EXPRESS_STEPS;
-    for (const [hours, status, context] of steps)
-      addStep.run(o.id, Math.min(at + hours * HOUR, now - MIN), status, context);
-  }
+  for (const o of shipped) addSeedParcel(db, o.id, o.created_at + 3 * HOUR, o.order_status === 2, now);
+  // The order messages name these parcels, so they come once the parcels are in.
+  seedOrderMessages(db, insertMessage);
 
   const address = defaultAddressOf(db, member.id);
   if (!address) return;
@@ -193,7 +202,6 @@ export function seedOrderDetail(db: Db): void {
      VALUES (?, ?, ?, ?, '', '', ?, ?)`,
   );
   const takeStock = db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?');
-  const nextSerial = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders');
 
   ORDERS.forEach((o, i) => {
     const p = products[(i * 3 + 1) % products.length]!;
@@ -203,7 +211,7 @@ export function seedOrderDetail(db: Db): void {
     const paid = o.status === ORDER_PAID;
     const orderId = Number(
       addOrder.run(
-        orderNumber(at, (nextSerial.get() as { n: number }).n),
+        orderNumberAt(db, at),
         member.id,
         o.status,
         o.orderStatus,
@@ -228,6 +236,26 @@ export function seedOrderDetail(db: Db): void {
       ).lastInsertRowid,
     );
     addGood.run(orderId, p.id, p.title, p.icon, p.price_cents, num);
+    if (o.coupon) {
+      // The discounted order: the coupon it used and the points it spent, as checkout records them.
+      const coupon = db
+        .prepare('SELECT id FROM member_coupons WHERE user_id = ? AND title = ? AND status = 2')
+        .get(member.id, o.coupon) as { id: number } | undefined;
+      db.prepare('UPDATE orders SET coupon_id = ?, score = ? WHERE id = ?').run(
+        coupon?.id ?? 0,
+        o.scoreCents,
+        orderId,
+      );
+      if (coupon) db.prepare('UPDATE member_coupons SET order_id = ? WHERE id = ?').run(orderId, coupon.id);
+      if (o.scoreCents > 0)
+        addScoreEntry(db, {
+          userId: member.id,
+          kind: SCORE_SPENDING,
+          getType: '积分抵扣',
+          points: o.scoreCents,
+          at,
+        });
+    }
     if (!paid) takeStock.run(num, p.id);
     if (o.serviceType !== 1 && o.orderStatus >= 1) {
       const sent = at + 3 * HOUR;

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { orderNumberAt } from '../order_number';
 import { type AddressRow, addressJson, defaultAddressOf } from '../routes/address';
 import { ORDER_PAID, ORDER_UNPAID } from '../routes/order';
 import { DEMO_MOBILE } from './account';
@@ -11,12 +12,12 @@ import { DRESS, PLAIN } from './product';
 /** A word of one seeded order's goods title, and of no other's. */
 export const SEARCH_WORD = '软头勺';
 
-const SPOON = '日康 感温软头勺 2支装';
-const FORMULA = '飞鹤星飞帆 婴儿配方奶粉1段 700g';
-const DIAPERS = 'Pampers 帮宝适 一级帮 纸尿裤 NB84片';
-const WIPES = '全棉时代 婴儿手口湿巾 80抽×6包';
-const PUREE = '嘉宝 苹果香蕉泥 113g×4袋';
-const TEETHER = '英氏 婴儿磨牙棒 原味 64g';
+const SPOON = '乐匙 感温软头勺 2支装';
+const FORMULA = '沐芽 婴儿配方奶粉1段 700g';
+const DIAPERS = 'Softeo 柔朵 一级柔 纸尿裤 NB84片';
+const WIPES = '棉语 婴儿手口湿巾 80抽×6包';
+const PUREE = '果小田 苹果香蕉泥 113g×4袋';
+const TEETHER = '麦小芽 婴儿磨牙棒 原味 64g';
 
 interface SeedLine {
   title: string;
@@ -65,15 +66,6 @@ interface ProductLine {
   express: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The number the checkout would have given: the order's time, then a serial. */
-function orderNumber(at: number, serial: number): string {
-  const d = new Date(at * 1000);
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  return `${stamp}${String(serial).padStart(6, '0')}`;
-}
-
 /** Seeds the demo member's orders once: a member who has orders already is left alone. */
 export function seedOrderList(db: Db): void {
   const member = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as
@@ -104,7 +96,6 @@ export function seedOrderList(db: Db): void {
   );
   // An unpaid order holds its stock, as checkout takes it; closing it gives the stock back.
   const takeStock = db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?');
-  const nextSerial = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders');
   const now = Math.floor(Date.now() / 1000);
 
   for (const o of ORDERS) {
@@ -134,7 +125,7 @@ export function seedOrderList(db: Db): void {
     const paid = o.status === ORDER_PAID;
     const orderId = Number(
       addOrder.run(
-        orderNumber(at, (nextSerial.get() as { n: number }).n),
+        orderNumberAt(db, at),
         member.id,
         o.status,
         o.orderStatus,

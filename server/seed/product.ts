@@ -7,13 +7,13 @@ import type { Db } from '../db';
 export const DEMO_VIDEO = '/assets/video/detail_demo.webm';
 
 /** The product with both option groups ("颜色" with pictures, "尺码" with cost prices). */
-export const DRESS = '十月妈咪 孕妇连衣裙 春夏款';
+export const DRESS = '暖孕 孕妇连衣裙 春夏款';
 /** A group-buy product with running groups. */
-export const TEAM_WITH_GROUPS = 'Pampers 帮宝适 一级帮 纸尿裤 NB84片';
+export const TEAM_WITH_GROUPS = 'Softeo 柔朵 一级柔 纸尿裤 NB84片';
 /** A group-buy product without running groups. */
-export const TEAM_WITHOUT_GROUPS = 'Ddrops 婴儿维生素D3滴剂 400IU 90滴';
+export const TEAM_WITHOUT_GROUPS = 'Sunni 婴儿维生素D3滴剂 400IU 90滴';
 /** A plain product: no groups, no parameters, no reviews. */
-export const PLAIN = '贝亲 自然实感 宽口径玻璃奶瓶 160ml';
+export const PLAIN = '暖哺 自然实感 宽口径玻璃奶瓶 160ml';
 /** A new product of this seed: neither pictures nor a video. */
 export const BARE = 'Velmora 婴儿纯棉隔尿垫 三条装';
 
@@ -78,7 +78,7 @@ export function seedProduct(db: Db): void {
       addOption.run(gid, t, icon, cents, stock, i);
     });
   };
-  const day = Math.floor(Date.UTC(2026, 10, 20) / 1000);
+  const day = Math.floor(Date.now() / 1000) - 30 * 24 * 60 * 60;
 
   const dress = idOf(DRESS);
   if (dress !== undefined) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { orderNumberAt } from '../order_number';
 import { ORDER_PAID } from '../routes/order';
 import { PROGRESS } from '../routes/order_list';
 import { DEMO_MOBILE, seedMember } from './account';
@@ -13,7 +14,7 @@ import { DEMO_VIDEO, TEAM_WITH_GROUPS } from './product';
 /** The product with the seeded reviews. */
 export const REVIEWED = TEAM_WITH_GROUPS;
 /** The second product of the order to review. */
-export const TO_REVIEW_TOO = '飞鹤星飞帆 婴儿配方奶粉1段 700g';
+export const TO_REVIEW_TOO = '沐芽 婴儿配方奶粉1段 700g';
 
 const DAY = 24 * 60 * 60;
 const ORDER_AGE_S = 4 * DAY;
@@ -161,10 +162,6 @@ function seedOrderToReview(db: Db, memberId: number, reviewedId: number): void {
   ];
   const goods = lines.reduce((sum, l) => sum + l.p.price_cents * l.num, 0);
   const at = Math.floor(Date.now() / 1000) - ORDER_AGE_S;
-  const d = new Date(at * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  const serial = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
   const orderId = Number(
     db
       .prepare(
@@ -174,7 +171,7 @@ function seedOrderToReview(db: Db, memberId: number, reviewedId: number): void {
          VALUES (?, ?, 1, 1, ?, ?, ?, ?, 1, ?, ?, ?, ?, 2, ?, ?, ?)`,
       )
       .run(
-        `${stamp}${String(serial).padStart(6, '0')}`,
+        orderNumberAt(db, at),
         memberId,
         ORDER_PAID,
         PROGRESS.received,

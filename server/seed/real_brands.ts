@@ -1,0 +1,66 @@
+// Makers, product lines and carriers the demo data must never name: the real ones its catalogue
+// and traces once used, and the carriers a shopper would know. Latin names match as whole words,
+// in any case; Chinese ones anywhere in a text.
+export const REAL_BRANDS = [
+  '飞鹤',
+  '星飞帆',
+  'a2',
+  '至初',
+  '君乐宝',
+  '美赞臣',
+  '伊利',
+  '金领冠',
+  '爱他美',
+  '亨氏',
+  '嘉宝',
+  '秋田满满',
+  '英氏',
+  'Pampers',
+  '帮宝适',
+  '花王',
+  'MamyPoko',
+  'babycare',
+  '全棉时代',
+  '心相印',
+  '贝亲',
+  'NUK',
+  'Hegen',
+  '新安怡',
+  'Thermos',
+  '膳魔师',
+  '强生',
+  'Bepanthen',
+  '巴拉巴拉',
+  '基诺浦',
+  'Crocs',
+  'LEGO',
+  '乐高',
+  'Hape',
+  '十月妈咪',
+  '袋鼠妈妈',
+  'Medela',
+  '美德乐',
+  '十月结晶',
+  '可优比',
+  'Babyzen',
+  'Britax',
+  'Ergobaby',
+  'Ddrops',
+  'Swisse',
+  'Elevit',
+  '顺丰',
+  '中通',
+  '圆通',
+  '申通',
+  '韵达',
+  '京东物流',
+];
+
+/** The real names a text holds. */
+export function realBrandsIn(text: string): string[] {
+  return REAL_BRANDS.filter((name) =>
+    /^[\x20-\x7e]+$/.test(name)
+      ? new RegExp(`(?<![A-Za-z0-9])${name}(?![A-Za-z0-9])`, 'i').test(text)
+      : text.includes(name),
+  );
+}
