@@ -56,10 +56,9 @@ export function addApply(form: ApplyForm): Promise<Answer | null> {
   return requestAnswer('addapplyApi', applyFields(form));
 }
 
-/** The twelve fields of a re-submission: the application's fields, then its id and type "1". */
+/** The twelve fields of a re-submission: the application's ten, then its id and type "1". */
 export function resubmitApply(form: ApplyForm, afterSaleId: number): Promise<Answer | null> {
-  const { refund_price, ...fields } = applyFields(form);
-  return requestAnswer('editapplyApi', { ...fields, buyafter_id: afterSaleId, type: '1', refund_price });
+  return requestAnswer('editapplyApi', { ...applyFields(form), buyafter_id: afterSaleId, type: '1' });
 }
 
 /** Cancels an application; the decoded answer, judged by the detail (null: none came). */

@@ -88,12 +88,16 @@ describe('CommentDetails', () => {
     await show();
     await tap(screen.getByRole('button', { name: '发布' }));
     expect(fake.toasts).toEqual(['请输入评论内容!']);
-    fireEvent.change(box(), { target: { value: '  ' } });
+    // blanks alone are no reply; the text goes trimmed
+    fireEvent.change(box(), { target: { value: ' \n ' } });
+    await tap(screen.getByRole('button', { name: '发布' }));
+    expect(fake.toasts).toEqual(['请输入评论内容!', '请输入评论内容!']);
+    fireEvent.change(box(), { target: { value: ' 同感 ' } });
     await tap(screen.getByRole('button', { name: '发布' }));
     await tap(screen.getByRole('button', { name: '发布' }));
     await settle();
     expect(fake.backend.sent('addcommentchieldApi')).toEqual([
-      { token: 'tok1', comment_id: 9, content: '  ' },
+      { token: 'tok1', comment_id: 9, content: '同感' },
     ]);
     await reply('addcommentchieldApi', okAnswer(null));
     expect(loading()).toBe(true);

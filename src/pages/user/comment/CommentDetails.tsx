@@ -49,11 +49,12 @@ export function CommentDetails({ commentId }: CommentDetailsProps) {
   const send = () =>
     void guard(async () => {
       const { token } = await getLoginUser();
-      if (reply === '') {
+      const text = reply.trim();
+      if (text === '') {
         toasts(NO_REPLY_TEXT);
         return;
       }
-      if (await addCommentChild(token, commentId, reply)) {
+      if (await addCommentChild(token, commentId, text)) {
         setLoaded(false);
         await load();
       }
