@@ -63,6 +63,35 @@ describe('CartPage steps', () => {
 });
 
 describe('CartPage loads', () => {
+  const allMark = () => document.querySelector('.vm-cart-all img')!.getAttribute('src');
+  const pressed = (title: string) =>
+    within(rowOf(title)).getByLabelText('选择').getAttribute('aria-pressed');
+
+  it('shows the total and select-all of rows loaded ticked; a tap unticks a ticked row', async () => {
+    await openCart([row(1, 'A', 1, 1), row(2, 'B', 3, 1)]);
+    expect(total()).toBe('￥79.60');
+    expect(allMark()).toContain('radio_check');
+    await tap(within(rowOf('A')).getByLabelText('选择'));
+    expect(pressed('A')).toBe('false');
+    expect(total()).toBe('￥59.70');
+    expect(allMark()).not.toContain('radio_check');
+  });
+
+  it.each([
+    ['none ticked', [row(1, 'A', 1, 0), row(2, 'B', 3, 0)], '￥0.00', false],
+    ['one ticked', [row(1, 'A', 1, 0), row(2, 'B', 3, 1)], '￥59.70', false],
+  ])('rows loaded with %s: the total of the ticked ones', async (_name, rows, shown, all) => {
+    await openCart(rows);
+    expect(total()).toBe(shown);
+    expect(allMark()!.includes('radio_check')).toBe(all);
+  });
+
+  it('settles and moves only the rows that are ticked', async () => {
+    await openCart([row(1, 'A', 1, 0), row(2, 'B', 3, 1)]);
+    await tap(screen.getByText('结算'));
+    expect(fake.pushed[0]!.props).toMatchObject({ car_id: '2' });
+  });
+
   it('drops the answer of an older load', async () => {
     renderPage(<CartPage />);
     await settle();

@@ -17,6 +17,7 @@ import {
   allTotal,
   checkedJoined,
   checkedTotal,
+  loadedChecks,
   markPicture,
   shownTotal,
   toggledCheck,
@@ -51,10 +52,12 @@ export function CartPage(_props: CartPageProps) {
     const { token } = await getLoginUser();
     const got = await fetchCartList(token);
     if (!got || !gen.isCurrent(mine)) return;
+    // The total and select-all follow the rows' checks as they came.
+    const loaded = loadedChecks(got.rows);
     setRows(got.rows);
-    setCheckAll(false);
+    setCheckAll(loaded.all);
     setIsEdit(false);
-    setTotalPrice('0.0');
+    setTotalPrice(loaded.total);
     setLoadState(1);
     setMsgNum(got.msgNum);
   }, [gen]);
