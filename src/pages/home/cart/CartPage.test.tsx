@@ -64,8 +64,7 @@ describe('CartPage steps', () => {
 
 describe('CartPage loads', () => {
   const allMark = () => document.querySelector('.vm-cart-all img')!.getAttribute('src');
-  const pressed = (title: string) =>
-    within(rowOf(title)).getByLabelText('选择').getAttribute('aria-pressed');
+  const pressed = (title: string) => within(rowOf(title)).getByLabelText('选择').getAttribute('aria-pressed');
 
   it('shows the total and select-all of rows loaded ticked; a tap unticks a ticked row', async () => {
     await openCart([row(1, 'A', 1, 1), row(2, 'B', 3, 1)]);
@@ -90,6 +89,30 @@ describe('CartPage loads', () => {
     await openCart([row(1, 'A', 1, 0), row(2, 'B', 3, 1)]);
     await tap(screen.getByText('结算'));
     expect(fake.pushed[0]!.props).toMatchObject({ car_id: '2' });
+  });
+
+  it('a failed first load: the network toast and "重新加载", never an empty cart', async () => {
+    renderPage(<CartPage />);
+    await answer('getCartList', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(document.querySelector('.vm-loading-view')).toBeNull();
+    await tap(screen.getByText('重新加载'));
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    await answer('getCartList', ok({ product_list: [row(1, 'A', 1, 1)], msg_num: 0 }));
+    expect(total()).toBe('￥19.90');
+  });
+
+  it('a pull-down after a failed return keeps the rows and loads again', async () => {
+    await openCart();
+    fake.becomeCurrent!();
+    await answer('getCartList', null);
+    expect(screen.getByText('A')).toBeInTheDocument();
+    await tap(screen.getByText('pull-down'));
+    await answer('getCartList', null);
+    await tap(screen.getByText('重新加载'));
+    await answer('getCartList', ok({ product_list: [row(3, 'C', 1, 0)], msg_num: 0 }));
+    expect(screen.getByText('C')).toBeInTheDocument();
   });
 
   it('drops the answer of an older load', async () => {
