@@ -17,9 +17,11 @@ export type LoadResult<T> = T | Refused | null;
 /** 'loading' while a load is out with no record shown, 'failed' once it failed, else 'loaded'. */
 export type LoadPhase = 'loading' | 'failed' | 'loaded';
 
-export interface LoadOptions {
+export interface LoadOptions<T> {
   /** False: the page starts the first load itself (default: after the first render). */
   first?: boolean;
+  /** A record already in hand, shown from the first render (the first load still goes out). */
+  initial?: T | null;
 }
 
 export interface Load<T> {
@@ -47,9 +49,12 @@ interface Held<T> {
  */
 export function useLoad<T>(
   step: (isCurrent: () => boolean) => Promise<LoadResult<T>>,
-  options: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): Load<T> {
-  const [held, setHeld] = useState<Held<T>>({ data: null, phase: 'loading' });
+  const [held, setHeld] = useState<Held<T>>(() => {
+    const data = options.initial ?? null;
+    return { data, phase: data === null ? 'loading' : 'loaded' };
+  });
   const gen = useGeneration();
   const alive = useRef(true);
   useEffect(() => {
