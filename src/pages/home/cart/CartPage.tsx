@@ -254,7 +254,7 @@ function CartRow({
       <NetPicture src={textOf(row.icon)} className={s.picture} alt="" />
       <div className={s.info}>
         <div className={s.rowTitle}>{textOf(row.title)}</div>
-        <div className={s.price}>￥{textOf(row.add_price)}</div>
+        <div className={`vm-cart-price ${s.price}`}>￥{textOf(row.add_price)}</div>
         <div className={s.specLine}>
           <span className={s.spec}>{textOf(row.spec_title)}</span>
           <div className={s.stepper}>
