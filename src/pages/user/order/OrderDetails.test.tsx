@@ -94,7 +94,7 @@ describe('OrderDetails load', () => {
     await tap(screen.getByText('重新加载'));
     expect(loading()).toBe(true);
     await settle();
-    await reply('orderinfodetailsApi', okAnswer(record()));
+    await reply('orderinfodetailsApi', okAnswer(record({})));
     expect(headerText()).toBe('待发货商家正在准备中，请耐心等待！');
   });
 
