@@ -125,3 +125,21 @@ describe('CommentDetails', () => {
     expect(screen.queryByText('旧的')).toBeNull();
   });
 });
+
+describe('CommentDetails load', () => {
+  it.each([
+    ['no answer', null, ['网络异常，请稍后再试']],
+    ['a refusal', { code: 201, msg: '评价不存在' }, ['评价不存在']],
+  ])('after %s: "重新加载" in place of the spinner, which loads again', async (_n, answer, toasts) => {
+    render(<CommentDetails commentId={9} />);
+    await settle();
+    await reply('commentinfoApi', answer);
+    expect(fake.toasts).toEqual(toasts);
+    expect(loading()).toBe(false);
+    await tap(screen.getByText('重新加载'));
+    expect(loading()).toBe(true);
+    await settle();
+    await reply('commentinfoApi', detail());
+    expect(box()).toBeTruthy();
+  });
+});
