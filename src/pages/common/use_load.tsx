@@ -112,3 +112,29 @@ export function useLoad<T>(
     [held, reload, restart, setData],
   );
 }
+
+export interface FirstPageFailure {
+  /** Whether the newest start's first page got a refusal or no answer. */
+  failed: boolean;
+  /**
+   * A paged list's loader step (usePagedList): passes the rows on, answers null for REFUSED or
+   * no answer (which toasts NETWORK_FAIL_TEXT), and on page 1 sets `failed` with that page's
+   * rows, so the list shows "重新加载" rather than "暂无数据" for it.
+   */
+  settle<R>(got: LoadResult<R[]>, page: number, withRows: (mark: () => void) => void): R[] | null;
+}
+
+/** The failure of a paged list's first page, which the list itself reports as an empty one. */
+export function useFirstPageFailure(): FirstPageFailure {
+  const [failed, setFailed] = useState(false);
+  const settle = useCallback(
+    <R,>(got: LoadResult<R[]>, page: number, withRows: (mark: () => void) => void): R[] | null => {
+      const rows = got === null || got === REFUSED ? null : got;
+      if (got === null) toasts(NETWORK_FAIL_TEXT);
+      if (page === 1) withRows(() => setFailed(rows === null));
+      return rows;
+    },
+    [],
+  );
+  return useMemo(() => ({ failed, settle }), [failed, settle]);
+}
