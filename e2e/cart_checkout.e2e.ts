@@ -122,7 +122,15 @@ describe('the cart', () => {
   it('shows the seeded rows, then a product added on its detail page once back', async () => {
     await openCartTab();
     await expect.poll(() => cartRows().count(), { timeout: 15000 }).toBe(2);
-    expect(await cart().locator('.vm-cart-total').textContent()).toBe('￥0.00');
+    // The total is that of the rows ticked as they came.
+    const ticked = cartRows().filter({ has: page.locator('.vm-cart-check[aria-pressed="true"]') });
+    const sum = await ticked.evaluateAll((rows) =>
+      rows.reduce((cents, r) => {
+        const price = Number(r.querySelector('.vm-cart-price')?.textContent?.replace('￥', '') ?? 0);
+        return cents + Math.round(price * 100) * Number(r.querySelector('.vm-cart-num')?.textContent ?? 0);
+      }, 0),
+    );
+    expect(await cart().locator('.vm-cart-total').textContent()).toBe(`￥${(sum / 100).toFixed(2)}`);
     await shot('cart-rows.png');
     await openPage('ProductDetailPage', { productId: await productId(CHEAP), type: 1 });
     const detail = topPage('商品详情');
@@ -139,9 +147,16 @@ describe('the cart', () => {
   });
 
   it('steps and checks rows; the total follows; "结算" opens the checkout with the checked rows', async () => {
-    // A row comes checked from the back end; the total shows 0.00 until the shopper changes something.
+    // The new row ticked, the seeded "雾霾蓝,M" ticked and "樱花粉,XL" not, however they came.
+    const tick = async (row: ReturnType<typeof cartRows>, on: boolean) => {
+      const mark = row.locator('.vm-cart-check');
+      if ((await mark.getAttribute('aria-pressed')) !== String(on)) await mark.click();
+      await expect.poll(() => mark.getAttribute('aria-pressed')).toBe(String(on));
+    };
     const first = cartRows().first();
-    expect(await first.locator('.vm-cart-check').getAttribute('aria-pressed')).toBe('true');
+    await tick(first, true);
+    await tick(cartRows().filter({ hasText: '雾霾蓝,M' }), true);
+    await tick(cartRows().filter({ hasText: '樱花粉,XL' }), false);
     await first.getByLabel('减少').click();
     expect(await first.locator('.vm-cart-num').textContent()).toBe('1');
     await first.getByLabel('增加').click();

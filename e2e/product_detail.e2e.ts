@@ -118,7 +118,8 @@ describe('signed in', () => {
     await groups.nth(1).locator('.vm-spec-pill').nth(0).click();
     expect(await sheet().locator('.vm-spec-chosen').textContent()).toBe('已选：雾霾蓝,M');
     expect(await sheet().locator('.vm-spec-price').textContent()).toBe('169.00');
-    expect(await sheet().locator('.vm-spec-stock').textContent()).toBe('库存：20');
+    // the smaller stock of the two chosen options: 雾霾蓝 12, M 20
+    expect(await sheet().locator('.vm-spec-stock').textContent()).toBe('库存：12');
     await sheet().getByLabel('增加').click();
     expect(await sheet().locator('.vm-spec-quantity').inputValue()).toBe('2');
     await shot('detail-spec.png');

@@ -34,6 +34,9 @@ const G = {
     '<path d="M12 19.5S4 14.5 4 9.3C4 6.8 5.9 5 8.2 5c1.6 0 3 .9 3.8 2.2C12.8 5.9 14.2 5 15.8 5 18.1 5 20 6.8 20 9.3c0 5.2-8 10.2-8 10.2z"/>',
   thumb:
     '<path d="M8 10v9H4.5v-9zM8 10l4-6c1.5 0 2.3 1 2 2.5L13.5 10H19c1 0 1.7.9 1.5 1.9l-1.3 6c-.2.7-.8 1.1-1.5 1.1H8"/>',
+  // the thumb turned over, for a bad rating
+  thumbDown:
+    '<path transform="rotate(180 12 12)" d="M8 10v9H4.5v-9zM8 10l4-6c1.5 0 2.3 1 2 2.5L13.5 10H19c1 0 1.7.9 1.5 1.9l-1.3 6c-.2.7-.8 1.1-1.5 1.1H8"/>',
   star: '<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/>',
   gear: '<circle cx="12" cy="12" r="3"/><path d="M12 3.5v2.2M12 18.3v2.2M3.5 12h2.2M18.3 12h2.2M6 6l1.6 1.6M16.4 16.4 18 18M6 18l1.6-1.6M16.4 7.6 18 6"/>',
   bell: '<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z"/><path d="M10 20.5h4"/>',
@@ -322,6 +325,8 @@ const pictures = {
   'pictureicon/btn_upload.png': icon('upload', { color: '#fff', bg: PINK, pad: 6, size: 96 }),
   'pictureicon/cha.png': icon('thumb', { color: '#c8c8c8', size: 56 }),
   'pictureicon/cha_1.png': icon('thumb', { color: '#f5a623', size: 56 }),
+  'pictureicon/cha_down.png': icon('thumbDown', { color: '#c8c8c8', size: 56 }),
+  'pictureicon/cha_down_1.png': icon('thumbDown', { color: '#f5a623', size: 56 }),
   'pictureicon/fahuo_icon.png': icon('truck', { color: PINK }),
   'pictureicon/fz_icon.png': icon('copy', { color: GREY, size: 40 }),
   'pictureicon/hao.png': icon('star', { color: '#c8c8c8', size: 56 }),

@@ -26,9 +26,9 @@ describe('the after-sale services', () => {
     void resubmitApply(form, 8);
     expect(Object.keys(fake.backend.sent('addapplyApi')[0]!)).toEqual(Object.keys(form));
     expect(Object.entries(fake.backend.sent('editapplyApi')[0]!).slice(9)).toEqual([
+      ['refund_price', '9.90'],
       ['buyafter_id', 8],
       ['type', '1'],
-      ['refund_price', '9.90'],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { type Answer, requestAnswer, requestOk, requestStatus } from './answer';
+import { type Answer, type Refused, requestAnswer, requestRecord, requestStatus } from './answer';
 
 // The after-sale services the after-sale pages share: the refund reasons, applying and
 // re-submitting, cancelling, the application's detail, the return tracking number and the
@@ -56,10 +56,9 @@ export function addApply(form: ApplyForm): Promise<Answer | null> {
   return requestAnswer('addapplyApi', applyFields(form));
 }
 
-/** The twelve fields of a re-submission: the application's fields, then its id and type "1". */
+/** The twelve fields of a re-submission: the application's ten, then its id and type "1". */
 export function resubmitApply(form: ApplyForm, afterSaleId: number): Promise<Answer | null> {
-  const { refund_price, ...fields } = applyFields(form);
-  return requestAnswer('editapplyApi', { ...fields, buyafter_id: afterSaleId, type: '1', refund_price });
+  return requestAnswer('editapplyApi', { ...applyFields(form), buyafter_id: afterSaleId, type: '1' });
 }
 
 /** Cancels an application; the decoded answer, judged by the detail (null: none came). */
@@ -67,9 +66,9 @@ export function cancelApply(token: string | null, afterSaleId: number): Promise<
   return requestAnswer('editapplyApi', { token, buyafter_id: afterSaleId, type: '2' });
 }
 
-/** The application's detail record; a code other than 200 is toasted and answers null. */
-export function fetchAfterInfo(token: string | null, afterSaleId: number): Promise<Answer | null> {
-  return requestOk('buyafterinfoApi', { token, buyafter_id: afterSaleId, after_type: '1' });
+/** The application's detail record; a code other than 200 is toasted and answers REFUSED, no answer null. */
+export function fetchAfterInfo(token: string | null, afterSaleId: number): Promise<Answer | Refused | null> {
+  return requestRecord('buyafterinfoApi', { token, buyafter_id: afterSaleId, after_type: '1' });
 }
 
 /** Sends the return's tracking number exactly as typed; msg is toasted. Null when no answer came. */
@@ -87,7 +86,7 @@ export function addKuaidi(
   });
 }
 
-/** The negotiation history; a code other than 200 is toasted and answers null. */
-export function fetchHistory(token: string | null, afterSaleId: number): Promise<Answer | null> {
-  return requestOk('historyApi', { token, buyafter_id: afterSaleId });
+/** The negotiation history; a code other than 200 is toasted and answers REFUSED, no answer null. */
+export function fetchHistory(token: string | null, afterSaleId: number): Promise<Answer | Refused | null> {
+  return requestRecord('historyApi', { token, buyafter_id: afterSaleId });
 }

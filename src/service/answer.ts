@@ -35,16 +35,32 @@ export function toastMsg(answer: Answer | null): void {
   if (answer && typeof answer.msg === 'string' && answer.msg !== '') toasts(answer.msg);
 }
 
+/** What a load got from a refusal: its msg is toasted already, and there is nothing to show. */
+export const REFUSED = 'refused';
+export type Refused = typeof REFUSED;
+
+/**
+ * A load's step: send, then on code 200 answer the answer, otherwise toast msg and answer
+ * REFUSED; null when no answer came at all (no toast: the page says so itself).
+ */
+export async function requestRecord<T = any>(
+  key: ServiceKey,
+  formData: FormData,
+): Promise<Answer<T> | Refused | null> {
+  const answer = await requestAnswer<T>(key, formData);
+  if (!answer) return null;
+  if (answer.code === 200) return answer;
+  toastMsg(answer);
+  return REFUSED;
+}
+
 /**
  * The usual step: send, then on code 200 answer the data, otherwise toast msg and answer null.
  * No answer at all answers null without a toast (the page keeps its state).
  */
 export async function requestOk<T = any>(key: ServiceKey, formData: FormData): Promise<Answer<T> | null> {
-  const answer = await requestAnswer<T>(key, formData);
-  if (!answer) return null;
-  if (answer.code === 200) return answer;
-  toastMsg(answer);
-  return null;
+  const answer = await requestRecord<T>(key, formData);
+  return answer === REFUSED ? null : answer;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { type JsonMap, RecordTypeError, readRecords } from '../model/record';
-import type { Answer } from './answer';
-import { memberAnswer } from './member_step';
+import { type Answer, REFUSED, type Refused, requestAnswer } from './answer';
+import { memberAnswer, memberLoadToken } from './member_step';
 
 // The services of the coupons, favourites and footprints. Each goes out after a member refresh
 // with the token it renewed (memberAnswer); null means nothing came (no member, or no answer).
@@ -24,8 +24,11 @@ function intOf(v: unknown): number | null {
 }
 
 /** "我的优惠券" for type 1, else the coupon centre; the records as the answer holds them. */
-export async function fetchCoupons(type: number): Promise<ListOutcome<JsonMap> | null> {
-  return listOutcome(await memberAnswer(type === 1 ? 'my_coupon' : 'coupon_list'), (m) => m);
+export async function fetchCoupons(type: number): Promise<ListOutcome<JsonMap> | Refused | null> {
+  // REFUSED: the member refresh gave no member and said so (or no token is stored).
+  const token = await memberLoadToken();
+  if (token === null || token === REFUSED) return token;
+  return listOutcome(await requestAnswer(type === 1 ? 'my_coupon' : 'coupon_list', { token }), (m) => m);
 }
 
 /** Claims a coupon with the record's id, unchanged. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CategoryData, CategoryRightData } from '../model/category_model';
 import { fake, okAnswer, resetFakes } from '../test/fakes';
 import { fetchCategoryGroups, fetchProductPage, fetchTopCategories } from './catalog_service';
 
@@ -40,7 +41,7 @@ describe('the category tree', () => {
       okAnswer([{ id: 1, title: '奶粉' }, { id: 'x' }, { id: 2, title: '纸尿裤' }]),
     );
     expect(fake.backend.sent('getCategory')).toEqual([{ pid: 0 }]);
-    expect(list?.map((c) => c.title)).toEqual(['奶粉', '纸尿裤']);
+    expect((list as CategoryData[]).map((c) => c.title)).toEqual(['奶粉', '纸尿裤']);
   });
 
   it('reads the groups of a category with their children', async () => {
@@ -50,14 +51,14 @@ describe('the category tree', () => {
       okAnswer([{ id: 70, title: '组', child: [{ id: 701, title: '一' }] }]),
     );
     expect(fake.backend.sent('getCategory')).toEqual([{ pid: 7 }]);
-    expect(groups?.[0]?.child?.map((c) => c.id)).toEqual([701]);
+    expect((groups as CategoryRightData[])[0]?.child?.map((c) => c.id)).toEqual([701]);
   });
 
   it.each([
-    ['a refusal toasts its msg', { code: 201, msg: '分类暂不可用' }, ['分类暂不可用']],
-    ['no answer is quiet', null, []],
-  ])('%s and answers null', async (_what, answer, toasts) => {
-    expect(await answered(fetchCategoryGroups(3), 'getCategory', answer)).toBeNull();
+    ['a refusal toasts its msg', { code: 201, msg: '分类暂不可用' }, ['分类暂不可用'], 'refused'],
+    ['no answer is quiet', null, [], null],
+  ])('%s', async (_what, answer, toasts, got) => {
+    expect(await answered(fetchCategoryGroups(3), 'getCategory', answer)).toBe(got);
     expect(fake.toasts).toEqual(toasts);
   });
 });

@@ -1,7 +1,7 @@
 import { CategoryData, CategoryRightData } from '../model/category_model';
 import { Product_model } from '../model/product_model';
 import { readRecords } from '../model/record';
-import { requestAnswer, requestOk } from './answer';
+import { REFUSED, type Refused, requestAnswer, requestRecord } from './answer';
 import type { FormData } from './service_method';
 
 // Catalogue calls that several pages make: product pages and the category tree.
@@ -20,16 +20,18 @@ export async function fetchProductPage(form: FormData): Promise<Product_model[] 
   return isMap(answer.data) ? readRecords(Product_model.fromJson, answer.data.product_list) : [];
 }
 
-/** The first-level categories (pid 0). A refusal toasts its msg; null on a refusal or no answer. */
-export async function fetchTopCategories(): Promise<CategoryData[] | null> {
-  const answer = await requestOk('getCategory', { pid: 0 });
-  return answer ? readRecords(CategoryData.fromJson, answer.data) : null;
+/** The first-level categories (pid 0); REFUSED on a refusal (msg toasted), null when no answer came. */
+export async function fetchTopCategories(): Promise<CategoryData[] | Refused | null> {
+  const answer = await requestRecord('getCategory', { pid: 0 });
+  if (answer === null || answer === REFUSED) return answer;
+  return readRecords(CategoryData.fromJson, answer.data);
 }
 
-/** The groups of one first-level category with their children; null on a refusal (toasted) or no answer. */
-export async function fetchCategoryGroups(pid: number | null): Promise<CategoryRightData[] | null> {
-  const answer = await requestOk('getCategory', { pid });
-  return answer ? readRecords(CategoryRightData.fromJson, answer.data) : null;
+/** The groups of one first-level category with their children; REFUSED (toasted) or null as above. */
+export async function fetchCategoryGroups(pid: number | null): Promise<CategoryRightData[] | Refused | null> {
+  const answer = await requestRecord('getCategory', { pid });
+  if (answer === null || answer === REFUSED) return answer;
+  return readRecords(CategoryRightData.fromJson, answer.data);
 }
 
 /** One answered page of a product list: its products and its carousel pictures. */

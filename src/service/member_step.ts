@@ -1,4 +1,5 @@
-import { type Answer, requestAnswer } from './answer';
+import { getPrefs } from '../platform/preferences';
+import { type Answer, REFUSED, type Refused, requestAnswer } from './answer';
 import { getUserInfo } from './login_service';
 import type { FormData } from './service_method';
 import type { ServiceKey } from './service_table';
@@ -19,4 +20,15 @@ export async function memberAnswer<T = any>(key: ServiceKey, form: FormData = {}
 export async function memberToken(): Promise<string | null> {
   const member = await getUserInfo();
   return member ? member.userinfo.token : null;
+}
+
+/**
+ * The member refresh's renewed token for a load: REFUSED when it gave no member but was answered
+ * or never asked (a refusal it toasted, no stored token), null when no answer came.
+ */
+export async function memberLoadToken(): Promise<string | Refused | null> {
+  const member = await getUserInfo();
+  if (member) return member.userinfo.token;
+  if (member === false || (await getPrefs()).getString('token') === null) return REFUSED;
+  return null;
 }

@@ -1,6 +1,6 @@
 import { type JsonMap, RecordTypeError, readRecord, readRecords } from '../model/record';
 import { getPrefs } from '../platform/preferences';
-import { type Answer, requestAnswer, requestOk } from './answer';
+import { type Answer, REFUSED, type Refused, requestAnswer, requestOk } from './answer';
 
 // The message centre's calls and the message records as its pages read them.
 
@@ -11,6 +11,12 @@ export const MSG_INTERACT = 3;
 
 /** What a load brought: the value on code 200, `refused` for any other code, null for no answer. */
 export type Loaded<T> = { value: T } | { refused: true } | null;
+
+/** A load's outcome as a page's load step answers it: the value, REFUSED, or null for no answer. */
+export function loadOutcome<T>(got: Loaded<T>): T | Refused | null {
+  if (got === null) return null;
+  return 'value' in got ? got.value : REFUSED;
+}
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -17,12 +17,11 @@ describe('fetchCartList', () => {
   it('keeps the row maps themselves, drops what is no map, and reads a missing count as 0', async () => {
     const row = { car_id: 1, add_price: '19.90', num: 3, check: 1 };
     const got = await answered(fetchCartList('t'), 'getCartList', okAnswer({ product_list: [row, 'x'] }));
-    expect(got?.rows).toEqual([row]);
-    expect(got?.msgNum).toBe(0);
+    expect(got).toEqual({ rows: [row], msgNum: 0 });
   });
 
-  it('toasts a refusal and answers null; no answer is null without a toast', async () => {
-    expect(await answered(fetchCartList('t'), 'getCartList', { code: 501, msg: '请先登录' })).toBeNull();
+  it('toasts a refusal and answers REFUSED; no answer is null without a toast', async () => {
+    expect(await answered(fetchCartList('t'), 'getCartList', { code: 501, msg: '请先登录' })).toBe('refused');
     expect(fake.toasts).toEqual(['请先登录']);
     expect(await answered(fetchCartList('t'), 'getCartList', null)).toBeNull();
     expect(fake.toasts).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
-import { type Answer, requestAnswer, requestOk } from './answer';
+import { type Answer, REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
 import type { FormData } from './service_method';
 
 // The cart's and the checkout's services: the cart list and its steps and deletes, the order
@@ -11,10 +11,10 @@ export interface CartAnswer {
   msgNum: number;
 }
 
-/** The cart on code 200 (other codes toast msg); null otherwise. */
-export async function fetchCartList(token: string | null): Promise<CartAnswer | null> {
-  const answer = await requestOk('getCartList', { token });
-  if (!answer) return null;
+/** The cart on code 200; REFUSED for another code (msg toasted); null when no answer came. */
+export async function fetchCartList(token: string | null): Promise<CartAnswer | Refused | null> {
+  const answer = await requestRecord('getCartList', { token });
+  if (answer === null || answer === REFUSED) return answer;
   const data = readRecord((m) => m, answer.data);
   const msgNum = data?.msg_num;
   return {
@@ -44,10 +44,14 @@ export async function deleteCartRows(token: string | null, carIds: string): Prom
   return (await requestOk('getProductDelCart', { token, car_id: carIds })) !== null;
 }
 
-/** The order information's data, kept as the very map the answer holds; null on a refusal or no answer. */
-export async function fetchOrderInfo(form: FormData): Promise<JsonMap | null> {
-  const answer = await requestOk('getProductOrderInfo', form);
-  return answer ? readRecord((m) => asMap(m, 'order info'), answer.data) : null;
+/**
+ * The order information's data, kept as the very map the answer holds; REFUSED on a refusal
+ * (msg toasted); null when no answer came or it holds no map.
+ */
+export async function fetchOrderInfo(form: FormData): Promise<JsonMap | Refused | null> {
+  const answer = await requestRecord('getProductOrderInfo', form);
+  if (answer === null || answer === REFUSED) return answer;
+  return readRecord((m) => asMap(m, 'order info'), answer.data);
 }
 
 /** Creates the order; its number as text, or null on a refusal (toasted) or no answer. */

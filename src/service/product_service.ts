@@ -1,5 +1,5 @@
 import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
-import { requestOk } from './answer';
+import { REFUSED, type Refused, requestOk, requestRecord } from './answer';
 
 // Product services that the detail shares with the cart and the favourites: the detail and its
 // option groups, the favourite switch and adding to the cart.
@@ -10,26 +10,31 @@ function detailOf(json: JsonMap): JsonMap {
   return json;
 }
 
-/** The detail's data on code 200 (other codes toast msg); null also for data without a product. */
+/**
+ * The detail's data on code 200; REFUSED for another code (msg toasted); null when no answer
+ * came or its data holds no product.
+ */
 export async function fetchProductDetails(form: {
   product_id: number | null | undefined;
   type: number | null | undefined;
   token: string | null;
   spike_id: number | null | undefined;
-}): Promise<JsonMap | null> {
-  const answer = await requestOk('getProductDetails', {
+}): Promise<JsonMap | Refused | null> {
+  const answer = await requestRecord('getProductDetails', {
     product_id: form.product_id ?? null,
     type: form.type ?? null,
     token: form.token,
     spike_id: form.spike_id ?? null,
   });
-  return answer ? readRecord(detailOf, answer.data) : null;
+  if (answer === null || answer === REFUSED) return answer;
+  return readRecord(detailOf, answer.data);
 }
 
-/** The option groups on code 200; null otherwise. */
-export async function fetchProductSpec(productId: unknown): Promise<JsonMap[] | null> {
-  const answer = await requestOk('getProductSpec', { product_id: productId as number });
-  return answer ? readRecords((m) => m, answer.data) : null;
+/** The option groups on code 200; REFUSED for another code (msg toasted); null when no answer came. */
+export async function fetchProductSpec(productId: unknown): Promise<JsonMap[] | Refused | null> {
+  const answer = await requestRecord('getProductSpec', { product_id: productId as number });
+  if (answer === null || answer === REFUSED) return answer;
+  return readRecords((m) => m, answer.data);
 }
 
 /** Favourite type: 1 adds, 2 removes. `productId` is one id or ids joined by ",". */

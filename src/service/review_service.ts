@@ -1,4 +1,4 @@
-import { type Answer, requestAnswer, requestOk, requestStatus } from './answer';
+import { type Answer, type Refused, requestAnswer, requestOk, requestRecord, requestStatus } from './answer';
 
 // The review pages' services: the review of an order, its look-up and follow-ups (judged by
 // `status`), a product's review list, one review's detail, likes and replies.
@@ -48,8 +48,8 @@ export function fetchCommentList(form: {
 }
 
 /** One review with its replies; null unless code 200 (msg toasted). */
-export function fetchCommentInfo(token: string | null, commentId: number): Promise<Answer | null> {
-  return requestOk('commentinfoApi', { token, comment_id: commentId });
+export function fetchCommentInfo(token: string | null, commentId: number): Promise<Answer | Refused | null> {
+  return requestRecord('commentinfoApi', { token, comment_id: commentId });
 }
 
 /** Turns the member's like of a review (collect type 1) or a reply (3) over. */

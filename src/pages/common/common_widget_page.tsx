@@ -35,6 +35,35 @@ export function loadingViewOne(height: number): ReactElement {
   );
 }
 
+/** The words of the view that takes a failed load's place; a tap on them loads again. */
+export const RETRY_TEXT = '重新加载';
+
+function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className={`vm-retry ${s.retry}`} onClick={onRetry}>
+      {RETRY_TEXT}
+    </button>
+  );
+}
+
+/** In the loading view's place after a failed load: a plain "重新加载", filling the space given. */
+export function retryView(onRetry: () => void): ReactElement {
+  return (
+    <div className={`vm-retry-view ${s.fill} ${s.centred} ${s.white}`}>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  );
+}
+
+/** "重新加载" in a full-width box `height` design units high. */
+export function retryViewOne(height: number, onRetry: () => void): ReactElement {
+  return (
+    <div className={`vm-retry-view ${s.box} ${s.centred}`} style={{ height: w(height) }}>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  );
+}
+
 function EmptyContent({
   picture,
   width,

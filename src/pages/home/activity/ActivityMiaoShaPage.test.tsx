@@ -174,9 +174,9 @@ describe('flash-sale products', () => {
   });
 
   it.each([
-    [{ ms_stock: 100, mssy_stock: 80, sy_scale: '20%' }, '已抢20件', '20%', 200],
+    [{ ms_stock: 100, mssy_stock: 80, sy_scale: '20%' }, '已抢20件', '20%', 54],
     [{ ms_stock: 50, mssy_stock: 50, sy_scale: '' }, '已抢0件', '0%', 0],
-    [{ ms_stock: 60, mssy_stock: 30, sy_scale: '50%' }, '已抢30件', '50%', 270],
+    [{ ms_stock: 60, mssy_stock: 30, sy_scale: '50%' }, '已抢30件', '50%', 135],
     // more left than stocked: nothing sold
     [{ ms_stock: 10, mssy_stock: 12, sy_scale: '0%' }, '已抢0件', '0%', 0],
   ])('draws the sold bar of %j', async (stock, soldText, scale, fillUnits) => {

@@ -172,6 +172,7 @@ function SlotTile({ slot, chosen, onTap }: { slot: SpikeSlot; chosen: boolean; o
 
 function SpikeTile({ product: p, running }: { product: PromoProduct; running: boolean }) {
   const sold = soldCount(p);
+  const scale = soldScaleText(p);
   const open = () => openProductDetail(p);
   return (
     <PromoRow icon={p.icon} title={p.title}>
@@ -179,11 +180,15 @@ function SpikeTile({ product: p, running }: { product: PromoProduct; running: bo
       {running ? (
         <>
           <div data-role="progress" className={s.progress}>
-            <div data-role="progress-fill" className={s.fill} style={{ width: w(progressFillUnits(sold)) }} />
+            <div
+              data-role="progress-fill"
+              className={s.fill}
+              style={{ width: w(progressFillUnits(scale)) }}
+            />
           </div>
           <div className={s.soldLine}>
             <span data-role="sold">{`已抢${sold}件`}</span>
-            <span data-role="scale">{soldScaleText(p)}</span>
+            <span data-role="scale">{scale}</span>
           </div>
           <div className={s.grow} />
           <div className={s.buttonEnd}>

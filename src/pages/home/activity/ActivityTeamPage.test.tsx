@@ -50,6 +50,19 @@ describe('the group-buy page', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  it.each([
+    ['no answer', null, ['网络异常，请稍后再试']],
+    ['a refusal', { code: 201, msg: '活动已结束' }, ['活动已结束']],
+  ])('a first page with %s: "重新加载", not "暂无数据", which loads again', async (_n, answer, toasts) => {
+    render(<ActivityTeamPage teamUrl="" />);
+    await reply('activityListApi', answer);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(fake.toasts).toEqual(toasts);
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
+    await reply('activityListApi', page(1));
+    expect(titles()).toEqual(['拼团商品1']);
+  });
+
   it('keeps asking for the next page after an empty one, toasting each time', async () => {
     render(<ActivityTeamPage teamUrl="" />);
     await reply('activityListApi', page(1, 2, 3, 4, 5));

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { useBecomeCurrent } from '../../../nav/stack';
+import { REFUSED } from '../../../service/answer';
 import { fetchTeamPage } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne, loadingView, retryViewOne } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList, usePagedList } from '../../common/refresh_list';
+import { type LoadResult, useFirstPageFailure } from '../../common/use_load';
 import s from './ActivityTeamPage.module.css';
 import { type PromoProduct, teamToasts } from './activity_rules';
 import { openProductDetail, PinkButton, PromoPage, PromoRow, Tappable } from './activity_views';
@@ -23,14 +25,18 @@ const TEAM_KIND = 3;
 /** "拼团活动": the group-buy banner over the group-buy products, five to a page. */
 export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
   const [bannerUrl, setBannerUrl] = useState('');
+  const firstPage = useFirstPageFailure();
   const products = usePagedList<PromoProduct>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const answer = await fetchTeamPage(pageNo);
-      if (!answer) return null;
-      if ('rows' in answer) return answer.rows;
-      // A refused page has no rows: a later one first says so, as an empty page does, then why.
-      for (const t of teamToasts(answer.refused.code, pageNo, 0, answer.refused.msg)) toasts(t);
-      return null;
+      let got: LoadResult<PromoProduct[]> = null;
+      if (answer && 'rows' in answer) got = answer.rows;
+      else if (answer) {
+        // A refused page has no rows: a later one first says so, as an empty page does, then why.
+        for (const t of teamToasts(answer.refused.code, pageNo, 0, answer.refused.msg)) toasts(t);
+        got = REFUSED;
+      }
+      return firstPage.settle(got, pageNo, withRows);
     },
   });
 
@@ -56,7 +62,7 @@ export function ActivityTeamPage({ teamUrl }: ActivityTeamPageProps) {
       ) : products.items.length === 0 ? (
         <MyBehavior className={s.empty}>
           {banner}
-          {emptyViewOne(500)}
+          {firstPage.failed ? retryViewOne(500, onRefresh) : emptyViewOne(500)}
         </MyBehavior>
       ) : (
         <RefreshList onRefresh={onRefresh} onLoadMore={products.loadMore}>

@@ -36,16 +36,19 @@ describe('the slot a flash-sale page opens on', () => {
 
 describe('the sold bar', () => {
   it.each([
-    [100, 80, 20, 200, '20%', '20%'],
+    // the bar fills by the share its label shows
+    [100, 80, 20, 54, '20%', '20%'],
+    [100, 53, 47, 126.9, '47%', '47%'],
     [50, 50, 0, 0, '', '0%'],
-    [60, 30, 30, 270, '50%', '50%'],
-    [60, 33, 27, 270, '45%', '45%'],
+    [60, 30, 30, 135, '50%', '50%'],
+    [60, 33, 27, 121.5, '45%', '45%'],
+    [60, 0, 60, 270, '100%', '100%'],
     // more left than stocked: nothing sold, an empty bar
     [10, 15, 0, 0, '0%', '0%'],
-  ])('stock %i, left %i: %i sold, fill %i units', (ms_stock, mssy_stock, sold, fill, sy_scale, shown) => {
+  ])('stock %i, left %i: %i sold, fill %f units', (ms_stock, mssy_stock, sold, fill, sy_scale, shown) => {
     const p = { id: 1, ms_stock, mssy_stock, sy_scale };
     expect(soldCount(p)).toBe(sold);
-    expect(progressFillUnits(soldCount(p))).toBe(fill);
+    expect(progressFillUnits(soldScaleText(p))).toBeCloseTo(fill, 5);
     expect(soldScaleText(p)).toBe(shown);
   });
 

@@ -42,9 +42,14 @@ export function soldCount(p: PromoProduct): number {
 
 export const PROGRESS_BAR_UNITS = 270;
 
-/** The fill of the sold bar in design units: 10 per product sold, clipped by the bar, never negative. */
-export function progressFillUnits(sold: number): number {
-  return Math.min(PROGRESS_BAR_UNITS, Math.max(0, sold * 10));
+/**
+ * The fill of the sold bar in design units: the share its label shows ("45%" fills 45 of every
+ * 100), clipped by the bar; a label that holds no number fills nothing.
+ */
+export function progressFillUnits(label: string): number {
+  const share = Number.parseFloat(label);
+  if (!Number.isFinite(share) || share <= 0) return 0;
+  return Math.min(PROGRESS_BAR_UNITS, (PROGRESS_BAR_UNITS * share) / 100);
 }
 
 /** The share text beside the bar: the server's text once anything sold, else "0%". */

@@ -63,6 +63,58 @@ describe('CartPage steps', () => {
 });
 
 describe('CartPage loads', () => {
+  const allMark = () => document.querySelector('.vm-cart-all img')!.getAttribute('src');
+  const pressed = (title: string) => within(rowOf(title)).getByLabelText('选择').getAttribute('aria-pressed');
+
+  it('shows the total and select-all of rows loaded ticked; a tap unticks a ticked row', async () => {
+    await openCart([row(1, 'A', 1, 1), row(2, 'B', 3, 1)]);
+    expect(total()).toBe('￥79.60');
+    expect(allMark()).toContain('radio_check');
+    await tap(within(rowOf('A')).getByLabelText('选择'));
+    expect(pressed('A')).toBe('false');
+    expect(total()).toBe('￥59.70');
+    expect(allMark()).not.toContain('radio_check');
+  });
+
+  it.each([
+    ['none ticked', [row(1, 'A', 1, 0), row(2, 'B', 3, 0)], '￥0.00', false],
+    ['one ticked', [row(1, 'A', 1, 0), row(2, 'B', 3, 1)], '￥59.70', false],
+  ])('rows loaded with %s: the total of the ticked ones', async (_name, rows, shown, all) => {
+    await openCart(rows);
+    expect(total()).toBe(shown);
+    expect(allMark()!.includes('radio_check')).toBe(all);
+  });
+
+  it('settles and moves only the rows that are ticked', async () => {
+    await openCart([row(1, 'A', 1, 0), row(2, 'B', 3, 1)]);
+    await tap(screen.getByText('结算'));
+    expect(fake.pushed[0]!.props).toMatchObject({ car_id: '2' });
+  });
+
+  it('a failed first load: the network toast and "重新加载", never an empty cart', async () => {
+    renderPage(<CartPage />);
+    await answer('getCartList', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(document.querySelector('.vm-loading-view')).toBeNull();
+    await tap(screen.getByText('重新加载'));
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    await answer('getCartList', ok({ product_list: [row(1, 'A', 1, 1)], msg_num: 0 }));
+    expect(total()).toBe('￥19.90');
+  });
+
+  it('a pull-down after a failed return keeps the rows and loads again', async () => {
+    await openCart();
+    fake.becomeCurrent!();
+    await answer('getCartList', null);
+    expect(screen.getByText('A')).toBeInTheDocument();
+    await tap(screen.getByText('pull-down'));
+    await answer('getCartList', null);
+    await tap(screen.getByText('重新加载'));
+    await answer('getCartList', ok({ product_list: [row(3, 'C', 1, 0)], msg_num: 0 }));
+    expect(screen.getByText('C')).toBeInTheDocument();
+  });
+
   it('drops the answer of an older load', async () => {
     renderPage(<CartPage />);
     await settle();

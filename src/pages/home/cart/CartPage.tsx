@@ -1,22 +1,24 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { deleteCartRows, fetchCartList, stepCartRow } from '../../../service/order_service';
 import { collectProduct } from '../../../service/product_service';
 import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne } from '../../common/common_widget_page';
 import { Action, showConfirm } from '../../common/dialog_cards';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { useSubmitGuard } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import s from './CartPage.module.css';
 import {
   allChecked,
   allTotal,
   checkedJoined,
   checkedTotal,
+  loadedChecks,
   markPicture,
   shownTotal,
   toggledCheck,
@@ -36,36 +38,36 @@ export function CartPage(_props: CartPageProps) {
   rowsRef.current = rows;
   const [, setTick] = useState(0);
   const changed = () => setTick((t) => t + 1);
-  const [loadState, setLoadState] = useState(0);
   const [checkAll, setCheckAll] = useState(false);
   const [totalPrice, setTotalPrice] = useState('0.0');
   const [msgNum, setMsgNum] = useState(0);
   const [isEdit, setIsEdit] = useState(false);
-  // Only the newest load fills the cart: a start, a pull-down, a return and a delete may overlap.
-  const gen = useGeneration();
+  // Loads started, so a step's answer knows whether a load has since brought the server's numbers.
+  const loads = useRef(0);
   const guard = useSubmitGuard();
 
-  const setCartList = useCallback(async () => {
-    const mine = gen.next();
+  // Only the newest load fills the cart: a start, a pull-down, a return and a delete may overlap.
+  const load = useLoad(async (isCurrent) => {
+    loads.current += 1;
     void isCheckLogin();
     const { token } = await getLoginUser();
     const got = await fetchCartList(token);
-    if (!got || !gen.isCurrent(mine)) return;
+    if (got === null || got === REFUSED || !isCurrent()) return got;
+    // The total and select-all follow the rows' checks as they came.
+    const loaded = loadedChecks(got.rows);
     setRows(got.rows);
-    setCheckAll(false);
+    setCheckAll(loaded.all);
     setIsEdit(false);
-    setTotalPrice('0.0');
-    setLoadState(1);
+    setTotalPrice(loaded.total);
     setMsgNum(got.msgNum);
-  }, [gen]);
-
-  useFirstLoad(setCartList);
+    return got;
+  });
+  const setCartList = load.reload;
   useBecomeCurrent(() => void setCartList());
 
   const refresh = () => {
-    setLoadState(0);
     setRows([]);
-    void setCartList();
+    void load.restart();
   };
 
   const toggle = (row: JsonMap) => {
@@ -93,14 +95,14 @@ export function CartPage(_props: CartPageProps) {
     row.num = num + delta;
     setTotalPrice(checkedTotal(rowsRef.current));
     changed();
-    const mine = gen.current();
+    const mine = loads.current;
     void isCheckLogin();
     const { token } = await getLoginUser();
     const answer = await stepCartRow({ token, product_id: row.product_id, car_id: carId, addtype });
     if (answer?.code === 200) return;
     toastMsg(answer);
     // A load since then brought the server's numbers already.
-    if (!gen.isCurrent(mine)) return;
+    if (loads.current !== mine) return;
     const target = rowsRef.current.find((r) => sameRow(r.car_id, carId));
     if (!target) return;
     target.num = numOf(target) - delta;
@@ -153,8 +155,8 @@ export function CartPage(_props: CartPageProps) {
   };
 
   let body: ReactNode;
-  if (rows.length === 0 && loadState === 0) {
-    body = loadingView();
+  if (load.data === null) {
+    body = load.placeholder();
   } else {
     body = (
       <RefreshList
@@ -252,7 +254,7 @@ function CartRow({
       <NetPicture src={textOf(row.icon)} className={s.picture} alt="" />
       <div className={s.info}>
         <div className={s.rowTitle}>{textOf(row.title)}</div>
-        <div className={s.price}>￥{textOf(row.add_price)}</div>
+        <div className={`vm-cart-price ${s.price}`}>￥{textOf(row.add_price)}</div>
         <div className={s.specLine}>
           <span className={s.spec}>{textOf(row.spec_title)}</span>
           <div className={s.stepper}>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { allChecked, allTotal, checkedJoined, checkedTotal, shownTotal, toggledCheck } from './cart_rules';
+import {
+  allChecked,
+  allTotal,
+  checkedJoined,
+  checkedTotal,
+  loadedChecks,
+  shownTotal,
+  toggledCheck,
+} from './cart_rules';
 
 const row = (car_id: number, add_price: unknown, num: unknown, check?: unknown) => ({
   car_id,
@@ -50,5 +58,19 @@ describe('checks', () => {
     expect(checkedJoined(rows, 'car_id')).toBe('3,2');
     expect(checkedJoined(rows, 'product_id')).toBe('30,20');
     expect(checkedJoined([], 'car_id')).toBe('');
+  });
+});
+
+describe('the cart as loaded', () => {
+  it.each([
+    ['every row ticked', [row(1, '19.90', 2, 1), row(2, '5', 1, 1)], '44.80', true, [1, 1]],
+    ['none ticked', [row(1, '19.90', 2, 0), row(2, '5', 1, 0)], '0.00', false, [0, 0]],
+    ['one of two ticked', [row(1, '19.90', 2, 1), row(2, '5', 1, 0)], '39.80', false, [1, 0]],
+    ['a mark other than 1 is ticked', [row(1, '2', 1, 2)], '2.00', true, [1]],
+    ['a row without a mark is unticked', [row(1, '2', 1, 1), row(2, '3', 1)], '2.00', false, [1, 0]],
+    ['no rows: no select-all', [], '0.00', false, []],
+  ])('%s', (_name, rows, total, all, checks) => {
+    expect(loadedChecks(rows)).toEqual({ total, all });
+    expect(rows.map((r) => r.check)).toEqual(checks);
   });
 });

@@ -34,6 +34,16 @@ export function toggledCheck(check: unknown): number {
 /** Select-all holds while no row is unchecked (a row without a mark does not hold it off). */
 export const allChecked = (rows: readonly JsonMap[]) => !rows.some((r) => r.check === 0);
 
+/**
+ * The cart as a load brings it: each row's check made 1 or 0 as its mark shows it (anything but
+ * 0 or absent is ticked), the total of the ticked rows, and select-all when rows came and none
+ * is unticked. The rows may come ticked from the back end; the total must show what is ticked.
+ */
+export function loadedChecks(rows: readonly JsonMap[]): { total: string; all: boolean } {
+  for (const r of rows) r.check = toggledCheck(r.check) === 0 ? 1 : 0;
+  return { total: checkedTotal(rows), all: rows.length > 0 && allChecked(rows) };
+}
+
 /** A field of the checked rows, as texts joined by ","; "" when nothing is checked. */
 export function checkedJoined(rows: readonly JsonMap[], key: 'car_id' | 'product_id'): string {
   return rows

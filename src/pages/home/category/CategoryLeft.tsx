@@ -1,44 +1,18 @@
-import { useState } from 'react';
 import type { CategoryData } from '../../../model/category_model';
-import { getCategoryProvide } from '../../../provide/registry';
-import { fetchCategoryGroups, fetchTopCategories } from '../../../service/catalog_service';
-import { useFirstLoad } from '../../common/guards';
-import { useGeneration } from '../../common/refresh_list';
 import s from './CategoryLeft.module.css';
 
-// The first-level categories; the highlighted one's groups go to the shared holder, which the
-// right pane shows.
+// The first-level categories; the page loads them and the highlighted one's groups.
 
-export function CategoryLeft() {
-  const [selectIndex, setSelectIndex] = useState(0);
-  const [cateList, putCateList] = useState<CategoryData[]>([]);
-  // Each tap supersedes the one before: only the latest tapped category's groups are shown.
-  const sonGen = useGeneration();
+export interface CategoryLeftProps {
+  list: readonly CategoryData[];
+  selectIndex: number;
+  onTap: (index: number, category: CategoryData) => void;
+}
 
-  const cateSonInfo = async (id: number | null) => {
-    const mine = sonGen.next();
-    const groups = await fetchCategoryGroups(id);
-    if (groups === null || !sonGen.isCurrent(mine)) return;
-    getCategoryProvide().setCateRight(groups, id);
-  };
-
-  const setCateList = async () => {
-    const list = await fetchTopCategories();
-    if (list === null || list.length === 0) return;
-    putCateList(list);
-    void cateSonInfo(list[0]?.id ?? null);
-  };
-
-  useFirstLoad(setCateList);
-
-  const tap = (i: number, c: CategoryData) => {
-    setSelectIndex(i);
-    void cateSonInfo(c.id);
-  };
-
+export function CategoryLeft({ list, selectIndex, onTap }: CategoryLeftProps) {
   return (
     <nav className={`vm-category-left ${s.pane}`} aria-label="一级分类">
-      {cateList.map((c, i) => leftItem(c, i === selectIndex, () => tap(i, c), c.id ?? `i${i}`))}
+      {list.map((c, i) => leftItem(c, i === selectIndex, () => onTap(i, c), c.id ?? `i${i}`))}
     </nav>
   );
 }

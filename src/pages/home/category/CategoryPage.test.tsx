@@ -52,7 +52,7 @@ describe('loading the browser', () => {
 
   it.each([
     ['a refusal', { code: 201, msg: '分类暂不可用' }, ['分类暂不可用']],
-    ['no answer', null, []],
+    ['no answer', null, ['网络异常，请稍后再试']],
     ['an empty list', okAnswer([]), []],
   ])('after %s of the first level sends no second request', async (_what, answer, toasts) => {
     render(<CategoryPage />);
@@ -69,6 +69,44 @@ describe('loading the browser', () => {
     await reply('getCategory', okAnswer(top));
     await reply('getCategory', okAnswer([]));
     expect(tiles()).toEqual([]);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+});
+
+describe('a slow or failed load', () => {
+  const spinning = () => document.querySelector('.vm-loading-view') !== null;
+
+  it('shows the spinner, not "暂无数据", while the answers are out', async () => {
+    render(<CategoryPage />);
+    expect(spinning()).toBe(true);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await reply('getCategory', okAnswer(top));
+    expect(spinning()).toBe(true);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await reply('getCategory', okAnswer(groups('奶')));
+    expect(spinning()).toBe(false);
+  });
+
+  it.each([
+    ['the first level', [null]],
+    ['the groups', [okAnswer(top), null]],
+  ])('no answer for %s: the toast and "重新加载", which loads again', async (_w, answers) => {
+    render(<CategoryPage />);
+    for (const a of answers) await reply('getCategory', a);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(spinning()).toBe(false);
+    await tap(screen.getByText('重新加载'));
+    expect(spinning()).toBe(true);
+    if (answers.length === 1) await reply('getCategory', okAnswer(top));
+    await reply('getCategory', okAnswer(groups('奶')));
+    expect(tiles()).toEqual(['奶一', '奶二']);
+  });
+
+  it('"暂无数据" for groups that really hold none', async () => {
+    render(<CategoryPage />);
+    await reply('getCategory', okAnswer(top));
+    await reply('getCategory', okAnswer([]));
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 });

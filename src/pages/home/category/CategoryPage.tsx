@@ -1,8 +1,14 @@
+import { useRef, useState } from 'react';
+import type { CategoryData } from '../../../model/category_model';
 import { page } from '../../../nav/pages';
 import { popPage } from '../../../nav/stack';
+import { getCategoryProvide } from '../../../provide/registry';
+import { REFUSED } from '../../../service/answer';
+import { fetchCategoryGroups, fetchTopCategories } from '../../../service/catalog_service';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { blurOutsideControls } from '../../common/text_controller';
+import { useLoad } from '../../common/use_load';
 import { CategoryLeft } from './CategoryLeft';
 import s from './CategoryPage.module.css';
 import { CategoryRight } from './CategoryRight';
@@ -31,17 +37,52 @@ function comAppBar() {
   );
 }
 
-function pageInit() {
-  return (
+export function CategoryPage() {
+  const [selectIndex, setSelectIndex] = useState(0);
+  // The category whose groups are asked for; each tap supersedes the one before.
+  const sonId = useRef<number | null>(null);
+  const son = useLoad<true>(
+    async (isCurrent) => {
+      const id = sonId.current;
+      const groups = await fetchCategoryGroups(id);
+      if (groups === null || groups === REFUSED) return groups;
+      if (isCurrent()) getCategoryProvide().setCateRight(groups, id);
+      return true;
+    },
+    { first: false },
+  );
+  const top = useLoad<CategoryData[]>(async (isCurrent) => {
+    const list = await fetchTopCategories();
+    if (list === null || list === REFUSED || !isCurrent()) return list;
+    if (list.length === 0) {
+      // Nothing to browse: the groups of a last visit do not stay.
+      getCategoryProvide().setCateRight([]);
+    } else {
+      sonId.current = list[0]?.id ?? null;
+      void son.restart();
+    }
+    return list;
+  });
+  const list = top.data ?? [];
+
+  const tap = (i: number, c: CategoryData) => {
+    setSelectIndex(i);
+    sonId.current = c.id;
+    void son.restart();
+  };
+
+  const pageInit = () => (
     <div className={`vm-category-body ${s.body}`}>
-      <CategoryLeft />
+      <CategoryLeft list={list} selectIndex={selectIndex} onTap={tap} />
       <div className={s.divider} />
-      <CategoryRight />
+      <CategoryRight
+        phase={top.data === null ? top.phase : list.length === 0 ? 'loaded' : son.phase}
+        topFailed={top.phase === 'failed'}
+        onRetry={() => void (top.phase === 'failed' ? top.restart() : son.restart())}
+      />
     </div>
   );
-}
 
-export function CategoryPage() {
   return (
     <div
       className={`ion-page vm-category-page ${s.page}`}

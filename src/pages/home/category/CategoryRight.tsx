@@ -3,7 +3,7 @@ import { page } from '../../../nav/pages';
 import { CategoryProvide } from '../../../provide/category_provide';
 import { useProvide } from '../../../provide/registry';
 import { custom_route_navigation } from '../../../utils/utils';
-import { emptyViewOne } from '../../common/common_widget_page';
+import { emptyViewOne, loadingViewOne, retryViewOne } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';
 import s from './CategoryRight.module.css';
 
@@ -45,8 +45,26 @@ function tile(c: CategoryChild, key: string) {
   );
 }
 
+/**
+ * What the right pane shows: the groups the holder has (kept from a last visit, or of the
+ * category tapped before, until new ones come), else the spinner while a load is out,
+ * "重新加载" after a failure, and "暂无数据" only for an answer without groups. With no
+ * first level to tap, only "重新加载" can load again.
+ */
+export type RightView = 'list' | 'loading' | 'retry' | 'empty';
+
+export function rightView(
+  phase: 'loading' | 'failed' | 'loaded',
+  groups: number,
+  topFailed: boolean,
+): RightView {
+  if (topFailed) return 'retry';
+  if (groups > 0) return 'list';
+  if (phase === 'loading') return 'loading';
+  return phase === 'failed' ? 'retry' : 'empty';
+}
+
 function cateProList(list: readonly CategoryRightData[]) {
-  if (list.length === 0) return emptyViewOne(500);
   return list.map((g, gi) => (
     <section key={g.id ?? `g${gi}`} className={`vm-category-group ${s.group}`}>
       {groupHeader(g)}
@@ -55,12 +73,22 @@ function cateProList(list: readonly CategoryRightData[]) {
   ));
 }
 
-export function CategoryRight() {
+export interface CategoryRightProps {
+  phase: 'loading' | 'failed' | 'loaded';
+  topFailed: boolean;
+  onRetry: () => void;
+}
+
+export function CategoryRight({ phase, topFailed, onRetry }: CategoryRightProps) {
   const holder = useProvide(CategoryProvide);
+  const view = rightView(phase, holder.cateRightList.length, topFailed);
   return (
     <div className={`vm-category-right ${s.pane}`}>
       <img src="assets/images/xiadan/cateimg.png" alt="" className={s.banner} />
-      {cateProList(holder.cateRightList)}
+      {view === 'list' && cateProList(holder.cateRightList)}
+      {view === 'loading' && loadingViewOne(500)}
+      {view === 'retry' && retryViewOne(500, onRetry)}
+      {view === 'empty' && emptyViewOne(500)}
     </div>
   );
 }

@@ -338,12 +338,23 @@ describe('pull-down refresh', () => {
     expect(recommendedTitles()).toEqual(['商品5']);
   });
 
-  it('shows the loading view in the pull-down frame after a first load with no answer, and retries on a pull', async () => {
+  it('a first load with no answer toasts and leaves "重新加载" in the pull-down frame; a pull retries', async () => {
     const { container } = render(<HomePage />);
     await reply('homePageApi', null);
-    expect(container.querySelector('.vm-loading-view')).not.toBeNull();
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(container.querySelector('.vm-loading-view')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
     expect(screen.queryByText('上拉加载')).toBeNull();
     await pullDown();
+    expect(container.querySelector('.vm-loading-view')).not.toBeNull();
+    await reply('homePageApi', homeAnswer());
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+  });
+
+  it('"重新加载" loads again too', async () => {
+    render(<HomePage />);
+    await reply('homePageApi', null);
+    await tap(screen.getByText('重新加载'));
     await reply('homePageApi', homeAnswer());
     expect(screen.getByText('精选商品')).toBeInTheDocument();
   });

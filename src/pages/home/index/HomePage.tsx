@@ -19,15 +19,8 @@ import {
   type HomeStart,
   takeHomePrefetch,
 } from '../../../service/home_prefetch';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad } from '../../common/guards';
-import {
-  type PagedList,
-  RefreshList,
-  type RefreshListHandle,
-  useGeneration,
-  usePagedList,
-} from '../../common/refresh_list';
+import { type PagedList, RefreshList, type RefreshListHandle, usePagedList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import { HomeBanner } from './HomeBanner';
 import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
@@ -174,9 +167,6 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 });
 
 export function HomePage(_props: HomePageProps) {
-  // The whole home answer, whatever its code; null until one came. One asked for under the
-  // splash and already in is shown from the first frame.
-  const [home, setHome] = useState<Json | null>(() => (earlyHomeAnswer() as Json | null | undefined) ?? null);
   const [backToTop, setBackToTop] = useState(false);
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
@@ -187,7 +177,6 @@ export function HomePage(_props: HomePageProps) {
   const [feed] = useState(() => createFeed(seed));
   const recommended = useRef<Recommended>(null);
   const firstPage = useRef<Promise<Product_model[] | null> | null>(null);
-  const homeGen = useGeneration();
   const list = useRef<RefreshListHandle>(null);
   const backToTopMark = useRef<HTMLDivElement>(null);
 
@@ -195,21 +184,29 @@ export function HomePage(_props: HomePageProps) {
   // asks for nothing: no later page may be asked before it.
   const homeOut = useRef(false);
 
-  const setHomePage = async (early?: HomeStart | null) => {
-    const mine = homeGen.next();
-    homeOut.current = true;
-    firstPage.current = seeded.current ? null : (early?.firstPage ?? null);
-    const answer = await (early?.home ?? requestAnswer('homePageApi', {}));
-    if (!homeGen.isCurrent(mine)) return;
-    homeOut.current = false;
-    // No answer keeps what is shown (or the loading view, which a pull-down retries).
-    if (answer) setHome(answer as Json);
-    // The seeded page 1 is that first load's page already.
-    if (seeded.current) seeded.current = false;
-    else recommended.current?.reload();
-  };
+  // Only the first load takes what was asked for under the splash.
+  const first = useRef(true);
 
-  useFirstLoad(() => setHomePage(takeHomePrefetch()));
+  // The whole home answer, whatever its code; null until one came. One asked for under the
+  // splash and already in is shown from the first frame. No answer keeps what is shown, or
+  // leaves "重新加载" (and the pull-down) in the loading view's place.
+  const load = useLoad<Json>(
+    async (isCurrent) => {
+      const early: HomeStart | null = first.current ? takeHomePrefetch() : null;
+      first.current = false;
+      homeOut.current = true;
+      firstPage.current = seeded.current ? null : (early?.firstPage ?? null);
+      const answer = await (early?.home ?? requestAnswer('homePageApi', {}));
+      if (!isCurrent()) return null;
+      homeOut.current = false;
+      // The seeded page 1 is that first load's page already.
+      if (seeded.current) seeded.current = false;
+      else recommended.current?.reload();
+      return answer as Json | null;
+    },
+    { initial: (earlyHomeAnswer() as Json | null | undefined) ?? null },
+  );
+  const home = load.data;
 
   // The button follows a mark just above offset 300: an observer tells when the mark has left
   // the top, so a fling runs no scroll handler of the tab's own.
@@ -243,7 +240,7 @@ export function HomePage(_props: HomePageProps) {
   const onRefresh = () => {
     seeded.current = false;
     recommended.current?.reset();
-    void setHomePage();
+    void load.reload();
   };
 
   const data = home && isMap(home.data) ? home.data : {};
@@ -261,7 +258,7 @@ export function HomePage(_props: HomePageProps) {
         loadAhead={1.5}
       >
         {home === null ? (
-          <div className={s.loading}>{loadingView()}</div>
+          <div className={s.loading}>{load.placeholder()}</div>
         ) : (
           <div className={`vm-home-list ${s.list}`}>
             <div ref={backToTopMark} aria-hidden="true" className={`vm-back-to-top-mark ${s.mark}`} />

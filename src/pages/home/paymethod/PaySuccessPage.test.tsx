@@ -35,7 +35,8 @@ beforeEach(() => {
   backKey.current = null;
   popPage.mockClear();
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 3));
+  // 9:07:03 in the shop (UTC+8), whatever the machine's zone
+  vi.setSystemTime(new Date('2024-03-05T01:07:03Z'));
 });
 afterEach(() => {
   vi.useRealTimers();

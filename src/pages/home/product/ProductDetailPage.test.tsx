@@ -182,3 +182,30 @@ describe('the shared sanitiser', () => {
     expect(clean).not.toMatch(bad);
   });
 });
+
+describe('a failed load', () => {
+  it.each([
+    ['the detail gets no answer', null, undefined, ['网络异常，请稍后再试']],
+    ['the detail is refused', { code: 201, msg: '商品已下架' }, undefined, ['商品已下架']],
+    [
+      'the option groups get no answer',
+      okAnswer({ product: { ...PRODUCT } }),
+      null,
+      ['网络异常，请稍后再试'],
+    ],
+  ])('%s: "重新加载" in place of the spinner, which loads again', async (_n, detail, spec, toasts) => {
+    render(<ProductDetailPage productId={7} type={1} />);
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    await reply('getProductDetails', detail);
+    if (spec !== undefined) await reply('getProductSpec', spec);
+    expect(fake.toasts).toEqual(toasts);
+    expect(document.querySelector('.vm-loading-view')).toBeNull();
+    expect(screen.queryByText('body')).toBeNull();
+    await tap(screen.getByText('重新加载'));
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    await reply('getProductSpec', okAnswer([]));
+    expect(screen.getByText('body')).toBeInTheDocument();
+  });
+});

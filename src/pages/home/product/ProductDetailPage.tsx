@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { page } from '../../../nav/pages';
 import { useClosePage, usePopGuard } from '../../../nav/stack';
+import { REFUSED } from '../../../service/answer';
 import { collectProduct, fetchProductDetails, fetchProductSpec } from '../../../service/product_service';
 import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { useSubmitGuard } from '../../common/guards';
 import { downloadPageUrl, showShareSheet } from '../../common/share_template';
+import { useLoad } from '../../common/use_load';
 import { ProductDetailInfo } from './ProductDetailInfo';
 import s from './ProductDetailPage.module.css';
 import { openSpecSheet, type ReturnArgs } from './ProductDetailSpec';
@@ -61,7 +62,8 @@ export function ProductDetailPage({
     [store],
   );
 
-  useFirstLoad(async () => {
+  // The detail shows with its option groups: without them the sheet could not ask for a choice.
+  const load = useLoad(async (isCurrent) => {
     const user = await getLoginUser();
     const data = await fetchProductDetails({
       product_id: productId,
@@ -69,14 +71,14 @@ export function ProductDetailPage({
       token: user.token,
       spike_id: spikeId,
     });
-    if (!store.alive || !data) return;
-    store.productData = data;
-    store.changed();
+    if (data === null || data === REFUSED || !isCurrent()) return data;
     // The id the server answered, not the one this page was opened with.
     const groups = await fetchProductSpec(productOf(data).id);
-    if (!store.alive || !groups) return;
+    if (groups === null || groups === REFUSED || !isCurrent()) return groups;
+    store.productData = data;
     store.specList = groups;
     store.changed();
+    return data;
   });
 
   const back = () => (fromSignIn ? openShopFrame() : close());
@@ -164,7 +166,7 @@ export function ProductDetailPage({
             </div>
           </>
         ) : (
-          loadingView()
+          load.placeholder()
         )}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { readRecord } from '../../../model/record';
 import { UserAddressModel } from '../../../model/user_address_model';
@@ -6,13 +6,14 @@ import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { getProductOrderProvide, useProvide } from '../../../provide/registry';
+import { REFUSED } from '../../../service/answer';
 import { addOrder, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
 import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
 import { useTextController } from '../../common/text_controller';
+import { useLoad } from '../../common/use_load';
 import { ProductOrderInfo } from './ProductOrderInfo';
 import s from './ProductOrderPage.module.css';
 import {
@@ -51,7 +52,6 @@ const RESULT_DELAY_MS = 1000;
 /** "确认订单": the order information, the payable amount from the shopper's choices, and the order. */
 export function ProductOrderPage(props: ProductOrderPageProps) {
   const orders = useProvide(ProductOrderProvide);
-  const [orderInfo, setOrderInfo] = useState<JsonMap | null>(null);
   const remark = useTextController();
   const close = useClosePage();
   const guard = useSubmitGuard();
@@ -64,14 +64,13 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
     };
   }, []);
 
-  const setProOrderInfo = async () => {
+  const load = useLoad<JsonMap>(async (isCurrent) => {
     const user = await getLoginUser();
-    // The reset runs once, before the load; carried choices never pass to another member.
+    // The reset runs before the load; carried choices never pass to another member.
     getProductOrderProvide().openCheckout(user.uid);
     const info = await fetchOrderInfo(orderInfoForm(props, user.token));
-    if (!info || !alive.current) return;
+    if (info === null || info === REFUSED || !isCurrent()) return info;
     withNoCouponEntry(info);
-    setOrderInfo(info);
     const holder = getProductOrderProvide();
     if (isEmptyItem(info.default_address)) {
       holder.setOrderAddress(readRecord(UserAddressModel.fromJson, info.default_address));
@@ -80,8 +79,9 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
       const max = typeof info.score.max_score === 'number' ? Math.trunc(info.score.max_score) : 0;
       holder.setSelectPoint(max, textOf(info.score.max_price), 0);
     }
-  };
-  useFirstLoad(setProOrderInfo);
+    return info;
+  });
+  const orderInfo = load.data;
 
   const cents = orderInfo
     ? payableCents({
@@ -170,7 +170,7 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
         <BaseTitleBar title="确认订单" leftIcon="assets/images/xiadan/back_icon.png" leftClick={close} />
       </BaseViewBar>
       {!orderInfo ? (
-        loadingView()
+        load.placeholder()
       ) : (
         <>
           <div className={`vm-order-scroll ${s.scroll}`}>

@@ -115,7 +115,7 @@ describe('choosing an option', () => {
       chosenTitles: '粉,M',
       chosenIds: '1,3',
       unitPrice: '89.00',
-      currentStock: 8,
+      currentStock: 5,
     });
     // the product's own picture: the last icon written into it, not the colour's
     expect(again.pictureUrl).toBe('m.png');
@@ -182,14 +182,36 @@ describe('the current stock', () => {
     if (b !== null) g[1]!.checkIndex = b;
     return g;
   };
+  const unknown = () => {
+    const g = chosen(0, 0);
+    for (const group of g) for (const o of group.chiled as Json[]) delete o.stock;
+    return g;
+  };
   it.each([
     ['no groups: the product', [] as Json[], null, 10],
     ['nothing chosen: kept', chosen(null, null), null, null],
-    ['the last group with stock', chosen(0, 0), null, 8],
-    ['a chosen option with stock 0 leaves the earlier group', chosen(0, 1), null, 5],
-    ['none with stock keeps the value', chosen(1, 1), 4, 4],
+    ['one group chosen: its option', chosen(0, null), null, 5],
+    ['both chosen: the smaller', chosen(0, 0), null, 5],
+    ['only the size chosen: its option, not the value kept', chosen(null, 0), 2, 8],
+    ['a sold-out size with a colour in stock', chosen(0, 1), null, 0],
+    ['a sold-out colour with a size in stock', chosen(1, 0), null, 0],
+    ['both sold out', chosen(1, 1), 4, 0],
+    ['no chosen option of known stock keeps the value', unknown(), 4, 4],
   ])('%s', (_name, g, kept, stock) => {
     expect(currentStockOf(g, { stock: 10 }, kept)).toBe(stock);
+  });
+
+  it('a sold-out choice shows stock 0 and is refused as out of stock', () => {
+    const data = detail();
+    const g = groups();
+    let state = openSheet(data.product as Json, g);
+    state = chooseOption({ productData: data, groups: g, buyMode: 2 }, state, 0, 0);
+    state = chooseOption({ productData: data, groups: g, buyMode: 2 }, state, 1, 1);
+    expect(state.currentStock).toBe(0);
+    expect(submitRefusal(g, state, data.product as Json, 1)).toBe('库存不足！');
+    state = chooseOption({ productData: data, groups: g, buyMode: 2 }, state, 1, 0);
+    expect(state.currentStock).toBe(5);
+    expect(submitRefusal(g, state, data.product as Json, 5)).toBeNull();
   });
 });
 
@@ -234,6 +256,7 @@ describe('the quantity', () => {
     const g = groups();
     g[0]!.checkIndex = 1;
     g[1]!.checkIndex = 1;
+    for (const group of g) for (const o of group.chiled as Json[]) delete o.stock;
     const product = { stock: 3 };
     expect(submitRefusal(g, openSheet(product, g), product, 4)).toBe('库存不足！');
     expect(submitRefusal(g, openSheet(product, g), product, 3)).toBeNull();

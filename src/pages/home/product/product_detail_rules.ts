@@ -109,17 +109,18 @@ function chosenOption(group: Json): Json | undefined {
 const stockOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : intOf(v));
 
 /**
- * The stock of the chosen option of the last group whose chosen option has a stock above 0;
- * with no groups the product's own. Otherwise the value kept so far.
+ * The smallest stock among the chosen options (a sold-out choice makes it 0, so the choice cannot
+ * be bought); with no groups the product's own. With no chosen option of known stock, the value
+ * kept so far.
  */
 export function currentStockOf(groups: Json[], product: Json, kept: number | null): number | null {
   if (groups.length === 0) return stockOf(product.stock);
-  let found = kept;
+  let least: number | null = null;
   for (const g of groups) {
     const stock = stockOf(chosenOption(g)?.stock);
-    if (stock !== null && stock > 0) found = stock;
+    if (stock !== null && (least === null || stock < least)) least = stock;
   }
-  return found;
+  return least ?? kept;
 }
 
 export interface ChosenTexts {

@@ -62,8 +62,10 @@ describe('payable amount', () => {
 
 describe('order time text', () => {
   it.each([
-    [new Date(2024, 2, 5, 9, 7, 3), '2024-3-5 9:7:3'],
-    [new Date(2025, 11, 31, 23, 59, 10), '2025-12-31 23:59:10'],
+    // shop time (UTC+8), whatever the machine's zone
+    [new Date('2024-03-05T01:07:03Z'), '2024-3-5 9:7:3'],
+    [new Date('2025-12-31T15:59:10Z'), '2025-12-31 23:59:10'],
+    [new Date('2025-12-31T16:00:00Z'), '2026-1-1 0:0:0'],
   ])('%s reads %s', (d, text) => {
     expect(orderTimeText(d)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../model/record';
+import { shopTimeText } from '../../../utils/shop_time';
 
 // The checkout's pure rules: amounts in integer cents, the texts of its rows, the order form by
 // enter type, the delivery sheet's slot chips and the order time.
@@ -47,10 +48,8 @@ export function amountText(cents: number): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
-/** Local date and time without leading zeros: 2024-3-5 9:7:3. */
-export function orderTimeText(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
-}
+/** The order's (and the payment's) time in shop time, without leading zeros: 2024-3-5 9:7:3. */
+export const orderTimeText = (d: Date): string => shopTimeText(d);
 
 export interface OrderParams {
   enter_type?: number;

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { getProductOrderProvide } from '../../../provide/registry';
-import { fake, popPage } from '../../../test/fakes';
+import { fake, popPage, tap } from '../../../test/fakes';
 import { overlayCount } from '../../common/overlay_test_host';
 import { addressJson, answer, renderPage, settle, startKit } from './address_test_kit';
 import { UserAddressPage } from './UserAddressPage';
@@ -80,11 +80,19 @@ describe('UserAddressPage: the list', () => {
     expect(cards()).toHaveLength(2);
   });
 
-  it('keeps the loading view when no answer comes', async () => {
+  it.each([
+    ['no answer', null, ['网络异常，请稍后再试']],
+    ['a refusal without records', { code: 201, msg: 'x', data: [] }, ['网络错误，请稍后再试！']],
+  ])('%s: "重新加载", never an empty book, and a tap loads again', async (_n, got, toasts) => {
     renderPage(<UserAddressPage />);
-    await answer('userAddressApi', null);
+    await answer('userAddressApi', got);
+    expect(loading()).toBe(false);
+    expect(fake.toasts).toEqual(toasts);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await tap(screen.getByText('重新加载'));
     expect(loading()).toBe(true);
-    expect(fake.toasts).toEqual([]);
+    await answer('userAddressApi', { code: 200, msg: '', data: [] });
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
   it('fills the list only from the newest of overlapping loads', async () => {

@@ -1,18 +1,18 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { readRecords } from '../../../model/record';
 import { UserAddressModel } from '../../../model/user_address_model';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
+import { REFUSED } from '../../../service/answer';
 import { changeAddress, fetchAddressBook } from '../../../service/user_address_service';
 import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne } from '../../common/common_widget_page';
 import { showConfirm } from '../../common/dialog_cards';
-import { useFirstLoad } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';
-import { useGeneration } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import { rowAction } from './address_rules';
 import s from './UserAddressPage.module.css';
 
@@ -26,35 +26,29 @@ const ICONS = 'assets/images/pictureicon/';
 
 /** "管理收货地址": the member's addresses; in the two pick modes a tap hands one to the checkout. */
 export function UserAddressPage({ type }: UserAddressPageProps) {
-  const [addressList, setAddressList] = useState<UserAddressModel[]>([]);
-  // 0 until a list answer was handled since the last reset: an empty list then shows the loading view.
-  const [loadState, setLoadState] = useState(0);
-  const gen = useGeneration();
   const close = useClosePage();
   const orders = useProvide(ProductOrderProvide);
 
-  // Only the newest load fills the list, so loads that overlap never show an address twice.
-  const setAddressInfo = useCallback(async () => {
-    const mine = gen.next();
+  // Only the newest load fills the list, so loads that overlap never show an address twice. Each
+  // load shows the loading view until its answer; a refusal without records or no answer
+  // leaves "重新加载".
+  const load = useLoad<UserAddressModel[]>(async (isCurrent) => {
     void isCheckLogin();
     const answer = await fetchAddressBook();
-    if (!answer || !gen.isCurrent(mine)) return;
-    if (answer.code !== 200) toasts(LIST_FAIL_TEXT);
-    setAddressList(readRecords(UserAddressModel.fromJson, answer.data));
-    setLoadState(1);
-  }, [gen]);
-
-  const resetAndReload = () => {
-    setAddressList([]);
-    setLoadState(0);
-    void setAddressInfo();
-  };
-
-  useFirstLoad(setAddressInfo);
-  useBecomeCurrent(() => {
-    setAddressList([]);
-    void setAddressInfo();
+    if (!answer || !isCurrent()) return null;
+    const records = readRecords(UserAddressModel.fromJson, answer.data);
+    if (answer.code !== 200) {
+      toasts(LIST_FAIL_TEXT);
+      // A refusal's records still show; one without any is no empty book.
+      if (records.length === 0) return REFUSED;
+    }
+    return records;
   });
+  const addressList = load.data ?? [];
+
+  const resetAndReload = () => void load.restart();
+
+  useBecomeCurrent(resetAndReload);
 
   const addroute = (record: UserAddressModel) => {
     switch (rowAction(type)) {
@@ -109,8 +103,8 @@ export function UserAddressPage({ type }: UserAddressPageProps) {
         {addButton}
       </MyBehavior>
     );
-  } else if (loadState === 0) {
-    body = loadingView();
+  } else if (load.data === null) {
+    body = load.placeholder();
   } else {
     body = (
       <MyBehavior className={s.list}>

@@ -88,12 +88,16 @@ describe('CommentDetails', () => {
     await show();
     await tap(screen.getByRole('button', { name: '发布' }));
     expect(fake.toasts).toEqual(['请输入评论内容!']);
-    fireEvent.change(box(), { target: { value: '  ' } });
+    // blanks alone are no reply; the text goes trimmed
+    fireEvent.change(box(), { target: { value: ' \n ' } });
+    await tap(screen.getByRole('button', { name: '发布' }));
+    expect(fake.toasts).toEqual(['请输入评论内容!', '请输入评论内容!']);
+    fireEvent.change(box(), { target: { value: ' 同感 ' } });
     await tap(screen.getByRole('button', { name: '发布' }));
     await tap(screen.getByRole('button', { name: '发布' }));
     await settle();
     expect(fake.backend.sent('addcommentchieldApi')).toEqual([
-      { token: 'tok1', comment_id: 9, content: '  ' },
+      { token: 'tok1', comment_id: 9, content: '同感' },
     ]);
     await reply('addcommentchieldApi', okAnswer(null));
     expect(loading()).toBe(true);
@@ -119,5 +123,23 @@ describe('CommentDetails', () => {
     await act(async () => older!.reply(detail({ content: '旧的' })));
     expect(screen.getByText('新的')).toBeTruthy();
     expect(screen.queryByText('旧的')).toBeNull();
+  });
+});
+
+describe('CommentDetails load', () => {
+  it.each([
+    ['no answer', null, ['网络异常，请稍后再试']],
+    ['a refusal', { code: 201, msg: '评价不存在' }, ['评价不存在']],
+  ])('after %s: "重新加载" in place of the spinner, which loads again', async (_n, answer, toasts) => {
+    render(<CommentDetails commentId={9} />);
+    await settle();
+    await reply('commentinfoApi', answer);
+    expect(fake.toasts).toEqual(toasts);
+    expect(loading()).toBe(false);
+    await tap(screen.getByText('重新加载'));
+    expect(loading()).toBe(true);
+    await settle();
+    await reply('commentinfoApi', detail());
+    expect(box()).toBeTruthy();
   });
 });

@@ -1,14 +1,15 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
+import { REFUSED } from '../../../service/answer';
 import { addCommentChild, clickComment, fetchCommentInfo } from '../../../service/review_service';
 import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { useSubmitGuard } from '../../common/guards';
 import { openPhotoPreview } from '../../common/open_photo_preview';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
 import { blurOutsideControls } from '../../common/text_controller';
+import { useLoad } from '../../common/use_load';
 import s from './CommentDetails.module.css';
 import { idOf, NO_REPLY_TEXT, textOf } from './comment_rules';
 import { AuthorLine, FollowUp, LikePair, PictureStrip, ReplyCount } from './comment_views';
@@ -22,24 +23,19 @@ const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' 
 /** "评价详情": one review with all its replies, the likes and the reply bar. */
 export function CommentDetails({ commentId }: CommentDetailsProps) {
   const close = useClosePage();
-  const [detail, setDetail] = useState<JsonMap | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const [reply, setReply] = useState('');
-  const gen = useGeneration();
   const guard = useSubmitGuard();
 
-  const load = useCallback(async () => {
-    const mine = gen.next();
+  const loaded = useLoad<JsonMap>(async (isCurrent) => {
     const { token } = await getLoginUser();
     const answer = await fetchCommentInfo(token, commentId);
-    if (!answer || !gen.isCurrent(mine)) return;
-    setDetail(isMap(answer.data) ? answer.data : {});
-    setLoaded(true);
+    if (answer === null || answer === REFUSED) return answer;
     // The box empties when a detail is shown anew, not at every render.
-    setReply('');
-  }, [gen, commentId]);
-
-  useFirstLoad(load);
+    if (isCurrent()) setReply('');
+    return isMap(answer.data) ? answer.data : {};
+  });
+  const detail = loaded.data;
+  const load = loaded.reload;
 
   const like = async (collectType: 1 | 3, id: number) => {
     const { token } = await getLoginUser();
@@ -49,13 +45,13 @@ export function CommentDetails({ commentId }: CommentDetailsProps) {
   const send = () =>
     void guard(async () => {
       const { token } = await getLoginUser();
-      if (reply === '') {
+      const text = reply.trim();
+      if (text === '') {
         toasts(NO_REPLY_TEXT);
         return;
       }
-      if (await addCommentChild(token, commentId, reply)) {
-        setLoaded(false);
-        await load();
+      if (await addCommentChild(token, commentId, text)) {
+        await loaded.restart();
       }
     });
 
@@ -72,8 +68,8 @@ export function CommentDetails({ commentId }: CommentDetailsProps) {
         <BaseTitleBar title="评价详情" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
       </BaseViewBar>
       <div className={s.body}>
-        {!loaded ? (
-          loadingView()
+        {detail === null ? (
+          loaded.placeholder()
         ) : (
           <RefreshList onRefresh={() => void load()}>
             <div className={`vm-comment-review ${s.review}`}>

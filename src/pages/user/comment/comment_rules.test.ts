@@ -89,12 +89,12 @@ describe('reviewCheck over two products', () => {
       NO_RATING_TEXT,
     ],
     [
-      'blanks count as text',
+      'blanks are no text',
       [
-        { comment_type: 1, content: '   ' },
-        { comment_type: 2, content: ' ' },
+        { comment_type: 1, content: ' 好 ' },
+        { comment_type: 2, content: ' \n\u3000' },
       ],
-      null,
+      NO_CONTENT_TEXT,
     ],
   ])('%s', (_name, states, text) => {
     expect(reviewCheck(states.map((st) => reviewEntry(product(st))))).toBe(text);
@@ -164,8 +164,9 @@ describe('reviewOutcome', () => {
 
 describe('follow-ups', () => {
   it.each([
-    ['every review written', ['追评', ' '], null],
+    ['every review written', ['追评', ' 好 '], null],
     ['one review without text', ['追评', ''], NO_CONTENT_TEXT],
+    ['one review of blanks only', ['追评', ' \n '], NO_CONTENT_TEXT],
   ])('%s', (_name, texts, problem) => {
     const comments = texts.map((t, i) => ({ id: 10 + i, content_zhujia: t, content: '原评价' }));
     const entries = followUpEntries(comments);
@@ -174,6 +175,7 @@ describe('follow-ups', () => {
       ['content', 'comment_id'],
     ]);
     expect(entries.map((e) => e.comment_id)).toEqual([10, 11]);
+    expect(entries[0]!.content).toBe('追评');
     expect(followUpCheck(entries)).toBe(problem);
   });
 });

@@ -24,8 +24,8 @@ export const RATINGS = [
   {
     type: 3,
     label: '差评',
-    on: 'assets/images/pictureicon/cha_1.png',
-    off: 'assets/images/pictureicon/cha.png',
+    on: 'assets/images/pictureicon/cha_down_1.png',
+    off: 'assets/images/pictureicon/cha_down.png',
   },
 ] as const;
 
@@ -88,7 +88,8 @@ export function reviewEntry(map: JsonMap): ReviewEntry {
   return {
     vadio: joinIds(map.vadio),
     imgarr: joinIds(map.imgarr),
-    content: typeof map.content === 'string' ? map.content : '',
+    // A text of blanks is no text: the check sees, and the back end gets, it trimmed.
+    content: typeof map.content === 'string' ? map.content.trim() : '',
     comment_type: typeof map.comment_type === 'number' ? map.comment_type : 0,
     return_id: map.product_id,
     spec_title: map.spec_title,
@@ -128,12 +129,12 @@ export interface FollowUpEntry {
 /** One follow-up entry per review, in list order. */
 export function followUpEntries(comments: JsonMap[]): FollowUpEntry[] {
   return comments.map((c) => ({
-    content: typeof c.content_zhujia === 'string' ? c.content_zhujia : '',
+    content: typeof c.content_zhujia === 'string' ? c.content_zhujia.trim() : '',
     comment_id: c.id,
   }));
 }
 
-/** The toast when a review lacks its follow-up text (blanks count as text), else null. */
+/** The toast when a review lacks its follow-up text (its entries are trimmed), else null. */
 export function followUpCheck(entries: FollowUpEntry[]): string | null {
   return entries.some((e) => e.content === '') ? NO_CONTENT_TEXT : null;
 }

@@ -128,15 +128,31 @@ describe('the coupon centre', () => {
     expect(received()).toEqual(['已领取40张']);
   });
 
-  it.each([
-    ['data that is not a list', okAnswer({ list: [] })],
-    ['a refusal', { code: 201, msg: '稍后再试', data: null }],
-  ])('%s shows the empty view', async (_, answer) => {
+  it('data that is not a list shows the empty view', async () => {
     await open(2);
     await reply('member', member);
-    await reply('coupon_list', answer);
+    await reply('coupon_list', okAnswer({ list: [] }));
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
+
+  it.each([
+    ['a refusal', 'member', { code: 201, msg: '稍后再试', data: null }, ['稍后再试']],
+    ['no answer to the list', 'member', null, ['网络异常，请稍后再试']],
+    ['no answer to the member refresh', null, null, ['网络异常，请稍后再试']],
+  ])(
+    '%s leaves "重新加载", not "暂无数据", and a tap loads again',
+    async (_, memberAnswer, answer, toasts) => {
+      await open(2);
+      await reply('member', memberAnswer === null ? null : member);
+      if (memberAnswer !== null) await reply('coupon_list', answer);
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      expect(fake.toasts).toEqual(toasts);
+      await tap(screen.getByText('重新加载'));
+      await reply('member', member);
+      await reply('coupon_list', okAnswer([coupon(7)]));
+      expect(document.querySelectorAll('.vm-coupon-body')).toHaveLength(1);
+    },
+  );
 });
 
 describe('my coupons', () => {

@@ -1,15 +1,15 @@
-import { useCallback, useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { claimCoupon, fetchCoupons } from '../../../service/benefit_service';
 import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { emptyViewOne } from '../../common/common_widget_page';
+import { useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import { CouponItem } from './CouponItem';
 import s from './UserCouponPage.module.css';
 
@@ -21,30 +21,24 @@ export interface UserCouponPageProps {
 /** "我的优惠券" (type 1) or the coupon centre: the whole list in one answer, pull-down only. */
 export function UserCouponPage({ type }: UserCouponPageProps) {
   const mine = type === 1;
-  const [coupons, setCoupons] = useState<JsonMap[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  // Every load supersedes the ones still out: an older list never replaces a newer one.
-  const gen = useGeneration();
   const guard = useSubmitGuard();
   const close = useClosePage();
 
-  const load = useCallback(async () => {
-    const current = gen.next();
+  // Every load supersedes the ones still out: an older list never replaces a newer one. A
+  // refusal keeps the cards shown, or leaves "重新加载".
+  const loaded = useLoad<JsonMap[]>(async (isCurrent) => {
     void isCheckLogin();
     const outcome = await fetchCoupons(type);
-    if (!outcome || !gen.isCurrent(current)) return;
-    if (outcome.ok) setCoupons(outcome.list);
-    else toastMsg(outcome.answer);
-    setLoaded(true);
-  }, [gen, type]);
+    if (outcome === null || outcome === REFUSED) return outcome;
+    if (!isCurrent()) return null;
+    if (outcome.ok) return outcome.list;
+    toastMsg(outcome.answer);
+    return REFUSED;
+  });
+  const coupons = loaded.data ?? [];
+  const load = loaded.reload;
 
-  useFirstLoad(load);
-
-  const refresh = () => {
-    setCoupons([]);
-    setLoaded(false);
-    void load();
-  };
+  const refresh = () => void loaded.restart();
 
   /** A claim; the list then reloads in place, whatever the code. */
   const claim = (coupon: JsonMap) =>
@@ -73,8 +67,8 @@ export function UserCouponPage({ type }: UserCouponPageProps) {
         />
       </BaseViewBar>
       <div className={s.body}>
-        {!loaded ? (
-          loadingView()
+        {loaded.data === null ? (
+          loaded.placeholder()
         ) : (
           <RefreshList onRefresh={refresh}>
             {coupons.length === 0 ? (

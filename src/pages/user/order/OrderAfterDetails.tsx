@@ -1,16 +1,15 @@
-import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { popThenPush, useClosePage } from '../../../nav/stack';
 import { cancelApply, fetchAfterInfo } from '../../../service/after_sale_service';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { custom_route_navigation, getLoginUser, isCheckLogin } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
 import { NetPicture } from '../../common/net_picture';
 import { openPhotoPreview } from '../../common/open_photo_preview';
+import { useLoad } from '../../common/use_load';
 import { AfterProductCard } from './after_sale_form';
 import {
   AFTER_BUTTON_LABELS,
@@ -49,22 +48,21 @@ function Row({ label, value, line, wrap }: { label: string; value: string; line:
 export function OrderAfterDetails({ afterSaleId }: OrderAfterDetailsProps) {
   const close = useClosePage();
   const guard = useSubmitGuard();
-  const [record, setRecord] = useState<AfterRecord | null>(null);
-
-  useFirstLoad(async () => {
+  const load = useLoad<AfterRecord>(async () => {
     void isCheckLogin();
     const { token } = await getLoginUser();
     const answer = await fetchAfterInfo(token, afterSaleId);
-    if (!answer) return;
+    if (answer === null || answer === REFUSED) return answer;
     const data = mapOf(answer.data);
-    setRecord({ info: mapOf(data.info), product: mapOf(data.product_info), address: mapOf(data.adress) });
+    return { info: mapOf(data.info), product: mapOf(data.product_info), address: mapOf(data.adress) };
   });
+  const record = load.data;
 
   if (!record) {
     return (
       <div data-page="OrderAfterDetails" className={`ion-page ${s.page}`}>
         <TitleBar close={close} />
-        <div className={s.body}>{loadingView()}</div>
+        <div className={s.body}>{load.placeholder()}</div>
       </div>
     );
   }

@@ -72,12 +72,30 @@ afterEach(() => {
 });
 
 describe('OrderDetails load', () => {
-  it('sends the order number; a code other than 200 toasts and keeps the loading view', async () => {
+  it('sends the order number; a code other than 200 toasts and leaves "重新加载"', async () => {
     await show();
     expect(fake.backend.sent('orderinfodetailsApi')).toEqual([{ token: 'tok1', order_number: 'NO7' }]);
     await reply('orderinfodetailsApi', { code: 201, msg: '订单不存在' });
     expect(fake.toasts).toEqual(['订单不存在']);
+    expect(loading()).toBe(false);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the detail', [null]],
+    ['the logistics of a shipped order', [okAnswer(record({ order_status: 1 })), null]],
+  ])('no answer to %s: the network toast and "重新加载", which loads again', async (_w, answers) => {
+    await show();
+    await reply('orderinfodetailsApi', answers[0]);
+    await settle();
+    if (answers.length > 1) await reply('getUserOrderLogistics', answers[1]);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(loading()).toBe(false);
+    await tap(screen.getByText('重新加载'));
     expect(loading()).toBe(true);
+    await settle();
+    await reply('orderinfodetailsApi', okAnswer(record({})));
+    expect(headerText()).toBe('待发货商家正在准备中，请耐心等待！');
   });
 
   it('a shipped order waits for its logistics answer, and a reload keeps the delivery it had', async () => {

@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage, useIsTopPage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchLogistics, fetchOrderDetail, logisticsOf } from '../../../service/order_detail_service';
 import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';
-import { useGeneration } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import s from './OrderDetails.module.css';
 import { useOrderActions } from './order_card';
 import {
@@ -35,60 +33,38 @@ const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' 
 
 /** "订单详情": one order of the member, with its state, goods, amounts and actions. */
 export function OrderDetails({ orderNo }: OrderDetailsProps) {
-  // Content shows once the detail (and, for a shipped order, its logistics) has been judged.
-  const [shown, setShown] = useState(false);
-  const [detail, setDetail] = useState<JsonMap | null>(null);
   // Kept across reloads until a new logistics answer replaces it.
   const [delivery, setDelivery] = useState<DeliveryState>(NO_DELIVERY);
-  const gen = useGeneration();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const isTop = useIsTopPage();
   const close = useClosePage();
   // A cancel or confirm that is not refused closes the detail (only while it is on top).
   const actions = useOrderActions(close, { checkLogin: false });
 
-  const current = useCallback((mine: number) => alive.current && gen.isCurrent(mine), [gen]);
-
-  const loadLogistics = useCallback(
-    async (orderId: number, mine: number) => {
-      const { token } = await getLoginUser();
-      const answer = await fetchLogistics(token, orderId);
-      if (!answer || !current(mine)) return;
-      if (answer.code === 200) setDelivery(logisticsOf(answer.data));
-      else toastMsg(answer);
-      setShown(true);
-    },
-    [current],
-  );
-
-  const load = useCallback(async () => {
-    const mine = gen.next();
+  // Content shows once the detail (and, for a shipped order, its logistics) has been judged; a
+  // refusal of the detail or no answer to either leaves "重新加载".
+  const load = useLoad<JsonMap>(async (isCurrent) => {
     const { token } = await getLoginUser();
     const answer = await fetchOrderDetail(token, orderNo);
-    if (!answer || !current(mine)) return;
+    if (!answer) return null;
+    if (!isCurrent()) return null;
     if (answer.code !== 200) {
       toastMsg(answer);
-      return;
+      return REFUSED;
     }
-    if (!isMap(answer.data)) return;
-    const info = orderInfoOf(answer.data);
-    setDetail(answer.data);
+    if (!isMap(answer.data)) return null;
+    const detail = answer.data;
+    const info = orderInfoOf(detail);
     const id = intOf(info.id);
-    if (info.order_status === 1 && id !== null) void loadLogistics(id, mine);
-    else setShown(true);
-  }, [gen, orderNo, current, loadLogistics]);
-
-  useFirstLoad(load);
-  useBecomeCurrent(() => {
-    setShown(false);
-    void load();
+    if (info.order_status === 1 && id !== null) {
+      const traced = await fetchLogistics(token, id);
+      if (!traced || !isCurrent()) return null;
+      if (traced.code === 200) setDelivery(logisticsOf(traced.data));
+      else toastMsg(traced);
+    }
+    return detail;
   });
+  const detail = load.data;
+  useBecomeCurrent(() => void load.restart());
 
   // Only while the detail is on screen: a list pushed over a page the shopper went on to would
   // pull them away from it. Coming back reloads the detail, which then shows the closed order.
@@ -140,8 +116,8 @@ export function OrderDetails({ orderNo }: OrderDetailsProps) {
         <BaseTitleBar title="订单详情" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
       </BaseViewBar>
       <div className={s.body}>
-        {!shown || !detail ? (
-          loadingView()
+        {!detail ? (
+          load.placeholder()
         ) : (
           <>
             <MyBehavior className={`vm-detail-content ${s.content} ${bar ? s.clearOfBar : ''}`}>

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
 import { fetchHistory } from '../../../service/after_sale_service';
+import { REFUSED } from '../../../service/answer';
 import { getLoginUser, isCheckLogin } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
-import { useFirstLoad } from '../../common/guards';
+import { emptyViewOne } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';
+import { useLoad } from '../../common/use_load';
 import { applyTypeText, historyEntries, historyImgarr } from './after_sale_rules';
 import s from './OrderNegotiationRecord.module.css';
 import { textOf } from './order_rules';
@@ -76,15 +76,14 @@ function MerchantCard({ entry }: { entry: JsonMap }) {
 /** "退款详情": the application's negotiation history, buyer and merchant entries as they come. */
 export function OrderNegotiationRecord({ afterSaleId }: OrderNegotiationRecordProps) {
   const close = useClosePage();
-  const [entries, setEntries] = useState<JsonMap[] | null>(null);
-
-  useFirstLoad(async () => {
+  const load = useLoad<JsonMap[]>(async () => {
     void isCheckLogin();
     const { token } = await getLoginUser();
     const answer = await fetchHistory(token, afterSaleId);
     // A data that is no list shows as empty.
-    if (answer) setEntries(historyEntries(answer.data));
+    return answer === null || answer === REFUSED ? answer : historyEntries(answer.data);
   });
+  const entries = load.data;
 
   return (
     <div data-page="OrderNegotiationRecord" className={`ion-page ${s.page}`}>
@@ -93,7 +92,7 @@ export function OrderNegotiationRecord({ afterSaleId }: OrderNegotiationRecordPr
       </BaseViewBar>
       <div className={s.body}>
         {entries === null
-          ? loadingView()
+          ? load.placeholder()
           : entries.length === 0
             ? emptyViewOne(500)
             : entries.map((entry, i) =>

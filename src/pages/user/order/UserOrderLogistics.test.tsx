@@ -66,8 +66,15 @@ describe('UserOrderLogistics', () => {
     expect(fake.toasts).toEqual([text]);
   });
 
+  it('a refusal toasts its msg and leaves "重新加载", not "暂无数据"', async () => {
+    await show(1);
+    await reply('getUserOrderLogistics', { code: 201, msg: '暂无物流信息' });
+    expect(fake.toasts).toEqual(['暂无物流信息']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+  });
+
   it.each([
-    ['a refusal', { code: 201, msg: '暂无物流信息' }, ['暂无物流信息']],
     ['empty data', okAnswer(''), []],
     ['an empty trace', okAnswer({ ...parcel, wuliu: [] }), []],
   ])('shows the empty view for %s', async (_n, answer, toasts) => {
@@ -77,7 +84,7 @@ describe('UserOrderLogistics', () => {
     expect(fake.toasts).toEqual(toasts);
   });
 
-  it('a pull-down shows the loading view at once and loads again; no answer keeps it loading', async () => {
+  it('a pull-down shows the loading view at once and loads again; no answer toasts and offers "重新加载"', async () => {
     await show(1);
     await reply('getUserOrderLogistics', okAnswer(parcel));
     await tap(screen.getByText('pull-down'));
@@ -85,7 +92,12 @@ describe('UserOrderLogistics', () => {
     await settle();
     expect(fake.backend.sent('getUserOrderLogistics')).toHaveLength(2);
     await reply('getUserOrderLogistics', null);
-    expect(loading()).toBe(true);
+    expect(loading()).toBe(false);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
     expect(fake.becomeCurrent).toBeNull();
+    await tap(screen.getByText('重新加载'));
+    await settle();
+    await reply('getUserOrderLogistics', okAnswer(parcel));
+    expect(layout()).toBe('compact');
   });
 });

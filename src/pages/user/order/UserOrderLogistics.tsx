@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useClosePage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchLogistics, type LogisticsRecord, logisticsOf } from '../../../service/order_detail_service';
 import { getLoginUser, isCheckLogin, isEmptyItem } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyView, loadingView } from '../../common/common_widget_page';
-import { useFirstLoad } from '../../common/guards';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { emptyView } from '../../common/common_widget_page';
+import { RefreshList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import { DeliveryCardView, Timeline } from './order_detail_logistics';
 import { logisticsLayout } from './order_detail_rules';
 import s from './UserOrderLogistics.module.css';
@@ -21,45 +20,30 @@ const START: LogisticsRecord = { deliveryKind: 1, info: {}, wuliu: [] };
 
 /** "查看物流": how one order is being delivered, its card above the trace. */
 export function UserOrderLogistics({ trackedOrderId, sourceType }: UserOrderLogisticsProps) {
-  const [shown, setShown] = useState(false);
-  const [record, setRecord] = useState<LogisticsRecord>(START);
-  const gen = useGeneration();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const close = useClosePage();
 
-  const load = useCallback(async () => {
-    const mine = gen.next();
+  // A refusal (its msg toasted) or no answer leaves "重新加载"; "暂无数据" is for a trace that
+  // really is empty.
+  const load = useLoad<LogisticsRecord>(async (isCurrent) => {
     void isCheckLogin();
     const { token } = await getLoginUser();
     const answer = await fetchLogistics(token, trackedOrderId);
-    if (!answer || !alive.current || !gen.isCurrent(mine)) return;
-    if (answer.code === 200) {
-      if (isEmptyItem(answer.data)) setRecord(logisticsOf(answer.data));
-    } else {
+    if (!answer || !isCurrent()) return null;
+    if (answer.code !== 200) {
       toastMsg(answer);
+      return REFUSED;
     }
-    setShown(true);
-  }, [gen, trackedOrderId]);
-
-  useFirstLoad(load);
+    return isEmptyItem(answer.data) ? logisticsOf(answer.data) : START;
+  });
+  const record = load.data ?? START;
 
   // The loading view replaces the list at once; the pull does not wait for the answer.
-  const refresh = () => {
-    setShown(false);
-    setRecord((r) => ({ ...r, wuliu: [] }));
-    void load();
-  };
+  const refresh = () => void load.restart();
 
   const compact = logisticsLayout(record.deliveryKind, sourceType) === 'compact';
 
   const body = () => {
-    if (!shown) return loadingView();
+    if (load.data === null) return load.placeholder();
     if (record.wuliu.length === 0) return emptyView();
     return (
       <RefreshList onRefresh={refresh} className={compact ? s.listWhite : s.listGrey}>
@@ -88,7 +72,7 @@ export function UserOrderLogistics({ trackedOrderId, sourceType }: UserOrderLogi
   return (
     <div
       data-page="UserOrderLogistics"
-      data-layout={shown && record.wuliu.length > 0 ? (compact ? 'compact' : 'card') : undefined}
+      data-layout={load.data !== null && record.wuliu.length > 0 ? (compact ? 'compact' : 'card') : undefined}
       className={`ion-page vm-user-order-logistics ${s.page} ${compact ? s.white : s.grey}`}
     >
       <BaseViewBar>

@@ -191,9 +191,9 @@ describe('the refund form', () => {
       'reason_id',
       'content',
       'imgarr',
+      'refund_price',
       'buyafter_id',
       'type',
-      'refund_price',
     ]);
     expect(form).toMatchObject({ apply_type: 2, buyafter_id: 8, type: '1' });
   });

@@ -120,7 +120,20 @@ describe('the message centre', () => {
     member.token = null;
     await tap(screen.getByText('pull-down'));
     await settle();
-    expect(loading()).toBe(true);
+    expect(loading()).toBe(false);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
     expect(fake.backend.sent('msg_center')).toHaveLength(1);
+  });
+
+  it('no answer: the network toast and "重新加载", which loads again', async () => {
+    await open();
+    await reply('msg_center', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(loading()).toBe(false);
+    await tap(screen.getByText('重新加载'));
+    expect(loading()).toBe(true);
+    await settle();
+    await reply('msg_center', counts(1, 0, 0));
+    expect(statuses()[0]![0]).toBe('系统消息有1条新消息');
   });
 });

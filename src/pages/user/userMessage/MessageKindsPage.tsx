@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
+import { memberLoadToken } from '../../../service/member_step';
 import {
   fetchMsgCounts,
   MSG_INTERACT,
@@ -11,9 +12,9 @@ import {
 } from '../../../service/message_service';
 import { custom_route_navigation, isCheckLogin } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { useSubmitGuard } from '../../common/guards';
+import { RefreshList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import s from './MessageKindsPage.module.css';
 import { kindPage, newMessageText } from './message_kinds_rules';
 import { AllReadButton } from './message_list';
@@ -31,35 +32,29 @@ const ICONS = 'assets/images/user/';
 /** "消息中心": the new messages of each kind, each kind's list, and "全部已读" for all of them. */
 export function MessageKindsPage(_props: MessageKindsPageProps) {
   const [counts, setCounts] = useState<Counts>({ systemMsg: 0, eachMsg: 0, orderMsg: 0 });
-  // 0: the loading view, until an answer of "msg_center" came; 1: the rows.
-  const [loadState, setLoadState] = useState(0);
-  const gen = useGeneration();
   const close = useClosePage();
   const guard = useSubmitGuard();
 
-  // Only the newest load shows its answer, so a slow older one never undoes a newer count.
-  const getMsgNum = useCallback(async () => {
-    const mine = gen.next();
+  // Only the newest load shows its answer, so a slow older one never undoes a newer count. A
+  // refused count shows the rows with the counts they had.
+  const load = useLoad<true>(async (isCurrent) => {
     void isCheckLogin();
-    const token = await memberToken();
-    if (token === null || !gen.isCurrent(mine)) return;
+    const token = await memberLoadToken();
+    if (token === null || token === REFUSED) return token;
+    if (!isCurrent()) return null;
     const got = await fetchMsgCounts(token);
-    if (!got || !gen.isCurrent(mine)) return;
+    if (!got || !isCurrent()) return null;
     if ('value' in got) {
       const c = got.value;
       setCounts({ systemMsg: c.system, eachMsg: c.each, orderMsg: c.order });
     }
-    setLoadState(1);
-  }, [gen]);
-
-  useFirstLoad(getMsgNum);
+    return true;
+  });
+  const getMsgNum = load.reload;
   // Coming back from a list keeps the rows on screen while the numbers load.
   useBecomeCurrent(() => void getMsgNum());
 
-  const refresh = () => {
-    setLoadState(0);
-    void getMsgNum();
-  };
+  const refresh = () => void load.restart();
 
   const allReaded = () =>
     void guard(async () => {
@@ -84,8 +79,8 @@ export function MessageKindsPage(_props: MessageKindsPageProps) {
         />
       </BaseViewBar>
       <div className={s.body}>
-        {loadState === 0 ? (
-          loadingView()
+        {load.data === null ? (
+          load.placeholder()
         ) : (
           <RefreshList onRefresh={refresh}>
             <LabelItem label="系统消息" icon="kinds01.png" count={counts.systemMsg} kind={MSG_SYSTEM} />

@@ -61,8 +61,15 @@ describe('the system message detail', () => {
     expect(screen.getByText('积分规则调整')).toBeInTheDocument();
   });
 
+  it('a refusal leaves "重新加载", not "暂无数据", without a toast', async () => {
+    await open();
+    await reply('look_msg', { code: 501, msg: '登录失效', data: null });
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(fake.toasts).toEqual([]);
+  });
+
   it.each([
-    ['a refusal', { code: 501, msg: '登录失效', data: null }],
     ['an empty record', okAnswer({})],
     ['an empty text', okAnswer('')],
   ])('shows the empty view for %s, without a toast', async (_, answer) => {
@@ -83,9 +90,15 @@ describe('the system message detail', () => {
     expect(body()?.textContent).toBe('正文二');
   });
 
-  it('keeps the loading view when no answer comes', async () => {
+  it('no answer: the network toast and "重新加载", which loads again', async () => {
     await open();
     await reply('look_msg', null);
+    expect(loading()).toBe(false);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    await tap(screen.getByText('重新加载'));
     expect(loading()).toBe(true);
+    await settle();
+    await reply('look_msg', okAnswer({ title: '通知', time: 't', content: '正文' }));
+    expect(body()?.textContent).toBe('正文');
   });
 });

@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
 import { useClosePage } from '../../../nav/stack';
+import { REFUSED } from '../../../service/answer';
 import { fetchMsgDetail, type MessageDetail, memberToken } from '../../../service/message_service';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
-import { useFirstLoad } from '../../common/guards';
+import { emptyViewOne } from '../../common/common_widget_page';
 import { HtmlView } from '../../common/html_view';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import s from './SystemDetailPage.module.css';
 
 export interface SystemDetailPageProps {
@@ -14,29 +14,20 @@ export interface SystemDetailPageProps {
 
 /** "消息详情": one system message in full; its body is the back end's HTML, sanitised. */
 export function SystemDetailPage({ msgId }: SystemDetailPageProps) {
-  const [message, setMessage] = useState<MessageDetail | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const gen = useGeneration();
   const close = useClosePage();
 
-  const getMsgDetail = useCallback(async () => {
-    const mine = gen.next();
+  // "暂无数据" only for an answer that holds no message; a refusal leaves "重新加载".
+  const load = useLoad<{ message: MessageDetail | null }>(async (isCurrent) => {
     // Only for its own effects (the renewed token, the forced sign-in): a notice shows signed out too.
     await memberToken();
-    if (!gen.isCurrent(mine)) return;
+    if (!isCurrent()) return null;
     const got = await fetchMsgDetail(msgId);
-    if (!got || !gen.isCurrent(mine)) return;
-    setMessage('value' in got ? got.value : null);
-    setLoaded(true);
-  }, [gen, msgId]);
+    if (got === null) return null;
+    return 'value' in got ? { message: got.value } : REFUSED;
+  });
+  const message = load.data?.message ?? null;
 
-  useFirstLoad(getMsgDetail);
-
-  const refresh = () => {
-    setMessage(null);
-    setLoaded(false);
-    void getMsgDetail();
-  };
+  const refresh = () => void load.restart();
 
   return (
     <div data-page="SystemDetailPage" className={`vm-message-detail ${s.page}`}>
@@ -49,8 +40,8 @@ export function SystemDetailPage({ msgId }: SystemDetailPageProps) {
         />
       </BaseViewBar>
       <div className={s.body}>
-        {!loaded ? (
-          loadingView()
+        {load.data === null ? (
+          load.placeholder()
         ) : (
           <RefreshList onRefresh={refresh}>
             {message === null ? emptyViewOne(500) : <Content message={message} />}

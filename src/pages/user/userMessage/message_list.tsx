@@ -1,10 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { PageRef } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
+import { memberLoadToken } from '../../../service/member_step';
 import {
   fetchMsgList,
   type InteractMessage,
+  loadOutcome,
   type MessageRecord,
   memberToken,
   type OrderMessage,
@@ -14,10 +16,11 @@ import {
 import { w } from '../../../utils/screen';
 import { custom_route_navigation, isCheckLogin } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
-import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { emptyViewOne } from '../../common/common_widget_page';
+import { useSubmitGuard } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useLoad } from '../../common/use_load';
 import s from './message_list.module.css';
 import { INTERACT_TABS, type ListKind, senderName, showsNew } from './message_rules';
 
@@ -39,36 +42,27 @@ export interface MessageListProps {
 
 /** A whole kind of messages: no paging, "全部已读" for the kind, a reload whenever it is on top again. */
 export function MessageListPage({ name, kind, rowTarget }: MessageListProps) {
-  const [rows, setRows] = useState<MessageRecord[]>([]);
-  // false: the loading view fills the body (at first, after a pull-down or a tab change).
-  const [loaded, setLoaded] = useState(false);
   const [labelType, setLabelType] = useState<number>(INTERACT_TABS[0].value);
   // The tab a load asks for, read when the load starts (the reload on return runs from an old render).
   const label = useRef<number>(INTERACT_TABS[0].value);
-  const gen = useGeneration();
   const close = useClosePage();
   const guard = useSubmitGuard();
 
   // Only the newest load shows its answer: a quick tab change never shows the other tab's rows.
-  const getMsgList = useCallback(async () => {
-    const mine = gen.next();
+  // A refusal keeps the rows shown, or leaves "重新加载" (never "暂无数据").
+  const load = useLoad<MessageRecord[]>(async (isCurrent) => {
     if (kind.checkLogin) void isCheckLogin();
-    const token = await memberToken();
-    if (token === null || !gen.isCurrent(mine)) return;
-    const got = await fetchMsgList(token, kind.type, kind.tabs ? label.current : undefined);
-    if (!got || !gen.isCurrent(mine)) return;
-    if ('value' in got) setRows(got.value);
-    setLoaded(true);
-  }, [gen, kind]);
+    const token = await memberLoadToken();
+    if (token === null || token === REFUSED) return token;
+    if (!isCurrent()) return null;
+    return loadOutcome(await fetchMsgList(token, kind.type, kind.tabs ? label.current : undefined));
+  });
+  const rows = load.data ?? [];
+  const getMsgList = load.reload;
 
   /** The pull-down and a tab tap: the loading view at once, with nothing of the old rows left. */
-  const startOver = () => {
-    setRows([]);
-    setLoaded(false);
-    void getMsgList();
-  };
+  const startOver = () => void load.restart();
 
-  useFirstLoad(getMsgList);
   useBecomeCurrent(() => void getMsgList());
 
   const selectTab = (value: number) => {
@@ -105,12 +99,15 @@ export function MessageListPage({ name, kind, rowTarget }: MessageListProps) {
         />
       </BaseViewBar>
       <div className={s.body}>
-        {!loaded ? (
-          loadingView()
+        {load.phase === 'loading' ? (
+          load.placeholder()
         ) : (
           <RefreshList onRefresh={startOver} className={kind.look === 'cards' ? s.cardList : undefined}>
             {kind.tabs && <Tabs selected={labelType} onSelect={selectTab} />}
-            {rows.length === 0 ? (
+            {load.data === null ? (
+              // a failed load: the tabs stay, and the pull-down or "重新加载" loads again
+              load.placeholder(500)
+            ) : rows.length === 0 ? (
               emptyViewOne(500)
             ) : (
               <div className={s.rows}>

@@ -104,17 +104,19 @@ describe.each([
 });
 
 describe('loads', () => {
-  it('sends nothing without a member and keeps the loading view', async () => {
+  it('sends nothing without a member and leaves "重新加载"', async () => {
     member.token = null;
     await open(SystemListsPage);
     expect(fake.backend.calls).toEqual([]);
-    expect(loading()).toBe(true);
+    expect(loading()).toBe(false);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
   });
 
-  it('shows the empty view for no messages and for a refused first load, without a toast', async () => {
+  it('shows "重新加载" for a refused first load and the empty view only for no messages, without a toast', async () => {
     await open(OrderListsPage);
     await reply('msg_list', { code: 501, msg: '登录失效', data: null });
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
     await tap(screen.getByText('pull-down'));
     expect(loading()).toBe(true);
     await settle();
@@ -134,19 +136,24 @@ describe('loads', () => {
     expect(items()).toHaveLength(1);
   });
 
-  it('a pull-down answered by nothing keeps the loading view', async () => {
+  it('a pull-down answered by nothing toasts and leaves "重新加载", which loads again', async () => {
     await open(SystemListsPage);
     await reply('msg_list', okAnswer(rows));
     await tap(screen.getByText('pull-down'));
     await settle();
     await reply('msg_list', null);
-    expect(loading()).toBe(true);
+    expect(loading()).toBe(false);
     expect(items()).toHaveLength(0);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    await tap(screen.getByText('重新加载'));
+    await settle();
+    await reply('msg_list', okAnswer(rows));
+    expect(items()).toHaveLength(3);
   });
 });
 
 describe('the interaction tabs', () => {
-  it('a refused "赞" load shows the empty view under "赞", never the replies', async () => {
+  it('a refused "赞" load shows "重新加载" under "赞", never the replies', async () => {
     await open(InteractListsPage);
     await reply('msg_list', okAnswer(rows));
     await tap(tabNamed('赞'));
@@ -155,7 +162,8 @@ describe('the interaction tabs', () => {
     expect(fake.backend.sent('msg_list').at(-1)).toEqual({ token: 'tok', type: 3, c_type: 2 });
     await reply('msg_list', { code: 201, msg: '', data: null });
     expect(tabNamed('赞')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
     expect(items()).toHaveLength(0);
   });
 
