@@ -148,3 +148,82 @@ describe('the end of a list in edit mode', () => {
     expect(sent.sort()).toEqual([...chosen].sort());
   });
 });
+
+describe('a pull-down', () => {
+  it('follows the finger, starts on release only, and keeps its texts in the gap above the list', async () => {
+    await page.evaluate(() => window.__velmoraOpenPage?.('ProductListPage', { title: '全部' }));
+    const list = onTop('商品列表');
+    const search = list.locator('.vm-product-list-search');
+    await list.locator('.vm-product-row').first().waitFor({ timeout: 10000 });
+    // The page has slid in: the search bar stands centred.
+    await expect
+      .poll(() => search.boundingBox().then((b) => (b ? Math.round(b.x * 2 + b.width) : -1)))
+      .toBe(375);
+    const before = (await search.boundingBox())!;
+    const loads = () => asked.filter((a) => a.path.endsWith('/app/Product/product')).length;
+    const sent = loads();
+
+    // Drawn down 200 px, slowly, and held.
+    const x = 187;
+    const y = before.y + before.height + 60;
+    await touch('touchStart', x, y);
+    for (let i = 1; i <= 20; i++) {
+      await touch('touchMove', x, y + i * 10);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(400);
+    expect(loads()).toBe(sent);
+    const held = (await search.boundingBox())!;
+    expect(held.y - before.y).toBeGreaterThan(150);
+
+    // Watch the texts and the search bar frame by frame while the list slides back.
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlap: number; __frames: number };
+      w.__overlap = 0;
+      w.__frames = 0;
+      const top = [...document.querySelectorAll('ion-nav > .ion-page')].at(-1)!;
+      const bar = top.querySelector('.vm-product-list-search')!;
+      const until = performance.now() + 1200;
+      const step = () => {
+        const b = bar.getBoundingClientRect();
+        for (const t of top.querySelectorAll('.refresher-pulling-text, .refresher-refreshing-text')) {
+          const r = t.getBoundingClientRect();
+          const shown = r.height > 0 && getComputedStyle(t).visibility !== 'hidden';
+          if (shown && r.right > b.left && r.left < b.right)
+            w.__overlap = Math.max(w.__overlap, Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top));
+        }
+        w.__frames++;
+        if (performance.now() < until) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await touch('touchEnd', x, y + 200);
+    await expect.poll(loads).toBe(sent + 1);
+    await expect.poll(() => search.boundingBox().then((b) => b?.y)).toBe(before.y);
+    await page.waitForTimeout(1300);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __overlap: number; __frames: number };
+      return { overlap: w.__overlap, frames: w.__frames };
+    });
+    expect(seen.frames).toBeGreaterThan(10);
+    expect(seen.overlap).toBeLessThanOrEqual(0);
+  });
+
+  it('let go short of the threshold, it only slides back', async () => {
+    const list = onTop('商品列表');
+    const search = list.locator('.vm-product-list-search');
+    const before = (await search.boundingBox())!;
+    const loads = () => asked.filter((a) => a.path.endsWith('/app/Product/product')).length;
+    const sent = loads();
+    const y = before.y + before.height + 60;
+    await touch('touchStart', 187, y);
+    for (let i = 1; i <= 5; i++) {
+      await touch('touchMove', 187, y + i * 8);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 187, y + 40);
+    await expect.poll(() => search.boundingBox().then((b) => b?.y)).toBe(before.y);
+    await page.waitForTimeout(400);
+    expect(loads()).toBe(sent);
+  });
+});

@@ -17,8 +17,10 @@
 //   must not read as a pull). loadState is 'loading' until that page has settled.
 // - loadMore asks for the page after the last one asked for, also after an empty page; it
 //   answers a promise that settles with its load, so one pull asks for one page.
-// - RefreshList: onRefresh / onLoadMore run when the user pulls; the pull-down indicator closes at
-//   once (the lists show their answers as they arrive); the footer says "加载中" while a
+// - RefreshList: onRefresh runs when the finger lets go of a pull-down past the threshold (the
+//   list follows the finger until then), onLoadMore as the list's end comes near; the pull-down
+//   indicator closes at once (the lists show their answers as they arrive), its texts riding
+//   in the gap above the list as it slides back; the footer says "加载中" while a
 //   pull-up's page is out. Without onLoadMore, or with canLoadMore false (under an empty view or a
 //   first page's spinner), there is no pull-up footer. onScroll gets the scroll offset in CSS
 //   pixels; the ref handle scrolls back to the top.
@@ -139,6 +141,9 @@ export function RefreshList({
         <IonRefresher
           slot="fixed"
           ref={refresher}
+          // The refresh starts only as the finger lets go past the threshold; the list follows
+          // the finger however far it is drawn (by default a long pull starts it under the finger).
+          pullMax={Number.POSITIVE_INFINITY}
           onIonPull={followPull}
           onIonPullEnd={() => refresher.current?.style.removeProperty('--vm-pull')}
           onIonRefresh={(e) => {
