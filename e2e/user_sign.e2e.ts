@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onTopOf, openPhone, type Phone } from './harness';
+import { MIN_REACH, reachOf } from './hit_probe';
 
 // The demo member's daily sign-in from the home banner, its record and rules dialogs, and the
 // points ledger from "我的".
@@ -81,12 +82,6 @@ async function pullDown(target: Locator, dy = 180) {
   await cdp.detach();
 }
 
-/** A tap area of at least 44×44 px. */
-async function tapArea(target: Locator) {
-  const box = (await target.boundingBox())!;
-  return { width: box.width, height: box.height };
-}
-
 beforeAll(async () => {
   phone = await openPhone({ storage: { xieyi: 'pelto' } });
   page = phone.page;
@@ -123,12 +118,18 @@ describe('the daily sign-in', () => {
     before = Number(await signPage().locator('.vm-sign-score').innerText());
     expect(before).toBeGreaterThan(300);
     await signPage().locator('.vm-sign-product').first().waitFor();
-    // Polled: the page may still be sliding in, its edges between pixels.
     for (const control of ['.vm-sign-back', '.vm-sign-rules', '.vm-sign-streak']) {
-      const target = signPage().locator(control);
-      await expect.poll(() => tapArea(target).then((a) => a.width)).toBeGreaterThanOrEqual(44);
-      await expect.poll(() => tapArea(target).then((a) => a.height)).toBeGreaterThanOrEqual(44);
+      const reach = await reachOf(signPage().locator(control));
+      expect(Math.min(reach.across, reach.down), control).toBeGreaterThanOrEqual(MIN_REACH);
     }
+    // The strip's labels keep the white card's inner margin above its bottom edge (the card ends
+    // 10 units above the header's end and stands 30 units in from the screen's edges).
+    const header = (await signPage().locator('.vm-sign-header').boundingBox())!;
+    const labels = await signPage()
+      .locator('.vm-sign-strip .vm-sign-day span')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)));
+    const rpx = header.width / 750;
+    expect(header.y + header.height - 10 * rpx - labels).toBeGreaterThanOrEqual(30 * rpx);
     await shot('01-sign-first-view');
   });
 

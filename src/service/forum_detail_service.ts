@@ -133,7 +133,8 @@ export async function fetchForumDetail(token: string, forumId: number): Promise<
 }
 
 export interface CommentForm {
-  token: string;
+  /** The stored token as it is: null when none was ever stored. */
+  token: string | null;
   forum_id: number;
   pid: number;
   content: string;

@@ -390,6 +390,21 @@ describe('a paged list on the refresh list', () => {
     expect(h.asked).toEqual([1, 2, 3]);
   });
 
+  it('after a page that brought nothing, scrolls at the end ask for nothing until the footer left reach', async () => {
+    const h = harness();
+    act(() => h.list().reload());
+    await h.answer(['a1']);
+    await pullUp();
+    await h.answer([]);
+    // Flicks at the end: the list is no taller, so nothing more goes out.
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(h.asked).toEqual([1, 2]);
+    // Scrolled away and back to the end: the shopper pulls up again.
+    await pullUp();
+    expect(h.asked).toEqual([1, 2, 3]);
+  });
+
   it('refreshes on a pull-down, dropping what the older generation still had out', async () => {
     const h = harness();
     act(() => h.list().reload());

@@ -17,11 +17,16 @@
 //   must not read as a pull). loadState is 'loading' until that page has settled.
 // - loadMore asks for the page after the last one asked for, also after an empty page; it
 //   answers a promise that settles with its load, so one pull asks for one page.
-// - RefreshList: onRefresh / onLoadMore run when the user pulls; the pull-down indicator closes at
-//   once (the lists show their answers as they arrive); the footer says "加载中" while a
+// - RefreshList: onRefresh runs when the finger lets go of a pull-down past the threshold (the
+//   list follows the finger until then), onLoadMore as the list's end comes near; the pull-down
+//   indicator closes at once (the lists show their answers as they arrive), its texts riding
+//   in the gap above the list as it slides back; the footer says "加载中" while a
 //   pull-up's page is out. Without onLoadMore, or with canLoadMore false (under an empty view or a
 //   first page's spinner), there is no pull-up footer. onScroll gets the scroll offset in CSS
 //   pixels; the ref handle scrolls back to the top.
+// - A pull-up starts as the list's end comes near. One that brought nothing (the list is no
+//   taller) asks for nothing more while the shopper keeps scrolling at the end, until the list
+//   has grown or its footer has left reach and comes back (the shopper pulls up again).
 
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
@@ -136,6 +141,9 @@ export function RefreshList({
         <IonRefresher
           slot="fixed"
           ref={refresher}
+          // The refresh starts only as the finger lets go past the threshold; the list follows
+          // the finger however far it is drawn (by default a long pull starts it under the finger).
+          pullMax={Number.POSITIVE_INFINITY}
           onIonPull={followPull}
           onIonPullEnd={() => refresher.current?.style.removeProperty('--vm-pull')}
           onIonRefresh={(e) => {
@@ -267,6 +275,18 @@ function useNearEnd(
       let lastScroll = Number.NEGATIVE_INFINITY;
       // The scroll that last pulled up: one scroll asks once, as a step may not gate itself.
       let pulledFor = Number.NaN;
+      // A pull-up that brought nothing parks the list: more scrolling at its end asks for nothing
+      // until the list has grown (rows came) or its footer left reach and came back (the
+      // shopper pulls up again). The height is read in the observer's reports only, where the
+      // layout is fresh; a scroll never reads it.
+      let height = Number.NaN;
+      let heightAtPull = Number.NaN;
+      let settling = false;
+      let parked = false;
+      const pull = () => {
+        heightAtPull = height;
+        pullUp();
+      };
       const observer = new IntersectionObserver(
         (entries) => {
           const entry = entries[entries.length - 1];
@@ -274,15 +294,26 @@ function useNearEnd(
           near = entry.isIntersecting;
           fresh = true;
           asking = false;
-          if (!near || busy.current || pulledFor === lastScroll) return;
+          const before = height;
+          height = scrollEl.scrollHeight;
+          if (settling) {
+            // The first report after a pull-up's page settled: a list no taller parks. Rows still
+            // rendering (an answer lands as a transition) grow it later, which lets it go again.
+            settling = false;
+            parked = near && height === heightAtPull;
+            heightAtPull = Number.NaN;
+          } else if (parked && (!near || height !== before)) {
+            parked = false;
+          }
+          if (!near || parked || busy.current || pulledFor === lastScroll) return;
           if (performance.now() - lastScroll >= SCROLL_RECENT_MS) return;
           // A scroll set late in the last frame is only announced in the next one; that
           // scroll then decides for itself.
           const seen = lastScroll;
           requestAnimationFrame(() => {
-            if (lastScroll !== seen || pulledFor === seen || !near || busy.current) return;
+            if (lastScroll !== seen || pulledFor === seen || !near || parked || busy.current) return;
             pulledFor = seen;
-            pullUp();
+            pull();
           });
         },
         { root: scrollEl, rootMargin: `0px 0px ${reach} 0px` },
@@ -298,6 +329,7 @@ function useNearEnd(
         fresh = false;
         asking = false;
         lastScroll = Number.NEGATIVE_INFINITY;
+        settling = !Number.isNaN(heightAtPull);
         ask();
       };
       const onScroll = () => {
@@ -305,8 +337,9 @@ function useNearEnd(
         const known = fresh;
         fresh = false;
         if (!near || busy.current) return;
-        if (!known) {
+        if (!known || parked) {
           // The footer was near before the scroll before this one: this scroll may have left it.
+          // A parked list asks the observer too: its answer tells whether the list has grown.
           if (!asking) {
             asking = true;
             ask();
@@ -314,7 +347,7 @@ function useNearEnd(
           return;
         }
         pulledFor = lastScroll;
-        pullUp();
+        pull();
       };
       scrollEl.addEventListener('scroll', onScroll, { passive: true });
       stop = () => {

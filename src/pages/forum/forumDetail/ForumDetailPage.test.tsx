@@ -112,6 +112,17 @@ describe('the mention picker', () => {
     expect(field().value).toBe('');
     expect(fake.backend.waiting('forumdetailsApi')).toHaveLength(1);
   });
+
+  it('with no token stored the comment goes out with the stored value, null', async () => {
+    localStorage.removeItem('CapacitorStorage.token');
+    await openPost();
+    await type('好用');
+    await tap(screen.getByText('发布'));
+    await settle();
+    expect(fake.backend.sent('addForumcommentApi')).toEqual([
+      { token: null, forum_id: 50, pid: 0, content: '好用', type: 1, alt: '' },
+    ]);
+  });
 });
 
 describe('replies', () => {

@@ -178,7 +178,7 @@ export function ForumDetailPage({ forumId }: ForumDetailPageProps) {
       toasts(pid !== 0 ? '请输入回复内容' : '请输入评论内容');
       return;
     }
-    const msg = await sendComment({ token: user.token ?? '', forum_id: postId, pid, content, type, alt });
+    const msg = await sendComment({ token: user.token, forum_id: postId, pid, content, type, alt });
     if (msg === null) return;
     if (msg !== '') toasts(msg);
     // Only the text that went out is emptied: a reply leaves the bar as it is, and what was

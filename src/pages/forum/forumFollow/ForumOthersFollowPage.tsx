@@ -3,7 +3,8 @@ import { MEMBER_PAGE_SIZE } from '../forumMember/forum_member_rules';
 import { FollowListBody } from './follow_body';
 
 export interface ForumOthersFollowPageProps {
-  memberUid: number;
+  /** Null when the member's page was opened without an id; sent as it is. */
+  memberUid: number | null;
 }
 
 const LABELS = ['TA的关注', 'TA的粉丝'] as const;

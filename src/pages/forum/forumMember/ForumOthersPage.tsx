@@ -10,7 +10,7 @@ import { followLabel, followType, type MemberSubject } from './forum_member_rule
 import { MemberPageBody, useMemberProfile } from './member_body';
 
 export interface ForumOthersPageProps {
-  /** The member whose page it is; null or absent when the opener had no id. */
+  /** The member whose page it is; null or absent when the opener had no id, and sent so. */
   memberUid?: number | null;
 }
 
@@ -26,7 +26,6 @@ export function ForumOthersPage({ memberUid = null }: ForumOthersPageProps) {
 
   const clickFollow = () =>
     void followGuard(async () => {
-      if (memberUid === null) return;
       if (profile.current().is_follow !== 0 && !(await confirmUnfollow())) return;
       const step = await memberStep();
       if (!step) return;
@@ -51,9 +50,7 @@ export function ForumOthersPage({ memberUid = null }: ForumOthersPageProps) {
         itemType={2}
         own={false}
         profile={profile}
-        onCounts={() => {
-          if (memberUid !== null) custom_route_navigation(page('ForumOthersFollowPage', { memberUid }), 1);
-        }}
+        onCounts={() => custom_route_navigation(page('ForumOthersFollowPage', { memberUid }), 1)}
         followButton={
           <button type="button" className={`vm-member-follow ${s.followTarget}`} onClick={clickFollow}>
             <span className={isFollow === 0 ? s.follow : `${s.follow} ${s.followOn}`}>

@@ -76,8 +76,6 @@ export function useMemberProfile(
   const reload = useCallback(async () => {
     const mine = gen.next();
     const who = subjectRef.current;
-    // Without an id there is nobody to ask about.
-    if (who.kind === 'other' && who.memberUid === null) return;
     const step = await memberStep();
     if (!step) return;
     const answer = await fetchHomepage(step.token, subjectId(who, step.uid));
@@ -142,7 +140,6 @@ export function MemberPageBody({
     load: async (pageNo) => {
       const who = subjectRef.current;
       const shown = tabRef.current;
-      if (who.kind === 'other' && who.memberUid === null) return 'refused';
       const step = await memberStep();
       if (!step) return null;
       const { key, form } = memberListRequest(who, shown, step.token, step.uid, pageNo);

@@ -159,6 +159,28 @@ describe("another member's page", () => {
     expect(document.querySelector('.vm-member-follow')).toHaveTextContent(label);
   });
 
+  it('opened without an id, it asks with other_uid null, follows so and opens the lists so', async () => {
+    render(<ForumOthersPage />);
+    await members();
+    expect(fake.backend.sent('homepage')).toEqual([{ token: 'fresh', other_uid: null }]);
+    expect(fake.backend.sent('forumlistApi')).toEqual([
+      { token: 'fresh', page: 1, num: 20, other_uid: null },
+    ]);
+    await tap(screen.getByText('TA赞过的'));
+    await members();
+    expect(fake.backend.sent('click_list')).toEqual([
+      { token: 'fresh', type: 2, collect_type: 2, other_uid: null, page: 1, num: 20 },
+    ]);
+    await tap(document.querySelector('.vm-member-follow')!);
+    await members();
+    expect(fake.backend.sent('add_follow')).toEqual([{ token: 'fresh', type: 1, other_uid: null }]);
+    await tap(document.querySelector('.vm-member-counts')!);
+    expect((fake.pushed as unknown as PageRef[]).at(-1)).toMatchObject({
+      name: 'ForumOthersFollowPage',
+      props: { memberUid: null },
+    });
+  });
+
   it('counts open that member\'s lists; "TA评论的" items open their post', async () => {
     render(<ForumOthersPage memberUid={12} />);
     await members();

@@ -74,19 +74,26 @@ async function watchedScrollElement(): Promise<HTMLElement> {
 export async function scrollToEnd(): Promise<void> {
   const el = await watchedScrollElement();
   await act(async () => {
-    for (const w of watches) {
-      if (w.live && w.root === el) w.cb([{ isIntersecting: true } as IntersectionObserverEntry], w.self);
-    }
+    report(el, true);
     el.scrollTop = GEOMETRY.scrollHeight - GEOMETRY.clientHeight;
     el.dispatchEvent(new Event('scroll'));
   });
 }
 
-/** A pull-up by the user: the list is scrolled up a little, then to its end. */
+function report(el: HTMLElement, near: boolean) {
+  for (const w of watches) {
+    if (w.live && w.root === el) w.cb([{ isIntersecting: near } as IntersectionObserverEntry], w.self);
+  }
+}
+
+/** A pull-up by the user: the list is scrolled up, its footer out of reach, then to its end. */
 export async function pullUp(): Promise<void> {
   const el = await watchedScrollElement();
-  el.scrollTop = 0;
-  el.dispatchEvent(new Event('scroll'));
+  await act(async () => {
+    report(el, false);
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
   await scrollToEnd();
 }
 

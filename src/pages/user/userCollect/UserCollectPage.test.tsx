@@ -79,6 +79,22 @@ describe('the favourites list', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  it('a pull-up in edit mode keeps the foot bar and the marks; the new rows come unchosen', async () => {
+    await open();
+    await load(page(1, 2));
+    await tap(button('编辑'));
+    await tap(screen.getAllByRole('button', { name: '选择' })[1]!);
+    await tap(button('pull-up'));
+    await load(page(3));
+    expect(titles()).toEqual(['商品1', '商品2', '商品3']);
+    expect(
+      screen.getAllByRole('button', { name: '选择' }).map((b) => b.getAttribute('aria-pressed')),
+    ).toEqual(['false', 'true', 'false']);
+    await tap(button('取消收藏'));
+    await reply('member', member);
+    expect(fake.backend.sent('cancel_collect')).toEqual([expect.objectContaining({ product_id: '2' })]);
+  });
+
   it('ignores a pull-up while one is out, and a refresh drops the held page', async () => {
     await open();
     await load(page(1));

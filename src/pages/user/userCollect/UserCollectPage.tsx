@@ -67,11 +67,12 @@ export function UserCollectPage(_props: UserCollectPageProps) {
     void load(1, state.keywords);
   };
 
+  // The list pulls up as its end comes near, also while the shopper is choosing: edit mode and
+  // the marks stay, so the foot bar does not vanish under the finger.
   const pullUp = () => {
     const mine = gen.current();
     if (pulling.current === mine) return undefined;
     pulling.current = mine;
-    dispatch({ kind: 'pullUp' });
     return load(state.page, state.keywords).finally(() => {
       if (pulling.current === mine) pulling.current = null;
     });

@@ -94,7 +94,11 @@ describe('the favourites page’s flags', () => {
       { kind: 'refresh' } as const,
       { loaded: false, edit: false, page: 1, allChosen: false, active: false },
     ],
-    ['pull-up', { kind: 'pullUp' } as const, { loaded: true, edit: false, page: 2, allChosen: true }],
+    [
+      "a pull-up's page",
+      { kind: 'page', records: [rec(5)] as CollectRow[] } as const,
+      { loaded: true, edit: true, page: 3, allChosen: true },
+    ],
     [
       'an empty page',
       { kind: 'page', records: [] as CollectRow[] } as const,
@@ -104,8 +108,8 @@ describe('the favourites page’s flags', () => {
   ])('%s', (_, event, expected) => {
     const s = collectStep(collectStep({ ...loaded(1), edit: true }, { kind: 'chooseAll' }), event);
     expect(s).toMatchObject(expected);
-    // A pull-up keeps the marks; it only leaves edit mode.
-    if (event.kind === 'pullUp') expect(marks(s)).toEqual([true]);
+    // A page coming in edit mode keeps the marks; its own rows come unchosen.
+    if (event.kind === 'page' && event.records.length > 0) expect(marks(s)).toEqual([true, false]);
   });
 });
 
@@ -152,10 +156,15 @@ describe('the footprints page’s flags', () => {
     });
   });
 
-  it('a pull-up leaves edit mode at once and keeps the marks; a refresh clears everything', () => {
+  it("a pull-up's history keeps edit mode, the flags and the marks by id; a refresh clears everything", () => {
     const chosen = footprintStep({ ...start, edit: true }, { kind: 'choose', footId: '8' });
-    const pulled = footprintStep(chosen, { kind: 'pullUp' });
-    expect([pulled.edit, chosenFootIds(pulled.groups), pulled.active]).toEqual([false, '8', true]);
+    const again = [
+      { create_time: '2026-03-03', product: [entry('11')] },
+      { create_time: '2026-03-02', product: [entry('8'), entry('9')] },
+    ];
+    const pulled = footprintStep(chosen, { kind: 'list', groups: again, pulledUp: true });
+    expect([pulled.edit, chosenFootIds(pulled.groups), pulled.active]).toEqual([true, '8', true]);
+    expect(pulled.groups.map((g) => g.create_time)).toEqual(['2026-03-03', '2026-03-02']);
     expect(footprintStep(chosen, { kind: 'refresh' })).toMatchObject({
       loaded: false,
       edit: false,

@@ -75,7 +75,6 @@ export const COLLECT_START: CollectState = {
 export type CollectEvent =
   | { kind: 'search'; keywords: string }
   | { kind: 'refresh' }
-  | { kind: 'pullUp' }
   /** A page of records came (code 200). */
   | { kind: 'page'; records: CollectRecord[] }
   /** An answer with another code. */
@@ -92,8 +91,6 @@ export function collectStep(s: CollectState, e: CollectEvent): CollectState {
       return { ...s, keywords: e.keywords, loaded: false, records: [], page: 1 };
     case 'refresh':
       return { ...s, records: [], page: 1, loaded: false, edit: false, allChosen: false, active: false };
-    case 'pullUp':
-      return { ...s, edit: false };
     case 'page':
       return {
         ...s,

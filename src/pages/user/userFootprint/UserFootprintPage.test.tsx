@@ -92,11 +92,18 @@ describe('the footprints', () => {
     expect(button('删除').getAttribute('data-active')).toBe('1');
   });
 
-  it('a pull-up leaves edit mode at once; the older of two loads never lands', async () => {
+  it('a pull-up in edit mode keeps it and the marks; the older of two loads never lands', async () => {
     await open();
     await tap(button('编辑'));
+    await tap(screen.getAllByRole('button', { name: '选择' })[1]!);
     await tap(button('pull-up'));
-    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    await reply('member', member);
+    await reply('my_footprint', history);
+    expect(button('删除').getAttribute('data-active')).toBe('1');
+    expect(
+      screen.getAllByRole('button', { name: '选择' }).map((b) => b.getAttribute('aria-pressed')),
+    ).toEqual(['false', 'true', 'false', 'false']);
+    await tap(button('pull-up'));
     await tap(button('pull-down'));
     await reply('member', member);
     await reply('member', member);

@@ -30,29 +30,26 @@ export function UserFootprintPage(_props: UserFootprintPageProps) {
   const guard = useSubmitGuard();
   const close = useClosePage();
 
-  const load = async () => {
+  const load = async (pulledUp = false) => {
     const mine = gen.next();
     void isCheckLogin();
     const outcome = await fetchFootprints();
     if (!outcome || !gen.isCurrent(mine)) return;
-    if (outcome.ok) dispatch({ kind: 'list', groups: outcome.list });
+    if (outcome.ok) dispatch({ kind: 'list', groups: outcome.list, pulledUp });
     else {
       toastMsg(outcome.answer);
       dispatch({ kind: 'refused' });
     }
   };
 
-  useFirstLoad(load);
+  useFirstLoad(() => load());
 
   const refresh = () => {
     dispatch({ kind: 'refresh' });
     void load();
   };
 
-  const pullUp = () => {
-    dispatch({ kind: 'pullUp' });
-    return load();
-  };
+  const pullUp = () => load(true);
 
   const cancelFootprint = () =>
     void guard(async () => {

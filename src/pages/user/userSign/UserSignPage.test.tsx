@@ -135,6 +135,25 @@ describe('the first view', () => {
   });
 });
 
+describe('an empty later page', () => {
+  it.each([
+    ['code 200', okAnswer({ product_list: [] }), ['暂时没有新的数据了！']],
+    ['a refusal', { code: 201, msg: '活动已结束', data: null }, ['暂时没有新的数据了！', '活动已结束']],
+  ])('with %s toasts the empty page first; the grid stays', async (_, answer, toasted) => {
+    await openLoaded();
+    await tap(button('pull-up'));
+    await reply('activityListApi', answer);
+    expect(fake.toasts).toEqual(toasted);
+    expect(document.querySelectorAll('.vm-sign-product')).toHaveLength(3);
+  });
+
+  it('a refused first page toasts only its msg', async () => {
+    await open();
+    await reply('activityListApi', { code: 201, msg: '活动已结束', data: null });
+    expect(fake.toasts).toEqual(['活动已结束']);
+  });
+});
+
 describe('signing in', () => {
   it('toasts the msg whatever the code and reloads the sign state; a second tap while out sends nothing', async () => {
     await openLoaded();

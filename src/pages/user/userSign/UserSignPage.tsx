@@ -10,7 +10,7 @@ import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/ut
 import { loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { NO_MORE_DATA, RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
 import { showUserSignHistory, showUserTemplate } from '../userCommon/userTemplate';
 import s from './UserSignPage.module.css';
 import {
@@ -67,12 +67,15 @@ export function UserSignPage(_props: UserSignPageProps) {
         product_type: 1,
       });
       if (!answer || !listGen.isCurrent(mine)) return null;
+      const rows = productsOf(answer.data);
       if (answer.code !== 200) {
+        // A later page with no products says so whatever the code, before the refusal's msg.
+        if (pageNo > 1 && rows.length === 0) toasts(NO_MORE_DATA);
         toastMsg(answer);
         return null;
       }
       withRows(() => setLoaded(true));
-      return productsOf(answer.data);
+      return rows;
     },
   });
 

@@ -1,0 +1,45 @@
+import type { Locator } from 'playwright-core';
+
+/** How far taps reach across and down through a control's centre, in whole px. */
+export interface Reach {
+  across: number;
+  down: number;
+}
+
+/** The smallest reach a control takes taps over, across and down. */
+export const MIN_REACH = 44;
+
+/**
+ * Runs in the page: how far from the centre of el, across and down, a tap still lands on el
+ * (or inside it), up to `limit` px each way. A hit layer, padding or a parent's negative margin
+ * all count; the drawn box does not matter.
+ */
+export function reachInPage(el: Element, limit = 30): Reach {
+  const r = el.getBoundingClientRect();
+  const cx = r.left + r.width / 2;
+  const cy = r.top + r.height / 2;
+  const takes = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (el === hit || el.contains(hit));
+  };
+  const run = (dx: number, dy: number) => {
+    let n = 0;
+    while (n < limit && takes(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+    return n;
+  };
+  if (!takes(cx, cy)) return { across: 0, down: 0 };
+  return { across: run(-1, 0) + run(1, 0) + 1, down: run(0, -1) + run(0, 1) + 1 };
+}
+
+/** The reach of one control, once it has stopped moving (a page may still be sliding in). */
+export async function reachOf(control: Locator): Promise<Reach> {
+  await control.scrollIntoViewIfNeeded();
+  let before = await control.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await control.page().waitForTimeout(50);
+    const now = await control.boundingBox();
+    if (before && now && before.x === now.x && before.y === now.y) break;
+    before = now;
+  }
+  return control.evaluate(reachInPage);
+}
