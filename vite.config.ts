@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
+import { relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { designFonts } from './src/theme/fonts/noto_faces';
+import { designFonts } from './src/theme/fonts/noto_faces.ts';
 
 // The demo back end listens here during `npm run dev`; Vite forwards the service paths to it.
 const devBackend = process.env.VELMORA_DEV_BACKEND ?? 'http://localhost:8081';
@@ -55,8 +56,30 @@ const offlineShell = (mode: string): PluginOption[] => {
   ];
 };
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), designFonts(), offlineShell(mode)],
+/**
+ * A build (`npm start`, the walks' build, `npm run phone`) prints its warnings and one line of its own;
+ * VELMORA_BUILD_DETAILS=1 (or `vite build --logLevel info`) brings back every chunk with its size.
+ */
+const buildDetails = Boolean(process.env.VELMORA_BUILD_DETAILS);
+
+const builtLine = (): PluginOption => {
+  let shown: { logLevel?: string; outDir: string } | undefined;
+  return {
+    name: 'velmora-built-line',
+    apply: 'build',
+    configResolved: (config) => {
+      shown = { logLevel: config.logLevel, outDir: relative(process.cwd(), config.build.outDir) || '.' };
+    },
+    writeBundle: () => {
+      if (shown?.logLevel === 'warn')
+        console.log(`Built the app into ${shown.outDir}/ (VELMORA_BUILD_DETAILS=1 for the build's details)`);
+    },
+  };
+};
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), designFonts(), offlineShell(mode), builtLine()],
+  logLevel: command === 'build' && !buildDetails ? 'warn' : undefined,
   base: './',
   server: {
     proxy: {

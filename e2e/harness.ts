@@ -75,19 +75,30 @@ export async function startBackend(): Promise<DemoBackend> {
       await new Promise((r) => setTimeout(r, 50));
     }
   };
-  const m = await waitForLine(/Velmora listening on (http:\/\/\S+)/, 30000);
+  // A walk that ends without stopping its back end (a worker that exits mid-set-up) takes it along.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.once('exit', killOnExit);
+  const stop = async () => {
+    process.off('exit', killOnExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  let m: RegExpMatchArray;
+  try {
+    m = await waitForLine(/Velmora listening on (http:\/\/\S+)/, 30000);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
   return {
     url: m[1]!,
     output: () => out,
     waitForLine,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop,
   };
 }
 
@@ -101,7 +112,7 @@ export interface Phone {
 
 /** A phone-sized browser (375×667, touch) on a fresh demo back end. */
 export async function openPhone(options: { storage?: Record<string, unknown> } = {}): Promise<Phone> {
-  const backend = await startBackend();
+  // The browser first: a machine without one starts no back end. Whatever fails later stops both.
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -112,31 +123,36 @@ export async function openPhone(options: { storage?: Record<string, unknown> } =
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  if (options.storage) {
-    // Preferences live in local storage in a browser, one JSON value per key.
-    await context.addInitScript((values) => {
-      if (sessionStorage.getItem('vm-e2e-seeded')) return;
-      sessionStorage.setItem('vm-e2e-seeded', '1');
-      for (const [k, v] of Object.entries(values))
-        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    }, options.storage);
-  }
-  const page = await context.newPage();
-  return {
-    backend,
-    browser,
-    context,
-    page,
-    async close() {
+  let backend: DemoBackend | undefined;
+  const close = async () => {
+    try {
       await browser.close();
-      await backend.stop();
-    },
+    } finally {
+      await backend?.stop();
+    }
   };
+  try {
+    backend = await startBackend();
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    if (options.storage) {
+      // Preferences live in local storage in a browser, one JSON value per key.
+      await context.addInitScript((values) => {
+        if (sessionStorage.getItem('vm-e2e-seeded')) return;
+        sessionStorage.setItem('vm-e2e-seeded', '1');
+        for (const [k, v] of Object.entries(values))
+          localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      }, options.storage);
+    }
+    const page = await context.newPage();
+    return { backend, browser, context, page, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
