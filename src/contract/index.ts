@@ -59,7 +59,9 @@ export const contract = {
 
 // `satisfies` above: a key added to the service table without its schemas does not compile.
 export type ContractKey = keyof typeof contract;
-export type FormOf<K extends ContractKey> = Type.Static<(typeof contract)[K]['form']>;
+/** An empty form's static type is `object`, which would take any fields: it takes none. */
+type NoExtra<T> = object extends T ? Record<string, never> : T;
+export type FormOf<K extends ContractKey> = NoExtra<Type.Static<(typeof contract)[K]['form']>>;
 export type DataOf<K extends ContractKey> = Type.Static<(typeof contract)[K]['data']>;
 
 /** A decoded answer envelope of a key: `data` typed, the rest as the back end sent it. */
