@@ -28,7 +28,7 @@ export const PostRecord = Rec({
 });
 
 /** Follow (type 1) or unfollow (2) a member; "addfollowApi" and "add_follow" share the service. */
-const FollowForm = Form({ token: Token, type: Int, other_uid: Nullable(Int) });
+const FollowForm = Form({ token: Token, type: Int, other_uid: Int });
 
 export const forum = {
   forumtypeApi: { form: EmptyForm, data: Type.Array(Rec({ id: Int, title: Text, icon: Text })) },
@@ -40,7 +40,7 @@ export const forum = {
       keywords: Type.Optional(Text),
       my_follow: Type.Optional(Nullable(Int)),
       type_id: Type.Optional(IntOrText),
-      other_uid: Type.Optional(Nullable(Int)),
+      other_uid: Type.Optional(Int),
     }),
     data: Type.Array(PostRecord),
   },

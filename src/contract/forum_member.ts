@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Form, Int, NoData, Nullable, NumOrText, Paging, Rec, Text, Token } from './common';
+import { Form, Int, NoData, NumOrText, Paging, Rec, Text, Token } from './common';
 
 // A member's community page, follows and fans, and the notifications of likes, comments and
 // mentions.
@@ -42,7 +42,7 @@ const NoticeRow = Rec({
 
 export const forum_member = {
   homepage: {
-    form: Form({ token: Token, other_uid: Nullable(Int) }),
+    form: Form({ token: Token, other_uid: Int }),
     data: Rec({
       head_icon: Text,
       username: Text,
@@ -60,7 +60,7 @@ export const forum_member = {
       token: Token,
       type: Int,
       collect_type: Int,
-      other_uid: Type.Optional(Nullable(Int)),
+      other_uid: Type.Optional(Int),
       ...Paging,
     }),
     data: Type.Array(NoticeRow),
@@ -79,7 +79,7 @@ export const forum_member = {
   // type 1: the members the viewer follows, 2: the viewer's fans.
   fans_list: { form: Form({ token: Token, type: Int, ...Paging }), data: Type.Array(FollowRow) },
   other_fans_list: {
-    form: Form({ token: Token, other_uid: Nullable(Int), type: Int, ...Paging }),
+    form: Form({ token: Token, other_uid: Int, type: Int, ...Paging }),
     data: Type.Array(FollowRow),
   },
 } as const;
