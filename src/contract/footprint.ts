@@ -1,17 +1,5 @@
 import Type from 'typebox';
-import {
-  Form,
-  Int,
-  IntOrText,
-  NoData,
-  Nullable,
-  NumOrText,
-  Paging,
-  Rec,
-  Text,
-  Token,
-  TokenForm,
-} from './common';
+import { Form, Int, IntOrText, NoData, NumOrText, Paging, Rec, Text, Token, TokenForm } from './common';
 
 // Favourites and browsing footprints.
 
@@ -26,8 +14,8 @@ export const footprint = {
         price: NumOrText,
         product_id: Int,
         type: Int,
-        spike_id: Nullable(Int),
-        spike_product_id: Nullable(Int),
+        spike_id: Int,
+        spike_product_id: Int,
       }),
     ),
   },

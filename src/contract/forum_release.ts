@@ -31,7 +31,8 @@ export const forum_release = {
       Rec({
         id: Int,
         title: Text,
-        list_type: Type.Array(NumOrText),
+        // The kinds as texts: "1" text, "2" picture, "3" video.
+        list_type: Type.Array(Text),
         list_data: Type.Array(Text),
         type: Int,
         type_title: Text,

@@ -3,8 +3,9 @@ import { Form, Int, NoData, Rec, Text, Token, TokenForm } from './common';
 
 // The message centre, the message lists (1 system, 2 order, 3 interaction) and one system message.
 
+/** A message of any of the three lists; each list reads its own fields (only the system list the id). */
 const MessageRecord = Rec({
-  id: Int,
+  id: Type.Optional(Int),
   is_see: Int,
   title: Type.Optional(Text),
   content: Type.Optional(Text),
@@ -14,7 +15,16 @@ const MessageRecord = Rec({
   order_status: Type.Optional(Int),
   product_info: Type.Optional(Rec({ product_icon: Text, order_id: Int })),
   c_type: Type.Optional(Int),
-  each: Type.Optional(Rec({ head_icon: Text, username: Text, create_time: Text })),
+  each: Type.Optional(
+    Rec({
+      head_icon: Text,
+      username: Text,
+      create_time: Text,
+      product_icon: Type.Optional(Text),
+      username_adder: Type.Optional(Text),
+      content: Type.Optional(Text),
+    }),
+  ),
 });
 
 export const message = {

@@ -57,7 +57,19 @@ export const order_detail = {
       icon: Type.Optional(Text),
       create_minitus: Type.Optional(Text),
       limit_time: Type.Optional(Text),
-      wuliu: Type.Array(Rec({})),
+      // An express parcel's steps, or a home or timed delivery's sending and confirmation.
+      wuliu: Type.Array(
+        Rec({
+          dates: Type.Optional(Text),
+          minitus: Type.Optional(Text),
+          status: Type.Optional(Text),
+          context: Type.Optional(Text),
+          create_dates: Type.Optional(Text),
+          create_minitus: Type.Optional(Text),
+          sure_dates: Type.Optional(Text),
+          sure_minitus: Type.Optional(Text),
+        }),
+      ),
     }),
   },
 } as const;
