@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { EmptyForm, Form, Int, NoData, NumOrText, Rec, Text, Token, TokenForm } from './common';
+import { EmptyForm, Form, Int, NoData, Rec, Text, Token, TokenForm } from './common';
 
 // The member record, the profile, account binding and feedback.
 
@@ -22,7 +22,7 @@ export const MemberData = Rec({
     shz_num: Int,
     qq_openid: Text,
     wx_openid: Text,
-    banner: Type.Optional(Rec({ imgurl: Text, url: NumOrText })),
+    banner: Type.Optional(Rec({ imgurl: Text, url: Text })),
   }),
 });
 
