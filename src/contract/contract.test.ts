@@ -57,6 +57,23 @@ describe('the contract', () => {
         type: 1,
       },
     ],
+    [
+      "a re-edited draft's kinds as texts and a drawn video's play_stat",
+      'forumaddApi',
+      {
+        token: 't',
+        title: '',
+        product_id: 0,
+        type: 32,
+        content: [
+          { type: '1', content: '出行清单' },
+          { type: '3', content: 'http://x/v.mp4', play_stat: false },
+        ],
+        list_type: ['1', '3'],
+        list_data: ['出行清单', 'http://x/v.mp4'],
+        status: 1,
+      },
+    ],
   ] as const)('takes %s', (_why, key, form) => {
     expect(Value.Check(contract[key].form, form)).toBe(true);
   });

@@ -1,7 +1,13 @@
 import Type from 'typebox';
-import { Form, Int, NoData, NumOrText, OrNone, Rec, Text, Token, TokenForm } from './common';
+import { Form, Int, IntOrText, NoData, NumOrText, OrNone, Rec, Text, Token, TokenForm } from './common';
 
 // Publishing a post (or keeping it as the one draft), the goods it may link, and the draft.
+
+/** A block's kind: 1 text, 2 picture, 3 video; a number from the editor, a text from the
+ *  re-edited draft, whose kinds came as texts. */
+const BlockKind = IntOrText;
+/** A content block; a video block that was drawn carries play_stat false. */
+const Block = Form({ type: BlockKind, content: Text, play_stat: Type.Optional(Type.Boolean()) });
 
 export const forum_release = {
   relation_productApi: {
@@ -17,8 +23,8 @@ export const forum_release = {
       title: Text,
       product_id: Int,
       type: Int,
-      content: Type.Array(Form({ type: Int, content: Text })),
-      list_type: Type.Array(Int),
+      content: Type.Array(Block),
+      list_type: Type.Array(BlockKind),
       list_data: Type.Array(Text),
       status: Int,
     }),
