@@ -183,7 +183,10 @@ const SAMPLES: Sample[] = [
     pay_type: 2,
     data_type: 1,
   })),
-  sample('getProductDelCart', () => ({ token, car_id: '0' })),
+  sample('getProductDelCart', () => ({
+    token,
+    car_id: String(answered.get('getCartList').product_list.at(-1).car_id),
+  })),
   // the address book
   sample('userAddressApi', () => ({ token })),
   sample('AddAddressApi', () => ({

@@ -1,8 +1,8 @@
 import type { Db } from '../db';
 import { orderNumberAt } from '../order_number';
-import { shopTime } from '../shop_time';
 import { ORDER_PAID, ORDER_UNPAID } from '../routes/order';
 import { CLOSE_AFTER_S, PROGRESS } from '../routes/order_list';
+import { shopTime } from '../shop_time';
 import { DEMO_MOBILE } from './account';
 import { addSeedParcel } from './order_detail';
 
