@@ -39,8 +39,8 @@ function ensureColumn(db: Db, table: string, column: string, definition: string)
 
 /** A step that adds columns to a table, skipping those a folder made before the notes already has. */
 export const addColumns =
-  (table: string, columns: Record<string, string>): Migration =>
-  (db) => {
+  (table: string, columns: Record<string, string>) =>
+  (db: Db): void => {
     for (const [column, definition] of Object.entries(columns)) ensureColumn(db, table, column, definition);
   };
 
