@@ -222,17 +222,3 @@ describe('areas', () => {
     }
   });
 });
-
-describe('ensureColumn', () => {
-  it('adds a missing column once and refuses odd identifiers', async () => {
-    const { ensureColumn } = await import('./db');
-    const { db } = server.ctx;
-    ensureColumn(db, 'users', 'note_for_test', "TEXT NOT NULL DEFAULT ''");
-    ensureColumn(db, 'users', 'note_for_test', "TEXT NOT NULL DEFAULT ''");
-    const names = (db.prepare('PRAGMA table_info(users)').all() as Array<{ name: string }>).map(
-      (c) => c.name,
-    );
-    expect(names.filter((n) => n === 'note_for_test')).toHaveLength(1);
-    expect(() => ensureColumn(db, 'users; DROP TABLE users', 'x', 'TEXT')).toThrow(/identifier/);
-  });
-});

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { Statement } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServiceKey } from '../src/service/service_table';
@@ -166,9 +167,8 @@ const core = fp(
     const db = openDb(options.dataDir);
     app.addHook('onClose', () => db.close());
     const registered = new Set<string>();
-    const userBy = db.prepare(
-      'SELECT id, mobile, nickname, head_img, sex, score, token FROM users WHERE token = ?',
-    );
+    // Prepared on first use: the account area makes the table after this plugin.
+    let userBy: Statement | undefined;
 
     const ctx: ServerContext = {
       app,
@@ -201,6 +201,9 @@ const core = fp(
       optionalUser(form: Form): UserRow | null {
         const token = form.token;
         if (typeof token !== 'string' || token === '') return null;
+        userBy ??= db.prepare(
+          'SELECT id, mobile, nickname, head_img, sex, score, token FROM users WHERE token = ?',
+        );
         return (userBy.get(token) as UserRow | undefined) ?? null;
       },
       publicUrl(req, path) {

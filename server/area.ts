@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerContext } from './context';
 import type { Db } from './db';
+import { type Migrations, runMigrations } from './migrations';
 
 // One area of the demo back end is one Fastify plugin: its name, the areas whose tables or
-// services it needs, its tables, its seed, and its services. Tables and seeds run once, when the
-// server starts, after those of the areas it depends on.
+// services it needs, the migrations of the tables it owns, its seed, and its services. When the
+// server starts, an area's new migrations run and then its seed, after those of the areas it
+// depends on.
 
 /** The plugin that opens the database and decorates the server with the shared context. */
 export const CORE = 'velmora-core';
@@ -20,10 +22,12 @@ export interface AreaMeta {
   name: string;
   /** Names of the areas this one reads tables or services of. */
   dependencies?: string[];
-  /** CREATE TABLE IF NOT EXISTS ... statements. */
-  schema?: string;
-  /** Moves a kept data folder on (ensureColumn); runs after the schema. */
-  migrate?: (db: Db) => void;
+  /**
+   * Numbered steps (1: create the tables it owns, 2: add a column, ...), each run once per data
+   * folder (server/migrations.ts). Columns it adds to another area's table are steps of its own,
+   * and that area one of its dependencies.
+   */
+  migrations?: Migrations;
   /** Fills the area's empty tables; leaves tables with rows alone. */
   seed?: (db: Db) => void;
 }
@@ -38,8 +42,7 @@ export function defineArea(
   const plugin = fp(
     async (app: FastifyInstance) => {
       const ctx = app.velmora;
-      if (meta.schema) ctx.db.exec(meta.schema);
-      meta.migrate?.(ctx.db);
+      if (meta.migrations) runMigrations(ctx.db, meta.name, meta.migrations);
       if (meta.seed) ctx.db.transaction(meta.seed)(ctx.db);
       await register(ctx, app);
     },

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { defineArea } from '../area';
 import { type Form, int, ok, Refusal, type ServerContext, str, type UserRow } from '../context';
-import { type Db, folderSecret } from '../db';
+import type { Db } from '../db';
 import { hashPassword, newToken, verifyNothing, verifyPassword } from '../passwords';
 import { seedAccounts } from '../seed/account';
 
@@ -24,7 +24,26 @@ export const CODE_ADDRESS_WINDOW_S = 10 * 60;
 const PASSWORD_MAX = 64;
 const KEFU_MOBILE = '400-800-1234';
 
+// The member record (other areas add columns of their own to it), this data folder's secrets,
+// and the sign-in's bookkeeping.
 const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT UNIQUE,
+  password_hash TEXT,
+  nickname TEXT NOT NULL DEFAULT '',
+  head_img TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 0,
+  score INTEGER NOT NULL DEFAULT 0,
+  token TEXT UNIQUE,
+  wx_openid TEXT UNIQUE,
+  qq_openid TEXT UNIQUE,
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+CREATE TABLE IF NOT EXISTS app_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT NOT NULL,
   type INTEGER NOT NULL,
@@ -115,7 +134,7 @@ type FullUser = UserRow & {
   password_hash: string | null;
 };
 
-export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts }, (ctx) => {
+export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: seedAccounts }, (ctx) => {
   const { db } = ctx;
 
   const byMobile = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`);
@@ -300,6 +319,15 @@ export default defineArea({ name: 'account', schema: SCHEMA, seed: seedAccounts 
 
   registerWeChatOauth(ctx);
 });
+
+/** A random secret of this data folder, made on first use and kept (the simulated sign-ins derive their ids from it). */
+function folderSecret(db: Db, key: string): string {
+  db.prepare('INSERT OR IGNORE INTO app_settings (key, value) VALUES (?, ?)').run(
+    key,
+    randomBytes(32).toString('hex'),
+  );
+  return (db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string }).value;
+}
 
 // The demo's stand-in for WeChat's OAuth service, for the simulated WeChat of a browser build.
 // Its codes read "simwx.<person>.<nonce>"; each is good for one exchange, as WeChat's are.

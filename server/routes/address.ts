@@ -130,7 +130,7 @@ function readAddress(form: Form) {
 const NOT_IN_BOOK = '地址不存在或已删除';
 
 // The seed needs the demo member, whom the account area seeds.
-const META = { name: 'address', dependencies: ['account'], schema: SCHEMA, seed: seedAddresses };
+const META = { name: 'address', dependencies: ['account'], migrations: { 1: SCHEMA }, seed: seedAddresses };
 
 export default defineArea(META, (ctx) => {
   const { db } = ctx;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { centsOf, money } from '../catalog_db';
 import { type Envelope, type Form, int, ok, Refusal, str, type UserRow } from '../context';
-import { type Db, ensureColumn } from '../db';
+import type { Db } from '../db';
+import { addColumns, type Migrations } from '../migrations';
 import { seedAfterSale, seedEvidenceUploads } from '../seed/after_sale';
 import { shopTime } from '../shop_time';
 import { provideMemberCount } from './member';
@@ -64,10 +65,14 @@ CREATE TABLE IF NOT EXISTS after_sale_history (
 CREATE INDEX IF NOT EXISTS after_sale_history_of ON after_sale_history (after_sale_id, created_at);
 `;
 
-function migrate(db: Db): void {
-  ensureColumn(db, 'order_goods', 'after_status', 'INTEGER NOT NULL DEFAULT 0');
-  ensureColumn(db, 'order_goods', 'buyafter_id', 'INTEGER NOT NULL DEFAULT 0');
-}
+const MIGRATIONS: Migrations = {
+  1: SCHEMA,
+  // a goods line's after-sale state and its request, on the checkout's order_goods
+  2: addColumns('order_goods', {
+    after_status: 'INTEGER NOT NULL DEFAULT 0',
+    buyafter_id: 'INTEGER NOT NULL DEFAULT 0',
+  }),
+};
 
 export const STATE = { cancelled: 0, pending: 1, agreed: 2, refused: 3, sent: 4, done: 5 } as const;
 export const RETURN = 1;
@@ -146,8 +151,7 @@ export default defineArea(
   {
     name: 'after_sale',
     dependencies: ['order', 'order_list', 'upload', 'member', 'account'],
-    schema: SCHEMA,
-    migrate,
+    migrations: MIGRATIONS,
     seed: seedAfterSale,
   },
   (ctx, app) => {

@@ -107,7 +107,7 @@ export default defineArea(
   {
     name: 'benefit',
     dependencies: ['account'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: (db) => seedBenefit(db, benefitNow(db), (s, at) => signInAt(db, s, at)),
   },
   (ctx) => {

@@ -91,73 +91,76 @@ function teamFields(p: ProductRow) {
   return p.team_open === 1 ? { team_price: (p.team_price_cents / 100).toFixed(2), team_num: p.team_num } : {};
 }
 
-export default defineArea({ name: 'catalog', schema: CATALOG_SCHEMA, seed: seedCatalog }, (ctx) => {
-  const { db } = ctx;
-  const abs = (req: FastifyRequest) => (path: string) => ctx.publicUrl(req, path);
+export default defineArea(
+  { name: 'catalog', migrations: { 1: CATALOG_SCHEMA }, seed: seedCatalog },
+  (ctx) => {
+    const { db } = ctx;
+    const abs = (req: FastifyRequest) => (path: string) => ctx.publicUrl(req, path);
 
-  ctx.service('homePageApi', ({ req }) => {
-    const url = abs(req);
-    const banners = db
-      .prepare("SELECT imgurl, type, url FROM home_banners WHERE place = 'carousel' ORDER BY sort, id")
-      .all() as Array<{ imgurl: string; type: number; url: string }>;
-    const sign = db
-      .prepare("SELECT imgurl FROM home_banners WHERE place = 'sign' ORDER BY sort, id LIMIT 1")
-      .get() as { imgurl: string } | undefined;
-    const nav = db
-      .prepare('SELECT * FROM categories WHERE level = 1 AND is_nav = 1 ORDER BY sort, id')
-      .all() as CategoryRow[];
-    const groups = db.prepare('SELECT id, img FROM home_selected ORDER BY sort, id').all() as Array<{
-      id: number;
-      img: string;
-    }>;
-    const picks = db.prepare(
-      `SELECT p.* FROM home_selected_products s JOIN products p ON p.id = s.product_id
+    ctx.service('homePageApi', ({ req }) => {
+      const url = abs(req);
+      const banners = db
+        .prepare("SELECT imgurl, type, url FROM home_banners WHERE place = 'carousel' ORDER BY sort, id")
+        .all() as Array<{ imgurl: string; type: number; url: string }>;
+      const sign = db
+        .prepare("SELECT imgurl FROM home_banners WHERE place = 'sign' ORDER BY sort, id LIMIT 1")
+        .get() as { imgurl: string } | undefined;
+      const nav = db
+        .prepare('SELECT * FROM categories WHERE level = 1 AND is_nav = 1 ORDER BY sort, id')
+        .all() as CategoryRow[];
+      const groups = db.prepare('SELECT id, img FROM home_selected ORDER BY sort, id').all() as Array<{
+        id: number;
+        img: string;
+      }>;
+      const picks = db.prepare(
+        `SELECT p.* FROM home_selected_products s JOIN products p ON p.id = s.product_id
        WHERE s.group_id = ? AND p.status = 1 ORDER BY s.sort, p.id`,
-    );
-    return ok({
-      banner: banners.map((b) => ({ imgurl: url(b.imgurl), type: b.type, url: b.url })),
-      nav: nav.map((c) => ({ id: c.id, icon: c.icon ? url(c.icon) : '', title: c.title })),
-      sign_banner: { imgurl: sign ? url(sign.imgurl) : '' },
-      selected: groups.map((g) => ({
-        img: url(g.img),
-        list: (picks.all(g.id) as ProductRow[]).map((p) => productJson(p, url)),
-      })),
+      );
+      return ok({
+        banner: banners.map((b) => ({ imgurl: url(b.imgurl), type: b.type, url: b.url })),
+        nav: nav.map((c) => ({ id: c.id, icon: c.icon ? url(c.icon) : '', title: c.title })),
+        sign_banner: { imgurl: sign ? url(sign.imgurl) : '' },
+        selected: groups.map((g) => ({
+          img: url(g.img),
+          list: (picks.all(g.id) as ProductRow[]).map((p) => productJson(p, url)),
+        })),
+      });
     });
-  });
 
-  // "productList" and "activityListApi" share this path.
-  ctx.service('productList', ({ form, req }) => {
-    const url = abs(req);
-    const { num, offset } = paging(form, 10);
-    const filter = readListFilter(form);
-    const order = int(form, 'order', { fallback: 0 });
-    const where = listWhere(filter);
-    const rows = db
-      .prepare(`SELECT * FROM products WHERE ${where.sql} ORDER BY ${orderClause(order)} LIMIT ? OFFSET ?`)
-      .all(...where.values, num, offset) as ProductRow[];
-    // A category list opens on its category's poster.
-    const categoryId = filter.type3 || filter.type2 || filter.type1;
-    let imgarr: string[] = [];
-    if (categoryId !== 0) {
-      const cat = db.prepare('SELECT * FROM categories WHERE id = ?').get(categoryId) as
-        | CategoryRow
-        | undefined;
-      if (cat) imgarr = [url(`/demo/banner/${cat.title}.svg`)];
-    }
-    return ok({ imgarr, product_list: rows.map((p) => productJson(p, url, teamFields(p))) });
-  });
+    // "productList" and "activityListApi" share this path.
+    ctx.service('productList', ({ form, req }) => {
+      const url = abs(req);
+      const { num, offset } = paging(form, 10);
+      const filter = readListFilter(form);
+      const order = int(form, 'order', { fallback: 0 });
+      const where = listWhere(filter);
+      const rows = db
+        .prepare(`SELECT * FROM products WHERE ${where.sql} ORDER BY ${orderClause(order)} LIMIT ? OFFSET ?`)
+        .all(...where.values, num, offset) as ProductRow[];
+      // A category list opens on its category's poster.
+      const categoryId = filter.type3 || filter.type2 || filter.type1;
+      let imgarr: string[] = [];
+      if (categoryId !== 0) {
+        const cat = db.prepare('SELECT * FROM categories WHERE id = ?').get(categoryId) as
+          | CategoryRow
+          | undefined;
+        if (cat) imgarr = [url(`/demo/banner/${cat.title}.svg`)];
+      }
+      return ok({ imgarr, product_list: rows.map((p) => productJson(p, url, teamFields(p))) });
+    });
 
-  ctx.service('getCategory', ({ form, req }) => {
-    const url = abs(req);
-    const pid = int(form, 'pid', { fallback: 0 });
-    if (pid < 0) throw new Refusal('参数 pid 格式错误');
-    const children = db.prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id');
-    if (pid === 0) return ok((children.all(0) as CategoryRow[]).map((c) => categoryJson(c, url)));
-    return ok(
-      (children.all(pid) as CategoryRow[]).map((g) => ({
-        ...categoryJson(g, url),
-        child: (children.all(g.id) as CategoryRow[]).map((c) => categoryJson(c, url)),
-      })),
-    );
-  });
-});
+    ctx.service('getCategory', ({ form, req }) => {
+      const url = abs(req);
+      const pid = int(form, 'pid', { fallback: 0 });
+      if (pid < 0) throw new Refusal('参数 pid 格式错误');
+      const children = db.prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id');
+      if (pid === 0) return ok((children.all(0) as CategoryRow[]).map((c) => categoryJson(c, url)));
+      return ok(
+        (children.all(pid) as CategoryRow[]).map((g) => ({
+          ...categoryJson(g, url),
+          child: (children.all(g.id) as CategoryRow[]).map((c) => categoryJson(c, url)),
+        })),
+      );
+    });
+  },
+);

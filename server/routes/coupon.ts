@@ -1,6 +1,7 @@
 import { defineArea } from '../area';
 import { int, ok, Refusal } from '../context';
-import { type Db, ensureColumn } from '../db';
+import type { Db } from '../db';
+import { addColumns } from '../migrations';
 import { seedCoupon } from '../seed/coupon';
 import { shopDay } from '../shop_time';
 import { benefitNow } from './benefit';
@@ -68,13 +69,12 @@ export default defineArea(
   {
     name: 'coupon',
     dependencies: ['account', 'member', 'benefit', 'order'],
-    schema: SCHEMA,
-    migrate: (db) => {
-      ensureColumn(db, 'member_coupons', 'coupon_id', 'INTEGER');
+    migrations: {
+      1: SCHEMA,
+      // the open coupon a member coupon was claimed from, on the checkout's member_coupons
+      2: addColumns('member_coupons', { coupon_id: 'INTEGER' }),
       // A member claims an open coupon once.
-      db.exec(
-        'CREATE UNIQUE INDEX IF NOT EXISTS member_coupons_claim ON member_coupons (user_id, coupon_id) WHERE coupon_id IS NOT NULL',
-      );
+      3: 'CREATE UNIQUE INDEX IF NOT EXISTS member_coupons_claim ON member_coupons (user_id, coupon_id) WHERE coupon_id IS NOT NULL',
     },
     seed: (db) => seedCoupon(db, benefitNow(db), shopDay),
   },

@@ -57,7 +57,7 @@ export default defineArea(
   {
     name: 'footprint',
     dependencies: ['account', 'catalog', 'product', 'benefit', 'member', 'forum'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: (db) => seedFootprint(db, benefitNow(db), shopDay),
   },
   (ctx) => {

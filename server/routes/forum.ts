@@ -100,7 +100,7 @@ function followFilterOf(form: Form): boolean {
 }
 
 export default defineArea(
-  { name: 'forum', dependencies: ['account', 'catalog'], schema: SCHEMA, seed: seedForum },
+  { name: 'forum', dependencies: ['account', 'catalog'], migrations: { 1: SCHEMA }, seed: seedForum },
   (ctx) => {
     const { db } = ctx;
     const picture = (req: FastifyRequest, path: string) => (path ? ctx.publicUrl(req, path) : '');

@@ -92,7 +92,7 @@ export default defineArea(
   {
     name: 'forum_detail',
     dependencies: ['forum', 'catalog'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: seedForumDetail,
   },
   (ctx) => {

@@ -34,7 +34,7 @@ export default defineArea(
   {
     name: 'forum_drafts',
     dependencies: ['forum', 'forum_release'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: seedForumDrafts,
   },
   (ctx) => {

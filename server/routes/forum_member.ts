@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { type Form, int, ok, paging, Refusal, str, type UserRow } from '../context';
-import { type Db, ensureColumn } from '../db';
+import type { Db } from '../db';
+import { addColumns } from '../migrations';
 import { seedForumMember } from '../seed/forum_member';
 import { shopMinute } from '../shop_time';
 import { blocksOf, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
@@ -122,8 +123,9 @@ interface RelationRow {
 export default defineArea(
   {
     name: 'forum_member',
-    dependencies: ['forum'],
-    migrate: (db) => ensureColumn(db, 'users', 'forum_details', "TEXT NOT NULL DEFAULT ''"),
+    dependencies: ['account', 'forum'],
+    // the member's community profile text, on the account's users
+    migrations: { 1: addColumns('users', { forum_details: "TEXT NOT NULL DEFAULT ''" }) },
     seed: seedForumMember,
   },
   (ctx) => {

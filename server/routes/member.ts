@@ -1,6 +1,7 @@
 import { defineArea } from '../area';
 import { type Form, int, ok, Refusal } from '../context';
-import { type Db, ensureColumn } from '../db';
+import type { Db } from '../db';
+import { addColumns } from '../migrations';
 import { seedHeadPicture, seedMember } from '../seed/member';
 
 // The member centre: the member record with its counters, the profile, the WeChat and QQ
@@ -87,8 +88,11 @@ export default defineArea(
   {
     name: 'member',
     dependencies: ['account', 'upload', 'catalog'],
-    schema: SCHEMA,
-    migrate: (db) => ensureColumn(db, 'users', 'head_icon', 'INTEGER NOT NULL DEFAULT 0'),
+    migrations: {
+      1: SCHEMA,
+      // the upload id of the member's own head picture, on the account's users
+      2: addColumns('users', { head_icon: 'INTEGER NOT NULL DEFAULT 0' }),
+    },
     seed: seedMember,
   },
   (ctx) => {

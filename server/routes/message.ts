@@ -181,7 +181,7 @@ export default defineArea(
   {
     name: 'message',
     dependencies: ['account', 'catalog'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: (db) => seedMessages(db, insertMessage),
   },
   (ctx) => {

@@ -195,7 +195,7 @@ export default defineArea(
   {
     name: 'order',
     dependencies: ['account', 'catalog', 'product', 'promotion', 'address', 'benefit', 'message'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: seedOrder,
   },
   (ctx) => {

@@ -100,7 +100,7 @@ export default defineArea(
   {
     name: 'order_detail',
     dependencies: ['order', 'order_list'],
-    schema: SCHEMA,
+    migrations: { 1: SCHEMA },
     seed: seedOrderDetail,
   },
   (ctx) => {

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
 import { type Envelope, int, paging, Refusal, str, type UserRow } from '../context';
-import { type Db, ensureColumn } from '../db';
+import type { Db } from '../db';
+import { addColumns, type Migrations } from '../migrations';
 import { seedOrderList } from '../seed/order_list';
 import { shopTime } from '../shop_time';
 import { addScoreEntry, SCORE_INCOME } from './benefit';
@@ -28,11 +29,14 @@ const SWEEP_MS = 60 * 1000;
 const REFUSED = '201';
 const DONE = '1';
 
-function migrate(db: Db): void {
-  ensureColumn(db, 'orders', 'order_status', 'INTEGER NOT NULL DEFAULT 0');
-  ensureColumn(db, 'orders', 'closed_at', 'INTEGER');
-  ensureColumn(db, 'orders', 'received_at', 'INTEGER');
-}
+// The list's progress and times, on the checkout's orders.
+const MIGRATIONS: Migrations = {
+  1: addColumns('orders', {
+    order_status: 'INTEGER NOT NULL DEFAULT 0',
+    closed_at: 'INTEGER',
+    received_at: 'INTEGER',
+  }),
+};
 
 /** The tabs' selections over orders o: 0 all but closed, 1 unpaid, 2 to ship, 3 shipped, 4 received. */
 const TYPE_WHERE: Record<number, string> = {
@@ -181,7 +185,7 @@ export default defineArea(
   {
     name: 'order_list',
     dependencies: ['order', 'account', 'address', 'benefit', 'catalog', 'member', 'promotion'],
-    migrate,
+    migrations: MIGRATIONS,
     seed: seedOrderList,
   },
   (ctx, app) => {

@@ -122,7 +122,7 @@ export function alipayOrderText(orderNumber: string, totalCents: number, now = n
 }
 
 export default defineArea(
-  { name: 'pay', dependencies: ['account', 'order', 'order_list'], schema: SCHEMA },
+  { name: 'pay', dependencies: ['account', 'order', 'order_list'], migrations: { 1: SCHEMA } },
   (ctx) => {
     const { db } = ctx;
 

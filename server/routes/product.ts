@@ -175,7 +175,12 @@ export function productIds(form: Form): number[] {
 }
 
 export default defineArea(
-  { name: 'product', dependencies: ['catalog', 'promotion'], schema: SCHEMA, seed: seedProduct },
+  {
+    name: 'product',
+    dependencies: ['account', 'catalog', 'promotion'],
+    migrations: { 1: SCHEMA },
+    seed: seedProduct,
+  },
   (ctx) => {
     const { db } = ctx;
     const absOf = (req: FastifyRequest) => (path: string) => (path ? ctx.publicUrl(req, path) : '');

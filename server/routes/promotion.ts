@@ -133,7 +133,7 @@ const SPIKE_SELECT = `SELECT p.*, sp.id AS sp_id, sp.spike_id AS sp_spike_id, sp
   WHERE sp.spike_id = ? AND p.status = 1 ORDER BY sp.sort, sp.id`;
 
 export default defineArea(
-  { name: 'promotion', dependencies: ['catalog'], schema: SCHEMA, seed: seedPromotion },
+  { name: 'promotion', dependencies: ['catalog'], migrations: { 1: SCHEMA }, seed: seedPromotion },
   (ctx) => {
     const { db } = ctx;
     const absOf =

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { type Envelope, int, ok, paging, Refusal, str, type UserRow } from '../context';
-import { type Db, ensureColumn } from '../db';
+import { addColumns, type Migrations } from '../migrations';
 import { maskName, seedReview } from '../seed/review';
 import { shopTime } from '../shop_time';
 import { C_TYPE_LIKE, C_TYPE_REPLY, insertMessage, KIND_INTERACT } from './message';
@@ -45,22 +45,24 @@ const DAY_S = 24 * 60 * 60;
 const REFUSED = '201';
 const DONE = '200';
 
-function migrate(db: Db): void {
-  ensureColumn(db, 'product_reviews', 'order_id', 'INTEGER');
-  ensureColumn(db, 'product_reviews', 'order_goods_id', 'INTEGER');
-  // 1 good, 2 medium, 3 bad; the older rows without one were good ones
-  ensureColumn(db, 'product_reviews', 'comment_type', 'INTEGER NOT NULL DEFAULT 1');
-  // video paths joined by ","
-  ensureColumn(db, 'product_reviews', 'vadio', "TEXT NOT NULL DEFAULT ''");
-  ensureColumn(db, 'product_reviews', 'spec_title', "TEXT NOT NULL DEFAULT ''");
-  ensureColumn(db, 'product_reviews', 'anonymous', 'INTEGER NOT NULL DEFAULT 0');
-  ensureColumn(db, 'product_reviews', 'additional_comment', "TEXT NOT NULL DEFAULT ''");
-  ensureColumn(db, 'product_reviews', 'additional_at', 'INTEGER');
+const MIGRATIONS: Migrations = {
+  1: SCHEMA,
+  // A review of a goods line, on the product detail's product_reviews.
+  2: addColumns('product_reviews', {
+    order_id: 'INTEGER',
+    order_goods_id: 'INTEGER',
+    // 1 good, 2 medium, 3 bad; the older rows without one were good ones
+    comment_type: 'INTEGER NOT NULL DEFAULT 1',
+    // video paths joined by ","
+    vadio: "TEXT NOT NULL DEFAULT ''",
+    spec_title: "TEXT NOT NULL DEFAULT ''",
+    anonymous: 'INTEGER NOT NULL DEFAULT 0',
+    additional_comment: "TEXT NOT NULL DEFAULT ''",
+    additional_at: 'INTEGER',
+  }),
   // A goods line is reviewed once.
-  db.exec(
-    'CREATE UNIQUE INDEX IF NOT EXISTS product_reviews_line ON product_reviews (order_goods_id) WHERE order_goods_id IS NOT NULL',
-  );
-}
+  3: 'CREATE UNIQUE INDEX IF NOT EXISTS product_reviews_line ON product_reviews (order_goods_id) WHERE order_goods_id IS NOT NULL',
+};
 
 interface ReviewRow {
   id: number;
@@ -131,8 +133,7 @@ export default defineArea(
   {
     name: 'review',
     dependencies: ['product', 'order', 'order_list', 'message', 'upload'],
-    schema: SCHEMA,
-    migrate,
+    migrations: MIGRATIONS,
     seed: seedReview,
   },
   (ctx) => {

@@ -15,7 +15,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { ok, Refusal } from '../context';
-import { type Db, ensureColumn } from '../db';
+import { addColumns, type Migrations } from '../migrations';
 
 // Picture and file uploads: multipart, stored under the data folder with generated names and
 // served back under /uploads/. The client's file name is kept only as a record, never as a path.
@@ -94,12 +94,22 @@ interface Kind {
   missing: string;
 }
 
-function migrate(db: Db): void {
-  ensureColumn(db, 'uploads', 'address', "TEXT NOT NULL DEFAULT ''");
-  db.exec('CREATE INDEX IF NOT EXISTS uploads_address ON uploads (address, created_at)');
-}
+const MIGRATIONS: Migrations = {
+  1: `
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  original_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);`,
+  2: addColumns('uploads', { size: 'INTEGER NOT NULL DEFAULT 0' }),
+  // the client address, for the hourly limits
+  3: addColumns('uploads', { address: "TEXT NOT NULL DEFAULT ''" }),
+  4: 'CREATE INDEX IF NOT EXISTS uploads_address ON uploads (address, created_at)',
+};
 
-export default defineArea({ name: 'upload', migrate }, async (ctx, app) => {
+export default defineArea({ name: 'upload', migrations: MIGRATIONS }, async (ctx, app) => {
   const dir = join(ctx.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const insert = ctx.db.prepare(
