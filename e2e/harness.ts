@@ -318,3 +318,53 @@ export async function settled(page: Page): Promise<void> {
   await page.locator('.vm-loading-dialog').waitFor({ state: 'detached', timeout: STATE_TIMEOUT_MS });
   await painted(page);
 }
+
+/** Whether taps land on the element all over a 44×44 px square around its middle, once scrolled into view. */
+export async function takesTapsOver44(target: Locator): Promise<boolean> {
+  // Into view, and still: a smooth scroll moves it over several frames.
+  await target.evaluate(async (el) => {
+    el.scrollIntoView({ block: 'center' });
+    let last = Number.NaN;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const top = el.getBoundingClientRect().top;
+      if (top === last) return;
+      last = top;
+    }
+  });
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [-21, 0, 21].every((dx) =>
+      [-21, 0, 21].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+  });
+}
+
+/**
+ * Scrolls the list in `scope` (a selector; its last list shown) from its top to its end: a fresh
+ * scroll into the footer's reach even when the list did not grow, so that it asks for its next page.
+ */
+export async function scrollToEnd(page: Page, scope: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const all = [...document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`)];
+    const content = all.filter((e) => e.offsetParent !== null).at(-1) ?? all.at(-1);
+    if (!content) throw new Error(`no list in ${sel}`);
+    const el = await content.getScrollElement();
+    el.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(r));
+    el.scrollTop = el.scrollHeight;
+  }, scope);
+}
+
+/** A pull-up: scrolls the list in `scope` to its end and waits until its next page from `path` is in. */
+export async function pullUp(page: Page, scope: string, path: string): Promise<void> {
+  const done = answered(page, path);
+  await scrollToEnd(page, scope);
+  await done;
+  await listIdle(page, scope);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone, scrollToEnd } from './harness';
 
 // The product list from the home tab and the search, its sort row and filter drawer, and the
 // coupon product grid, on the demo back end.
@@ -47,17 +47,6 @@ async function prices(): Promise<number[]> {
   return (await rows().locator('.vm-product-text').allTextContents()).map((t) =>
     Number(/￥([\d.]+)/.exec(t)?.[1]),
   );
-}
-
-/** Scrolls the top page's list to its end from its top, so that it asks for its next page. */
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
-    const el = await contents[contents.length - 1]!.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, scope);
 }
 
 /** A finger moved from (x0, y0) to (x1, y1) in small steps. */
@@ -150,10 +139,10 @@ describe('a category list from the home grid', () => {
     const total = (await post('/app/Product/product', { ...lastList(), num: 100 })).data.product_list.length;
     const pages = Math.ceil(total / 10);
     for (let n = 2; n <= pages; n++) {
-      await pullUp('[data-page="商品列表"]');
+      await scrollToEnd(page, '[data-page="商品列表"]');
       await expect.poll(() => rows().count()).toBe(Math.min(total, n * 10));
     }
-    await pullUp('[data-page="商品列表"]');
+    await scrollToEnd(page, '[data-page="商品列表"]');
     await expect.poll(() => lastList().page).toBe(pages + 1);
     await expect.poll(() => toast().textContent()).toBe('暂无更多数据');
     // Every pull-up ends on "加载成功".
@@ -237,7 +226,7 @@ describe('the coupon product grid', () => {
     await expect.poll(() => tiles.count()).toBe(6);
     expect(lastList()).toEqual({ page: 1, num: 6 });
     await shot('coupon-grid.png');
-    await pullUp('[data-page="我的优惠券"]');
+    await scrollToEnd(page, '[data-page="我的优惠券"]');
     await expect.poll(() => tiles.count()).toBe(12);
     expect(lastList()).toEqual({ page: 2, num: 6 });
     const shop = (await post('/app/Product/product', { page: 1, num: 12 })).data.product_list;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone, toastShown } from './harness';
 
 // The user centre with the demo member: "我的", the profile, the settings with the WeChat
 // binding, feedback and signing out, on the demo back end.
@@ -17,8 +17,7 @@ const PNG = Buffer.from(
 );
 
 const onTop = (name: string) => onTopOf(page, name);
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 
 /** A picture of the screen for a person to look at, when E2E_SHOTS names a folder. */
 async function shot(name: string) {

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { atRest, openPhone, type Phone } from './harness';
 
 // The shared views and the vendor-kit stand-ins in a real browser: a small test page opens each
 // of them as the app's pages do (the pages that use them come with later work).
@@ -57,7 +57,7 @@ const tap = (page: Page, label: string) => page.locator('button', { hasText: lab
 const shots = process.env.VELMORA_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
