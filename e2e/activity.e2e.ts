@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answered, onTopOf, openPhone, painted, type Phone, pullUp, scrollToEnd, settled, slideEnded, takesTapsOver44, touchDrag } from './harness';
+import {
+  answered,
+  onTopOf,
+  openPhone,
+  type Phone,
+  painted,
+  pullUp,
+  scrollToEnd,
+  settled,
+  slideEnded,
+  takesTapsOver44,
+  touchDrag,
+} from './harness';
 
 // Today's activities, flash sales and group buys on the demo back end.
 

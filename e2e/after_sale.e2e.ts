@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MERCHANT_ENV, MERCHANT_PATH } from '../server/routes/after_sale';
-import { atRest, onTopOf, openPhone, type Phone, pullDown, toastShown } from './harness';
+import { atRest, onTopOf, openPhone, type Phone, pullDown, settled, toastShown } from './harness';
 
 // The after-sale road of the demo member: a return applied for on a received order's detail with
 // two pictures, edited, agreed by the demo merchant, given its tracking number and read in its
@@ -142,7 +142,7 @@ describe('a return from the order detail', () => {
     expect(await topPage()).toBe('OrderDetails');
     // The detail gave its place to the form: the order detail became current once, as the form closed.
     await expect.poll(currentAgain, { timeout: 8000 }).toBe(before + 1);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await currentAgain()).toBe(before + 1);
   });
 });

@@ -118,7 +118,19 @@ describe('coupons', () => {
     expect(await detail.locator('.vm-coupon-validity').textContent()).toMatch(
       /^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/,
     );
-    await page.waitForTimeout(300);
+    // A stripped handler would run as its picture fails: wait until every picture of the notes has loaded or failed.
+    await detail.locator('.vm-coupon-notes').evaluate((el) =>
+      Promise.all(
+        [...el.querySelectorAll('img')].map((img) =>
+          img.complete
+            ? null
+            : new Promise((done) => {
+                img.addEventListener('load', done, { once: true });
+                img.addEventListener('error', done, { once: true });
+              }),
+        ),
+      ),
+    );
     expect(await page.evaluate(() => (window as unknown as { __couponScript?: number }).__couponScript)).toBe(
       undefined,
     );

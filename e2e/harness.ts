@@ -368,3 +368,10 @@ export async function pullUp(page: Page, scope: string, path: string): Promise<v
   await done;
   await listIdle(page, scope);
 }
+
+/** The element's own animations and transitions, and those inside it, have finished (a sheet or drawer sliding in). */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { atRest, onTopOf, openPhone, type Phone, scrollToEnd, toastShown } from './harness';
+import { atRest, onTopOf, openPhone, type Phone, pullUp, scrollToEnd, toastShown } from './harness';
 
 // Reviewing a received order from "我的" → "待评价": both products rated and written, a picture,
 // the success page, the follow-ups, back to the order list; then the product's review strip, its
@@ -134,8 +134,7 @@ describe('reviewing an order', () => {
     // Newer orders fill the first page.
     await list.locator('.vm-order-card').first().waitFor({ timeout: 10000 });
     for (let i = 0; i < 4 && (await card.count()) === 0; i++) {
-      await scrollToEnd(page, '[data-page="MyOrderPage"]');
-      await page.waitForTimeout(800);
+      await pullUp(page, '[data-page="MyOrderPage"]', '/app/Myorder/order_list');
     }
     await card.waitFor({ timeout: 10000 });
     expect(await card.locator('.vm-order-button').allInnerTexts()).toEqual(['查看详情']);
