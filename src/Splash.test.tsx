@@ -34,6 +34,8 @@ afterEach(() => {
 
 // Fake timers that also follow the real clock, so the stack's own short waits still run.
 async function launch(accepted: boolean, failures = 0) {
+  // Imported once ahead: a module's first import takes real time, which settling does not wait for.
+  await Promise.all([pageLoaders.App(), pageLoaders.Xieyi()]);
   net.failures = failures;
   if (accepted) localStorage.setItem('CapacitorStorage.xieyi', '"pelto"');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });

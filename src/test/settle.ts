@@ -16,9 +16,12 @@ const MAX_TURNS = 200;
 // work is not over while one is pending. Counted through the window's own functions, which
 // the libraries call at the time they ask.
 const framesPending = new Set<number>();
+/** The window's own frame request, real even while a test fakes the frames. */
+let nextFrame: ((done: () => void) => void) | null = null;
 if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function') {
   const request = window.requestAnimationFrame.bind(window);
   const cancel = window.cancelAnimationFrame.bind(window);
+  nextFrame = (done) => request(() => done());
   window.requestAnimationFrame = (callback) => {
     const id = request((time) => {
       framesPending.delete(id);
@@ -34,16 +37,14 @@ if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'fu
 }
 
 /**
- * One turn of the task queue: a timer due now runs, and every promise it settles; with a frame
- * pending (real timers), the next frame too.
+ * One turn of the task queue: the next frame when one is pending, then a timer due now (real or
+ * fake) and every promise it settles.
  */
 async function turn(): Promise<void> {
-  if (vi.isFakeTimers()) {
-    await vi.advanceTimersByTimeAsync(0);
-    return;
-  }
-  if (framesPending.size > 0) await new Promise<void>((done) => window.requestAnimationFrame(() => done()));
-  await new Promise<void>((done) => setTimeout(done, 0));
+  const frame = nextFrame;
+  if (frame && framesPending.size > 0) await new Promise<void>((done) => frame(done));
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise<void>((done) => setTimeout(done, 0));
 }
 
 /**
@@ -67,7 +68,7 @@ export async function settle(): Promise<void> {
       const before = changes;
       await act(turn);
       changes += observer?.takeRecords().length ?? 0;
-      quiet = changes === before && (vi.isFakeTimers() || framesPending.size === 0) ? quiet + 1 : 0;
+      quiet = changes === before && framesPending.size === 0 ? quiet + 1 : 0;
     }
   } finally {
     observer?.disconnect();
