@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import {
+  answered,
+  onTopOf,
+  openPhone,
+  type Phone,
+  painted,
+  pullUp,
+  scrollToEnd,
+  settled,
+  slideEnded,
+  takesTapsOver44,
+  touchDrag,
+} from './harness';
 
 // Today's activities, flash sales and group buys on the demo back end.
 
@@ -26,19 +38,6 @@ const tab = () => page.locator('[data-slot="1"]');
 const topPage = (name: string) => onTopOf(page, name);
 const toast = () => page.locator('.vm-toast');
 
-/** Scrolls the list of a page to its end, so that it loads its next page. */
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
-    const content = contents[contents.length - 1]!;
-    const el = await content.getScrollElement();
-    // from the top, so that reaching the end is a fresh scroll even when the list did not grow
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, scope);
-}
-
 /**
  * Scrolls the list of a page back to its top and waits until whatever that scroll asked for has
  * been answered: the list's scroll, its observer and their next frame have run, and its footer
@@ -59,23 +58,6 @@ async function shot(name: string) {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}` });
 }
 
-/** Whether taps land on the element all over a 44×44 px square around its middle. */
-async function takesTapsOver44(target: ReturnType<Page['locator']>): Promise<boolean> {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(100);
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [-21, 0, 21].every((dx) =>
-      [-21, 0, 21].every((dy) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === el || el.contains(hit));
-      }),
-    );
-  });
-}
-
 /** The page's list background, as its scroll area paints it. */
 async function listBackground(scope: string): Promise<string> {
   return page.evaluate((sel) => {
@@ -86,21 +68,23 @@ async function listBackground(scope: string): Promise<string> {
   }, scope);
 }
 
-/** Drags the list down by `dy` px from (180, 300) and leaves the finger there; answers a release. */
-async function dragDown(dy: number): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-  await touch('touchStart', 300);
-  for (let y = 300; y <= 300 + dy; y += 5) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  return async () => {
-    await touch('touchEnd', 300 + dy);
-    await cdp.detach();
-  };
+/** Drags the list down by `dy` px from (180, 300) and answers what `measure` finds with the finger still there. */
+async function dragDown<T>(dy: number, measure: () => Promise<T>): Promise<T> {
+  let found: T | undefined;
+  await touchDrag(
+    page,
+    { x: 180, y: 300 },
+    { x: 180, y: 300 + dy },
+    {
+      steps: dy / 5,
+      hold: async () => {
+        // the pull's offset reaches the texts a frame after the move
+        await painted(page);
+        found = await measure();
+      },
+    },
+  );
+  return found as T;
 }
 
 async function back() {
@@ -216,15 +200,17 @@ describe('the activities tab', () => {
 
   it('shows "下拉刷新" in the gap a short pull opens, not over the header', async () => {
     // past the gesture's start threshold, the list comes down by some 30 px
-    const release = await dragDown(50);
-    const box = await page.evaluate(() => {
-      const text = document.querySelector('[data-slot="1"] .refresher-pulling-text')!.getBoundingClientRect();
-      const header = document
-        .querySelector('[data-slot="1"] [data-role="activity-header"]')!
-        .getBoundingClientRect();
-      return { textTop: text.top, textBottom: text.bottom, headerTop: header.top };
-    });
-    await release();
+    const box = await dragDown(50, () =>
+      page.evaluate(() => {
+        const text = document
+          .querySelector('[data-slot="1"] .refresher-pulling-text')!
+          .getBoundingClientRect();
+        const header = document
+          .querySelector('[data-slot="1"] [data-role="activity-header"]')!
+          .getBoundingClientRect();
+        return { textTop: text.top, textBottom: text.bottom, headerTop: header.top };
+      }),
+    );
     expect(box.headerTop).toBeGreaterThan(20);
     expect(box.textBottom).toBeLessThanOrEqual(box.headerTop + 1);
     expect(box.textBottom).toBeGreaterThan(box.headerTop - 12);
@@ -232,14 +218,14 @@ describe('the activities tab', () => {
 
   it("pulls up today's next pages and toasts at the end", async () => {
     const tiles = tab().locator('[data-role="today-list"] [data-role="product-tile"]');
-    await pullUp('[data-slot="1"]');
+    await scrollToEnd(page, '[data-slot="1"]');
     await expect.poll(() => tiles.count()).toBe(12);
-    await pullUp('[data-slot="1"]');
+    await scrollToEnd(page, '[data-slot="1"]');
     await expect.poll(() => tiles.count()).toBe(15);
-    await pullUp('[data-slot="1"]');
+    await scrollToEnd(page, '[data-slot="1"]');
     await expect.poll(() => toast().textContent()).toBe('暂时没有新的数据了！');
     // the page number never steps back: the next pull asks for page 5
-    await pullUp('[data-slot="1"]');
+    await scrollToEnd(page, '[data-slot="1"]');
     await expect.poll(() => todayPages).toEqual([1, 2, 3, 4, 5]);
     // Leave the list as it was found, at its top: a scroll away from the footer still in reach
     // may ask for one more page, answered here rather than in the next walk's count.
@@ -302,11 +288,13 @@ describe('the flash-sale page', () => {
       const el = await contents[contents.length - 1]!.getScrollElement();
       el.scrollTop = 100;
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     spikePages.length = 0;
+    const slotAnswered = answered(page, '/app/Product/spike_product');
     await miaosha.locator('[data-role="slot-tile"]', { hasText: ended.start }).click();
     await expect.poll(() => chosen.textContent()).toBe(`${ended.start}已结束`);
-    await page.waitForTimeout(800);
+    await slotAnswered;
+    await settled(page);
     expect(spikePages.map((p) => [p.spike_id, p.page])).toEqual([[ended.id, 1]]);
     await expect.poll(() => miaosha.getByText('直接购买').count()).toBe(3);
     expect(await miaosha.getByText('立即抢购').count()).toBe(0);
@@ -333,14 +321,14 @@ describe('the group-buy page', () => {
     // no toast of an earlier walk may stand in for this one
     await expect.poll(() => toast().count(), { timeout: 5000 }).toBe(0);
     await tab().getByLabel('拼团活动').click();
+    await slideEnded(page, '拼团活动');
     const team = topPage('拼团活动');
     const buttons = team.getByText('立即拼团');
     await expect.poll(() => buttons.count()).toBeGreaterThan(0);
     let last = -1;
     for (let i = 0; i < 10 && (await buttons.count()) !== last; i++) {
       last = await buttons.count();
-      await pullUp('[data-page="拼团活动"]');
-      await page.waitForTimeout(400);
+      await pullUp(page, '[data-page="拼团活动"]', '/app/Product/product');
     }
     await expect.poll(() => toast().textContent()).toBe('暂时没有新的数据了！');
     await shot('activity-team.png');

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { edgeSwipe, openPhone, type Phone, pullDown, settled, takesTapsOver44 } from './harness';
 
 // The address book and its form for a newly signed-up member, on the demo back end.
 
@@ -34,23 +34,6 @@ async function signUp(mobile: string): Promise<{ token: string; uid: number }> {
   const answer = await post('/app/Account/msgLogin', { mobile, yzm: code });
   expect(answer.code).toBe(202);
   return answer.data;
-}
-
-/** Whether taps land on the element all over a 44×44 px square around its middle. */
-async function takesTapsOver44(target: Locator): Promise<boolean> {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(100);
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [-21, 0, 21].every((dx) =>
-      [-21, 0, 21].every((dy) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === el || el.contains(hit));
-      }),
-    );
-  });
 }
 
 /** Fills the form on top, picks the region in the picker and saves. */
@@ -106,7 +89,7 @@ afterAll(() => phone?.close());
 describe('address book', () => {
   it('shows "暂无数据" and one button to a member without addresses', async () => {
     await book().getByText('暂无数据').waitFor();
-    await settled();
+    await settled(page);
     await shot('address-empty.png');
     expect(await book().getByRole('button', { name: '添加收货地址' }).count()).toBe(1);
     expect(await takesTapsOver44(book().getByRole('button', { name: '添加收货地址' }))).toBe(true);
@@ -145,9 +128,9 @@ describe('address book', () => {
     ]);
     // Scrolling a column by touch scrolls it and leaves the sheet open.
     const column = picker.getByRole('listbox', { name: '省' });
-    await settled();
+    await settled(page);
     const before = await column.evaluate((el) => el.scrollTop);
-    await drag(column, 200);
+    await pullDown(page, column, 200);
     await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBeLessThan(before);
     await picker.waitFor();
     await shot('address-picker-edit.png');
@@ -192,8 +175,8 @@ describe('address book', () => {
     const f = form();
     await f.getByText('编辑收货地址').waitFor();
     await f.getByRole('textbox', { name: '收件人' }).fill('不保存');
-    await settled();
-    await swipeBack();
+    await settled(page);
+    await edgeSwipe(page);
     await f.waitFor({ state: 'detached' });
     await cardOf('周阿姨').waitFor();
     expect(await book().getByText('不保存').count()).toBe(0);
@@ -203,7 +186,7 @@ describe('address book', () => {
     await cardOf('周阿姨').getByRole('button', { name: '删除' }).tap();
     const dialog = page.getByRole('alertdialog', { name: '提示' });
     await dialog.getByText('是否确认删除收货地址?').waitFor();
-    await settled();
+    await settled(page);
     await shot('address-delete.png');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -228,40 +211,3 @@ async function fillAndSaveExpectingToast(
   await page.locator('.vm-toast', { hasText: text }).waitFor({ timeout: 8000 });
   expect(await f.getByRole('textbox', { name: '收件人' }).inputValue()).toBe(values.name);
 }
-
-/** A slow swipe from the left edge, one touch move per frame. */
-async function swipeBack() {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
-  await touch('touchStart', 3);
-  for (let x = 20; x <= 300; x += 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await page.waitForTimeout(900);
-  await cdp.detach();
-}
-
-/** A finger drawn down by dy px from the middle of the element. */
-async function drag(target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 10 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(300);
-}
-
-/** Lets a page transition end before taps are measured. */
-const settled = () => page.waitForTimeout(600);

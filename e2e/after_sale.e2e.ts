@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MERCHANT_ENV, MERCHANT_PATH } from '../server/routes/after_sale';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { atRest, onTopOf, openPhone, type Phone, pullDown, settled, toastShown } from './harness';
 
 // The after-sale road of the demo member: a return applied for on a received order's detail with
 // two pictures, edited, agreed by the demo merchant, given its tracking number and read in its
@@ -13,8 +13,7 @@ let page: Page;
 
 const SEARCH_WORD = '软头勺';
 const onTop = (name: string) => onTopOf(page, name);
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 const topPage = () =>
   page.evaluate(() => {
     const pages = document.querySelectorAll('[data-page-entry]');
@@ -34,7 +33,7 @@ async function shot(name: string) {
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
@@ -49,24 +48,6 @@ function png(): Buffer {
 async function back(name: string) {
   await onTop(name).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => page.locator(`[data-page="${name}"]`).count(), { timeout: 8000 }).toBe(0);
-}
-
-/** A finger drawn down from near the top of the element, then let go. */
-async function pullDown(target: Locator, dy = 160) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Opens an order's detail from the order list's tab, by a word of its goods. */
@@ -161,7 +142,7 @@ describe('a return from the order detail', () => {
     expect(await topPage()).toBe('OrderDetails');
     // The detail gave its place to the form: the order detail became current once, as the form closed.
     await expect.poll(currentAgain, { timeout: 8000 }).toBe(before + 1);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await currentAgain()).toBe(before + 1);
   });
 });
@@ -191,7 +172,7 @@ describe('the after-sale list', () => {
         { timeout: 5000 },
       )
       .toBe(true);
-    await pullDown(list.locator('.vm-after-cards'));
+    await pullDown(page, list.locator('.vm-after-cards'), 160);
     await expect
       .poll(() => list.locator('.vm-after-card').first().locator('.vm-after-label').innerText(), {
         timeout: 8000,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { atRest, onTopOf, openPhone, type Phone, toastShown } from './harness';
 
 // The demo member's coupons (claimed in the coupon centre, then found among their own), the
 // favourites (kept from a product's detail, found by a word, removed in edit mode) and the
@@ -16,8 +16,7 @@ const COUPON = '新人专享券';
 
 const onTop = (name: string) => onTopOf(page, name);
 const home = () => page.locator('[data-slot="0"]').last();
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 /** The product ids the product detail asked for, in order. */
 const detailsAsked: number[] = [];
 
@@ -27,7 +26,7 @@ const shopToday = () => new Date(Date.now() + 8 * 3600 * 1000).toISOString().sli
 async function shot(name: string) {
   if (!process.env.E2E_SHOTS) return;
   mkdirSync(process.env.E2E_SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/benefits-${name}.png` });
 }
 
@@ -119,7 +118,19 @@ describe('coupons', () => {
     expect(await detail.locator('.vm-coupon-validity').textContent()).toMatch(
       /^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/,
     );
-    await page.waitForTimeout(300);
+    // A stripped handler would run as its picture fails: wait until every picture of the notes has loaded or failed.
+    await detail.locator('.vm-coupon-notes').evaluate((el) =>
+      Promise.all(
+        [...el.querySelectorAll('img')].map((img) =>
+          img.complete
+            ? null
+            : new Promise((done) => {
+                img.addEventListener('load', done, { once: true });
+                img.addEventListener('error', done, { once: true });
+              }),
+        ),
+      ),
+    );
     expect(await page.evaluate(() => (window as unknown as { __couponScript?: number }).__couponScript)).toBe(
       undefined,
     );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone, stackStep } from './harness';
 
 // The cart and the checkout on the demo back end, for the demo member and their seeded cart,
 // address book, coupons and points.
@@ -46,8 +46,7 @@ const frameOnTop = () =>
  */
 async function backToFrame() {
   for (let i = 0; i < 8 && !(await frameOnTop()); i++) {
-    await back();
-    await page.waitForTimeout(800);
+    await stackStep(page, back);
   }
   expect(await frameOnTop()).toBe(true);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { answered, atRest, onTopOf, openPhone, type Phone, settled, slideEnded } from './harness';
 
 // The cashier and the payment result on the demo back end: from a product through the checkout
 // to WeChat Pay and Alipay, with the simulated vendors' outcomes preset for each road.
@@ -71,7 +71,7 @@ async function cashierOfNewOrder() {
   await cashier().waitFor({ timeout: 15000 });
   await expect.poll(() => cashier().locator('.vm-cashier-amount').textContent()).toBe(`￥${AMOUNT}`);
   // let the push transition end before tapping
-  await page.waitForTimeout(600);
+  await slideEnded(page, '收银台');
   return (await cashier().getAttribute('data-order-no'))!;
 }
 
@@ -118,7 +118,7 @@ describe('WeChat Pay', () => {
       /^订单支付时间：\d{4}-[1-9]\d?-[1-9]\d? \d{1,2}:\d{1,2}:\d{1,2}$/,
     );
     expect(await result().locator('.vm-pay-goods').textContent()).toContain(CHEAP);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('pay-success.png');
 
     // the back end took the simulated vendor's notice: the order cannot be paid again
@@ -132,15 +132,19 @@ describe('WeChat Pay', () => {
       .toBe(1);
     // the result page stays beneath the order list
     expect(await page.locator('[data-page="支付成功"]').count()).toBe(1);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('orders-to-ship.png');
   });
 
   it('a cancel leaves the cashier as it was and the order unpaid', async () => {
     await restartWith({ 'wx.pay': 'cancel' });
     const orderNo = await cashierOfNewOrder();
+    const payAnswered = answered(page, '/app/Pay/pay');
     await cashier().getByRole('button', { name: '确认支付' }).tap();
-    await page.waitForTimeout(1800);
+    await payAnswered;
+    await settled(page);
+    // A countdown: a success would open the result page a second after the vendor's answer.
+    await page.waitForTimeout(1500);
     expect(await page.locator('[data-page="支付成功"]').count()).toBe(0);
     expect(await cashier().isVisible()).toBe(true);
     expect(await cashier().locator('.vm-cashier-amount').textContent()).toBe(`￥${AMOUNT}`);
@@ -167,11 +171,11 @@ describe('Alipay', () => {
     await result().waitFor({ timeout: 10000 });
     expect(await result().locator('[data-row="number"]').textContent()).toBe(`订单编号：${orderNo}`);
     expect(await payAgain(orderNo, 1)).toMatchObject({ code: 201, msg: '订单已支付或已关闭' });
-    await page.waitForTimeout(600);
+    await slideEnded(page, '支付成功');
     await result().getByRole('button', { name: '查看订单' }).tap();
     await orders().waitFor({ timeout: 10000 });
     await expect.poll(() => selectedTab(orders())).toBe('全部');
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('orders-all.png');
   });
 
@@ -189,7 +193,7 @@ describe('Alipay', () => {
       .toBe('true');
     expect(await page.locator('[data-page="收银台"]').count()).toBe(1);
     expect((await payAgain(orderNo, 1)).code).toBe(200);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('alipay-cancel-frame.png');
   });
 });

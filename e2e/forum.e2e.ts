@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, type Phone, scrollToEnd } from './harness';
 
 // The community frame, the feed with its cards, topic feeds and post search on the demo back end.
 
@@ -38,16 +38,6 @@ async function back() {
   await page.evaluate(() => history.back());
 }
 
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const all = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
-    const el = await all[all.length - 1]!.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, scope);
-}
-
 beforeAll(async () => {
   phone = await openPhone({ storage: { xieyi: 'pelto' } });
   page = phone.page;
@@ -77,7 +67,7 @@ describe('the community, signed in', () => {
   });
 
   it('pages the feed with a pull-up', async () => {
-    await pullUp('[data-page="forum"]');
+    await scrollToEnd(page, '[data-page="forum"]');
     await expect.poll(() => cards().count()).toBe(12);
     expect(feedForms.at(-1)).toMatchObject({ page: 2 });
     await page.evaluate(async () => {

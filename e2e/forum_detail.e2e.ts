@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { atRest, edgeSwipe, openPhone, type Phone, painted, pullDown, slideEnded } from './harness';
 
 // The post detail opened from the community feed: blocks, video, linked product, likes, follow,
 // comments, replies, the report and the mention picker, on the demo back end.
@@ -36,40 +36,8 @@ const shots = process.env.E2E_SHOTS;
 async function shot(name: string) {
   if (!shots) return;
   // Let a transition finish first.
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function swipeBack() {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
-  await touch('touchStart', 3);
-  for (let x = 20; x <= 300; x += 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await page.waitForTimeout(900);
-  await cdp.detach();
-}
-
-async function pullDown(target: Locator, dy = 200) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await shot('detail-pulling');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function openFromFeed(text: string) {
@@ -98,7 +66,7 @@ describe('the post detail', () => {
   it('opens a post whose pull-down shows the loading view, then the post again', async () => {
     await openFromFeed('说说我家宝宝的睡眠调整经历');
     // The push transition ends before the finger comes down.
-    await page.waitForTimeout(700);
+    await slideEnded(page, 'forum-detail');
     const before = loads();
     await page.evaluate(async () => {
       const lists = document.querySelectorAll<HTMLIonContentElement>(
@@ -106,8 +74,8 @@ describe('the post detail', () => {
       );
       (await lists[lists.length - 1]!.getScrollElement()).scrollTop = 0;
     });
-    await page.waitForTimeout(100);
-    await pullDown(detail().locator('.vm-detail-title'));
+    await painted(page);
+    await pullDown(page, detail().locator('.vm-detail-title'), 200, { hold: () => shot('detail-pulling') });
     await expect.poll(() => loads(), { timeout: 3000 }).toBe(before + 1);
     await detail().locator('.vm-detail-title').waitFor();
   });
@@ -126,7 +94,7 @@ describe('the post detail', () => {
     await page.evaluate(() => history.back());
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await detail().locator('.vm-block-play').isVisible()).toBe(true);
-    await swipeBack();
+    await edgeSwipe(page);
     await expect.poll(() => page.locator('[data-page="forum-detail"]').count()).toBe(0);
   });
 

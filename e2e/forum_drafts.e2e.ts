@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { atRest, openPhone, type Phone, settled } from './harness';
 
 // The demo member's seeded draft: from the feed's drafts icon to "草稿箱", "重发" into the
 // editor, a block deleted and the page left by the back key, "重发" again, then publishing it.
@@ -13,7 +13,7 @@ const shots = process.env.E2E_SHOTS;
 
 async function shot(name: string) {
   if (!shots) return;
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -109,7 +109,7 @@ describe('the drafts page and re-editing', () => {
     await editor().waitFor({ state: 'detached' });
     await drafts().waitFor();
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(calls.slice(before)).toEqual([]);
     await shot('drafts-back');
     await resend();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, type Phone, scrollToEnd } from './harness';
 
 // The community's member side on the demo back end: the own page with its introduction, paging
 // and deleting; another member's page with the follow button; their fans with the viewer's own
@@ -38,18 +38,6 @@ const slot = () => frame().locator('[data-slot]:not([hidden])');
 const toast = () => page.locator('.vm-toast');
 const frameTab = (label: string) => frame().locator('.vm-forum-tab', { hasText: label });
 
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const all = [...document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`)].filter(
-      (e) => e.offsetParent !== null,
-    );
-    const el = await all[all.length - 1]!.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, scope);
-}
-
 beforeAll(async () => {
   phone = await openPhone({ storage: { xieyi: 'pelto' } });
   page = phone.page;
@@ -86,9 +74,9 @@ describe('the member side of the community', () => {
 
   it('pages through the 25 posts, then says "没有更多了"', async () => {
     const member = slot().locator('[data-page="forum-member"]');
-    await pullUp('[data-page="forum-member"]');
+    await scrollToEnd(page, '[data-page="forum-member"]');
     await expect.poll(() => member.locator('.vm-member-post').count(), { timeout: 5000 }).toBe(25);
-    await pullUp('[data-page="forum-member"]');
+    await scrollToEnd(page, '[data-page="forum-member"]');
     await expect.poll(() => toast().allInnerTexts()).toContain('没有更多了');
     expect(await member.locator('.vm-member-post').count()).toBe(25);
   });

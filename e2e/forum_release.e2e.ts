@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { atRest, openPhone, type Phone, painted } from './harness';
 
 // Writing a post on the demo back end: a text, a picture and a video, a topic and a received
 // product, the preview, publishing and the result page, then a second post kept as the draft.
@@ -16,7 +16,7 @@ const shots = process.env.E2E_SHOTS;
 async function shot(name: string) {
   if (!shots) return;
   // After the page transition, so the picture shows one screen.
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -178,7 +178,7 @@ describe('writing a post', () => {
     await sheet.waitFor();
     await shot('release-topics');
     await page.touchscreen.tap(187, 60);
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(await sheet.count()).toBe(1);
     await sheet.locator('.vm-topic-row', { hasText: '闲置' }).tap();
     await sheet.waitFor({ state: 'detached' });

@@ -156,3 +156,238 @@ export async function openPhone(options: { storage?: Record<string, unknown> } =
     throw e;
   }
 }
+
+// Waiting on the app's state. A walk waits for what it needs (a slide ended, a request answered,
+// a toast shown, a list idle), never for a guessed time: a loaded machine may take far longer.
+
+/** Generous: the machine may be busy with other walks. */
+const STATE_TIMEOUT_MS = 15000;
+
+/** Resolves once the page has drawn `frames` more frames: what the last input or scroll changed is rendered. */
+export async function painted(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+/**
+ * No page is sliding: none is in place waiting for its slide (`ion-page-invisible`) nor has its
+ * taps blocked by one (the inline `pointer-events: none` IonNav and the stack set). IonNav ignores
+ * a swipe that starts during a slide, and a tap mid-slide reaches neither page.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].some(
+        (e) => e.style.pointerEvents === 'none' || e.classList.contains('ion-page-invisible'),
+      ),
+    undefined,
+    { timeout: STATE_TIMEOUT_MS, polling: 'raf' },
+  );
+}
+
+/** The named page is the view of the top page and its slide has ended. */
+export async function slideEnded(page: Page, name: string): Promise<void> {
+  await onTopOf(page, name).waitFor({ state: 'attached', timeout: STATE_TIMEOUT_MS });
+  await atRest(page);
+}
+
+/** What the stack shows: its pages and its open overlays. */
+const stackMark = () =>
+  [...document.querySelectorAll('[data-page-entry]')].map((e) => e.getAttribute('data-page-entry')).join() +
+  `|${document.querySelectorAll('.vm-overlay:not([hidden])').length}`;
+
+/**
+ * Runs a step that opens or closes a page or an overlay (a back press, a tap) and waits until the
+ * stack has changed and no page slides any more.
+ */
+export async function stackStep(page: Page, step: () => Promise<unknown>): Promise<void> {
+  const before = await page.evaluate(stackMark);
+  await step();
+  await page.waitForFunction(`(${stackMark})() !== ${JSON.stringify(before)}`, undefined, {
+    timeout: STATE_TIMEOUT_MS,
+    polling: 'raf',
+  });
+  await atRest(page);
+}
+
+/**
+ * A list is idle: no pull-down in progress (Ionic's refresher back at rest), no pull-up's page out
+ * (the footer's spinner hidden) and no first page out (no loading view). `scope` is a selector
+ * of the page or tab holding the list; by default the top page. A walk that needs the list's
+ * answer too waits for it first (`answered`).
+ */
+export async function listIdle(page: Page, scope?: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      const roots = sel
+        ? [...document.querySelectorAll(sel)]
+        : [...document.querySelectorAll('ion-nav > .ion-page')].slice(-1);
+      return roots.every(
+        (root) =>
+          root.querySelector('ion-refresher.refresher-active') === null &&
+          root.querySelector('.vm-loading-view') === null &&
+          ![...root.querySelectorAll('.vm-refresh-footer ion-spinner')].some((s) => s.checkVisibility()),
+      );
+    },
+    scope,
+    { timeout: STATE_TIMEOUT_MS, polling: 'raf' },
+  );
+}
+
+/**
+ * The next answer to a service path (`/app/Area/name`). Made before the step that asks, awaited
+ * after it: `const done = answered(page, '/app/Forum/list'); await pullUp(); await done;`.
+ */
+export function answered(page: Page, path: string): ReturnType<Page['waitForResponse']> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: STATE_TIMEOUT_MS });
+}
+
+/** The toast saying `text` is showing; answers it. */
+export async function toastShown(page: Page, text: string): Promise<Locator> {
+  const toast = page.locator('.vm-toast', { hasText: text }).first();
+  await toast.waitFor({ timeout: STATE_TIMEOUT_MS });
+  return toast;
+}
+
+/**
+ * A finger drawn from one point to another, one touch move per frame, then lifted; `hold` runs
+ * with the finger still down at the end.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, hold }: { steps?: number; hold?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      await painted(page, 1);
+    }
+    await hold?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A finger drawn down by `dy` px from near the top of the element, then lifted. */
+export async function pullDown(
+  page: Page,
+  target: Locator,
+  dy = 160,
+  options: { hold?: () => Promise<void> } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('pullDown: the target is not shown');
+  const from = { x: box.x + box.width / 2, y: box.y + 20 };
+  await touchDrag(page, from, { x: from.x, y: from.y + dy }, options);
+}
+
+/**
+ * The app takes a history step within this long after a sideways gesture as the gesture's own
+ * (Chromium's swipe navigation steps back beside Ionic's edge swipe).
+ */
+const GESTURE_GRACE_MS = 500;
+
+/**
+ * A slow swipe from the left edge to `to` px, once no page slides (IonNav ignores a swipe
+ * started during a slide); answers once whatever it started has come to rest and a back press
+ * would be a press of its own.
+ */
+export async function edgeSwipe(
+  page: Page,
+  { to = 300, hold }: { to?: number; hold?: () => Promise<void> } = {},
+): Promise<void> {
+  await atRest(page);
+  await touchDrag(
+    page,
+    { x: 3, y: 300 },
+    { x: to, y: 300 },
+    { steps: Math.max(1, Math.round(to / 20)), hold },
+  );
+  const lifted = Date.now();
+  await painted(page);
+  await atRest(page);
+  // A countdown: the app's own grace period after the gesture is time itself.
+  const left = GESTURE_GRACE_MS - (Date.now() - lifted);
+  if (left > 0) await page.waitForTimeout(left);
+}
+
+/**
+ * Everything the last steps started has settled: no page slides, no list loads, no busy dialog
+ * shows, and two frames have been drawn since. For checks that something did not happen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await atRest(page);
+  await listIdle(page);
+  await page.locator('.vm-loading-dialog').waitFor({ state: 'detached', timeout: STATE_TIMEOUT_MS });
+  await painted(page);
+}
+
+/** Whether taps land on the element all over a 44×44 px square around its middle, once scrolled into view. */
+export async function takesTapsOver44(target: Locator): Promise<boolean> {
+  // Into view, and still: a smooth scroll moves it over several frames.
+  await target.evaluate(async (el) => {
+    el.scrollIntoView({ block: 'center' });
+    let last = Number.NaN;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const top = el.getBoundingClientRect().top;
+      if (top === last) return;
+      last = top;
+    }
+  });
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [-21, 0, 21].every((dx) =>
+      [-21, 0, 21].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+  });
+}
+
+/**
+ * Scrolls the list in `scope` (a selector; its last list shown) from its top to its end: a fresh
+ * scroll into the footer's reach even when the list did not grow, so that it asks for its next page.
+ */
+export async function scrollToEnd(page: Page, scope: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const all = [...document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`)];
+    const content = all.filter((e) => e.offsetParent !== null).at(-1) ?? all.at(-1);
+    if (!content) throw new Error(`no list in ${sel}`);
+    const el = await content.getScrollElement();
+    el.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(r));
+    el.scrollTop = el.scrollHeight;
+  }, scope);
+}
+
+/** A pull-up: scrolls the list in `scope` to its end and waits until its next page from `path` is in. */
+export async function pullUp(page: Page, scope: string, path: string): Promise<void> {
+  const done = answered(page, path);
+  await scrollToEnd(page, scope);
+  await done;
+  await listIdle(page, scope);
+}
+
+/** The element's own animations and transitions, and those inside it, have finished (a sheet or drawer sliding in). */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone, painted } from './harness';
 
 // The home tab, the category browser and product search on the demo back end.
 
@@ -129,7 +129,7 @@ describe('the home tab', () => {
   it('shows the back-to-top button once the list is scrolled over 300 pixels', async () => {
     const button = home().locator('.vm-back-to-top');
     await scrollHomeTo(300);
-    await page.waitForTimeout(100);
+    await painted(page);
     expect(await button.count()).toBe(0);
     await scrollHomeTo(301);
     await expect.poll(() => button.count()).toBe(1);

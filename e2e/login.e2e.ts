@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { atRest, onTopOf, openPhone, type Phone, slideEnded } from './harness';
 
 // Sign-in and account security against the demo back end; SMS codes are read from its console.
 
@@ -216,7 +216,7 @@ describe('signing in for a product', () => {
     await expect.poll(() => shownPage(page)).toBe('商品详情');
     expect(await pref(page, 'user_mobile')).toBe(DEMO);
     // Entered from a sign-in, back leads to a new shop frame on its first tab; the detail stays beneath.
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.goBack();
     await expect.poll(() => shownPage(page)).toBe('app');
     await expect.poll(() => onTop(page, 'app').locator('.vm-tab-selected').innerText()).toBe('首页');
@@ -281,8 +281,7 @@ describe('the forced sign-in', () => {
     await page.goto(phone.backend.url);
     await toFrame(page);
     await page.evaluate(() => (window as any).__velmoraLoginE2E.openForcedLogin());
-    await onTop(page, 'LoginCodePage').waitFor();
-    await page.waitForTimeout(600);
+    await slideEnded(page, 'LoginCodePage');
     await page.goBack();
     await toFrame(page);
     await expect.poll(() => onTop(page, 'app').locator('.vm-tab-selected').innerText()).toBe('首页');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { atRest, edgeSwipe, onTopOf, openPhone, type Phone, pullDown, settled, slideEnded } from './harness';
 
 // The message centre of the demo member: the counts, the three lists, a notice in full, the
 // logistics of a shipped order and "全部已读".
@@ -19,7 +19,7 @@ const items = (name: string) => topPage(name).locator('.vm-message-item');
 async function shot(name: string) {
   if (!process.env.E2E_SHOTS) return;
   // After the slide-in, so the picture shows the page as it stays.
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}` });
 }
 
@@ -37,40 +37,7 @@ async function backFrom(name: string) {
   const before = await page.locator(`[data-page="${name}"]`).count();
   await topPage(name).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => page.locator(`[data-page="${name}"]`).count()).toBe(before - 1);
-  await page.waitForTimeout(400);
-}
-
-/** A slow swipe from the left edge, one touch move per frame. */
-async function swipeBack() {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
-  await touch('touchStart', 3);
-  for (let x = 20; x <= 300; x += 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await page.waitForTimeout(900);
-  await cdp.detach();
-}
-
-/** A finger drawn down by dy px from near the top of the element, then let go. */
-async function pullDown(target: Locator, dy = 160) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await atRest(page);
 }
 
 /** Whether taps land on the element all over a 44×44 px square around its middle. */
@@ -141,9 +108,9 @@ describe('message centre', () => {
 
   it('a pull-down shows the loading view and then the counts again', async () => {
     // A pull starts once the page has slid in.
-    await page.waitForTimeout(700);
+    await slideEnded(page, 'MessageKindsPage');
     const before = centreCalls;
-    await pullDown(kindRow('系统消息'));
+    await pullDown(page, kindRow('系统消息'), 160);
     await expect.poll(() => centreCalls).toBe(before + 1);
     await centre().locator('.vm-message-kind').first().waitFor();
     expect(await statusOf('系统消息')).toBe('有4条新消息');
@@ -160,9 +127,8 @@ describe('message centre', () => {
     await detail.locator('.vm-message-detail-html strong').first().waitFor();
     expect(await detail.locator('.vm-message-detail-title').textContent()).toBe('母婴好物节：全场满199减30');
     await shot('messages-system-detail.png');
-    // Once the page has slid in, an edge swipe takes it away.
-    await page.waitForTimeout(800);
-    await swipeBack();
+    // Once the page has slid in (the swipe waits for that), an edge swipe takes it away.
+    await edgeSwipe(page);
     await expect.poll(() => page.locator('[data-page="SystemDetailPage"]').count()).toBe(0);
     await expect.poll(() => items('SystemListsPage').first().locator('.vm-message-new').count()).toBe(0);
     expect(await list.locator('.vm-message-new').count()).toBe(3);
@@ -183,18 +149,18 @@ describe('message centre', () => {
     await shot('messages-order-list.png');
     // The received order's message leads nowhere.
     await items('OrderListsPage').nth(1).locator('.vm-message-card').tap();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.locator('[data-page="UserOrderLogistics"], [data-page="查看物流"]').count()).toBe(0);
     await items('OrderListsPage').first().locator('.vm-message-card').tap();
     // The logistics page ("查看物流") of the order the message names.
     const logistics = page.locator('[data-page="UserOrderLogistics"], [data-page="查看物流"]').last();
     await logistics.waitFor();
-    await page.waitForTimeout(700);
+    await atRest(page);
     expect(await logistics.textContent()).toContain('查看物流');
     await shot('messages-logistics.png');
     await logistics.getByRole('button', { name: '返回' }).tap();
     await logistics.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await atRest(page);
 
     await topPage('OrderListsPage').locator('.vm-all-read').tap();
     await page.locator('.vm-toast', { hasText: '已全部标为已读' }).waitFor();

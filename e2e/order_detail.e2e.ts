@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import {
+  atRest,
+  onTopOf,
+  openPhone,
+  type Phone,
+  pullDown,
+  slideEnded,
+  stackStep,
+  toastShown,
+} from './harness';
 
 // The order detail and the logistics page, entered from "我的" as a shopper does: an unpaid
 // order with its countdown, paying and cancelling; a shipped parcel, its trace and confirming
@@ -20,8 +29,7 @@ const sent: string[] = [];
 const onTop = (name: string) => onTopOf(page, name);
 const detail = () => onTop('OrderDetails');
 const card = (orderNo: string) => onTop('MyOrderPage').locator(`.vm-order-card[data-order="${orderNo}"]`);
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 const count = (path: string) => sent.filter((p) => p === path).length;
 const DETAIL = '/app/Order/order_info_details';
 const LOGISTICS = '/app/Myorder/logistics_info';
@@ -40,7 +48,7 @@ async function shot(name: string) {
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
@@ -68,46 +76,13 @@ async function openDetail(orderNo: string) {
 
 /** Back through the browser's history: the phone's back key. */
 async function back() {
-  await page.goBack();
-  await page.waitForTimeout(700);
+  await stackStep(page, () => page.goBack());
 }
 
 async function confirmDialog(text: string) {
   const dialog = page.getByRole('alertdialog', { name: '提示' });
   await dialog.getByText(text).waitFor();
   await dialog.getByRole('button', { name: '确认' }).tap();
-}
-
-/** The page on top has come in: its push is over and it takes touches again. */
-async function takesTouches(name: string) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate((n) => {
-          const top = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].at(-1);
-          return !!top?.querySelector(`[data-page="${n}"]`) && top.style.pointerEvents !== 'none';
-        }, name),
-      { timeout: 5000 },
-    )
-    .toBe(true);
-}
-
-/** A finger drawn down from near the top of the element, then let go. */
-async function pullDown(target: Locator, dy = 180) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 beforeAll(async () => {
@@ -214,8 +189,8 @@ describe('a shipped parcel', () => {
     await shot('logistics-compact');
     const loads = count(LOGISTICS);
     // A finger on a page still sliding in moves nothing.
-    await takesTouches('UserOrderLogistics');
-    await pullDown(logistics.locator('.vm-timeline'));
+    await slideEnded(page, 'UserOrderLogistics');
+    await pullDown(page, logistics.locator('.vm-timeline'), 180);
     await expect.poll(() => count(LOGISTICS), { timeout: 8000 }).toBe(loads + 1);
     await logistics.locator('.vm-timeline-row').first().waitFor({ timeout: 10000 });
     await back();

@@ -1,7 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import {
+  atRest,
+  edgeSwipe,
+  onTopOf,
+  openPhone,
+  type Phone,
+  pullDown,
+  scrollToEnd,
+  settled,
+  slideEnded,
+  toastShown,
+} from './harness';
 
 // The order list with the demo member's seeded orders: the tabs, paging, cancelling, paying,
 // confirming receipt, the order search with its history, and back to "我的".
@@ -16,8 +27,7 @@ const SEARCH_WORD = '软头勺';
 const onTop = (name: string) => onTopOf(page, name);
 const cards = () => onTop('MyOrderPage').locator('.vm-order-card');
 const card = (orderNo: string) => onTop('MyOrderPage').locator(`.vm-order-card[data-order="${orderNo}"]`);
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 /** The myorderlistApi forms the app sent. */
 const listForms: Array<Record<string, unknown>> = [];
 
@@ -35,7 +45,7 @@ async function shot(name: string) {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   // after the page's slide-in
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
@@ -52,64 +62,6 @@ async function openTab(title: string) {
   // The tap's click may come a moment later: until then the cards shown are the last tab's.
   await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
   await listed('MyOrderPage');
-}
-
-/** Scrolls the top page's list to its end, so that it asks for its next page. */
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
-    const el = await contents[contents.length - 1]!.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, `[data-page="${scope}"]`);
-}
-
-/** The page on top has come in: its push is over and it takes touches again. */
-async function takesTouches(name: string) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate((n) => {
-          const top = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].at(-1);
-          return !!top?.querySelector(`[data-page="${n}"]`) && top.style.pointerEvents !== 'none';
-        }, name),
-      { timeout: 5000 },
-    )
-    .toBe(true);
-}
-
-/** A finger drawn down from near the top of the element, then let go. */
-async function pullDown(target: Locator, dy = 160) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A slow swipe from the left edge, one touch move per frame. */
-async function swipeBack() {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
-  await touch('touchStart', 3);
-  for (let x = 20; x <= 300; x += 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await page.waitForTimeout(900);
-  await cdp.detach();
 }
 
 /** Answers "确认" in the "提示" dialog. */
@@ -171,7 +123,7 @@ describe('the order list', () => {
     expect(await onTop('MyOrderPage').getByRole('tab', { selected: true }).innerText()).toBe('全部');
     expect(await cards().first().getAttribute('data-order')).toBe(newOrder);
     expect(await cards().count()).toBe(5);
-    await pullUp('MyOrderPage');
+    await scrollToEnd(page, '[data-page="MyOrderPage"]');
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBeGreaterThan(5);
     expect(listForms.filter((f) => f.type === 0).map((f) => f.page)).toEqual([1, 2]);
     await shot('orders-all-page2');
@@ -181,10 +133,10 @@ describe('the order list', () => {
       );
       (await contents[contents.length - 1]!.getScrollElement()).scrollTop = 0;
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     // A finger on a page still sliding in moves nothing.
-    await takesTouches('MyOrderPage');
-    await pullDown(onTop('MyOrderPage').locator('.vm-order-cards'));
+    await slideEnded(page, 'MyOrderPage');
+    await pullDown(page, onTop('MyOrderPage').locator('.vm-order-cards'), 160);
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(5);
   });
 
@@ -222,10 +174,9 @@ describe('the order list', () => {
     // The cashier carries the order it pays, opened from the order pages (2).
     await expect.poll(() => cashier.getAttribute('data-order-no')).toBe(orderNo);
     expect(await cashier.getAttribute('data-order-source')).toBe('2');
-    await page.waitForTimeout(600);
     await shot('orders-cashier');
     const before = listForms.length;
-    await swipeBack();
+    await edgeSwipe(page);
     await expect.poll(() => cashier.count()).toBe(0);
     await expect.poll(() => listForms.length).toBe(before + 1);
     await listed('MyOrderPage');
@@ -268,7 +219,7 @@ describe('the order search', () => {
     await search.getByText('搜索', { exact: true }).tap();
     await toast('暂时没有新的数据了！');
     await onTop('SearchListPage').getByText('暂无数据').waitFor();
-    await page.waitForTimeout(600);
+    await slideEnded(page, 'SearchListPage');
     await page.goBack();
     await expect.poll(() => page.locator('[data-page="SearchListPage"]').count()).toBe(0);
     await search.getByRole('button', { name: '返回' }).tap();
@@ -280,7 +231,7 @@ describe('leaving the list', () => {
   it('the back key opens the shop frame on "我的" and leaves the list beneath it', async () => {
     await listed('MyOrderPage');
     const frames = await page.locator('[data-page="app"]').count();
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.goBack();
     await expect.poll(() => page.locator('[data-page="app"]').count(), { timeout: 8000 }).toBe(frames + 1);
     await onTop('UserPage').locator('.vm-user-header').waitFor({ timeout: 10000 });

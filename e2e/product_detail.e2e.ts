@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { atRest, onTopOf, openPhone, type Phone } from './harness';
 
 // The product detail on the demo back end: the body, the option sheet, the cart, buying, the
 // sign-in detour, the favourite, the flash-sale countdown and the parameter sheet.
@@ -157,7 +157,7 @@ describe('signed in', () => {
     await expect.poll(() => sheet().count()).toBe(0);
     const details = await page.locator('[data-page="商品详情"]').count();
     // a back press during the checkout's closing transition is not taken by the stack
-    await page.waitForTimeout(1200);
+    await atRest(page);
     await back();
     await expect.poll(() => page.locator('[data-page="商品详情"]').count()).toBe(details - 1);
   });

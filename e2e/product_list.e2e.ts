@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { animationsDone, atRest, onTopOf, openPhone, type Phone, scrollToEnd, touchDrag } from './harness';
 
 // The product list from the home tab and the search, its sort row and filter drawer, and the
 // coupon product grid, on the demo back end.
@@ -49,34 +49,6 @@ async function prices(): Promise<number[]> {
   );
 }
 
-/** Scrolls the top page's list to its end from its top, so that it asks for its next page. */
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
-    const el = await contents[contents.length - 1]!.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, scope);
-}
-
-/** A finger moved from (x0, y0) to (x1, y1) in small steps. */
-async function drag(x0: number, y0: number, x1: number, y1: number, steps = 15) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps),
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 describe('a category list from the home grid', () => {
   it('sorts, filters through the drawer, refreshes, pages to its end and opens a product', async () => {
     const tile = home().locator('.vm-home-grid-cell').first();
@@ -100,7 +72,7 @@ describe('a category list from the home grid', () => {
       keywords: null,
       order: 0,
     });
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('list.png');
 
     // Price: the dearest first, then the cheapest first.
@@ -122,7 +94,7 @@ describe('a category list from the home grid', () => {
     await drawer.waitFor();
     await expect.poll(() => drawer.locator('.vm-drawer-tile').count()).toBeGreaterThan(1);
     expect(await drawer.getByText('— 暂无商品 —').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await animationsDone(drawer);
     await shot('drawer.png');
     const leaf = groups[0].child[1];
     await drawer.locator('.vm-drawer-tile', { hasText: leaf.title }).click();
@@ -142,7 +114,7 @@ describe('a category list from the home grid', () => {
     await expect.poll(() => rows().count()).toBe(inLeaf);
 
     // Pulled down: the filter is gone, the sort stays.
-    await drag(180, 260, 180, 480);
+    await touchDrag(page, { x: 180, y: 260 }, { x: 180, y: 480 }, { steps: 15 });
     await expect.poll(() => lastList()).toMatchObject({ page: 1, type3: 0, order: 3 });
     await expect.poll(() => rows().count()).toBe(10);
 
@@ -150,10 +122,10 @@ describe('a category list from the home grid', () => {
     const total = (await post('/app/Product/product', { ...lastList(), num: 100 })).data.product_list.length;
     const pages = Math.ceil(total / 10);
     for (let n = 2; n <= pages; n++) {
-      await pullUp('[data-page="商品列表"]');
+      await scrollToEnd(page, '[data-page="商品列表"]');
       await expect.poll(() => rows().count()).toBe(Math.min(total, n * 10));
     }
-    await pullUp('[data-page="商品列表"]');
+    await scrollToEnd(page, '[data-page="商品列表"]');
     await expect.poll(() => lastList().page).toBe(pages + 1);
     await expect.poll(() => toast().textContent()).toBe('暂无更多数据');
     // Every pull-up ends on "加载成功".
@@ -178,10 +150,11 @@ describe('a category list from the home grid', () => {
   });
 
   it('opens the drawer with a swipe from the right edge; the back key closes it, then a swipe from the left leaves', async () => {
-    await drag(372, 400, 150, 405);
+    await touchDrag(page, { x: 372, y: 400 }, { x: 150, y: 405 }, { steps: 15 });
     const drawer = page.locator('.vm-product-drawer-panel');
     await drawer.waitFor();
     // A back press well after the swipe (one right at its end counts as the swipe's own step).
+    // A countdown: the app's grace period after a sideways gesture is time itself.
     await page.waitForTimeout(600);
     await page.evaluate(() => history.back());
     await drawer.waitFor({ state: 'detached' });
@@ -191,7 +164,7 @@ describe('a category list from the home grid', () => {
     await drawer.waitFor();
     await page.mouse.click(20, 300);
     await drawer.waitFor({ state: 'detached' });
-    await drag(5, 300, 320, 300, 12);
+    await touchDrag(page, { x: 5, y: 300 }, { x: 320, y: 300 }, { steps: 12 });
     await list().waitFor({ state: 'detached' });
   });
 });
@@ -217,7 +190,7 @@ describe('a search list', () => {
     expect(await list().locator('.vm-title-text').textContent()).toBe('商品列表');
     expect(await list().locator('.vm-product-carousel').count()).toBe(0);
     expect(await list().locator('.vm-product-filter').count()).toBe(0);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('search-list.png');
     // Its search bar opens the search again.
     await list().locator('.vm-product-list-search').click();
@@ -237,7 +210,7 @@ describe('the coupon product grid', () => {
     await expect.poll(() => tiles.count()).toBe(6);
     expect(lastList()).toEqual({ page: 1, num: 6 });
     await shot('coupon-grid.png');
-    await pullUp('[data-page="我的优惠券"]');
+    await scrollToEnd(page, '[data-page="我的优惠券"]');
     await expect.poll(() => tiles.count()).toBe(12);
     expect(lastList()).toEqual({ page: 2, num: 6 });
     const shop = (await post('/app/Product/product', { page: 1, num: 12 })).data.product_list;

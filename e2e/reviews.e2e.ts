@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { atRest, onTopOf, openPhone, type Phone, pullUp, scrollToEnd, toastShown } from './harness';
 
 // Reviewing a received order from "我的" → "待评价": both products rated and written, a picture,
 // the success page, the follow-ups, back to the order list; then the product's review strip, its
@@ -17,8 +17,7 @@ let orderNo: string;
 let productId: number;
 
 const onTop = (name: string) => onTopOf(page, name);
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 const picture = join(tmpdir(), 'velmora-review.png');
 
 async function post(path: string, body: unknown) {
@@ -34,19 +33,8 @@ async function shot(name: string) {
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-/** Scrolls the top page's list to its end, so that it asks for its next page. */
-async function pullUp(scope: string) {
-  await page.evaluate(async (sel) => {
-    const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
-    const el = await contents[contents.length - 1]!.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = el.scrollHeight;
-  }, `[data-page="${scope}"]`);
 }
 
 beforeAll(async () => {
@@ -146,8 +134,7 @@ describe('reviewing an order', () => {
     // Newer orders fill the first page.
     await list.locator('.vm-order-card').first().waitFor({ timeout: 10000 });
     for (let i = 0; i < 4 && (await card.count()) === 0; i++) {
-      await pullUp('MyOrderPage');
-      await page.waitForTimeout(800);
+      await pullUp(page, '[data-page="MyOrderPage"]', '/app/Myorder/order_list');
     }
     await card.waitFor({ timeout: 10000 });
     expect(await card.locator('.vm-order-button').allInnerTexts()).toEqual(['查看详情']);
@@ -183,7 +170,7 @@ describe('reading reviews', () => {
     const good = Number((await list.getByRole('tab', { selected: true }).innerText()).match(/\((\d+)\)/)![1]);
     expect(good).toBeGreaterThan(5);
     await shot('reviews-04-list');
-    await pullUp('CommentListPage');
+    await scrollToEnd(page, '[data-page="CommentListPage"]');
     await expect
       .poll(() => list.locator('.vm-comment-row').count(), { timeout: 8000 })
       .toBe(Math.min(good, 10));

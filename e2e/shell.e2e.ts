@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import {
+  atRest,
+  edgeSwipe,
+  openPhone,
+  type Phone,
+  painted,
+  settled,
+  slideEnded,
+  stackStep,
+  toastShown,
+} from './harness';
 
 // The app's start: splash, agreement gate, shop frame, tabs and the back key.
 
@@ -35,36 +45,6 @@ const gateButton = (p: Phone, label: string) =>
 const shownPages = (p: Phone) => p.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 /** The page on top: the last one IonNav holds. */
 const topPage = (p: Phone) => p.page.locator('ion-nav > .ion-page').last();
-
-/** A slow swipe from the left edge, one touch move per frame. */
-/** Waits until no page is sliding: IonNav ignores a swipe that starts during a slide. */
-async function atRest(p: Phone) {
-  await p.page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].some(
-        (e) => e.style.pointerEvents === 'none' || e.classList.contains('ion-page-invisible'),
-      ),
-    undefined,
-    { timeout: 8000 },
-  );
-}
-
-async function edgeSwipe(p: Phone, opts: { to?: number; hold?: () => Promise<void> } = {}) {
-  await atRest(p);
-  const cdp = await p.context.newCDPSession(p.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
-  const to = opts.to ?? 300;
-  await touch('touchStart', 3);
-  for (let x = 20; x <= to; x += 20) {
-    await touch('touchMove', x);
-    await p.page.waitForTimeout(16);
-  }
-  await opts.hold?.();
-  await touch('touchEnd', to);
-  await p.page.waitForTimeout(900);
-  await cdp.detach();
-}
 
 /** Records, every frame, the horizontal offset of the page element holding `selector`. */
 async function startSampling(p: Phone, selector: string) {
@@ -125,7 +105,7 @@ describe('start-up', () => {
     await page.locator('.vm-agreement-html').waitFor();
     expect(await page.locator('.vm-agreement-html').innerText()).toContain('账号注册与使用');
     if (shots) {
-      await page.waitForTimeout(700);
+      await atRest(page);
       await page.screenshot({ path: `${shots}/agreement.png` });
     }
     await page.goBack();
@@ -137,7 +117,7 @@ describe('start-up', () => {
     expect(JSON.parse((await pref('xieyi')) ?? 'null')).toBe('pelto');
     await expect.poll(() => page.locator('.vm-tab-selected').innerText()).toBe('首页');
     if (shots) {
-      await page.waitForTimeout(700);
+      await atRest(page);
       await page.screenshot({ path: `${shots}/frame.png` });
     }
 
@@ -161,6 +141,7 @@ describe('start-up', () => {
     // Back on the gate shows the launch picture again, and it stays there.
     await page.goBack();
     await expect.poll(() => page.locator('[data-page="splash"] img').isVisible()).toBe(true);
+    // A countdown: the splash would have moved on after its 3 s; time is what is tested.
     await page.waitForTimeout(3500);
     expect(await page.locator('[data-page="splash"] img').isVisible()).toBe(true);
     expect(await page.locator('[data-page="xieyi"]').count()).toBe(0);
@@ -192,19 +173,21 @@ describe('shop frame', () => {
     await page.locator('[data-slot="3"] [data-page="购物车"]').waitFor();
     // Two quick taps on "论坛" push one community frame.
     await page.locator('.vm-tab', { hasText: '论坛' }).dblclick();
-    await page.locator('[data-page="forum-app"]').waitFor();
-    await page.waitForTimeout(600);
+    await slideEnded(page, 'forum-app');
+    await settled(page);
     expect(await page.locator('[data-page="forum-app"]').count()).toBe(1);
-    expect(await page.locator('.vm-forum-tab-selected').innerText()).toBe('首页');
+    // Read as text: a forced sign-in (the token is made up) may cover the frame by now.
+    expect(await page.locator('.vm-forum-tab-selected').textContent()).toBe('首页');
   });
 
   it('two back presses within 2 s ask to leave; presses further apart toast "再按一次返回即退出"', async () => {
     const { page } = await openAtFrame();
     await page.goBack();
-    await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
+    await toastShown(page, '再按一次返回即退出');
+    // A countdown: presses more than 2 s apart are what is tested.
     await page.waitForTimeout(2300);
     await page.goBack();
-    await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
+    await toastShown(page, '再按一次返回即退出');
     expect(await leaveRequests()).toBe(0);
     // The frame stays, whatever the back key does.
     expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
@@ -214,22 +197,8 @@ describe('shop frame', () => {
   });
 
   it('an edge swipe closes a plain page but never the frame', async () => {
-    const { phone, page } = await openAtFrame();
-    const cdp = await phone.context.newCDPSession(page);
-    const swipe = async () => {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
-        });
-      await touch('touchStart', 3);
-      for (let x = 20; x <= 300; x += 20) {
-        await touch('touchMove', x);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd', 300);
-      await page.waitForTimeout(900);
-    };
+    const { page } = await openAtFrame();
+    const swipe = () => edgeSwipe(page);
     const visiblePages = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count();
 
     await swipe();
@@ -237,13 +206,12 @@ describe('shop frame', () => {
 
     await page.locator('.vm-tab', { hasText: '我的' }).click();
     await page.locator('text=登录').last().waitFor();
-    await page.waitForTimeout(600);
     await swipe();
     await expect.poll(visiblePages).toBe(1);
     expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
     // The history followed the swipe: the next back press reaches the frame.
     await page.goBack();
-    await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).waitFor();
+    await toastShown(page, '再按一次返回即退出');
   });
 
   it('a page pushed over the frame and closed makes the frame current again once', async () => {
@@ -254,7 +222,7 @@ describe('shop frame', () => {
     await page.locator('text=登录').last().waitFor();
     await page.goBack();
     await expect.poll(() => frame.getAttribute('data-current-again')).toBe('1');
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await frame.getAttribute('data-current-again')).toBe('1');
   });
 });
@@ -262,12 +230,12 @@ describe('shop frame', () => {
 describe('page motion', () => {
   it('a plain page slides in from the right and follows the finger on an edge swipe', async () => {
     const { phone, page } = await openAtFrame();
-    await page.waitForTimeout(800);
+    await atRest(page);
 
     await startSampling(phone, '[data-page="分类"]');
     await page.locator('[aria-label="分类"]').click();
-    await page.locator('[data-page="分类"]').waitFor();
-    await page.waitForTimeout(700);
+    await slideEnded(page, '分类');
+    await painted(page);
     const push = await stopSampling(phone);
     // Frames between off screen (the page width) and in place.
     expect(push.filter((x) => x > 5 && x < 370).length).toBeGreaterThanOrEqual(3);
@@ -275,10 +243,11 @@ describe('page motion', () => {
 
     await startSampling(phone, '[data-page="分类"]');
     let held: number[] = [];
-    await edgeSwipe(phone, {
+    await edgeSwipe(page, {
       to: 200,
       hold: async () => {
-        await page.waitForTimeout(100);
+        // The finger rests for a few frames, so the page follows it there.
+        await painted(page, 6);
         held = await page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.slice(-3));
       },
     });
@@ -291,7 +260,7 @@ describe('page motion', () => {
 
   it('a tap while a page slides in reaches neither page', async () => {
     const { page } = await openAtFrame();
-    await page.waitForTimeout(800);
+    await atRest(page);
     // A grid cell on the left, still uncovered while the search page comes in from the right.
     const cell = (await page.locator('[data-slot="0"] .vm-home-grid-cell').first().boundingBox())!;
     await page.locator('[data-slot="0"] .vm-home-search').click();
@@ -320,13 +289,11 @@ describe('page motion', () => {
   it('one edge swipe pops one page, over plain pages and over the frame', async () => {
     const { phone, page } = await openAtFrame();
     await page.locator('[aria-label="分类"]').click();
-    await page.locator('[data-page="分类"]').waitFor();
-    await page.waitForTimeout(600);
+    await slideEnded(page, '分类');
     await page.locator('.vm-category-search').first().click();
-    await page.locator('[data-page="搜索"]').waitFor();
-    await page.waitForTimeout(600);
+    await slideEnded(page, '搜索');
 
-    await edgeSwipe(phone);
+    await edgeSwipe(page);
     await expect
       .poll(() =>
         topPage(phone as Phone)
@@ -334,10 +301,10 @@ describe('page motion', () => {
           .count(),
       )
       .toBe(1);
-    await page.waitForTimeout(600);
+    await atRest(page);
     expect(await page.locator('[data-page="分类"]').isVisible()).toBe(true);
 
-    await edgeSwipe(phone);
+    await edgeSwipe(page);
     await expect
       .poll(() =>
         topPage(phone as Phone)
@@ -345,7 +312,7 @@ describe('page motion', () => {
           .count(),
       )
       .toBe(1);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await page.locator('.vm-toast', { hasText: '再按一次返回即退出' }).count()).toBe(0);
     expect(await page.locator('[data-page="app"]').isVisible()).toBe(true);
   });
@@ -356,12 +323,11 @@ describe('page motion', () => {
     await page.goto(phone.backend.url);
     await gateButton(phone, '同意').click({ timeout: 8000 });
     await toFrame(phone);
-    await page.waitForTimeout(800);
+    await atRest(page);
     await page.locator('[aria-label="分类"]').click();
-    await page.locator('[data-page="分类"]').waitFor();
-    await page.waitForTimeout(600);
-    await edgeSwipe(phone);
-    await page.waitForTimeout(600);
+    await slideEnded(page, '分类');
+    await edgeSwipe(page);
+    await settled(page);
     expect(await topPage(phone).locator('[data-page="app"]').count()).toBe(1);
     expect(await page.locator('[data-page="app"] .vm-tabbar').isVisible()).toBe(true);
   });
@@ -393,9 +359,8 @@ describe('community frame', () => {
     await page.goto(phone.backend.url);
     await toFrame(phone);
     await page.locator('.vm-tab', { hasText: '论坛' }).click();
-    await page.locator('[data-page="forum-app"]').waitFor();
-    await page.waitForTimeout(600);
-    await page.locator('[data-page="forum"] .vm-title-left').click();
+    await slideEnded(page, 'forum-app');
+    await stackStep(page, () => page.locator('[data-page="forum"] .vm-title-left').click());
     await expect
       .poll(() =>
         topPage(phone as Phone)
@@ -403,7 +368,7 @@ describe('community frame', () => {
           .count(),
       )
       .toBe(1);
-    await page.waitForTimeout(600);
+    await atRest(page);
     expect(await topPage(phone).locator('.vm-tab-selected').innerText()).toBe('首页');
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(4);
   });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { answered, onTopOf, openPhone, type Phone, settled, toastShown } from './harness';
 
 // The user centre with the demo member: "我的", the profile, the settings with the WeChat
 // binding, feedback and signing out, on the demo back end.
@@ -17,8 +17,7 @@ const PNG = Buffer.from(
 );
 
 const onTop = (name: string) => onTopOf(page, name);
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 
 /** A picture of the screen for a person to look at, when E2E_SHOTS names a folder. */
 async function shot(name: string) {
@@ -122,11 +121,13 @@ describe('the user centre', () => {
     expect(seeded).toContain('/uploads/');
     await profile.getByRole('button', { name: /头像/ }).click();
     const chooser = page.waitForEvent('filechooser');
+    const saved = answered(page, '/app/Member/edit_user');
     await page.locator('.vm-image-picker').getByRole('button', { name: '打开相册' }).click();
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => profile.locator('.vm-profile-head img').getAttribute('src')).not.toBe(seeded);
     await expect.poll(() => sent.filter((p) => p === '/app/Member/edit_user').length - before).toBe(2);
-    await page.waitForTimeout(1000);
+    await saved;
+    await settled(page);
     expect(sent.filter((p) => p === '/app/Member/edit_user').length - before).toBe(2);
     await shot('03-profile');
 

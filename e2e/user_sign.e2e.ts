@@ -1,7 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import {
+  atRest,
+  edgeSwipe,
+  onTopOf,
+  openPhone,
+  type Phone,
+  painted,
+  pullDown,
+  pullUp,
+  settled,
+  toastShown,
+} from './harness';
 import { MIN_REACH, reachOf } from './hit_probe';
 
 // The demo member's daily sign-in from the home banner, its record and rules dialogs, and the
@@ -17,15 +28,14 @@ const signCalls: string[] = [];
 const onTop = (name: string) => onTopOf(page, name);
 const signPage = () => onTop('UserSignPage');
 const scorePage = () => onTop('UserScorePage');
-const toast = (text: string) =>
-  page.locator('.vm-toast', { hasText: text }).first().waitFor({ timeout: 8000 });
+const toast = (text: string) => toastShown(page, text);
 const dialog = (title: string) => page.getByRole('dialog', { name: title });
 
 /** A picture of the screen for a person to look at, when E2E_SHOTS names a folder. */
 async function shot(name: string) {
   if (!process.env.E2E_SHOTS) return;
   mkdirSync(process.env.E2E_SHOTS, { recursive: true });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 }
 
@@ -46,40 +56,7 @@ const dayTexts = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_,
 /** A tap on the dimmed area outside a card: its top left corner. */
 async function tapOutside() {
   await page.touchscreen.tap(12, 60);
-  await page.waitForTimeout(300);
-}
-
-/** A slow swipe from the left edge, one touch move per frame. */
-async function swipeBack() {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
-  await touch('touchStart', 3);
-  for (let x = 20; x <= 300; x += 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await page.waitForTimeout(900);
-  await cdp.detach();
-}
-
-/** A finger drawn down by dy px from near the top of the element, then let go. */
-async function pullDown(target: Locator, dy = 180) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await painted(page);
 }
 
 beforeAll(async () => {
@@ -143,7 +120,7 @@ describe('the daily sign-in', () => {
     const sent = signCalls.length;
     await signPage().locator('.vm-sign-button').tap();
     await toast('今日已签到');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(signCalls.length).toBe(sent);
     await shot('02-signed');
   });
@@ -188,15 +165,12 @@ describe('the daily sign-in', () => {
   it('scrolls to the products, loads the next page and refreshes', async () => {
     const list = signPage().locator('ion-content');
     const first = await signPage().locator('.vm-sign-product').count();
-    for (let i = 0; i < 6; i++) {
-      await list.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(200));
-      await page.waitForTimeout(400);
-    }
+    await pullUp(page, '[data-page="UserSignPage"]', '/app/Product/product');
     await expect.poll(() => signPage().locator('.vm-sign-product').count()).toBeGreaterThan(first);
     await shot('05-products');
     await list.evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
-    await page.waitForTimeout(300);
-    await pullDown(signPage().locator('.vm-sign-header'));
+    await settled(page);
+    await pullDown(page, signPage().locator('.vm-sign-header'), 180);
     await expect
       .poll(() => signPage().locator('.vm-sign-button').innerText(), { timeout: 10000 })
       .toBe('已签到');
@@ -204,7 +178,7 @@ describe('the daily sign-in', () => {
   });
 
   it('a swipe from the edge leaves the page', async () => {
-    await swipeBack();
+    await edgeSwipe(page);
     await expect.poll(() => page.locator('[data-page="UserSignPage"]').count()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { atRest, openPhone, type Phone, painted } from './harness';
 
 // The shared views and the vendor-kit stand-ins in a real browser: a small test page opens each
 // of them as the app's pages do (the pages that use them come with later work).
@@ -57,7 +57,7 @@ const tap = (page: Page, label: string) => page.locator('button', { hasText: lab
 const shots = process.env.VELMORA_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
@@ -222,7 +222,7 @@ describe('sheets and server HTML', () => {
     const sheet = page.locator('.vm-reason-sheet');
     await sheet.waitFor();
     await page.mouse.click(187, 40);
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(await sheet.count()).toBe(1);
     await sheet.getByRole('button', { name: '选好了' }).click();
     await expect.poll(() => sheet.count(), SLOW).toBe(0);
@@ -241,7 +241,7 @@ describe('sheets and server HTML', () => {
     await outside.waitForURL('https://velmora.example/rules', SLOW);
     expect(page.url()).toBe(`${phone!.backend.url}/`);
     await html.getByText('坏链接').click();
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(await page.evaluate(() => (window as { __stolen?: number }).__stolen)).toBeUndefined();
     expect(phone!.context.pages()).toHaveLength(2);
   });

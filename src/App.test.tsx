@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 import { NavRoot, resetStackForTest, stackDepth } from './nav/stack';
 import { resetPrefsForTest } from './platform/preferences';
+import { settle } from './test/settle';
 
 // Each page counts its mounts (not its renders): a page kept in its slot mounts once.
 const mounts = vi.hoisted(() => ({ home: 0, activity: 0, cart: 0, user: 0 }));
@@ -51,7 +52,6 @@ afterEach(() => {
   mounts.home = mounts.activity = mounts.cart = mounts.user = 0;
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const tab = (label: string) => screen.getByRole('tab', { name: label, hidden: true });
 const selected = () =>
   screen.getAllByRole('tab', { hidden: true }).find((t) => t.getAttribute('aria-selected') === 'true')

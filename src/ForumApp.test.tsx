@@ -4,6 +4,7 @@ import { ForumApp } from './ForumApp';
 import { page } from './nav/pages';
 import { NavRoot, pushPage, resetStackForTest, stackDepth } from './nav/stack';
 import { resetPrefsForTest } from './platform/preferences';
+import { settle } from './test/settle';
 
 // Each tab page counts its mounts and keeps a counter of its own, so a kept page is visible.
 const mounts = vi.hoisted(() => ({ feed: 0, follow: 0, message: 0, member: 0 }));
@@ -38,7 +39,6 @@ afterEach(() => {
   mounts.feed = mounts.follow = mounts.message = mounts.member = 0;
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const tabs = () => screen.getAllByRole('tab', { hidden: true });
 const selected = () => tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true');
 

@@ -5,6 +5,7 @@ import { forgetLoadedPagesForTest, registerPages } from './nav/pages';
 import { NavRoot, PAGE_LOAD_FAIL_TEXT, resetStackForTest, stackDepth } from './nav/stack';
 import { resetPrefsForTest } from './platform/preferences';
 import { SPLASH_MS, Splash } from './Splash';
+import { settle } from './test/settle';
 
 vi.mock('./App', () => ({ App: () => <div>shop frame</div> }));
 vi.mock('./Xieyi', () => ({ Xieyi: () => <div>agreement gate</div> }));
@@ -31,10 +32,10 @@ afterEach(() => {
   net.failures = net.loads = 0;
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
-
 // Fake timers that also follow the real clock, so the stack's own short waits still run.
 async function launch(accepted: boolean, failures = 0) {
+  // Imported once ahead: a module's first import takes real time, which settling does not wait for.
+  await Promise.all([pageLoaders.App(), pageLoaders.Xieyi()]);
   net.failures = failures;
   if (accepted) localStorage.setItem('CapacitorStorage.xieyi', '"pelto"');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageLoaders } from './nav/page_table';
 import { forgetLoadedPagesForTest, registerPages } from './nav/pages';
@@ -7,6 +7,7 @@ import { NavRoot, PAGE_LOAD_FAIL_TEXT, resetStackForTest, stackDepth } from './n
 import { leaveRequests } from './platform/leave_app';
 import { resetPrefsForTest } from './platform/preferences';
 import { showToast } from './platform/toast';
+import { settle } from './test/settle';
 import { Xieyi } from './Xieyi';
 
 vi.mock('./App', () => ({ App: () => <div>shop frame</div> }));
@@ -39,7 +40,6 @@ afterEach(() => {
   vi.mocked(showToast).mockClear();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const stored = () => localStorage.getItem('CapacitorStorage.xieyi');
 
 async function start() {

@@ -6,14 +6,13 @@ import { installE2EHooks } from './e2e_hooks';
 import { NavRoot, popPage, pushElementForTest, resetStackForTest, stackDepth } from './nav/stack';
 import { simSettings } from './platform/kits/test_outcome';
 import { leaveApp } from './platform/leave_app';
+import { settle } from './test/settle';
 
 vi.mock('./pages/login/ChangePage', () => ({
   ChangePage: ({ type }: { type: number }) => <div>change page {type}</div>,
 }));
 
 afterEach(() => resetStackForTest());
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 describe('the browser walks’ hooks', () => {
   it('count leave requests, mark pages that became current again, take the kits’ answers and open pages', async () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CategoryModel, CategoryRight, CategoryRightData } from './category_model';
 import { Product_model } from './product_model';

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leaveRequests } from '../platform/leave_app';
 import { showToast } from '../platform/toast';
+import { settle } from '../test/settle';
 import { useDoubleBackLeave } from './double_back';
 import { handleBackKey, NavRoot, resetStackForTest } from './stack';
 
@@ -21,7 +22,7 @@ function Frame() {
 describe('double back press on a frame', () => {
   it('leaves on a second press within 2 s (inclusive); each press restarts the window', async () => {
     render(<NavRoot root={<Frame />} animated={false} />);
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await settle();
     vi.useFakeTimers({ toFake: ['Date'] });
     const left = leaveRequests();
     const pressAt = (ms: number) => {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../platform/preferences';
+import { settle } from '../test/settle';
 import { FORCED_LOGIN_TAG, isCheckLogin } from '../utils/utils';
 import {
   hasPage,
@@ -25,8 +26,6 @@ function Frame({ name }: { name: string }) {
   useFrameMark();
   return <div>{name}</div>;
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 async function start(loginstatus?: boolean) {
   if (loginstatus !== undefined)

@@ -20,7 +20,7 @@ async function runIdle() {
   await Promise.resolve();
 }
 
-async function settle(name: string) {
+async function finishLoad(name: string) {
   loads.find((l) => l.name === name)!.done();
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -69,7 +69,7 @@ describe('fetching ahead', () => {
     // The next chunk waits for the first to be in, and for another idle moment.
     await runIdle();
     expect(loads).toHaveLength(1);
-    await settle('ProductListPage');
+    await finishLoad('ProductListPage');
     expect(loads).toHaveLength(1);
     await runIdle();
     expect(loads.map((l) => l.name)).toEqual(['ProductListPage', 'ProductDetailPage']);
@@ -80,7 +80,7 @@ describe('fetching ahead', () => {
     prefetchReachOf('SearchPage');
     await runIdle();
     prefetchReachOf('ProductListPage');
-    await settle('ProductListPage');
+    await finishLoad('ProductListPage');
     await runIdle();
     // ProductListPage opens SearchPage and ProductDetailPage; the old queue asks for nothing more.
     expect(loads.map((l) => l.name)).toEqual(['ProductListPage', 'SearchPage']);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leaveRequests } from '../platform/leave_app';
 import { showToast } from '../platform/toast';
+import { settle } from '../test/settle';
 import { page } from './pages';
 import {
   handleBackKey,
@@ -40,8 +41,6 @@ afterEach(() => {
 
 const push = (el: ReactElement, options?: Parameters<typeof pushElementForTest>[1]) =>
   pushElementForTest(el, options);
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 function Page({ name, onCurrent }: { name: string; onCurrent?: () => void }) {
   useBecomeCurrent(() => onCurrent?.());
@@ -313,18 +312,14 @@ describe('page stack', () => {
     act(() => push(<Page name="a" />));
     await settle();
     expect(history.state.vmDepth).toBe(1);
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 60));
-    });
+    history.back();
+    await settle();
     expect(stackDepth()).toBe(1);
 
     act(() => push(<Guarded onBack={onBack} />));
     await settle();
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 60));
-    });
+    history.back();
+    await settle();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(stackDepth()).toBe(2);
     // The refused back put its history entry back, so a second press reaches the page again.
@@ -453,10 +448,10 @@ describe('following IonNav', () => {
       await settle();
     }
     const getLength = vi.spyOn(nav, 'getLength');
-    await act(async () => {
+    act(() => {
       nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
-      await new Promise((r) => setTimeout(r, 20));
     });
+    await settle();
     expect(getLength).toHaveBeenCalledTimes(1);
   });
 
@@ -465,11 +460,10 @@ describe('following IonNav', () => {
     Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x }] });
     window.dispatchEvent(e);
   };
-  const back = () =>
-    act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 60));
-    });
+  const back = () => {
+    history.back();
+    return settle();
+  };
 
   it('one edge swipe is one pop, whichever of the swipe and the browser history step comes first', async () => {
     await start();
@@ -484,10 +478,8 @@ describe('following IonNav', () => {
     await back();
     expect(stackDepth()).toBe(3);
     // Then Ionic's swipe completes, on its own.
-    await act(async () => {
-      await nav.pop();
-      await new Promise((r) => setTimeout(r, 60));
-    });
+    await act(() => nav.pop());
+    await settle();
     touch('touchend', 200);
     expect(stackDepth()).toBe(2);
     expect(visible('search')).toBe(true);
@@ -505,10 +497,8 @@ describe('following IonNav', () => {
     act(() => push(<Page name="product" />));
     await settle();
     const nav = document.querySelector('ion-nav')!;
-    await act(async () => {
-      await nav.pop();
-      await new Promise((r) => setTimeout(r, 60));
-    });
+    await act(() => nav.pop());
+    await settle();
     expect(stackDepth()).toBe(2);
     await back();
     expect(stackDepth()).toBe(2);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, resetFakes } from '../test/fakes';
 import { addApply, addKuaidi, resubmitApply } from './after_sale_service';

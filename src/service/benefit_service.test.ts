@@ -1,7 +1,7 @@
-import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../platform/preferences';
 import { fake, okAnswer, resetFakes } from '../test/fakes';
+import { settle } from '../test/settle';
 import { deleteFootprints, fetchCollects, fetchCoupons, fetchFootprints } from './benefit_service';
 
 vi.mock('./service_method', () => import('../test/fakes'));
@@ -12,14 +12,13 @@ vi.mock('../utils/utils', async (orig) => ({
 }));
 
 const member = okAnswer({ userinfo: { id: 1, token: 'renewed' } });
-const tick = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 /** Runs a step, answering the member refresh and then the service. */
 async function run<T>(step: () => Promise<T>, key: string, answer: unknown): Promise<T> {
   const done = step();
-  await tick();
+  await settle();
   fake.backend.reply('member', member);
-  await tick();
+  await settle();
   fake.backend.reply(key, answer);
   return done;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryData, CategoryRightData } from '../model/category_model';
 import { fake, okAnswer, resetFakes } from '../test/fakes';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readRecord } from '../model/record';
 import { forumDetailFromJson } from './forum_detail_service';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, resetFakes } from '../test/fakes';
 import { fetchLogistics, fetchOrderDetail, logisticsOf } from './order_detail_service';

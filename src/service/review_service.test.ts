@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, okAnswer, resetFakes } from '../test/fakes';
 import { addCommentChild, additionalComment, clickComment, fetchCommentInfo } from './review_service';

@@ -123,18 +123,30 @@ describe('uploadImage', () => {
 
   it('gives two uploads in flight each their own values', async () => {
     let n = 0;
+    // The first answer is held until the second upload has been answered.
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((r) => {
+      releaseFirst = r;
+    });
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => {
         const id = ++n;
-        await new Promise((r) => setTimeout(r, id === 1 ? 30 : 0));
+        if (id === 1) await firstHeld;
         return new Response(JSON.stringify({ code: 200, data: { id, url: `u${id}` } }));
       }),
     );
     const seen: unknown[] = [];
     await Promise.all([
       uploadImage(picked(), (r) => seen.push(['first', r.id]), vi.fn()),
-      uploadImage(picked(), (r) => seen.push(['second', r.id]), vi.fn()),
+      uploadImage(
+        picked(),
+        (r) => {
+          seen.push(['second', r.id]);
+          releaseFirst();
+        },
+        vi.fn(),
+      ),
     ]);
     expect(seen).toEqual([
       ['second', 2],

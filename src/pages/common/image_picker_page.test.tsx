@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerLocalFile } from '../../platform/local_files';
 import { getPrefs, resetPrefsForTest } from '../../platform/preferences';
+import { settle } from '../../test/settle';
 import {
   imagePickerList,
   type PickerDeps,
@@ -109,7 +110,7 @@ describe('imagePickerList', () => {
     const callback = openSheet(deps);
     fireEvent.click(screen.getByText('照相机'));
     await waitFor(() => expect(deps.pick).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(registerLocalFile).not.toHaveBeenCalled();
     expect((await getPrefs()).getString('image_icon_path')).toBe('local://files/earlier.png');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../nav/pages';
 import { resetPrefsForTest } from '../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../test/fakes';
+import { settle } from '../../test/settle';
 import { ForumPage } from './ForumPage';
 import { ForumListPage } from './forumList/ForumListPage';
 import { ForumSearchPage } from './forumList/ForumSearchPage';
@@ -28,7 +29,6 @@ const signIn = (token: string, uid: number) => {
   localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(uid));
 };
 /** Lets the stored user be read and the requests go out. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const post = (id: number, uid: number, more: Record<string, unknown> = {}) => ({
   id,

@@ -82,12 +82,18 @@ describe('simulated WeChat', () => {
   });
 
   it('when WeChat is not installed nothing is handed over and nothing answers', async () => {
-    const kit = browserWeChat({ 'wx.installed': false, 'wx.auth': 'ok' });
-    const got = collect(kit);
-    expect(await kit.isInstalled()).toBe(false);
-    expect(await kit.sendAuth({ scope: 's', state: 'x' })).toBe(false);
-    await new Promise((r) => setTimeout(r, 80));
-    expect(got).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      const kit = browserWeChat({ 'wx.installed': false, 'wx.auth': 'ok' });
+      const got = collect(kit);
+      expect(await kit.isInstalled()).toBe(false);
+      expect(await kit.sendAuth({ scope: 's', state: 'x' })).toBe(false);
+      // Past every delay a simulated answer could have.
+      await vi.runAllTimersAsync();
+      expect(got).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { nativeAlipay } from './alipay_native';
 import { wxPayRequest } from './pay_request.fixture';

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, resetOverlays } from '../../common/overlay_test_host';
 import { ForumDetailPage } from './ForumDetailPage';
 
@@ -25,8 +26,6 @@ beforeEach(() => {
   localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(1));
 });
 afterEach(() => resetPrefsForTest());
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const comment = (id: number, more: Record<string, unknown> = {}) => ({
   id,

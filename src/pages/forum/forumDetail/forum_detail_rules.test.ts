@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ForumComment } from '../../../service/forum_detail_service';
 import { buildAlt, flipLike, likeComment, opensPicker, replyNameLine } from './forum_detail_rules';

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { ForumDraftsPage } from './ForumDraftsPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -12,10 +13,6 @@ vi.mock('../../../nav/stack', async () => ({
   useClosePage: () => () => undefined,
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 2));
-  });
 const pushed = () => fake.pushed as unknown as PageRef[];
 const loading = () => document.querySelector('.vm-loading-view');
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
 import { ForumAiteListPage } from '../forumAite/ForumAiteListPage';
 import { ForumFollowPage } from '../forumFollow/ForumFollowPage';
@@ -29,7 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => resetPrefsForTest());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const MEMBER = { code: 200, msg: '成功', data: { userinfo: { token: 'fresh', id: 7 } } };
 
 /** Answers every member refresh that is out, then lets the requests after them go out. */

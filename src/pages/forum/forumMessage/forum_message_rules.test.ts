@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { type NoticeRow, noticeFromJson, noticeRequest, noticeView, replyKey } from './forum_message_rules';
 

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, resetOverlays } from '../../common/overlay_test_host';
 import { ForumEditReleasePage, type ForumEditReleasePageProps } from './ForumEditReleasePage';
 
@@ -19,10 +20,6 @@ vi.mock('../../../nav/stack', async () => ({
   },
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 2));
-  });
 const pushed = () => fake.pushed as unknown as PageRef[];
 const PIC = 'http://x/p.png';
 const GOODS = [

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, resetOverlays } from '../../common/overlay_test_host';
 import { ForumReleasePage } from './ForumReleasePage';
 
@@ -56,10 +57,6 @@ vi.mock('../../../utils/utils', async (orig) => {
   return { ...(await orig<object>()), uploadImage: upload('pic'), uploadFile: upload('video') };
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 2));
-  });
 const pushed = () => fake.pushed as unknown as PageRef[];
 const busy = () => document.querySelector('.vm-loading-dialog');
 const blockKinds = () =>

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PurchasedGoods } from '../../../service/forum_release_service';
 import { draftGoodsIndex, draftLists, draftViewKind, kindText } from './forum_edit_release_rules';

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
@@ -482,10 +482,7 @@ describe('answers asked for under the splash', () => {
     expect(fake.backend.sent('productList')).toHaveLength(1);
     // The list's footer observer starts once Ionic has made the scroll element.
     // Nothing else was awaited: let Ionic make the scroll element the footer's observer needs.
-    for (let i = 0; i < 20 && !FakeObserver.watches('.vm-refresh-foot'); i++)
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
-      });
+    await waitFor(() => expect(FakeObserver.watches('.vm-refresh-foot')).toBe(true));
     await pullUp();
     expect(fake.backend.sent('productList')).toEqual([
       { page: 1, num: 10 },

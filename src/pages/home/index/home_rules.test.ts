@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { bannerTarget, detailArgs, GRID_CELLS, gridCells } from './home_rules';
 

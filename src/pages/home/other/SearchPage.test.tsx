@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, resetFakes } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { SearchPage } from './SearchPage';
 import { historyAfterSearch, historyChips } from './search_rules';
 
@@ -22,12 +23,6 @@ const hot = (n: number) =>
     })),
   });
 const chips = () => Array.from(document.querySelectorAll('.vm-search-chip')).map((c) => c.textContent);
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(history?: string[]) {
   if (history) localStorage.setItem(KEY, JSON.stringify(history));

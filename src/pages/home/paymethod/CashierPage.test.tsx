@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import type { WxResponse } from '../../../platform/wechat';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { CashierPage } from './CashierPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -44,10 +45,6 @@ const ali = { pay: vi.fn() };
 const emit = (r: WxResponse) =>
   act(async () => {
     for (const l of [...listeners]) l(r);
-  });
-const settle = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
   });
 const afterASecond = () => act(async () => vi.advanceTimersByTime(1000));
 const opened = () => fake.pushed.map((p) => p as unknown as { name: string; props: Record<string, unknown> });

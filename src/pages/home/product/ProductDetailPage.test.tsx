@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { sanitizeHtml } from '../../common/html_view';
 import { OverlayTestHost, overlayCount, resetOverlays, showOverlay } from '../../common/overlay_test_host';
 import { ProductDetailPage } from './ProductDetailPage';
@@ -160,7 +161,7 @@ describe('the delayed close after an add', () => {
     await tap(screen.getByText('加入购物车'));
     await tap(screen.getByText('加入购物车'));
     await vi.waitFor(() => expect(fake.backend.waiting('getProductAddCart')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(fake.backend.sent('getProductAddCart')).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { uploadImage } from '../../../utils/upload';
 import { AddComment } from './AddComment';
 
@@ -32,7 +33,6 @@ const goods = () => [
   { product_id: 7, icon: '', title: '纸尿裤', spec_title: 'NB', new_price: '99.00', num: 1 },
   { product_id: 8, icon: '', title: '奶粉', spec_title: '', pay_price: '258.00', num: 2 },
 ];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const opened = () => fake.pushed.map((p) => p as unknown as { name: string; props: Record<string, unknown> });
 
 beforeEach(() => {

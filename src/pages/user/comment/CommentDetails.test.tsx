@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { CommentDetails } from './CommentDetails';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -43,7 +44,6 @@ const detail = (over: { liked?: number; replies?: number; content?: string } = {
 const box = () => screen.getByRole('textbox', { name: '回复' }) as HTMLInputElement;
 const likes = () => screen.getAllByRole('button', { name: /赞/ });
 const loading = () => document.querySelector('.vm-loading-view') !== null;
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function show() {
   render(<CommentDetails commentId={9} />);

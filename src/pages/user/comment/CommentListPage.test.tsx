@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { CommentListPage } from './CommentListPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -32,7 +33,6 @@ const rows = (n: number, over: Record<string, unknown> = {}) =>
 const page = (n: number, over: Record<string, unknown> = {}) => okAnswer({ list: rows(n, over), info });
 const header = () => document.querySelector('.vm-comment-count')?.textContent;
 const chips = () => screen.getAllByRole('tab').map((t) => t.textContent);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const forms = () => fake.backend.sent('allcommentApi');
 
 beforeEach(() => {

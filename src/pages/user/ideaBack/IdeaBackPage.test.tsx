@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, popPage, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
 import { IdeaBackPage } from './IdeaBackPage';
 
@@ -32,11 +33,6 @@ vi.mock('../../../utils/utils', async (orig) => ({
     done({ id: up.next, url: `http://x/${up.next}.png` });
   },
 }));
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function show() {
   render(

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { MyOrderPage } from './MyOrderPage';
 
@@ -40,7 +41,6 @@ const order = (id: number, pay: unknown, progress: unknown, over: Record<string,
 const cards = () => [...document.querySelectorAll('.vm-order-card')].map((c) => c.getAttribute('data-order'));
 const loading = () => document.querySelector('.vm-loading-view') !== null;
 const opened = () => fake.pushed.map((p) => p as unknown as { name: string; props: Record<string, unknown> });
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const lists = () => fake.backend.sent('myorderlistApi');
 
 async function show(startStatus?: number) {

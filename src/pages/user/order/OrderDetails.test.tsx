@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { OrderDetails } from './OrderDetails';
 
@@ -50,7 +51,6 @@ const record = (info: Record<string, unknown>, over: Record<string, unknown> = {
   ...over,
 });
 const opened = () => fake.pushed.map((p) => p as unknown as { name: string; props: Record<string, unknown> });
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const loading = () => document.querySelector('.vm-loading-view') !== null;
 const headerText = () => document.querySelector('.vm-detail-header')?.textContent;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { SearchListPage } from './SearchListPage';
 import { SearchOrderPage } from './SearchOrderPage';
@@ -20,7 +21,6 @@ vi.mock('../../common/dialog_cards', async (orig) => ({
   showConfirm: vi.fn(),
 }));
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const stored = () => JSON.parse(localStorage.getItem('CapacitorStorage.lishiSearch2') ?? 'null');
 const chips = () => [...document.querySelectorAll('.vm-order-chip')].map((c) => c.textContent);
 const opened = () => fake.pushed.map((p) => p as unknown as { name: string; props: Record<string, unknown> });

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyText } from '../../../platform/clipboard';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { UserOrderLogistics } from './UserOrderLogistics';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -16,7 +17,6 @@ vi.mock('../../common/refresh_list', (orig) =>
 );
 vi.mock('../../../platform/clipboard', () => ({ copyText: vi.fn() }));
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const loading = () => document.querySelector('.vm-loading-view') !== null;
 const layout = () => document.querySelector('[data-page="UserOrderLogistics"]')?.getAttribute('data-layout');
 const steps = [

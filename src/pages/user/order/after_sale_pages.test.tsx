@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
 import { AddOrderRefund } from './AddOrderRefund';
 import { EditOrderRefund } from './EditOrderRefund';
@@ -49,10 +50,6 @@ vi.mock('../../../utils/upload', () => ({
   },
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const tiles = () => document.querySelectorAll('.vm-refund-picture').length;
 const busy = () => document.querySelector('.vm-loading-dialog');
 const opened = () => fake.pushed.map((p) => p as unknown as { name: string; props: Record<string, unknown> });

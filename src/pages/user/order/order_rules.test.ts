@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { canSearch, historyAfterSearch } from '../../home/other/search_rules';
 import {

@@ -5,6 +5,7 @@ import type { QqLoginResponse } from '../../../platform/qq';
 import type { WxAuthRequest, WxResponse } from '../../../platform/wechat';
 import { disposeProviders, getUserProvide, registerProviders } from '../../../provide/registry';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
 import { SettingPage } from './SettingPage';
 
@@ -73,10 +74,6 @@ vi.mock('../../../nav/stack', async () => ({
   hasPageAboveFrame: () => false,
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const member = (over: Record<string, unknown> = {}) =>
   okAnswer({ userinfo: { id: 7, token: 't', qq_openid: '', wx_openid: '', ...over } });
 const qqOk = (): QqLoginResponse => ({

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { disposeProviders, getUserProvide, registerProviders } from '../../../provide/registry';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { UserPage } from './UserPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -41,8 +42,6 @@ function storeToken(token: string) {
   localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
   resetPrefsForTest();
 }
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function show(info = userinfo()) {
   render(<UserPage />);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../service/message_service';
 import { kindPage, newMessageText } from './message_kinds_rules';

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, resetOverlays } from '../../common/overlay_test_host';
 import { UserScorePage } from './UserScorePage';
 
@@ -20,10 +21,6 @@ vi.mock('../../../utils/utils', async (orig) => ({
   openForcedLogin: async () => undefined,
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const member = okAnswer({ userinfo: { id: 1, token: 'renewed' } });
 const entry = (n: number) => ({ get_type: `来源${n}`, create_time: `2026-03-0${n} 09:00:00`, pay_score: 20 });
 const ledger = (score: number, ...ns: number[]) => okAnswer({ list: ns.map(entry), score });

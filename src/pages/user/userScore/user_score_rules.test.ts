@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { amountText, balanceOf, readScoreEntry, SCORE_RULES_HTML } from './user_score_rules';
 

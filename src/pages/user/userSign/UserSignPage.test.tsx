@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
 import { UserSignPage } from './UserSignPage';
 
@@ -21,10 +22,6 @@ vi.mock('../../../utils/utils', async (orig) => ({
   openForcedLogin: async () => undefined,
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const member = okAnswer({ userinfo: { id: 1, token: 'renewed' } });
 const signState = (is_sign: number, days: number, score: number) => okAnswer({ is_sign, days, score });
 const product = (id: number) => ({

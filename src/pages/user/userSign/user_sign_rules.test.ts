@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { monthDays, SIGN_RULES, sevenDays, signInt, signTap, streakText } from './user_sign_rules';
 

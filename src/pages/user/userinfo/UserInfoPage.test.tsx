@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { disposeProviders, getUserProvide, registerProviders } from '../../../provide/registry';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { settle } from '../../../test/settle';
 import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
 import { UserInfoPage } from './UserInfoPage';
 import { confirmEdit, type ProfileRows, radioPicture } from './userinfo_rules';
@@ -36,10 +37,6 @@ vi.mock('../../../utils/utils', async (orig) => ({
   },
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const member = (over: Record<string, unknown> = {}) =>
   okAnswer({
     userinfo: {
