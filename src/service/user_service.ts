@@ -143,9 +143,10 @@ function feedbackTypeOf(json: Record<string, unknown>): FeedbackType {
 }
 
 /** The feedback's problem types; none when refused or unanswered. */
-export async function fetchFeedbackTypes(): Promise<FeedbackType[]> {
+export async function fetchFeedbackTypes(): Promise<FeedbackType[] | null> {
   const answer = await requestAnswer('fankui_type', {});
-  return answer?.code === 200 ? readRecords(feedbackTypeOf, answer.data) : [];
+  if (!answer) return null;
+  return answer.code === 200 ? readRecords(feedbackTypeOf, answer.data) : [];
 }
 
 export interface Feedback {
