@@ -175,4 +175,33 @@ describe('a load with the network cut', () => {
     await expect.poll(() => centre.locator('.vm-message-kind').count(), { timeout: 15000 }).toBe(3);
     expect(await centre.getByText('重新加载').count()).toBe(0);
   });
+
+  it('the product detail and the category browser offer "重新加载" too, and load once back online', async () => {
+    const { productId } = await findSoldOut();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.locator('[data-page="MessageKindsPage"]').count()).toBe(0);
+
+    await phone.context.setOffline(true);
+    await openPage('ProductDetailPage', { productId, type: 1 });
+    const detail = onTopOf(page, '商品详情');
+    await detail.getByText('重新加载').waitFor({ timeout: 40000 });
+    expect(await detail.locator('.vm-loading-view').count()).toBe(0);
+    await phone.context.setOffline(false);
+    await detail.getByText('重新加载').click();
+    await detail.locator('.vm-detail-info').waitFor({ timeout: 15000 });
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.locator('[data-page="商品详情"]').count()).toBe(0);
+
+    await phone.context.setOffline(true);
+    await openPage('CategoryPage', {});
+    const browser = onTopOf(page, '分类');
+    await browser.getByText('重新加载').waitFor({ timeout: 40000 });
+    // never "暂无数据" for a load that failed
+    expect(await browser.getByText('暂无数据').count()).toBe(0);
+    await phone.context.setOffline(false);
+    await browser.getByText('重新加载').click();
+    await expect
+      .poll(() => browser.locator('.vm-category-tile').count(), { timeout: 15000 })
+      .toBeGreaterThan(0);
+  });
 });

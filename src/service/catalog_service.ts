@@ -61,13 +61,13 @@ export async function fetchProductListPage(
 }
 
 /**
- * The filter drawer's groups of a first-level category: [] when the code is not 200 (its msg is
- * not shown), null when no answer came.
+ * The filter drawer's groups of a first-level category: REFUSED when the code is not 200 (its msg
+ * is not shown), null when no answer came.
  */
-export async function fetchFilterGroups(pid: number | null): Promise<CategoryRightData[] | null> {
+export async function fetchFilterGroups(pid: number | null): Promise<CategoryRightData[] | Refused | null> {
   const answer = await requestAnswer('getCategory', { pid });
   if (!answer) return null;
-  return answer.code === 200 ? readRecords(CategoryRightData.fromJson, answer.data) : [];
+  return answer.code === 200 ? readRecords(CategoryRightData.fromJson, answer.data) : REFUSED;
 }
 
 /** One page of "activityListApi": the answer's code and msg, and its products (null when data.product_list is no list). */

@@ -82,7 +82,9 @@ describe('promotion calls', () => {
   });
 
   it('toasts the msg of refused slots', async () => {
-    expect(await answered(fetchSpikeSlots(), 'spikesessionsApi', { code: 500, msg: '场次错误' })).toBeNull();
+    expect(await answered(fetchSpikeSlots(), 'spikesessionsApi', { code: 500, msg: '场次错误' })).toBe(
+      'refused',
+    );
     expect(fake.toasts).toEqual(['场次错误']);
   });
 });

@@ -1,5 +1,5 @@
 import { asMap, type JsonMap, RecordTypeError, readRecords } from '../model/record';
-import { type Answer, requestAnswer, requestOk } from './answer';
+import { type Answer, REFUSED, type Refused, requestAnswer, requestRecord } from './answer';
 
 // The promotion calls: today's activities, group buys and flash sales.
 
@@ -135,10 +135,11 @@ export async function fetchTeamPage(page: number): Promise<PageAnswer<PromoProdu
   return pageAnswer(answer, (data) => products(mapOf(data).product_list));
 }
 
-/** "spikesessionsApi": the flash-sale slots; a refusal toasts its msg. Null on a refusal or no answer. */
-export async function fetchSpikeSlots(): Promise<SpikeSlot[] | null> {
-  const answer = await requestOk('spikesessionsApi', {});
-  return answer ? readRecords(spikeSlotFromJson, answer.data) : null;
+/** "spikesessionsApi": the flash-sale slots; a refusal toasts its msg and answers REFUSED; no answer null. */
+export async function fetchSpikeSlots(): Promise<SpikeSlot[] | Refused | null> {
+  const answer = await requestRecord('spikesessionsApi', {});
+  if (answer === null || answer === REFUSED) return answer;
+  return readRecords(spikeSlotFromJson, answer.data);
 }
 
 export const SPIKE_PAGE_SIZE = 5;

@@ -1,7 +1,7 @@
 import { Product_model } from '../model/product_model';
 import { RecordTypeError, readRecord, readRecords } from '../model/record';
 import { getPrefs } from '../platform/preferences';
-import { type Answer, requestAnswer, requestOk, toastMsg } from './answer';
+import { type Answer, REFUSED, type Refused, requestAnswer, requestOk, toastMsg } from './answer';
 import type { MemberData } from './login_service';
 import { fetchMsgCounts } from './message_service';
 
@@ -77,12 +77,12 @@ export const RECOMMEND_PAGE_SIZE = 6;
  * One page of "为你推荐". Another code toasts its msg for a page after the first; null then, and
  * when no answer came.
  */
-export async function fetchRecommendPage(page: number): Promise<Product_model[] | null> {
+export async function fetchRecommendPage(page: number): Promise<Product_model[] | Refused | null> {
   const answer = await requestAnswer('activityListApi', { page, num: RECOMMEND_PAGE_SIZE });
   if (!answer) return null;
   if (answer.code !== 200) {
     if (page !== 1) toastMsg(answer);
-    return null;
+    return REFUSED;
   }
   return isMap(answer.data) ? readRecords(Product_model.fromJson, answer.data.product_list) : [];
 }
@@ -143,9 +143,10 @@ function feedbackTypeOf(json: Record<string, unknown>): FeedbackType {
 }
 
 /** The feedback's problem types; none when refused or unanswered. */
-export async function fetchFeedbackTypes(): Promise<FeedbackType[]> {
+export async function fetchFeedbackTypes(): Promise<FeedbackType[] | null> {
   const answer = await requestAnswer('fankui_type', {});
-  return answer?.code === 200 ? readRecords(feedbackTypeOf, answer.data) : [];
+  if (!answer) return null;
+  return answer.code === 200 ? readRecords(feedbackTypeOf, answer.data) : [];
 }
 
 export interface Feedback {

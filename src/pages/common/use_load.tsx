@@ -122,6 +122,8 @@ export interface FirstPageFailure {
    * rows, so the list shows "重新加载" rather than "暂无数据" for it.
    */
   settle<R>(got: LoadResult<R[]>, page: number, withRows: (mark: () => void) => void): R[] | null;
+  /** Forgets a failure: a start that shows its own loading view meanwhile. */
+  clear(): void;
 }
 
 /** The failure of a paged list's first page, which the list itself reports as an empty one. */
@@ -136,5 +138,6 @@ export function useFirstPageFailure(): FirstPageFailure {
     },
     [],
   );
-  return useMemo(() => ({ failed, settle }), [failed, settle]);
+  const clear = useCallback(() => setFailed(false), []);
+  return useMemo(() => ({ failed, settle, clear }), [failed, settle, clear]);
 }

@@ -58,7 +58,9 @@ describe('the flash-sale page opens on a slot', () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
     await reply('spikesessionsApi', okAnswer([slot(5, 3, '08:00'), slot(6, 2, '14:00')]));
     expect(chosenSlot()).toBe('08:00已结束');
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    // the spinner while the page is out, never "暂无数据"
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
     expect(fake.backend.sent('spikeproductListApi')).toEqual([{ spike_id: 5, num: 5, page: 1 }]);
     await reply('spikeproductListApi', okAnswer([product(1)]));
     expect(screen.getByText('直接购买')).toBeInTheDocument();
@@ -75,12 +77,34 @@ describe('the flash-sale page opens on a slot', () => {
     expect(fake.backend.sent('spikeproductListApi')).toEqual([]);
   });
 
-  it('toasts the msg of a refused slot answer and keeps the product block loading', async () => {
+  it.each([
+    ['a refused', { code: 500, msg: '服务器错误', data: null }, ['服务器错误']],
+    ['no', null, ['网络异常，请稍后再试']],
+  ])(
+    'after %s slot answer: "重新加载" in the product block, which loads again',
+    async (_n, answer, toasts) => {
+      render(<ActivityMiaoShaPage spikeUrl="" />);
+      await reply('spikesessionsApi', answer);
+      expect(fake.toasts).toEqual(toasts);
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      expect(screen.queryAllByRole('button', { pressed: false })).toHaveLength(0);
+      fireEvent.click(screen.getByText('重新加载'));
+      await reply('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
+      await reply('spikeproductListApi', okAnswer([product(1)]));
+      expect(tiles()).toEqual(['秒杀商品1']);
+    },
+  );
+
+  it('a slot whose first page fails shows "重新加载", which asks for that slot again', async () => {
     render(<ActivityMiaoShaPage spikeUrl="" />);
-    await reply('spikesessionsApi', { code: 500, msg: '服务器错误', data: null });
-    expect(fake.toasts).toEqual(['服务器错误']);
+    await reply('spikesessionsApi', okAnswer([slot(7, 1, '12:00')]));
+    await reply('spikeproductListApi', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
     expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(screen.queryAllByRole('button', { pressed: false })).toHaveLength(0);
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(fake.backend.waiting('spikeproductListApi')[0]!.form).toEqual({ spike_id: 7, num: 5, page: 1 });
+    await reply('spikeproductListApi', okAnswer([product(1)]));
+    expect(tiles()).toEqual(['秒杀商品1']);
   });
 });
 

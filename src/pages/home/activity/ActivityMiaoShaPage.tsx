@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
 import { useBecomeCurrent } from '../../../nav/stack';
+import { NETWORK_FAIL_TEXT, REFUSED } from '../../../service/answer';
 import { fetchSpikePage, fetchSpikeSlots } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { toasts } from '../../../utils/utils';
-import { emptyViewOne, loadingView, loadingViewOne } from '../../common/common_widget_page';
+import { emptyViewOne, loadingView, loadingViewOne, retryViewOne } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { PriceLine } from '../../common/price_line';
 import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { type LoadResult, useFirstPageFailure } from '../../common/use_load';
 import s from './ActivityMiaoShaPage.module.css';
 import {
   chooseSlot,
@@ -29,9 +31,8 @@ export interface ActivityMiaoShaPageProps {
 /** "限时秒杀": the banner, the time slots and the chosen slot's products with their sold bars. */
 export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   const [slotsFlag, setSlotsFlag] = useState(false);
-  // Once a product answer was judged the block never goes back to its spinner on a slot tap:
-  // it shows "暂无数据" until the tapped slot's first page comes.
-  const [productsFlag, setProductsFlag] = useState(false);
+  // The slots got a refusal or no answer: "重新加载" in the product block, as the pull-down.
+  const [slotsFailed, setSlotsFailed] = useState(false);
   const [bannerUrl, setBannerUrl] = useState('');
   const [chosenIndex, setChosenIndex] = useState(0);
   const [currentStatus, setCurrentStatus] = useState(1);
@@ -41,14 +42,18 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   const currentSlotId = useRef(0);
   const slotsGen = useGeneration();
 
+  const firstPage = useFirstPageFailure();
   const products = usePagedList<PromoProduct>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const answer = await fetchSpikePage(listSlot.current, pageNo);
-      if (!answer) return null;
-      if ('rows' in answer) return answer.rows;
-      // A refused page has no rows: the empty-page toast first, then why.
-      for (const t of spikeProductToasts(answer.refused.code, 0, answer.refused.msg)) toasts(t);
-      return null;
+      let got: LoadResult<PromoProduct[]> = null;
+      if (answer && 'rows' in answer) got = answer.rows;
+      else if (answer) {
+        // A refused page has no rows: the empty-page toast first, then why.
+        for (const t of spikeProductToasts(answer.refused.code, 0, answer.refused.msg)) toasts(t);
+        got = REFUSED;
+      }
+      return firstPage.settle(got, pageNo, withRows);
     },
     emptyFirstToast: true,
   });
@@ -62,10 +67,12 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
     const mine = slotsGen.next();
     const list = await fetchSpikeSlots();
     if (!slotsGen.isCurrent(mine)) return;
-    // Without slots (refused or no answer) the page still leaves its full-page spinner, so a
-    // pull-down can try again.
     setSlotsFlag(true);
-    if (!list) return;
+    if (list === null || list === REFUSED) {
+      if (list === null) toasts(NETWORK_FAIL_TEXT);
+      setSlotsFailed(true);
+      return;
+    }
     const taken = chooseSlot(list);
     setCurrentStatus(taken.status);
     setChosenIndex(taken.index);
@@ -73,17 +80,16 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
     setSlots(list);
     if (taken.id !== 0) {
       showSlot(taken.id);
-    } else {
+    } else if (list.length > 0) {
       // No slot runs: show the first slot's products, but leave pull-ups off until a tap.
-      setProductsFlag(true);
-      if (list.length > 0) showSlot(list[0]!.id);
+      showSlot(list[0]!.id);
     }
   };
 
   const resetAll = () => {
     slotsGen.next();
     setSlotsFlag(false);
-    setProductsFlag(false);
+    setSlotsFailed(false);
     currentSlotId.current = 0;
     listSlot.current = 0;
     setChosenIndex(0);
@@ -111,14 +117,29 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
   const onLoadMore = () => (currentSlotId.current !== 0 ? products.loadMore() : undefined);
 
   const chooseTile = (index: number, slot: SpikeSlot) => {
-    if (products.loadState === 'loaded') setProductsFlag(true);
     setChosenIndex(index);
     currentSlotId.current = slot.id;
     setCurrentStatus(slot.ac_status ?? 0);
     showSlot(slot.id);
   };
 
-  const productsShown = productsFlag || products.loadState === 'loaded';
+  // The spinner while a slot's first page is out ("暂无数据" only for a page that came empty),
+  // "重新加载" after a failure; with no slots at all there is nothing to load.
+  const productsBlock = () => {
+    if (slotsFailed) return retryViewOne(500, onRefresh);
+    const waiting = products.loadState === 'loading' || (products.loadState === 'idle' && slots.length > 0);
+    if (waiting) return loadingViewOne(500);
+    if (products.items.length === 0)
+      return firstPage.failed ? retryViewOne(500, () => showSlot(listSlot.current)) : emptyViewOne(500);
+    return products.items.map((p, i) => (
+      <SpikeTile
+        // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a product
+        key={`${p.spike_product_id ?? p.id}-${i}`}
+        product={p}
+        running={currentStatus === 1}
+      />
+    ));
+  };
 
   return (
     <PromoPage title="限时秒杀">
@@ -137,18 +158,7 @@ export function ActivityMiaoShaPage({ spikeUrl }: ActivityMiaoShaPageProps) {
               />
             ))}
           </div>
-          {!productsShown
-            ? loadingViewOne(500)
-            : products.items.length === 0
-              ? emptyViewOne(500)
-              : products.items.map((p, i) => (
-                  <SpikeTile
-                    // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a product
-                    key={`${p.spike_product_id ?? p.id}-${i}`}
-                    product={p}
-                    running={currentStatus === 1}
-                  />
-                ))}
+          {productsBlock()}
         </RefreshList>
       )}
     </PromoPage>

@@ -82,6 +82,17 @@ describe('the activities tab', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  it('a first page of today\'s list with no answer toasts and offers "重新加载", which starts over', async () => {
+    render(<ActivityPage />);
+    await reply('activcproductApi', strips(1, 1));
+    await reply('todayAct', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
+    await reply('todayAct', okAnswer([today(1)]));
+    expect(todayTitles()).toEqual(['今日1']);
+    expect(screen.queryByText('重新加载')).toBeNull();
+  });
+
   it('shows the strips with their price lines and a more tile only past two products', async () => {
     render(<ActivityPage />);
     await reply('activcproductApi', strips(3, 2));

@@ -1,15 +1,17 @@
 import { startTransition, useState } from 'react';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
+import { REFUSED } from '../../../service/answer';
 import { type ActivityStrips, fetchActivityStrips, fetchTodayPage } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { BlockTitle } from '../../common/block_title';
-import { loadingView } from '../../common/common_widget_page';
+import { loadingView, retryViewOne } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { PriceLine } from '../../common/price_line';
 import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { type LoadResult, useFirstPageFailure } from '../../common/use_load';
 import s from './ActivityPage.module.css';
 import { formerPrice, hasMoreTile, type PromoProduct, todayActToast } from './activity_rules';
 import { openProductDetail, PromoTitle, Tappable } from './activity_views';
@@ -31,14 +33,18 @@ export function ActivityPage(_props: ActivityPageProps) {
   // Of the strips only the latest request counts; a refresh or a reload supersedes the rest.
   const stripsGen = useGeneration();
 
+  const firstPage = useFirstPageFailure();
   const today = usePagedList<PromoProduct>({
-    load: async (pageNo) => {
+    load: async (pageNo, withRows) => {
       const answer = await fetchTodayPage(pageNo);
-      if (!answer) return null;
-      if ('rows' in answer) return answer.rows;
-      const toast = todayActToast(answer.refused.code, pageNo, 0, answer.refused.msg);
-      if (toast) toasts(toast);
-      return null;
+      let got: LoadResult<PromoProduct[]> = null;
+      if (answer && 'rows' in answer) got = answer.rows;
+      else if (answer) {
+        const toast = todayActToast(answer.refused.code, pageNo, 0, answer.refused.msg);
+        if (toast) toasts(toast);
+        got = REFUSED;
+      }
+      return firstPage.settle(got, pageNo, withRows);
     },
   });
 
@@ -100,7 +106,11 @@ export function ActivityPage(_props: ActivityPageProps) {
             <Strip products={strips.teamProducts} kind="team" onMore={openTeam} />
           )}
           <BlockTitle>活动商品</BlockTitle>
-          <TodayList products={today.items} />
+          {today.items.length === 0 && firstPage.failed ? (
+            retryViewOne(300, startOver)
+          ) : (
+            <TodayList products={today.items} />
+          )}
         </RefreshList>
       )}
     </div>

@@ -46,10 +46,6 @@ describe('the filter drawer', () => {
 
   it.each([
     ['an empty list', okAnswer([])],
-    [
-      'another code, without its msg',
-      { code: 500, msg: '服务器错误', data: [{ id: 1, title: 'x', child: [] }] },
-    ],
     ['data that is no list', okAnswer({ list: [] })],
   ])('shows the heading and "暂无数据" for %s', async (_, answer) => {
     act(() => void openProductDrawer(3, () => {}));
@@ -59,11 +55,23 @@ describe('the filter drawer', () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it('keeps loading without an answer; the next opening asks again', async () => {
+  it('another code, without its msg: "重新加载", not "暂无数据"; a tap asks again', async () => {
+    act(() => void openProductDrawer(3, () => {}));
+    await reply('getCategory', { code: 500, msg: '服务器错误', data: [{ id: 1, title: 'x', child: [] }] });
+    expect(drawer().queryByText('暂无数据')).toBeNull();
+    expect(fake.toasts).toEqual([]);
+    await act(async () => fireEvent.click(drawer().getByText('重新加载')));
+    expect(loadingShown()).toBe(true);
+    await reply('getCategory', okAnswer([]));
+    expect(drawer().getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it('no answer toasts and leaves "重新加载"; the next opening asks again', async () => {
     let handle = openProductDrawer(null, () => {});
     await act(async () => {});
     await reply('getCategory', null);
-    expect(loadingShown()).toBe(true);
+    expect(loadingShown()).toBe(false);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
     act(() => handle.close());
     act(() => {
       handle = openProductDrawer(null, () => {});

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { CategoryChild, CategoryRightData } from '../../../model/category_model';
 import { type OverlayHandle, showOverlay } from '../../../nav/stack';
 import { fetchFilterGroups } from '../../../service/catalog_service';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
-import { useFirstLoad } from '../../common/guards';
+import { emptyViewOne } from '../../common/common_widget_page';
 import { MyBehavior } from '../../common/my_behavior';
 import { NetPicture } from '../../common/net_picture';
+import { useLoad } from '../../common/use_load';
 import s from './ProductDrawer.module.css';
 
 // The product list's end drawer: the groups of the list's first-level category, each with its
@@ -27,23 +27,9 @@ export interface ProductDrawerProps {
 const SWIPE_CLOSE_PX = 60;
 
 export function ProductDrawer({ pid, callback, close }: ProductDrawerProps) {
-  const [loadFlag, setLoadFlag] = useState(0);
-  const [groupList, setGroupList] = useState<CategoryRightData[]>([]);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useFirstLoad(async () => {
-    const groups = await fetchFilterGroups(pid);
-    // No answer keeps the loading view; an answer after the drawer closed goes nowhere.
-    if (groups === null || !alive.current) return;
-    setGroupList(groups);
-    setLoadFlag(1);
-  });
+  // A refusal or no answer leaves "重新加载"; an answer after the drawer closed goes nowhere.
+  const load = useLoad<CategoryRightData[]>(() => fetchFilterGroups(pid));
+  const groupList = load.data ?? [];
 
   const pick = (id: number) => {
     // The list starts its reload before the drawer goes.
@@ -53,8 +39,8 @@ export function ProductDrawer({ pid, callback, close }: ProductDrawerProps) {
 
   return (
     <div className={`vm-product-drawer-body ${s.body}`}>
-      {loadFlag === 0 ? (
-        loadingView()
+      {load.data === null ? (
+        load.placeholder()
       ) : (
         <MyBehavior className={s.scroll}>
           <div className={s.heading}>选择商品</div>

@@ -138,12 +138,17 @@ describe('loading and paging', () => {
     ['no data', { code: 200, msg: 'ok' }],
     ['a product_list that is no list', { code: 200, data: { imgarr: [], product_list: 'none' } }],
     ['a category answer without imgarr', { code: 200, data: { product_list: [product(1)] } }],
-  ])('treats %s as no answer: the loading view stays, nothing toasts', async (_, a) => {
+  ])('treats %s as no answer: the network toast and "重新加载", which loads again', async (_, a) => {
     show({ type1: 1, title: '奶粉辅食' });
     await reply('productList', a);
-    expect(loadingShown()).toBe(true);
+    expect(loadingShown()).toBe(false);
     expect(titles()).toEqual([]);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await tap(screen.getByText('重新加载'));
+    expect(loadingShown()).toBe(true);
+    await reply('productList', answer([3]));
+    expect(titles()).toEqual(['商品3']);
   });
 
   it('reads a search answer without imgarr and shows no carousel even with pictures', async () => {
@@ -170,13 +175,13 @@ describe('loading and paging', () => {
     expect(pictures()).not.toContain('http://x/a.svg');
   });
 
-  it('empties the rows on a refresh but stays answered: "暂无数据" until the answer', async () => {
+  it('empties the rows on a refresh and shows the spinner, not "暂无数据", until the answer', async () => {
     show({ type1: 1, title: '奶粉辅食' });
     await reply('productList', answer([1]));
     await tap(screen.getByText('pull-down'));
     expect(titles()).toEqual([]);
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(loadingShown()).toBe(false);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(loadingShown()).toBe(true);
     await reply('productList', answer([5]));
     expect(titles()).toEqual(['商品5']);
   });

@@ -10,11 +10,12 @@ import { fetchProductListPage } from '../../../service/catalog_service';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { TimedAutoplay } from '../../common/carousel_autoplay';
-import { emptyViewOne, loadingViewOne } from '../../common/common_widget_page';
+import { emptyViewOne, loadingViewOne, retryViewOne } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { ProductTemplate } from '../../common/product_template';
 import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { type LoadPhase, useFirstPageFailure } from '../../common/use_load';
 import { type DrawerChoice, openProductDrawer } from './ProductDrawer';
 import s from './ProductListPage.module.css';
 import {
@@ -69,6 +70,7 @@ export function ProductListPage(props: ProductListPageProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
 
+  const firstPage = useFirstPageFailure();
   const list = usePagedList<Product_model>({
     load: async (pageNo, withRows) => {
       const mine = starts.current();
@@ -77,12 +79,13 @@ export function ProductListPage(props: ProductListPageProps) {
         productListForm(opener, pageNo, type3.current, sortRef.current.order),
         carousel,
       );
-      if (!answer || !starts.isCurrent(mine)) return null;
+      if (!starts.isCurrent(mine)) return null;
+      if (!answer) return firstPage.settle(null, pageNo, withRows);
       withRows(() => {
         if (carousel && answer.imgarr && answer.imgarr.length > 0) setBannerImgs(answer.imgarr);
         setLoadFlag(1);
       });
-      return answer.products;
+      return firstPage.settle(answer.products, pageNo, withRows);
     },
     emptyToast: NO_MORE_PRODUCTS,
   });
@@ -212,7 +215,16 @@ export function ProductListPage(props: ProductListPageProps) {
           )}
         </div>
         <div className={s.divider} />
-        {proTempList(list.items, loadFlag)}
+        {proTempList(
+          list.items,
+          // the spinner while a start's first page is out, never "暂无数据"
+          firstPage.failed && list.loadState !== 'loading'
+            ? 'failed'
+            : list.loadState === 'loading' || loadFlag === 0
+              ? 'loading'
+              : 'loaded',
+          () => startOver(true),
+        )}
       </RefreshList>
     </div>
   );
@@ -248,8 +260,11 @@ function bannerList(pictures: string[]) {
   );
 }
 
-function proTempList(products: Product_model[], loadFlag: number) {
-  if (products.length === 0) return loadFlag === 0 ? loadingViewOne(600) : emptyViewOne(600);
+function proTempList(products: Product_model[], phase: LoadPhase, retry: () => void) {
+  if (products.length === 0) {
+    if (phase === 'loading') return loadingViewOne(600);
+    return phase === 'failed' ? retryViewOne(600, retry) : emptyViewOne(600);
+  }
   return (
     <div className={`vm-product-rows ${s.rows}`}>
       {products.map((p, i) =>

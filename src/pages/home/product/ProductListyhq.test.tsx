@@ -68,14 +68,18 @@ describe('the coupon product grid', () => {
   });
 
   it.each([
-    ['a refusal', { code: 500, msg: '错误', data: null }],
-    ['no answer', null],
-    ['a 200 without its list', { code: 200, msg: 'ok', data: {} }],
-  ])('keeps the loading view, quietly, after %s of the first page', async (_, answer) => {
+    ['a refusal', { code: 500, msg: '错误', data: null }, []],
+    ['no answer', null, ['网络异常，请稍后再试']],
+    ['a 200 without its list', { code: 200, msg: 'ok', data: {} }, []],
+  ])('leaves "重新加载" for the spinner after %s of the first page', async (_, answer, toasts) => {
     render(<ProductListyhq />);
     await reply('activityListApi', answer);
+    expect(loadingShown()).toBe(false);
+    expect(fake.toasts).toEqual(toasts);
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
     expect(loadingShown()).toBe(true);
-    expect(fake.toasts).toEqual([]);
+    await reply('activityListApi', grid());
+    expect(loadingShown()).toBe(false);
   });
 
   it('shows an empty grid for an empty first page and still pages on', async () => {

@@ -2,13 +2,15 @@ import { useRef, useState } from 'react';
 import type { Product_model } from '../../../model/product_model';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
+import { REFUSED } from '../../../service/answer';
 import { fetchActivityProductPage } from '../../../service/catalog_service';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { loadingView } from '../../common/common_widget_page';
+import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList, type RefreshListHandle, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useFirstPageFailure } from '../../common/use_load';
 import s from './ProductListyhq.module.css';
 import { GRID_PAGE_SIZE, gridPageOutcome, TOP_BUTTON_OFFSET } from './product_list_rules';
 
@@ -38,21 +40,24 @@ export function ProductListyhq(_props: ProductListyhqProps) {
   // Only the current start's answers toast and mark the grid loaded.
   const starts = useGeneration();
 
+  const firstPage = useFirstPageFailure();
   const list = usePagedList<Product_model>({
     load: async (pageNo, withRows) => {
       const mine = starts.current();
       const answer = await fetchActivityProductPage(pageNo, GRID_PAGE_SIZE);
-      if (!answer || !starts.isCurrent(mine)) return null;
+      if (!starts.isCurrent(mine)) return null;
+      if (!answer) return firstPage.settle(null, pageNo, withRows);
       const outcome = gridPageOutcome(pageNo, answer);
       for (const t of outcome.toasts) toasts(t);
       if (outcome.rows !== null) withRows(() => setLoaded(true));
-      return outcome.rows;
+      return firstPage.settle(outcome.rows ?? REFUSED, pageNo, withRows);
     },
     emptyToast: null,
   });
 
   const startOver = () => {
     setLoaded(false);
+    firstPage.clear();
     setTopButtonHidden(true);
     starts.next();
     list.reload();
@@ -73,7 +78,11 @@ export function ProductListyhq(_props: ProductListyhqProps) {
       </BaseViewBar>
       <div className={s.body}>
         {!loaded ? (
-          loadingView()
+          firstPage.failed ? (
+            retryView(startOver)
+          ) : (
+            loadingView()
+          )
         ) : (
           <RefreshList
             ref={listRef}

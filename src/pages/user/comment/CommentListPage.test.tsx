@@ -121,3 +121,23 @@ describe('CommentListPage', () => {
     expect(forms().at(-1)).toMatchObject({ page: 1, type: 4 });
   });
 });
+
+describe('CommentListPage load', () => {
+  it.each([
+    ['no answer', null, ['网络异常，请稍后再试']],
+    ['a refusal', { code: 201, msg: '商品不存在' }, ['商品不存在']],
+  ])(
+    'a first page with %s leaves "重新加载" for the spinner, which loads again',
+    async (_n, answer, toasts) => {
+      await show();
+      await reply('allcommentApi', answer);
+      expect(fake.toasts).toEqual(toasts);
+      expect(document.querySelector('.vm-loading-view')).toBeNull();
+      await tap(screen.getByText('重新加载'));
+      expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+      await settle();
+      await reply('allcommentApi', page(2));
+      expect(header()).toBe('共2条评论');
+    },
+  );
+});

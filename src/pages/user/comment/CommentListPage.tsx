@@ -2,13 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchCommentList } from '../../../service/review_service';
 import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NO_MORE_DATA, RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useFirstPageFailure } from '../../common/use_load';
 import s from './CommentListPage.module.css';
 import {
   type CommentTab,
@@ -37,6 +38,7 @@ export function CommentListPage({ productId }: CommentListPageProps) {
   // Guards what the loader does itself (the chips, the shown mark); the paged list guards the rows.
   const gen = useGeneration();
 
+  const firstPage = useFirstPageFailure();
   const list = usePagedList<JsonMap>({
     load: async (pageNo, withRows) => {
       const mine = gen.current();
@@ -48,16 +50,17 @@ export function CommentListPage({ productId }: CommentListPageProps) {
         type: typeRef.current,
         product_id: productId,
       });
-      if (!answer || !gen.isCurrent(mine)) return null;
+      if (!gen.isCurrent(mine)) return null;
+      if (!answer) return firstPage.settle(null, pageNo, withRows);
       if (answer.code !== 200) {
         toastMsg(answer);
-        return null;
+        return firstPage.settle(REFUSED, pageNo, withRows);
       }
       withRows(() => {
         setTabs(commentTabs(answer));
         setShown(true);
       });
-      return reviewsOf(answer);
+      return firstPage.settle(reviewsOf(answer), pageNo, withRows);
     },
     emptyToast: NO_MORE_DATA,
   });
@@ -66,8 +69,9 @@ export function CommentListPage({ productId }: CommentListPageProps) {
   const reload = useCallback(() => {
     gen.next();
     setShown(false);
+    firstPage.clear();
     startOver();
-  }, [gen, startOver]);
+  }, [gen, startOver, firstPage.clear]);
 
   useFirstLoad(reload);
   useBecomeCurrent(reload);
@@ -86,7 +90,11 @@ export function CommentListPage({ productId }: CommentListPageProps) {
       </BaseViewBar>
       <div className={s.body}>
         {!shown ? (
-          loadingView()
+          firstPage.failed ? (
+            retryView(reload)
+          ) : (
+            loadingView()
+          )
         ) : (
           <RefreshList onRefresh={reload} onLoadMore={list.loadMore} canLoadMore={rows.length > 0}>
             <div className={`vm-comment-count ${s.header}`}>{countHeader(rows.length)}</div>

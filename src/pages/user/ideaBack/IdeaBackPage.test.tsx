@@ -119,3 +119,15 @@ it('closes "图片上传中..." after a failed upload and keeps the wall', async
   expect(overlayCount()).toBe(0);
   expect(screen.queryAllByRole('button', { name: '删除图片' })).toHaveLength(0);
 });
+
+it('types with no answer toast the network text; a tap on the empty list asks again', async () => {
+  render(<IdeaBackPage />);
+  await reply('fankui_type', null);
+  expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+  const select = screen.getByLabelText('问题类型');
+  fireEvent.pointerDown(select);
+  await reply('fankui_type', okAnswer([{ id: 3, title: '功能异常' }]));
+  expect(screen.getByRole('option', { name: '功能异常' })).toBeTruthy();
+  fireEvent.pointerDown(select);
+  expect(fake.backend.waiting('fankui_type')).toHaveLength(0);
+});

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
-import { toastMsg } from '../../../service/answer';
+import { NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
 import { getUserInfo } from '../../../service/login_service';
 import {
   addFeedback,
@@ -34,7 +34,13 @@ export function IdeaBackPage(_props: IdeaBackPageProps) {
   const content = useTextController();
   const guard = useSubmitGuard();
 
-  useFirstLoad(async () => setTypeItems(await fetchFeedbackTypes()));
+  // No answer says so; a tap on the empty type list asks for it again.
+  const loadTypes = async () => {
+    const got = await fetchFeedbackTypes();
+    if (got === null) toasts(NETWORK_FAIL_TEXT);
+    else setTypeItems(got);
+  };
+  useFirstLoad(loadTypes);
 
   const uploadIconCall = async () => {
     const path = (await getPrefs()).getString('image_icon_path');
@@ -98,6 +104,9 @@ export function IdeaBackPage(_props: IdeaBackPageProps) {
               className={`vm-feedback-type ${s.select}`}
               aria-label="问题类型"
               value={typeId}
+              onPointerDown={() => {
+                if (typeItems.length === 0) void loadTypes();
+              }}
               onChange={(e) => setTypeId(Number(e.target.value))}
             >
               <option value={0}>请选择问题类型</option>

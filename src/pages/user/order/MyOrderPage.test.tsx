@@ -57,13 +57,24 @@ beforeEach(() => {
 });
 
 describe('MyOrderPage list', () => {
-  it('opens on the given tab and sends its type; the loading view stays until a code-200 answer', async () => {
+  it('opens on the given tab and sends its type; a refusal leaves "重新加载", which loads again', async () => {
     await show(3);
     expect(lists()).toEqual([{ token: 'tok1', page: 1, num: 5, type: 3, keywords: '' }]);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('待收货');
     await reply('myorderlistApi', { code: 201, msg: '出错了', data: [] });
     expect(fake.toasts).toEqual(['出错了']);
+    expect(loading()).toBe(false);
+    await tap(screen.getByText('重新加载'));
     expect(loading()).toBe(true);
+    expect(lists()).toHaveLength(2);
+  });
+
+  it('no answer toasts the network text and leaves "重新加载"', async () => {
+    await show();
+    await reply('myorderlistApi', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(loading()).toBe(false);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
   });
 
   it('goes from the loading view straight to the cards, never showing the empty view between', async () => {

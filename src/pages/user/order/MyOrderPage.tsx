@@ -3,7 +3,7 @@ import { page } from '../../../nav/pages';
 import { useBecomeCurrent, usePopGuard } from '../../../nav/stack';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOrder, loadingView } from '../../common/common_widget_page';
+import { emptyViewOrder, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { RefreshList } from '../../common/refresh_list';
 import s from './MyOrderPage.module.css';
@@ -72,7 +72,11 @@ export function MyOrderPage({ startStatus }: MyOrderPageProps) {
       </div>
       <div className={s.body}>
         {!list.shown ? (
-          loadingView()
+          list.failed ? (
+            retryView(list.reload)
+          ) : (
+            loadingView()
+          )
         ) : (
           <RefreshList onRefresh={list.reload} onLoadMore={list.loadMore} canLoadMore={hasOrders}>
             {hasOrders ? (

@@ -4,7 +4,7 @@ import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { RefreshList } from '../../common/refresh_list';
 import { afterSaleLabel } from './after_sale_rules';
@@ -74,7 +74,11 @@ export function OrderAfterSale(_props: OrderAfterSaleProps) {
       </BaseViewBar>
       <div className={s.body}>
         {!list.shown ? (
-          loadingView()
+          list.failed ? (
+            retryView(list.reload)
+          ) : (
+            loadingView()
+          )
         ) : !hasOrders ? (
           emptyViewOne(500)
         ) : (

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { toasts } from '../../../utils/utils';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { RefreshList } from '../../common/refresh_list';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
@@ -62,7 +62,11 @@ export function SearchListPage({ keywords }: SearchListPageProps) {
       <div className={s.line} />
       <div className={s.body}>
         {!list.shown ? (
-          loadingView()
+          list.failed ? (
+            retryView(list.reload)
+          ) : (
+            loadingView()
+          )
         ) : (
           <RefreshList onRefresh={list.reload} onLoadMore={list.loadMore} canLoadMore={hasOrders}>
             {hasOrders ? (

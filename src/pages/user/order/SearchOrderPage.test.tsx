@@ -136,7 +136,10 @@ describe('SearchListPage', () => {
     await show();
     await reply('myorderlistApi', answer);
     expect(fake.toasts).toEqual(toasts);
-    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    // no spinner for good: "重新加载", and never "暂无数据"
+    expect(document.querySelector('.vm-loading-view')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('toasts every empty later page and keeps asking further; bands stand above every card; the time is inert', async () => {

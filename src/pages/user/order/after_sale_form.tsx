@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { fetchReasons } from '../../../service/after_sale_service';
-import { type Answer, toastMsg } from '../../../service/answer';
+import { type Answer, NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
 import { uploadImage } from '../../../utils/upload';
 import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
@@ -100,9 +100,13 @@ export function useRefundForm({ typeChoosable, preset }: RefundFormStart): Refun
   const [pictures, setPictures] = useState<FormPicture[]>(preset?.pictures ?? []);
   const guard = useSubmitGuard();
 
-  useFirstLoad(async () => {
+  // No answer says so; a tap on the reason row with no reasons in asks for them again.
+  const loadReasons = async () => {
     const answer = await fetchReasons();
-    if (!answer) return;
+    if (!answer) {
+      toasts(NETWORK_FAIL_TEXT);
+      return;
+    }
     const rows = pickRowsOf(answer.data);
     if (answer.code !== 200 || rows.length === 0) {
       toastMsg(answer);
@@ -111,7 +115,8 @@ export function useRefundForm({ typeChoosable, preset }: RefundFormStart): Refun
     setReasons(rows);
     if (preset)
       setReason({ id: preset.reasonId, title: preset.reasonTitle, index: indexOfId(rows, preset.reasonId) });
-  });
+  };
+  useFirstLoad(loadReasons);
 
   const uploadPicked = async () => {
     const path = (await getPrefs()).getString('image_icon_path');
@@ -139,12 +144,17 @@ export function useRefundForm({ typeChoosable, preset }: RefundFormStart): Refun
         selectedIndex: type.index,
         callback: (id, title, index) => setType({ id, title, index }),
       }),
-    pickReason: () =>
+    pickReason: () => {
+      if (reasons.length === 0) {
+        void loadReasons();
+        return;
+      }
       openReasonSheet({
         items: reasons,
         selectedIndex: reason.index,
         callback: (id, title, index) => setReason({ id, title, index }),
-      }),
+      });
+    },
     addPicture: () => {
       if (pictures.length >= MAX_PICTURES) {
         toasts(TOO_MANY_PICTURES);

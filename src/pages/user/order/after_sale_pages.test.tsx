@@ -99,6 +99,23 @@ beforeEach(() => {
 });
 
 describe('the refund form', () => {
+  it('reasons with no answer: the network toast, and a tap on the reason row asks again', async () => {
+    render(
+      <>
+        <AddOrderRefund orderRecord={orderRecord(2)} productEntry={entry} afterSaleId={0} />
+        <OverlayTestHost />
+      </>,
+    );
+    await settle();
+    await reply('applyreasonApi', null);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    const row = screen.getByText('退款原因').parentElement!;
+    await tap(row.querySelector('.vm-pick-value')!);
+    await reply('applyreasonApi', REASONS);
+    await pick('退款原因', '质量问题');
+    expect(row.textContent).toContain('质量问题');
+  });
+
   it('a refused upload closes the busy dialog and adds no tile; a good one adds its tile', async () => {
     await showForm(<AddOrderRefund orderRecord={orderRecord(2)} productEntry={entry} afterSaleId={0} />);
     up.outcome = 'fail';

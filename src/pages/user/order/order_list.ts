@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { JsonMap } from '../../../model/record';
-import { toastMsg } from '../../../service/answer';
+import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchOrderList } from '../../../service/order_list_service';
 import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
 import { NO_MORE_DATA, type PagedList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useFirstPageFailure } from '../../common/use_load';
 import { ORDER_PAGE_SIZE, ordersOf } from './order_rules';
 
 // The paged orders of the order list and of the search results: the same service, the same
@@ -22,6 +23,8 @@ export interface OrderList {
   orders: JsonMap[];
   /** A code-200 answer has arrived since the last start: until then the loading view shows. */
   shown: boolean;
+  /** The first page since the last start got a refusal or no answer: "重新加载" for the spinner. */
+  failed: boolean;
   /** Starts over from page 1; answers of every earlier load are dropped. */
   reload(): void;
   loadMore: PagedList<JsonMap>['loadMore'];
@@ -33,6 +36,7 @@ export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderLi
   const gen = useGeneration();
   const queryRef = useRef(query);
   queryRef.current = query;
+  const firstPage = useFirstPageFailure();
 
   const list = usePagedList<JsonMap>({
     load: async (pageNo, withRows) => {
@@ -41,15 +45,16 @@ export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderLi
       if (checkLogin) void isCheckLogin();
       const { token } = await getLoginUser();
       const answer = await fetchOrderList({ token, page: pageNo, num: ORDER_PAGE_SIZE, type, keywords });
-      if (!answer || !gen.isCurrent(mine)) return null;
+      if (!gen.isCurrent(mine)) return null;
+      if (!answer) return firstPage.settle(null, pageNo, withRows);
       const rows = ordersOf(answer.data);
       if (toastEveryEmptyPage && rows?.length === 0) toasts(NO_MORE_DATA);
       if (answer.code !== 200) {
         toastMsg(answer);
-        return null;
+        return firstPage.settle(REFUSED, pageNo, withRows);
       }
       withRows(() => setShown(true));
-      return rows ?? [];
+      return firstPage.settle(rows ?? [], pageNo, withRows);
     },
     emptyToast: null,
   });
@@ -58,8 +63,9 @@ export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderLi
   const reload = useCallback(() => {
     gen.next();
     setShown(false);
+    firstPage.clear();
     startOver();
-  }, [gen, startOver]);
+  }, [gen, startOver, firstPage.clear]);
 
-  return { orders: list.items, shown, reload, loadMore };
+  return { orders: list.items, shown, failed: firstPage.failed, reload, loadMore };
 }

@@ -106,14 +106,27 @@ describe('UserPage', () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it('stays on the loading view and asks nothing more when the member refresh fails', async () => {
+  it.each([
+    ['is refused', { code: 201, msg: '出错了' }, ['出错了']],
+    ['gets no answer', null, ['网络异常，请稍后再试']],
+  ])('asks nothing more and leaves "重新加载" when the member refresh %s', async (_n, answer, toasts) => {
     render(<UserPage />);
     await settle();
-    await reply('member', { code: 201, msg: '出错了' });
+    await reply('member', answer);
     await settle();
-    expect(loading()).toBe(true);
+    expect(loading()).toBe(false);
     expect(fake.backend.sent('activityListApi')).toEqual([]);
-    expect(fake.toasts).toEqual(['出错了']);
+    expect(fake.toasts).toEqual(toasts);
+    await tap(screen.getByText('重新加载'));
+    expect(loading()).toBe(true);
+    expect(fake.backend.sent('member')).toHaveLength(2);
+  });
+
+  it('leaves "重新加载" when the first page of recommendations gets no answer', async () => {
+    await show();
+    await reply('activityListApi', null);
+    expect(loading()).toBe(false);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
   });
 
   it('reloads from page 1 when it becomes current again and drops the answers of the load it replaced', async () => {

@@ -4,6 +4,7 @@ import { useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { useProvide } from '../../../provide/registry';
 import { UserProvide } from '../../../provide/user_provide';
+import { NETWORK_FAIL_TEXT, REFUSED } from '../../../service/answer';
 import { getUserInfo } from '../../../service/login_service';
 import {
   fetchRecommendPage,
@@ -12,12 +13,13 @@ import {
   type MemberView,
   readMember,
 } from '../../../service/user_service';
-import { custom_route_navigation } from '../../../utils/utils';
+import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
-import { loadingView } from '../../common/common_widget_page';
+import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList, type RefreshListHandle, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useFirstPageFailure } from '../../common/use_load';
 import { HomeRecomProduct } from '../../home/index/HomeRecomProduct';
 import s from './UserPage.module.css';
 import { badgeText, bannerProductId, nameLine, sexIcon } from './user_rules';
@@ -202,6 +204,9 @@ export function UserPage(_props: UserPageProps) {
   const [msgNum, setMsgNum] = useState(0);
   // The content shows once page 1 of the recommendations has come back for the current load.
   const [shown, setShown] = useState(false);
+  // The member refresh got a refusal or no answer: "重新加载" for the spinner (and the pull-down).
+  const [memberFailed, setMemberFailed] = useState(false);
+  const firstPage = useFirstPageFailure();
   const user = useProvide(UserProvide);
   const gen = useGeneration();
   const list = useRef<RefreshListHandle>(null);
@@ -210,9 +215,10 @@ export function UserPage(_props: UserPageProps) {
   const recommended = usePagedList({
     load: async (pageNo, withRows) => {
       const mine = gen.current();
-      const rows = await fetchRecommendPage(pageNo);
-      if (gen.isCurrent(mine) && pageNo === 1 && rows !== null) withRows(() => setShown(true));
-      return rows;
+      const got = await fetchRecommendPage(pageNo);
+      if (!gen.isCurrent(mine)) return null;
+      if (pageNo === 1 && got !== null && got !== REFUSED) withRows(() => setShown(true));
+      return firstPage.settle(got, pageNo, withRows);
     },
   });
 
@@ -220,10 +226,19 @@ export function UserPage(_props: UserPageProps) {
     const mine = gen.next();
     recommended.reset();
     setShown(false);
+    setMemberFailed(false);
+    firstPage.clear();
     const answer = await getUserInfo();
     if (!gen.isCurrent(mine)) return;
-    setUserToken((await getPrefs()).getString('token') ?? '');
-    if (!gen.isCurrent(mine) || !answer) return;
+    const stored = (await getPrefs()).getString('token');
+    setUserToken(stored ?? '');
+    if (!gen.isCurrent(mine)) return;
+    if (!answer) {
+      // false: a refusal the refresh toasted; null with a token stored: no answer.
+      if (answer === null && stored !== null) toasts(NETWORK_FAIL_TEXT);
+      setMemberFailed(true);
+      return;
+    }
     const m = readMember(answer);
     setMember(m);
     user.setUser(m.username, m.headImg, m.sex);
@@ -238,7 +253,8 @@ export function UserPage(_props: UserPageProps) {
 
   let body: ReactNode;
   if (!shown || member === null) {
-    body = <div className={s.loading}>{loadingView()}</div>;
+    const failed = memberFailed || firstPage.failed;
+    body = <div className={s.loading}>{failed ? retryView(() => void getUserDetail()) : loadingView()}</div>;
   } else {
     body = (
       <div className={`vm-user-list ${s.list}`}>

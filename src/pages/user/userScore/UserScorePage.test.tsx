@@ -95,7 +95,9 @@ describe('the ledger', () => {
     // Page 2 of income is held while the shopper switches to spending.
     await tap(tab('积分支出'));
     expect(tab('积分支出').getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    // the spinner under the old balance until the tab's answer, never "暂无数据"
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(document.querySelectorAll('.vm-loading-view')).toHaveLength(1);
     expect(balance()).toBe('345');
     // The income page 2 lands after the switch: not listed, its balance not taken.
     await reply('my_score', ledger(999, 5));
@@ -120,16 +122,21 @@ describe('the ledger', () => {
   });
 
   it.each([
-    ['no stored token', false, null],
-    ['a refused member refresh', true, { code: 201, msg: '账号异常', data: null }],
-    ['no answer to the member refresh', true, null],
-  ])('with %s nothing is sent and the loading view stays', async (_, token, answer) => {
-    await open({ token });
-    if (token) await reply('member', answer);
-    await settle();
-    expect(fake.backend.sent('my_score')).toEqual([]);
-    expect(loading()).toBe(true);
-  });
+    ['no stored token', false, null, []],
+    ['a refused member refresh', true, { code: 201, msg: '账号异常', data: null }, ['账号异常']],
+    ['no answer to the member refresh', true, null, ['网络异常，请稍后再试']],
+  ])(
+    'with %s nothing is sent and "重新加载" takes the spinner\'s place',
+    async (_, token, answer, toasts) => {
+      await open({ token });
+      if (token) await reply('member', answer);
+      await settle();
+      expect(fake.backend.sent('my_score')).toEqual([]);
+      expect(loading()).toBe(false);
+      expect(screen.getByText('重新加载')).toBeTruthy();
+      expect(fake.toasts).toEqual(toasts);
+    },
+  );
 
   it('"如何赚积分?" shows the four rules in the sanitised view', async () => {
     await open();

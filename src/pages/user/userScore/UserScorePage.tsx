@@ -1,14 +1,21 @@
 import { useRef, useState } from 'react';
 import { readRecords } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
-import { toastMsg } from '../../../service/answer';
-import { memberAnswer } from '../../../service/member_step';
+import { REFUSED, requestAnswer, toastMsg } from '../../../service/answer';
+import { memberLoadToken } from '../../../service/member_step';
 import { BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import {
+  emptyViewOne,
+  loadingView,
+  loadingViewOne,
+  retryView,
+  retryViewOne,
+} from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { HtmlView } from '../../common/html_view';
 import { MyBehavior } from '../../common/my_behavior';
 import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useFirstPageFailure } from '../../common/use_load';
 import { showUserSignHistory } from '../userCommon/userTemplate';
 import { UserScoreAppBar } from './UserScoreAppBar';
 import s from './UserScorePage.module.css';
@@ -38,27 +45,34 @@ export function UserScorePage(_props: UserScorePageProps) {
   const gen = useGeneration();
   const close = useClosePage();
 
+  const firstPage = useFirstPageFailure();
   const entries = usePagedList<ScoreEntry>({
     load: async (pageNo, withRows) => {
       const mine = gen.current();
-      const answer = await memberAnswer('my_score', { type: kindRef.current, page: pageNo });
-      if (!answer || !gen.isCurrent(mine)) return null;
+      const type = kindRef.current;
+      // REFUSED: the member refresh said why itself, or no token is stored.
+      const token = await memberLoadToken();
+      if (!gen.isCurrent(mine)) return null;
+      if (token === null || token === REFUSED) return firstPage.settle(token, pageNo, withRows);
+      const answer = await requestAnswer('my_score', { token, type, page: pageNo });
+      if (!gen.isCurrent(mine)) return null;
+      if (!answer) return firstPage.settle(null, pageNo, withRows);
       withRows(() => setLoaded(true));
       if (answer.code !== 200) {
         toastMsg(answer);
-        return null;
+        return firstPage.settle(REFUSED, pageNo, withRows);
       }
       const data = isMap(answer.data) ? answer.data : {};
       const score = balanceOf(data.score);
       if (score !== null) setBalance(score);
-      return readRecords(readScoreEntry, data.list);
+      return firstPage.settle(readRecords(readScoreEntry, data.list), pageNo, withRows);
     },
     emptyToast: null,
   });
 
   useFirstLoad(entries.reload);
 
-  /** A tab: the new tab marked at once, the empty view under the old balance until its answer. */
+  /** A tab: the new tab marked at once, the spinner under the old balance until its answer. */
   const selectKind = (k: number) => {
     gen.next();
     kindRef.current = k;
@@ -69,6 +83,7 @@ export function UserScorePage(_props: UserScorePageProps) {
   const refresh = () => {
     gen.next();
     setLoaded(false);
+    firstPage.clear();
     entries.reload();
   };
 
@@ -99,7 +114,11 @@ export function UserScorePage(_props: UserScorePageProps) {
       </BaseViewBar>
       <div className={s.body}>
         {!loaded ? (
-          loadingView()
+          firstPage.failed ? (
+            retryView(refresh)
+          ) : (
+            loadingView()
+          )
         ) : (
           <RefreshList
             onRefresh={refresh}
@@ -125,7 +144,13 @@ export function UserScorePage(_props: UserScorePageProps) {
                 <ScoreRow key={i} entry={e} kind={kind} />
               ))
             ) : (
-              <div className={s.empty}>{emptyViewOne(500)}</div>
+              <div className={s.empty}>
+                {entries.loadState === 'loading'
+                  ? loadingViewOne(500)
+                  : firstPage.failed
+                    ? retryViewOne(500, () => selectKind(kindRef.current))
+                    : emptyViewOne(500)}
+              </div>
             )}
           </RefreshList>
         )}

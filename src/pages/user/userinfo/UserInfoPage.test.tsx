@@ -185,3 +185,19 @@ it('opens the address book without a type', async () => {
   await tap(screen.getByRole('button', { name: /收货地址管理/ }));
   expect(fake.pushed).toEqual([{ name: 'UserAddressPage', props: {} }]);
 });
+
+describe('a profile that did not load', () => {
+  it('toasts, and a tap on a row loads it again rather than editing blanks', async () => {
+    await show(null as unknown as ReturnType<typeof member>);
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    await tap(screen.getByText('用户名'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fake.backend.sent('member')).toHaveLength(2);
+    await reply('member', member());
+    await settle();
+    await tap(screen.getByText('用户名'));
+    expect(screen.getByRole('dialog', { name: '编辑用户名' })).toBeTruthy();
+    expect(fake.backend.sent('edit_user')).toEqual([]);
+  });
+});

@@ -3,10 +3,10 @@ import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { getUserProvide } from '../../../provide/registry';
-import { toastMsg } from '../../../service/answer';
+import { NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
 import { getUserInfo } from '../../../service/login_service';
 import { editUser, readMember } from '../../../service/user_service';
-import { custom_route_navigation, uploadImage } from '../../../utils/utils';
+import { custom_route_navigation, toasts, uploadImage } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showImagePicker } from '../../common/image_picker_page';
@@ -55,7 +55,11 @@ export function UserInfoPage(_props: UserInfoPageProps) {
 
   const getUserDetail = async () => {
     const answer = await getUserInfo();
-    if (!answer) return;
+    if (!answer) {
+      // false: a refusal the refresh toasted; null: no answer (or no token stored).
+      if (answer === null && (await getPrefs()).getString('token') !== null) toasts(NETWORK_FAIL_TEXT);
+      return;
+    }
     const m = readMember(answer);
     getUserProvide().setUser(m.username, m.headImg, m.sex);
     const next = { headIcon: m.headIcon, headImg: m.headImg, username: m.username, sex: m.sex };
@@ -94,6 +98,15 @@ export function UserInfoPage(_props: UserInfoPageProps) {
     );
   };
 
+  /**
+   * Until the profile came, a tap loads it again instead of editing: a save sends the whole
+   * profile, and the blanks shown would overwrite what the member has.
+   */
+  const whenLoaded = (step: () => void) => {
+    if (loaded.current === null) void getUserDetail();
+    else step();
+  };
+
   const openEdit = (type: EditType) => {
     setEditType(type);
     setShowMask(true);
@@ -121,7 +134,7 @@ export function UserInfoPage(_props: UserInfoPageProps) {
       <div className={s.body}>
         <LabelItemBetween
           label="头像"
-          onTap={() => showImagePicker(() => void uploadIconCall())}
+          onTap={() => whenLoaded(() => showImagePicker(() => void uploadIconCall()))}
           value={
             head === null ? (
               <img src="assets/images/user/icon.png" alt="" className={`vm-profile-head ${s.head}`} />
@@ -138,12 +151,12 @@ export function UserInfoPage(_props: UserInfoPageProps) {
         />
         <LabelItemBetween
           label="用户名"
-          onTap={() => openEdit(1)}
+          onTap={() => whenLoaded(() => openEdit(1))}
           value={<span className={`vm-profile-name ${s.value}`}>{rows.username}</span>}
         />
         <LabelItemBetween
           label="性别"
-          onTap={() => openEdit(2)}
+          onTap={() => whenLoaded(() => openEdit(2))}
           value={<span className={`vm-profile-sex ${s.value}`}>{rows.sex}</span>}
         />
         <LabelItemBetween
