@@ -349,3 +349,49 @@ describe('tap targets', () => {
     expect(small).toEqual([]);
   }, 600_000);
 });
+
+describe('line breaks', () => {
+  it('the payment result keeps a product code, the times, the number and the amount whole', async () => {
+    await openPage([
+      'PaySuccessPage',
+      {
+        orderGoods: [
+          { title: 'Pampers 帮宝适 一级帮 纸尿裤 NB84片 超薄透气 婴儿尿不湿', num: 1, pay_price: '189.00' },
+        ],
+        payAmount: '189.00',
+        orderNo: '20261223132606000001',
+        orderCreatedAt: '2026-12-23 13:26:06',
+      },
+    ]);
+    const lines = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page')].at(-1)!;
+      /** The lines a piece of text is drawn on: one top per line. */
+      const linesOf = (el: Element, piece: string) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const at = n.textContent?.indexOf(piece) ?? -1;
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + piece.length);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        }
+        return -1;
+      };
+      const rows = [...top.querySelectorAll('[data-row]')].map((row) => {
+        const value = row.lastElementChild!;
+        return [row.getAttribute('data-row'), linesOf(value, value.textContent ?? '')];
+      });
+      return { code: linesOf(top, 'NB84片'), rows };
+    });
+    expect(lines).toEqual({
+      code: 1,
+      rows: [
+        ['created', 1],
+        ['paid', 1],
+        ['number', 1],
+        ['amount', 1],
+      ],
+    });
+  });
+});
