@@ -139,8 +139,15 @@ async function scrollDown(): Promise<boolean> {
   const top = page.locator('ion-nav > .ion-page').last();
   const moved = await top.evaluate(async (el) => {
     let best: HTMLElement | null = null;
-    for (const c of el.querySelectorAll<HTMLIonContentElement>('ion-content')) {
-      const s = await c.getScrollElement();
+    const scrollers = [
+      ...(await Promise.all(
+        [...el.querySelectorAll<HTMLIonContentElement>('ion-content')].map((c) => c.getScrollElement()),
+      )),
+      ...[...el.querySelectorAll<HTMLElement>('*')].filter((e) =>
+        /auto|scroll/.test(getComputedStyle(e).overflowY),
+      ),
+    ];
+    for (const s of scrollers) {
       if (s.scrollHeight - s.clientHeight > 100 && (!best || s.clientHeight > best.clientHeight)) best = s;
     }
     if (!best) return false;
