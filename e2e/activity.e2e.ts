@@ -32,9 +32,10 @@ async function pullUp(scope: string) {
     const contents = document.querySelectorAll<HTMLIonContentElement>(`${sel} ion-content`);
     const content = contents[contents.length - 1]!;
     const el = await content.getScrollElement();
-    // from the top, so that reaching the end is a fresh scroll even when the list did not grow
+    // from the top, so that reaching the end is a fresh scroll even when the list did not grow:
+    // the list's observer sees its footer leave reach (a frame to measure it, one to report)
     el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     el.scrollTop = el.scrollHeight;
   }, scope);
 }
