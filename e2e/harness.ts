@@ -371,8 +371,10 @@ export async function scrollToEnd(page: Page, scope: string): Promise<void> {
     const content = all.filter((e) => e.offsetParent !== null).at(-1) ?? all.at(-1);
     if (!content) throw new Error(`no list in ${sel}`);
     const el = await content.getScrollElement();
+    // from the top, so that reaching the end is a fresh scroll even when the list did not grow:
+    // the list's observer sees its footer leave reach (a frame to measure it, one to report)
     el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     el.scrollTop = el.scrollHeight;
   }, scope);
 }
