@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
+export { takesTapsOver44 } from './hit_probe';
+
 const root = resolve(import.meta.dirname, '..');
 
 /**
@@ -333,32 +335,6 @@ export async function settled(page: Page): Promise<void> {
   await listIdle(page);
   await page.locator('.vm-loading-dialog').waitFor({ state: 'detached', timeout: STATE_TIMEOUT_MS });
   await painted(page);
-}
-
-/** Whether taps land on the element all over a 44×44 px square around its middle, once scrolled into view. */
-export async function takesTapsOver44(target: Locator): Promise<boolean> {
-  // Into view, and still: a smooth scroll moves it over several frames.
-  await target.evaluate(async (el) => {
-    el.scrollIntoView({ block: 'center' });
-    let last = Number.NaN;
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const top = el.getBoundingClientRect().top;
-      if (top === last) return;
-      last = top;
-    }
-  });
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [-21, 0, 21].every((dx) =>
-      [-21, 0, 21].every((dy) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === el || el.contains(hit));
-      }),
-    );
-  });
 }
 
 /**

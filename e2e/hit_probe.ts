@@ -39,15 +39,23 @@ export function reachInPage(el: Element, limit = 30): Reach {
   return { across: run(-1, 0) + run(1, 0) + 1, down: run(0, -1) + run(0, 1) + 1 };
 }
 
-/** The reach of one control, once it has stopped moving (a page may still be sliding in). */
+/** The reach of one control, once it has stopped moving (a page may still be sliding in, a smooth scroll runs over frames). */
 export async function reachOf(control: Locator): Promise<Reach> {
-  await control.scrollIntoViewIfNeeded();
-  let before = await control.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await control.page().waitForTimeout(50);
-    const now = await control.boundingBox();
-    if (before && now && before.x === now.x && before.y === now.y) break;
-    before = now;
-  }
+  await control.evaluate(async (el) => {
+    el.scrollIntoView({ block: 'center' });
+    let last = Number.NaN;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const { left, top } = el.getBoundingClientRect();
+      if (left * 10000 + top === last) return;
+      last = left * 10000 + top;
+    }
+  });
   return control.evaluate(reachInPage);
+}
+
+/** Whether taps land on the control over at least 44 px across and down through its middle. */
+export async function takesTapsOver44(control: Locator): Promise<boolean> {
+  const { across, down } = await reachOf(control);
+  return across >= MIN_REACH && down >= MIN_REACH;
 }

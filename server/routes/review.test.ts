@@ -354,7 +354,9 @@ describe('likes and replies', () => {
     const { lastInsertRowid } = db()
       .prepare("INSERT INTO users (mobile, nickname, token) VALUES ('13900000010', '', ?)")
       .run(nameless);
-    expect((await server.post(REPLY, { token: nameless, comment_id: review.id, content: '同款' })).code).toBe(200);
+    expect((await server.post(REPLY, { token: nameless, comment_id: review.id, content: '同款' })).code).toBe(
+      200,
+    );
     const replies = (await server.post(INFO, { comment_id: review.id })).data.conmmet_chiled;
     expect(replies.at(-1)).toMatchObject({ content: '同款', nickname: `用户${lastInsertRowid}` });
   });
