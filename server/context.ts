@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ContractKey, FormOf } from '../src/contract';
 import { type ServiceKey, serviceTable } from '../src/service/service_table';
 import type { Db } from './db';
+import type { FieldWords } from './form_check';
 
 /** The answer envelope. */
 export interface Envelope {
@@ -23,6 +25,19 @@ export class Refusal extends Error {
   }
 }
 
+/** What the refusals of the services answered by `status` carry besides code and msg. */
+export const STATUS_REFUSAL = { status: '201' } as const;
+
+/** The answer of a service judged by `status`: `done` on its answer, "201" with msg for a refusal. */
+export function statusAnswer(done: string, step: () => Envelope): Envelope {
+  try {
+    return { ...step(), status: done };
+  } catch (e) {
+    if (e instanceof Refusal) return { ...fail(e.message, e.code), ...STATUS_REFUSAL };
+    throw e;
+  }
+}
+
 export type Form = Record<string, unknown>;
 
 export interface UserRow {
@@ -35,13 +50,28 @@ export interface UserRow {
   token: string | null;
 }
 
-export interface ServiceRequest {
-  form: Form;
+export interface ServiceRequest<K extends ContractKey = ContractKey> {
+  /** The form as validated against the key's contract schema. */
+  form: FormOf<K>;
   req: FastifyRequest;
   reply: FastifyReply;
 }
 
-export type ServiceHandler = (r: ServiceRequest) => Envelope | Promise<Envelope>;
+export type ServiceHandler<K extends ContractKey = ContractKey> = (
+  r: ServiceRequest<K>,
+) => Envelope | Promise<Envelope>;
+
+export interface ServiceOptions {
+  /**
+   * The service is a member's: the token is checked before the form, so a form without a
+   * member's token answers 501 whatever else it holds.
+   */
+  member?: boolean;
+  /** Fields every refusal of this service carries besides code and msg (`status: "201"`). */
+  refusal?: Record<string, unknown>;
+  /** Words of its own for a missing or mistyped field, in place of "缺少参数 x" / "参数 x 格式错误". */
+  words?: FieldWords;
+}
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -49,8 +79,13 @@ export interface ServerContext {
   dataDir: string;
   /** Console output (an SMS code, for instance). Never given secrets. */
   print(line: string): void;
-  /** Registers the handler of a service key's path. A path shared by two keys is registered once. */
-  service(key: ServiceKey, handler: ServiceHandler): void;
+  /**
+   * Registers the handler of a service key's path, its form validated against the contract first
+   * (a form that does not fit is refused with the envelope). A path shared by two keys is
+   * registered once, and takes either key's form.
+   */
+  service<K extends ContractKey>(key: K, handler: ServiceHandler<K>): void;
+  service<K extends ContractKey>(key: K, options: ServiceOptions, handler: ServiceHandler<K>): void;
   /** The member whose token the form carries; refuses with code 501 when it is unknown. */
   requireUser(form: Form): UserRow;
   /** The member of the token when there is one, else null (services that also work signed out). */

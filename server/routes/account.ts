@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { defineArea } from '../area';
 import { type Form, int, ok, Refusal, type ServerContext, str, type UserRow } from '../context';
 import type { Db } from '../db';
+import type { FieldWords } from '../form_check';
 import { hashPassword, newToken, verifyNothing, verifyPassword } from '../passwords';
 import { seedAccounts } from '../seed/account';
 
@@ -75,6 +76,13 @@ CREATE INDEX IF NOT EXISTS sms_address_sends_at ON sms_address_sends (address, s
 const clock = () => Math.floor(Date.now() / 1000);
 
 // The fields a person types are refused in the words of the sign-in pages, never by field name.
+
+/** A form that leaves out a field a person types, or sends it as other than text, is refused so too. */
+const TYPED: FieldWords = {
+  mobile: { missing: '请输入手机号', wrong: '手机号格式错误' },
+  yzm: { missing: '请输入验证码', wrong: '验证码错误' },
+  password: { missing: '请输入密码', wrong: '密码格式错误' },
+};
 
 /** A typed field as text, '' when absent; null when it is neither text nor a number. */
 function typed(form: Form, key: string): string | null {
@@ -163,7 +171,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
     return byId.get(lastInsertRowid) as FullUser;
   };
 
-  ctx.service('getCode', ({ form, req }) => {
+  ctx.service('getCode', { words: TYPED }, ({ form, req }) => {
     const mobile = mobileOf(form);
     const type = int(form, 'type');
     if (!CODE_TYPES.has(type)) throw new Refusal('参数 type 格式错误');
@@ -198,7 +206,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
   });
 
   // 200 for a known number, 202 for one this sign-in has just registered.
-  ctx.service('msgLogin', ({ form }) => {
+  ctx.service('msgLogin', { words: TYPED }, ({ form }) => {
     const mobile = mobileOf(form);
     spendCode(db, mobile, 1, codeOf(form));
     const known = findMobile(mobile);
@@ -207,7 +215,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
     return { code: 202, msg: '注册成功', data: { token: user.token, uid: user.id } };
   });
 
-  ctx.service('login', ({ form, req }) => {
+  ctx.service('login', { words: TYPED }, ({ form, req }) => {
     const mobile = mobileOf(form);
     const typedPassword = typed(form, 'password');
     if (typedPassword === '') throw new Refusal('请输入密码');
@@ -244,7 +252,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
   });
 
   // A first password only: a member who has one changes it through a code (forgetPass).
-  ctx.service('setPassword', ({ form }) => {
+  ctx.service('setPassword', { member: true, words: TYPED }, ({ form }) => {
     const user = byId.get(ctx.requireUser(form).id) as FullUser;
     const mobile = mobileOf(form);
     if (mobile !== user.mobile) throw new Refusal('手机号与注册手机号不一致');
@@ -254,7 +262,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
     return ok(renewToken(user.id), '密码设置成功');
   });
 
-  ctx.service('forgetPass', ({ form }) => {
+  ctx.service('forgetPass', { words: TYPED }, ({ form }) => {
     const mobile = mobileOf(form);
     const code = codeOf(form);
     const password = passwordOf(form);
@@ -268,7 +276,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
 
   // type 2: a signed-in member moves to a new number; type 1: a WeChat or QQ identity without an
   // account is bound to a number (an existing account of that number, or a new one).
-  ctx.service('setMobile', ({ form }) => {
+  ctx.service('setMobile', { words: TYPED }, ({ form }) => {
     const mobile = mobileOf(form);
     const type = int(form, 'type');
     const code = codeOf(form);

@@ -157,16 +157,16 @@ export default defineArea(META, (ctx) => {
     },
   );
 
-  ctx.service('AddAddressApi', ({ form }) => {
+  ctx.service('AddAddressApi', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     const values = readAddress(form);
-    const id = form.id === undefined || form.id === null || form.id === '' ? null : int(form, 'id');
+    const id = form.id ?? null;
     if (id !== null && !own.get(id, user.id)) throw new Refusal(NOT_IN_BOOK);
     const saved = save({ ...values, uid: user.id, id });
     return ok({ id: saved }, id === null ? '添加成功' : '修改成功');
   });
 
-  ctx.service('userAddressApi', ({ form }) => {
+  ctx.service('userAddressApi', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     return ok((list.all(user.id) as AddressRow[]).map(addressJson));
   });
@@ -190,13 +190,13 @@ export default defineArea(META, (ctx) => {
     return id;
   };
 
-  ctx.service('userAddressDefault', ({ form }) => {
+  ctx.service('userAddressDefault', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     markDefault(user.id, bookAddress(form, user.id));
     return ok(null, '设置成功');
   });
 
-  ctx.service('userAddressDel', ({ form }) => {
+  ctx.service('userAddressDel', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     remove.run(bookAddress(form, user.id), user.id);
     return ok(null, '删除成功');

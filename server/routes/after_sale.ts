@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { centsOf, money } from '../catalog_db';
-import { type Envelope, type Form, int, ok, Refusal, str, type UserRow } from '../context';
+import { type Form, int, ok, Refusal, STATUS_REFUSAL, statusAnswer, str, type UserRow } from '../context';
 import type { Db } from '../db';
 import { addColumns, type Migrations } from '../migrations';
 import { seedAfterSale, seedEvidenceUploads } from '../seed/after_sale';
@@ -250,7 +250,7 @@ export default defineArea(
     // A line refunded, or with an application not cancelled, takes no new one.
     const appliedFor = db.prepare('SELECT 1 FROM after_sales WHERE order_listid = ? AND chuli_status <> 0');
 
-    ctx.service('addapplyApi', ({ form }) => {
+    ctx.service('addapplyApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const line = ownLine(user, form);
       if (line.order_status === PROGRESS.refunded) throw new Refusal('该订单已退款');
@@ -274,7 +274,7 @@ export default defineArea(
       return ok(null, '提交成功，请等待商家处理');
     });
 
-    ctx.service('editapplyApi', ({ form }) => {
+    ctx.service('editapplyApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const row = ownApplication(user, int(form, 'buyafter_id'));
       const type = str(form, 'type', { max: 2 });
@@ -315,7 +315,7 @@ export default defineArea(
       return ok(null, '修改成功，请等待商家处理');
     });
 
-    ctx.service('buyafterinfoApi', ({ form, req }) => {
+    ctx.service('buyafterinfoApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const row = ownApplication(user, int(form, 'buyafter_id'));
       const line = lineOf.get(row.order_listid) as LineRow;
@@ -347,8 +347,8 @@ export default defineArea(
       });
     });
 
-    ctx.service('addkuaidiApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('addkuaidiApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      stateChange(() => {
         const user = ctx.requireUser(form);
         const row = ownApplication(user, int(form, 'buyafter_id'));
         if (int(form, 'order_listid') !== row.order_listid) throw new Refusal('订单商品信息有误');
@@ -367,7 +367,7 @@ export default defineArea(
       }),
     );
 
-    ctx.service('historyApi', ({ form, req }) => {
+    ctx.service('historyApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const row = ownApplication(user, int(form, 'buyafter_id'));
       const member = db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(user.id) as {
@@ -470,15 +470,8 @@ export function settleRefundedOrder(db: Db, orderId: number): void {
   ).run(orderId);
 }
 
-/** `status` on every answer, "201" with msg for a refusal, as the order services answer. */
-function statusAnswer(step: () => string): Envelope {
-  try {
-    return { code: 200, msg: step(), data: null, status: '1' };
-  } catch (e) {
-    if (e instanceof Refusal) return { code: e.code, msg: e.message, data: null, status: '201' };
-    throw e;
-  }
-}
+/** `status` on every answer, "1" when done, as the order services answer. */
+const stateChange = (step: () => string) => statusAnswer('1', () => ok(null, step()));
 
 /** What the merchant's decisions move an application to, and the remark each writes. */
 export function merchantStep(

@@ -89,7 +89,7 @@ export default defineArea(
     const openBy = db.prepare('SELECT * FROM open_coupons WHERE id = ? AND status = 1');
     const claimed = db.prepare('SELECT 1 FROM member_coupons WHERE user_id = ? AND coupon_id = ?');
 
-    ctx.service('coupon_list', ({ form }) => {
+    ctx.service('coupon_list', { member: true }, ({ form }) => {
       ctx.requireUser(form);
       const day = today(db);
       return ok(
@@ -109,7 +109,7 @@ export default defineArea(
       );
     });
 
-    ctx.service('my_coupon', ({ form }) => {
+    ctx.service('my_coupon', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const rows = mine.all(user.id, today(db)) as Array<{
         id: number;
@@ -135,7 +135,7 @@ export default defineArea(
       );
     });
 
-    ctx.service('get_coupon', ({ form }) => {
+    ctx.service('get_coupon', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const id = int(form, 'coupon_id');
       const day = today(db);

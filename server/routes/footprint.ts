@@ -91,7 +91,7 @@ export default defineArea(
         ).n,
     );
 
-    ctx.service('my_collect', ({ form, req }) => {
+    ctx.service('my_collect', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const { num, offset } = paging(form, COLLECT_PAGE);
       // Plain text matched inside titles: no pattern characters.
@@ -118,7 +118,7 @@ export default defineArea(
       );
     });
 
-    ctx.service('my_footprint', ({ form, req }) => {
+    ctx.service('my_footprint', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const rows = footprintsOf.all(user.id) as Array<{
         id: number;
@@ -146,7 +146,7 @@ export default defineArea(
       return ok(groups);
     });
 
-    ctx.service('delete_footprint', ({ form }) => {
+    ctx.service('delete_footprint', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const ids = footIds(form);
       const own = db.prepare('SELECT 1 FROM footprints WHERE id = ? AND user_id = ?');

@@ -171,7 +171,7 @@ export default defineArea(
     });
 
     // One handler for the path that "addfollowApi" and "add_follow" share.
-    ctx.service('addfollowApi', ({ form }) => {
+    ctx.service('addfollowApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const type = int(form, 'type');
       if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
@@ -190,7 +190,7 @@ export default defineArea(
     });
 
     // The same form likes and unlikes: each call turns the member's like over.
-    ctx.service('forumClick', ({ form }) => {
+    ctx.service('forumClick', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const kind = int(form, 'collect_type');
       if (kind !== LIKE_POST && kind !== LIKE_COMMENT) throw new Refusal('参数 collect_type 格式错误');

@@ -207,7 +207,7 @@ export default defineArea(
       },
     );
 
-    ctx.service('addForumcommentApi', ({ form }) => {
+    ctx.service('addForumcommentApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       // Type 2 deletes one's own comment (the member pages).
       if (int(form, 'type', { fallback: 1 }) === 2) {

@@ -148,7 +148,7 @@ export default defineArea(
     const countFollows = db.prepare('SELECT COUNT(*) AS n FROM forum_follows WHERE user_id = ?');
     const countFans = db.prepare('SELECT COUNT(*) AS n FROM forum_follows WHERE other_uid = ?');
 
-    ctx.service('homepage', ({ form, req }) => {
+    ctx.service('homepage', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const id = subjectOf(form, user, false);
       const m = memberById.get(id) as MemberRow;
@@ -163,7 +163,7 @@ export default defineArea(
       });
     });
 
-    ctx.service('edit_details', ({ form }) => {
+    ctx.service('edit_details', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const details = str(form, 'details', { optional: true, max: 10000 });
       if ([...details].length > DETAILS_MAX) throw new Refusal(`介绍不能超过${DETAILS_MAX}个字`);
@@ -185,7 +185,7 @@ export default defineArea(
 
     const notices = noticeLists(ctx);
 
-    ctx.service('click_list', ({ form, req }) => {
+    ctx.service('click_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       // Type 1: the likes of the member's posts (the notifications).
       if (int(form, 'type') === 1) return notices.likes(form, req, user);
@@ -260,7 +260,7 @@ export default defineArea(
       );
     });
 
-    ctx.service('delete_forum', ({ form }) => {
+    ctx.service('delete_forum', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       deleteOwnPost(db, user.id, int(form, 'forum_id'));
       return ok(null, '删除成功');
@@ -296,12 +296,12 @@ export default defineArea(
       );
     };
 
-    ctx.service('fans_list', ({ form, req }) => {
+    ctx.service('fans_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       return relationList(form, req, user, user.id);
     });
 
-    ctx.service('other_fans_list', ({ form, req }) => {
+    ctx.service('other_fans_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       return relationList(form, req, user, subjectOf(form, user, false));
     });

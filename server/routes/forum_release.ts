@@ -93,7 +93,7 @@ export default defineArea(
         AND o.order_status IN (${PROGRESS.received}, ${PROGRESS.reviewed})
       ORDER BY o.created_at DESC, o.id DESC, g.id`);
 
-    ctx.service('relation_productApi', ({ form, req }) => {
+    ctx.service('relation_productApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const rows = received.all(user.id) as GoodsRow[];
       return ok(
@@ -115,7 +115,7 @@ export default defineArea(
     );
 
     // Every save is a new post; the drafts page removes the draft it reopened once a save is in.
-    ctx.service('forumaddApi', ({ form }) => {
+    ctx.service('forumaddApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const status = int(form, 'status');
       if (status !== 0 && status !== 1) throw new Refusal('参数 status 格式错误');

@@ -111,6 +111,12 @@ export default defineArea(
         : 0,
     );
 
+    /** The profile page's own words for a missing or mistyped name or sex. */
+    const PROFILE_WORDS = {
+      username: { missing: '用户名格式错误', wrong: '用户名格式错误' },
+      sex: { missing: '性别格式错误', wrong: '性别格式错误' },
+    };
+
     const memberOf = (form: Form): MemberRow =>
       db
         .prepare(
@@ -120,7 +126,7 @@ export default defineArea(
     const imageUpload = db.prepare("SELECT id, file_name FROM uploads WHERE id = ? AND kind = 'image'");
     const bannerProduct = db.prepare('SELECT id FROM products WHERE status = 1 ORDER BY sort, id LIMIT 1');
 
-    ctx.service('member', ({ form, req }) => {
+    ctx.service('member', { member: true }, ({ form, req }) => {
       const user = memberOf(form);
       const picture = (path: string) => (path ? ctx.publicUrl(req, path) : '');
       const counts = counters.get(db);
@@ -147,7 +153,7 @@ export default defineArea(
       });
     });
 
-    ctx.service('edit_user', ({ form }) => {
+    ctx.service('edit_user', { member: true, words: PROFILE_WORDS }, ({ form }) => {
       const user = ctx.requireUser(form);
       const headIcon = int(form, 'head_icon');
       let headImg = '';
@@ -172,7 +178,7 @@ export default defineArea(
     });
 
     // The identity stored is the one the WeChat and QQ sign-ins look up ("three_login").
-    ctx.service('bang_three', ({ form }) => {
+    ctx.service('bang_three', { member: true }, ({ form }) => {
       const user = memberOf(form);
       const { column, name } = bindColumn(form);
       const openid = form.openid;
@@ -188,7 +194,7 @@ export default defineArea(
       return ok(null, '绑定成功');
     });
 
-    ctx.service('out_three', ({ form }) => {
+    ctx.service('out_three', { member: true }, ({ form }) => {
       const user = memberOf(form);
       const { column, name } = bindColumn(form);
       if (!user[column]) throw new Refusal(`尚未绑定${name}`);
@@ -200,7 +206,7 @@ export default defineArea(
       ok(db.prepare('SELECT id, title FROM feedback_types ORDER BY sort, id').all()),
     );
 
-    ctx.service('fankui_add', ({ form }) => {
+    ctx.service('fankui_add', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const typeId = int(form, 'type_id', { fallback: 0 });
       if (!db.prepare('SELECT 1 FROM feedback_types WHERE id = ?').get(typeId))

@@ -200,7 +200,7 @@ export default defineArea(
     const markOne = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
     const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
 
-    ctx.service('msg_center', ({ form }) => {
+    ctx.service('msg_center', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const c = unreadCounts(db, user.id);
       return ok({
@@ -211,15 +211,15 @@ export default defineArea(
       });
     });
 
-    ctx.service('set_all_loook', ({ form }) => {
+    ctx.service('set_all_loook', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       // Without a type every kind is marked at once (the message centre's "全部已读").
-      const kind = form.type === undefined || form.type === null || form.type === '' ? null : kindOf(form);
+      const kind = form.type === undefined ? null : kindOf(form);
       markKind.run({ uid: user.id, kind });
       return ok(null, '已全部标为已读');
     });
 
-    ctx.service('msg_list', ({ form, req }) => {
+    ctx.service('msg_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const kind = kindOf(form);
       const cType = kind === KIND_INTERACT ? int(form, 'c_type', { fallback: C_TYPE_REPLY }) : 0;

@@ -393,7 +393,7 @@ export default defineArea(
       return max > 0 ? { type: 1 as const, max, balance } : { type: 3 as const, max: 0 };
     };
 
-    ctx.service('getCartList', ({ form, req }) => {
+    ctx.service('getCartList', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const abs = absOf(req);
       const rows = (cartRowsOf.all(user.id) as CartRow[]).flatMap((r) => {
@@ -415,7 +415,7 @@ export default defineArea(
       return ok({ product_list: rows, msg_num: unreadTotal(db, user.id) });
     });
 
-    ctx.service('getProductDelCart', ({ form }) => {
+    ctx.service('getProductDelCart', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       // Another member's row answers as a row that is not there, and nothing is deleted.
       const rows = ownCartRows(user, form);
@@ -426,7 +426,7 @@ export default defineArea(
       return ok(null, '删除成功');
     });
 
-    ctx.service('getProductOrderInfo', ({ form, req }) => {
+    ctx.service('getProductOrderInfo', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const abs = absOf(req);
       const direct = int(form, 'enter_type') === 1;
@@ -464,12 +464,11 @@ export default defineArea(
       });
     });
 
-    ctx.service('getProductAddOrder', ({ form }) => {
+    ctx.service('getProductAddOrder', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const direct = int(form, 'enter_type') === 1;
       const orderType = direct ? int(form, 'order_type', { fallback: 1 }) : 1;
-      const teamPid =
-        direct && form.team_pid !== null && form.team_pid !== undefined ? int(form, 'team_pid') : null;
+      const teamPid = direct && 'team_pid' in form ? form.team_pid : null;
 
       const address = ownAddress.get(int(form, 'address_id'), user.id) as AddressRow | undefined;
       if (!address) throw new Refusal('收货地址不存在，请重新选择');
@@ -586,7 +585,7 @@ export default defineArea(
 
     // "getProductOrderPay" is served by the pay area (pay.ts), which closes expired orders first.
 
-    ctx.service('getPeisongTime', ({ form }) => {
+    ctx.service('getPeisongTime', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const address = ownAddress.get(int(form, 'adress_id'), user.id) as AddressRow | undefined;
       if (!address) throw new Refusal('收货地址不存在，请重新选择');

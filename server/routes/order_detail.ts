@@ -117,7 +117,7 @@ export default defineArea(
     );
     const abs = (req: FastifyRequest, path: string) => (path ? ctx.publicUrl(req, path) : '');
 
-    ctx.service('orderinfodetailsApi', ({ form, req }) => {
+    ctx.service('orderinfodetailsApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const number = str(form, 'order_number', { max: 40 });
       // An order left unpaid past its time reads as closed, as in the lists.
@@ -169,7 +169,7 @@ export default defineArea(
       });
     });
 
-    ctx.service('getUserOrderLogistics', ({ form, req }) => {
+    ctx.service('getUserOrderLogistics', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const o = byId.get(int(form, 'order_id'), user.id) as OrderRow | undefined;
       if (!o) throw new Refusal('订单不存在');

@@ -126,7 +126,7 @@ export default defineArea(
   (ctx) => {
     const { db } = ctx;
 
-    ctx.service('getProductOrderPay', ({ form }) => {
+    ctx.service('getProductOrderPay', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const number = str(form, 'order_number', { max: 40 });
       const payType = int(form, 'pay_type');

@@ -298,7 +298,7 @@ export default defineArea(
     });
 
     // "getProductCollect" and "cancel_collect" share this path.
-    ctx.service('getProductCollect', ({ form }) => {
+    ctx.service('getProductCollect', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const type = int(form, 'type');
       if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
@@ -345,7 +345,7 @@ export default defineArea(
       return ok(null, '操作成功');
     };
 
-    ctx.service('getProductAddCart', ({ form }) => {
+    ctx.service('getProductAddCart', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const carId = int(form, 'car_id', { fallback: 0 });
       if (carId > 0) {

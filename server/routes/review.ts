@@ -1,6 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import { type Envelope, int, ok, paging, Refusal, str, type UserRow } from '../context';
+import {
+  type Envelope,
+  int,
+  ok,
+  paging,
+  Refusal,
+  STATUS_REFUSAL,
+  statusAnswer,
+  str,
+  type UserRow,
+} from '../context';
 import { addColumns, type Migrations } from '../migrations';
 import { maskName, seedReview } from '../seed/review';
 import { shopTime } from '../shop_time';
@@ -41,9 +51,6 @@ const MAX_PICTURES = 9;
 const MAX_VIDEOS = 20;
 const MAX_TEXT = 1000;
 const DAY_S = 24 * 60 * 60;
-
-const REFUSED = '201';
-const DONE = '200';
 
 const MIGRATIONS: Migrations = {
   1: SCHEMA,
@@ -97,15 +104,8 @@ const FILTERS: Record<number, string> = {
   4: 'comment_type IN (2, 3)',
 };
 
-/** Answers with `status` besides the code; a refusal answers "201" with its words. */
-function statusAnswer(step: () => Envelope): Envelope {
-  try {
-    return { ...step(), status: DONE };
-  } catch (e) {
-    if (e instanceof Refusal) return { code: e.code, msg: e.message, data: null, status: REFUSED };
-    throw e;
-  }
-}
+/** The review services answer with `status` too: "200" when done. */
+const reviewAnswer = (step: () => Envelope) => statusAnswer('200', step);
 
 /** "12,30" (or "" for none) as upload ids. */
 export function idList(value: unknown, key: string, max: number): number[] {
@@ -193,8 +193,8 @@ export default defineArea(
       return order;
     };
 
-    ctx.service('addcommentApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('addcommentApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      reviewAnswer(() => {
         const user = ctx.requireUser(form);
         const order = ownReceivedOrder(user, int(form, 'order_id'));
         if (order.status !== ORDER_PAID || order.order_status !== PROGRESS.received)
@@ -263,8 +263,8 @@ export default defineArea(
       }),
     );
 
-    ctx.service('lookcommentApi', ({ form, req }) =>
-      statusAnswer(() => {
+    ctx.service('lookcommentApi', { member: true, refusal: STATUS_REFUSAL }, ({ form, req }) =>
+      reviewAnswer(() => {
         const user = ctx.requireUser(form);
         const order = ownReceivedOrder(user, int(form, 'order_id'));
         const rows = db
@@ -276,8 +276,8 @@ export default defineArea(
       }),
     );
 
-    ctx.service('additionalcommentApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('additionalcommentApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      reviewAnswer(() => {
         const user = ctx.requireUser(form);
         const entries = form.comment_info;
         if (!Array.isArray(entries) || entries.length === 0) throw new Refusal('参数 comment_info 格式错误');
@@ -393,7 +393,7 @@ export default defineArea(
       });
     };
 
-    ctx.service('clickcommentApi', ({ form }) => {
+    ctx.service('clickcommentApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const type = int(form, 'collect_type');
       const id = int(form, 'comment_id');
@@ -413,7 +413,7 @@ export default defineArea(
       return ok(null, '点赞成功');
     });
 
-    ctx.service('addcommentchieldApi', ({ form }) => {
+    ctx.service('addcommentchieldApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const review = reviewBy.get(int(form, 'comment_id')) as ReviewRow | undefined;
       if (!review) throw new Refusal('评价不存在');
