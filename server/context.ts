@@ -94,7 +94,37 @@ export interface ServerContext {
   publicUrl(req: FastifyRequest, path: string): string;
 }
 
-// Form readers: a missing or mistyped field is a clear refusal, never a crash.
+// Past validation a service's fields have their contract types; what its handler still checks
+// is their values.
+
+/** A text field within its length limit. */
+export function limited(value: string, key: string, max = 2000): string {
+  if (value.length > max) throw new Refusal(`参数 ${key} 过长`);
+  return value;
+}
+
+/** A text field that must hold something: the empty text is refused as a field left out. */
+export function filled(value: string, key: string, max = 2000): string {
+  if (value === '') throw new Refusal(`缺少参数 ${key}`);
+  return limited(value, key, max);
+}
+
+/** A field sent as an integer or as its decimal text, as a number. */
+export function intOf(value: number | string, key: string): number {
+  const n = typeof value === 'number' ? value : /^-?\d+$/.test(value.trim()) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(n)) throw new Refusal(`参数 ${key} 格式错误`);
+  return n;
+}
+
+/** page (from 1) and num, bounded. */
+export function paging(form: { page?: number; num?: number }, defaultNum = 10) {
+  const page = Math.max(1, form.page ?? 1);
+  const num = Math.min(100, Math.max(1, form.num ?? defaultNum));
+  return { page, num, offset: (page - 1) * num };
+}
+
+// Readers of the forms no contract schema checks (the pay vendors' stand-ins): a missing or
+// mistyped field is a clear refusal, never a crash.
 
 export function str(form: Form, key: string, opts: { optional?: boolean; max?: number } = {}): string {
   const v = form[key];
@@ -118,13 +148,6 @@ export function int(form: Form, key: string, opts: { optional?: boolean; fallbac
     typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
   if (!Number.isSafeInteger(n)) throw new Refusal(`参数 ${key} 格式错误`);
   return n;
-}
-
-/** page (from 1) and num, bounded. */
-export function paging(form: Form, defaultNum = 10): { page: number; num: number; offset: number } {
-  const page = Math.max(1, int(form, 'page', { fallback: 1 }));
-  const num = Math.min(100, Math.max(1, int(form, 'num', { fallback: defaultNum })));
-  return { page, num, offset: (page - 1) * num };
 }
 
 export function pathOf(key: ServiceKey): string {

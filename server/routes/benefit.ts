@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { int, ok, Refusal } from '../context';
+import { ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { REGISTRATION_GIFT, REGISTRATION_TEXT, type SeedSign, seedBenefit } from '../seed/benefit';
 import { shopDay, shopTime } from '../shop_time';
@@ -145,9 +145,9 @@ export default defineArea(
 
     ctx.service('my_score', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'type');
+      const { type } = form;
       if (type !== SCORE_INCOME && type !== SCORE_SPENDING) throw new Refusal('参数 type 格式错误');
-      const page = Math.max(1, int(form, 'page', { fallback: 1 }));
+      const page = Math.max(1, form.page);
       const rows = db
         .prepare(
           'SELECT id, get_type, pay_score, created_at FROM score_logs WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { int, ok, Refusal } from '../context';
+import { intOf, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { addColumns } from '../migrations';
 import { seedCoupon } from '../seed/coupon';
@@ -137,7 +137,7 @@ export default defineArea(
 
     ctx.service('get_coupon', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const id = int(form, 'coupon_id');
+      const id = intOf(form.coupon_id, 'coupon_id');
       const day = today(db);
       db.transaction(() => {
         const c = openBy.get(id) as OpenCouponRow | undefined;

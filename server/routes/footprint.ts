@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { type Form, ok, paging, Refusal, str } from '../context';
+import { filled, limited, ok, paging, Refusal } from '../context';
 import type { Db } from '../db';
 import { seedFootprint } from '../seed/footprint';
 import { shopDay } from '../shop_time';
@@ -36,8 +37,8 @@ export function recordFootprint(db: Db, userId: number, productId: number): void
 }
 
 /** Footprint ids joined by ","; a refusal for anything else. */
-function footIds(form: Form): number[] {
-  const parts = str(form, 'foot_id', { max: 2000 })
+function footIds(form: FormOf<'delete_footprint'>): number[] {
+  const parts = filled(form.foot_id, 'foot_id')
     .split(',')
     .map((p) => p.trim());
   if (!parts.every((p) => /^\d{1,12}$/.test(p))) throw new Refusal('参数 foot_id 格式错误');
@@ -95,7 +96,7 @@ export default defineArea(
       const user = ctx.requireUser(form);
       const { num, offset } = paging(form, COLLECT_PAGE);
       // Plain text matched inside titles: no pattern characters.
-      const keywords = str(form, 'keywords', { optional: true, max: KEYWORDS_MAX }).trim();
+      const keywords = limited(form.keywords, 'keywords', KEYWORDS_MAX).trim();
       const rows = db
         .prepare(
           `SELECT p.id AS product_id, p.title, p.brief, p.icon, p.price_cents, p.type

@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { type Form, int, ok, Refusal } from '../context';
+import { type Form, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { addColumns } from '../migrations';
 import { seedHeadPicture, seedMember } from '../seed/member';
@@ -64,8 +64,7 @@ const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' };
 const SEX_CODE: Record<string, number> = { 男: 1, 女: 2, '': 0 };
 
 /** Bind types on the wire: 1 WeChat, 2 QQ. */
-function bindColumn(form: Form): { column: 'wx_openid' | 'qq_openid'; name: string } {
-  const type = int(form, 'type');
+function bindColumn({ type }: { type: number }): { column: 'wx_openid' | 'qq_openid'; name: string } {
   if (type === 1) return { column: 'wx_openid', name: '微信' };
   if (type === 2) return { column: 'qq_openid', name: 'QQ' };
   throw new Refusal('参数 type 格式错误');
@@ -155,7 +154,7 @@ export default defineArea(
 
     ctx.service('edit_user', { member: true, words: PROFILE_WORDS }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const headIcon = int(form, 'head_icon');
+      const headIcon = form.head_icon;
       let headImg = '';
       if (headIcon !== 0) {
         const upload = imageUpload.get(headIcon) as { file_name: string } | undefined;
@@ -208,7 +207,7 @@ export default defineArea(
 
     ctx.service('fankui_add', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const typeId = int(form, 'type_id', { fallback: 0 });
+      const typeId = form.type_id;
       if (!db.prepare('SELECT 1 FROM feedback_types WHERE id = ?').get(typeId))
         throw new Refusal('请选择问题类型！');
       const mobile = form.mobile;
