@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { int, ok, Refusal, str } from '../context';
+import { filled, ok, Refusal } from '../context';
 import { seedOrderDetail } from '../seed/order_detail';
 import { shopTime } from '../shop_time';
 import { ORDER_PAID, ORDER_UNPAID, orderLineShares } from './order';
@@ -119,7 +119,7 @@ export default defineArea(
 
     ctx.service('orderinfodetailsApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const number = str(form, 'order_number', { max: 40 });
+      const number = filled(form.order_number, 'order_number', 40);
       // An order left unpaid past its time reads as closed, as in the lists.
       closeExpiredOrders(db, user.id);
       const o = byNumber.get(number, user.id) as OrderRow | undefined;
@@ -171,7 +171,7 @@ export default defineArea(
 
     ctx.service('getUserOrderLogistics', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const o = byId.get(int(form, 'order_id'), user.id) as OrderRow | undefined;
+      const o = byId.get(form.order_id, user.id) as OrderRow | undefined;
       if (!o) throw new Refusal('订单不存在');
       const shipped =
         o.status === ORDER_PAID &&

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { int, ok, paging, Refusal, STATUS_REFUSAL, statusAnswer, str, type UserRow } from '../context';
+import { filled, limited, ok, paging, Refusal, STATUS_REFUSAL, statusAnswer, type UserRow } from '../context';
 import type { Db } from '../db';
 import { addColumns, type Migrations } from '../migrations';
 import { seedOrderList } from '../seed/order_list';
@@ -244,7 +244,7 @@ export default defineArea(
 
     ctx.service('myorderlistApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'type', { fallback: 0 });
+      const { type } = form;
       const afterSales = type === 5 ? afterSaleListers.get(db) : undefined;
       if (afterSales) {
         // One entry per application, its own line first.
@@ -257,7 +257,7 @@ export default defineArea(
       }
       const where = TYPE_WHERE[type];
       if (where === undefined) throw new Refusal('参数 type 格式错误');
-      const keywords = str(form, 'keywords', { optional: true, max: 100 });
+      const keywords = limited(form.keywords, 'keywords', 100);
       const { num, offset } = paging(form, 5);
       closeExpiredOrders(db, user.id);
       const params: Array<string | number> = [user.id];
@@ -280,7 +280,7 @@ export default defineArea(
     ctx.service('closeorderApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
       stateChange(() => {
         const user = ctx.requireUser(form);
-        const number = str(form, 'order_number', { max: 40 });
+        const number = filled(form.order_number, 'order_number', 40);
         closeExpiredOrders(db, user.id);
         const order = ownOrder(user, 'order_number', number);
         if (!order) throw new Refusal('订单不存在');
@@ -292,7 +292,7 @@ export default defineArea(
     ctx.service('sureacceptApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
       stateChange(() => {
         const user = ctx.requireUser(form);
-        const id = int(form, 'order_id');
+        const id = form.order_id;
         const order = ownOrder(user, 'id', id);
         if (!order) throw new Refusal('订单不存在');
         const changed = db
