@@ -116,6 +116,16 @@ export function intOf(value: number | string, key: string): number {
   return n;
 }
 
+/** Ids joined by ",", each a whole number of at most `digits` digits, once each; a refusal otherwise. */
+export function idsOf(text: string, key: string, digits = 9): number[] {
+  const parts = filled(text, key)
+    .split(',')
+    .map((p) => p.trim());
+  const id = new RegExp(`^\\d{1,${digits}}$`);
+  if (!parts.every((p) => id.test(p))) throw new Refusal(`参数 ${key} 格式错误`);
+  return [...new Set(parts.map(Number))];
+}
+
 /** page (from 1) and num, bounded. */
 export function paging(form: { page?: number; num?: number }, defaultNum = 10) {
   const page = Math.max(1, form.page ?? 1);

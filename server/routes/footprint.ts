@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { filled, limited, ok, paging, Refusal } from '../context';
+import { idsOf, limited, ok, paging, Refusal } from '../context';
 import type { Db } from '../db';
 import { seedFootprint } from '../seed/footprint';
 import { shopDay } from '../shop_time';
@@ -37,13 +37,7 @@ export function recordFootprint(db: Db, userId: number, productId: number): void
 }
 
 /** Footprint ids joined by ","; a refusal for anything else. */
-function footIds(form: FormOf<'delete_footprint'>): number[] {
-  const parts = filled(form.foot_id, 'foot_id')
-    .split(',')
-    .map((p) => p.trim());
-  if (!parts.every((p) => /^\d{1,12}$/.test(p))) throw new Refusal('参数 foot_id 格式错误');
-  return [...new Set(parts.map(Number))];
-}
+const footIds = (form: FormOf<'delete_footprint'>) => idsOf(form.foot_id, 'foot_id', 12);
 
 interface ListRow {
   product_id: number;

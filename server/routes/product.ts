@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money, type ProductRow } from '../catalog_db';
-import { filled, intOf, limited, ok, Refusal } from '../context';
+import { idsOf, intOf, limited, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { seedProduct } from '../seed/product';
 import { shopTime } from '../shop_time';
@@ -167,13 +167,7 @@ export function specIds(text: string): number[] | null {
 }
 
 /** The product ids of a favourite form: one id or ids joined by ",". */
-export function productIds(productId: number | string): number[] {
-  const parts = filled(String(productId), 'product_id')
-    .split(',')
-    .map((p) => p.trim());
-  if (!parts.every((p) => /^\d{1,9}$/.test(p))) throw new Refusal('参数 product_id 格式错误');
-  return [...new Set(parts.map(Number))];
-}
+export const productIds = (productId: number | string) => idsOf(String(productId), 'product_id');
 
 export default defineArea(
   {
