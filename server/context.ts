@@ -126,6 +126,18 @@ export function idsOf(text: string, key: string, digits = 9): number[] {
   return [...new Set(parts.map(Number))];
 }
 
+/**
+ * The branch of a union form that holds `key` (the one another field of the form chose); a form
+ * of another branch is refused as one without that field.
+ */
+export function branchWith<F extends object, K extends string>(
+  form: F,
+  key: K,
+): Extract<F, Record<K, unknown>> {
+  if (!(key in form)) throw new Refusal(`缺少参数 ${key}`);
+  return form as Extract<F, Record<K, unknown>>;
+}
+
 /** page (from 1) and num, bounded. */
 export function paging(form: { page?: number; num?: number }, defaultNum = 10) {
   const page = Math.max(1, form.page ?? 1);

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { centsOf, money, type ProductRow } from '../catalog_db';
-import { idsOf, limited, ok, Refusal, type UserRow } from '../context';
+import { branchWith, idsOf, limited, ok, Refusal, type UserRow } from '../context';
 import type { Db } from '../db';
 import { orderNumberAt } from '../order_number';
 import { seedOrder } from '../seed/order';
@@ -145,19 +145,12 @@ type OrderForm = FormOf<'getProductAddOrder'>;
 /** The fields of buying one product at once, as both checkout steps send them. */
 type DirectFields = Extract<InfoForm | OrderForm, { product_id: number }>;
 
-/**
- * The form of a direct purchase (enter_type 1) or of the cart: the fields must be those of the
- * kind enter_type names.
- */
+/** The form of a direct purchase (enter_type 1) or of the cart, with the fields of the kind it names. */
 function kindOf<F extends InfoForm | OrderForm>(
   form: F,
-): { direct: Extract<F, { product_id: number }> } | { cart: Extract<F, { car_id: string }> } {
-  if (form.enter_type === 1) {
-    if (!('product_id' in form)) throw new Refusal('缺少参数 product_id');
-    return { direct: form as Extract<F, { product_id: number }> };
-  }
-  if (!('car_id' in form)) throw new Refusal('缺少参数 car_id');
-  return { cart: form as Extract<F, { car_id: string }> };
+): { direct: Extract<F, Record<'product_id', unknown>> } | { cart: Extract<F, Record<'car_id', unknown>> } {
+  if (form.enter_type === 1) return { direct: branchWith(form, 'product_id') };
+  return { cart: branchWith(form, 'car_id') };
 }
 
 interface Good {

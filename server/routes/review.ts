@@ -109,9 +109,7 @@ const reviewAnswer = (step: () => Envelope) => statusAnswer('200', step);
 /** "12,30" (or "" for none) as upload ids. */
 export function idList(value: string, key: string, max: number): number[] {
   if (value === '') return [];
-  const parts = value
-    .split(',')
-    .map((p) => p.trim());
+  const parts = value.split(',').map((p) => p.trim());
   if (!parts.every((p) => /^\d{1,9}$/.test(p))) throw new Refusal(`参数 ${key} 格式错误`);
   if (parts.length > max) throw new Refusal(`最多只能上传${max}张图片！`);
   return parts.map(Number);
