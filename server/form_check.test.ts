@@ -70,36 +70,42 @@ const without = (form: Record<string, unknown>, field: string) =>
 
 describe('a form that does not fit its schema', () => {
   it.each([
-    ['AddAddressApi', 'a missing field', (f) => without(f, 'address'), '缺少参数 address'],
+    ['AddAddressApi', 'a missing field', '缺少参数 address', (f) => without(f, 'address')],
     [
       'AddAddressApi',
       'a number sent as text',
-      (f) => ({ ...f, is_default: '2' }),
       '参数 is_default 格式错误',
+      (f) => ({ ...f, is_default: '2' }),
     ],
-    ['AddAddressApi', 'an unknown field', (f) => ({ ...f, uid: 1 }), '未知参数 uid'],
-    ['getProductAddCart', 'a missing field', (f) => without(f, 'num'), '缺少参数 num'],
-    ['getProductAddCart', 'a fraction for an integer', (f) => ({ ...f, num: 1.5 }), '参数 num 格式错误'],
-    ['getProductAddCart', 'an unknown field', (f) => ({ ...f, price: '0.01' }), '未知参数 price'],
-    ['fankui_add', 'null for a text', (f) => ({ ...f, content: null }), '参数 content 格式错误'],
-    ['fankui_add', 'an id sent as text', (f) => ({ ...f, type_id: '1' }), '参数 type_id 格式错误'],
-    ['addForumcommentApi', 'a missing field', (f) => without(f, 'content'), '缺少参数 content'],
+    ['AddAddressApi', 'an unknown field', '未知参数 uid', (f) => ({ ...f, uid: 1 })],
+    ['getProductAddCart', 'a missing field', '缺少参数 num', (f) => without(f, 'num')],
+    ['getProductAddCart', 'a fraction for an integer', '参数 num 格式错误', (f) => ({ ...f, num: 1.5 })],
+    ['getProductAddCart', 'an unknown field', '未知参数 price', (f) => ({ ...f, price: '0.01' })],
+    ['fankui_add', 'null for a text', '参数 imgarr 格式错误', (f) => ({ ...f, imgarr: null })],
+    [
+      'fankui_add',
+      'a text the page words itself, left out',
+      '请输入反馈内容！',
+      (f) => without(f, 'content'),
+    ],
+    ['fankui_add', 'an id sent as text', '参数 type_id 格式错误', (f) => ({ ...f, type_id: '1' })],
+    ['addForumcommentApi', 'a missing field', '缺少参数 content', (f) => without(f, 'content')],
     [
       'addForumcommentApi',
       'a list for a text',
-      (f) => ({ ...f, content: ['同款'] }),
       '参数 content 格式错误',
+      (f) => ({ ...f, content: ['同款'] }),
     ],
     [
       'addcommentchieldApi',
       'an object for an id',
-      (f) => ({ ...f, comment_id: { id: 1 } }),
       '参数 comment_id 格式错误',
+      (f) => ({ ...f, comment_id: { id: 1 } }),
     ],
-    ['addcommentchieldApi', 'an unknown field', (f) => ({ ...f, user_id: 2 }), '未知参数 user_id'],
-  ] as Array<[ContractKey, string, (f: Record<string, unknown>) => unknown, string]>)(
+    ['addcommentchieldApi', 'an unknown field', '未知参数 user_id', (f) => ({ ...f, user_id: 2 })],
+  ] as Array<[ContractKey, string, string, (f: Record<string, unknown>) => unknown]>)(
     '%s: %s is refused "%s" and writes nothing',
-    async (key, _what, change, msg) => {
+    async (key, _what, msg, change) => {
       const valid = VALID[key];
       if (!valid) throw new Error(`no valid form of ${key}`);
       const before = count(valid.table);

@@ -116,6 +116,12 @@ export default defineArea(
       sex: { missing: '性别格式错误', wrong: '性别格式错误' },
     };
 
+    /** The feedback page's own words for a missing or mistyped number or text. */
+    const FEEDBACK_WORDS = {
+      mobile: { missing: '请输入联系方式手机号！', wrong: '请输入联系方式手机号！' },
+      content: { missing: '请输入反馈内容！', wrong: '请输入反馈内容！' },
+    };
+
     const memberOf = (form: Form): MemberRow =>
       db
         .prepare(
@@ -161,11 +167,9 @@ export default defineArea(
         if (!upload) throw new Refusal('头像图片不存在，请重新上传');
         headImg = `/uploads/${upload.file_name}`;
       }
-      const username = form.username ?? '';
-      if (typeof username !== 'string') throw new Refusal('用户名格式错误');
+      const { username, sex } = form;
       if ([...username].length > USERNAME_MAX) throw new Refusal(`用户名不能超过${USERNAME_MAX}个字`);
-      const sex = form.sex;
-      if (typeof sex !== 'string' || !Object.hasOwn(SEX_CODE, sex)) throw new Refusal('性别格式错误');
+      if (!Object.hasOwn(SEX_CODE, sex)) throw new Refusal('性别格式错误');
       db.prepare('UPDATE users SET head_icon = ?, head_img = ?, nickname = ?, sex = ? WHERE id = ?').run(
         headIcon,
         headImg,
@@ -180,8 +184,8 @@ export default defineArea(
     ctx.service('bang_three', { member: true }, ({ form }) => {
       const user = memberOf(form);
       const { column, name } = bindColumn(form);
-      const openid = form.openid;
-      if (typeof openid !== 'string' || openid.trim() === '') throw new Refusal(`${name}绑定失败，请重试`);
+      const { openid } = form;
+      if (openid.trim() === '') throw new Refusal(`${name}绑定失败，请重试`);
       if (openid.length > 128) throw new Refusal('参数 openid 过长');
       const owner = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openid) as
         | { id: number }
@@ -205,19 +209,16 @@ export default defineArea(
       ok(db.prepare('SELECT id, title FROM feedback_types ORDER BY sort, id').all()),
     );
 
-    ctx.service('fankui_add', { member: true }, ({ form }) => {
+    ctx.service('fankui_add', { member: true, words: FEEDBACK_WORDS }, ({ form }) => {
       const user = ctx.requireUser(form);
       const typeId = form.type_id;
       if (!db.prepare('SELECT 1 FROM feedback_types WHERE id = ?').get(typeId))
         throw new Refusal('请选择问题类型！');
-      const mobile = form.mobile;
-      if (typeof mobile !== 'string' || mobile === '') throw new Refusal('请输入联系方式手机号！');
+      const { mobile, content, imgarr } = form;
+      if (mobile === '') throw new Refusal('请输入联系方式手机号！');
       if (mobile.length !== 11) throw new Refusal('手机号格式有误！');
-      const content = form.content;
-      if (typeof content !== 'string' || content === '') throw new Refusal('请输入反馈内容！');
+      if (content === '') throw new Refusal('请输入反馈内容！');
       if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字`);
-      const imgarr = form.imgarr ?? '';
-      if (typeof imgarr !== 'string') throw new Refusal('参数 imgarr 格式错误');
       const ids = imgarr === '' ? [] : imgarr.split(',');
       if (ids.length > FEEDBACK_PICTURES_MAX) throw new Refusal(`最多上传${FEEDBACK_PICTURES_MAX}张图片`);
       for (const id of ids) {
