@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ContractKey, FormOf } from '../src/contract';
+import type { ContractKey, DataOf, FormOf } from '../src/contract';
 import { type ServiceKey, serviceTable } from '../src/service/service_table';
 import type { Db } from './db';
 import type { FieldWords } from './form_check';
@@ -12,8 +12,8 @@ export interface Envelope {
   [extra: string]: unknown;
 }
 
-export const ok = (data: unknown = null, msg = '成功'): Envelope => ({ code: 200, msg, data });
-export const fail = (msg: string, code = 201, data: unknown = null): Envelope => ({ code, msg, data });
+export const ok = <T = null>(data: T = null as T, msg = '成功') => ({ code: 200, msg, data });
+export const fail = (msg: string, code = 201) => ({ code, msg, data: null });
 
 /** Thrown inside a handler to answer with a clear message (a bad field, a rejected token). */
 export class Refusal extends Error {
@@ -29,7 +29,10 @@ export class Refusal extends Error {
 export const STATUS_REFUSAL = { status: '201' } as const;
 
 /** The answer of a service judged by `status`: `done` on its answer, "201" with msg for a refusal. */
-export function statusAnswer(done: string, step: () => Envelope): Envelope {
+export function statusAnswer<D>(
+  done: string,
+  step: () => Envelope & { data: D },
+): Envelope & { data: D | null } {
   try {
     return { ...step(), status: done };
   } catch (e) {
@@ -57,9 +60,12 @@ export interface ServiceRequest<K extends ContractKey = ContractKey> {
   reply: FastifyReply;
 }
 
+/** An answer of a key: its data as the contract describes it (null for a refusal or nothing). */
+export type AnswerTo<K extends ContractKey> = Envelope & { data?: DataOf<K> | null };
+
 export type ServiceHandler<K extends ContractKey = ContractKey> = (
   r: ServiceRequest<K>,
-) => Envelope | Promise<Envelope>;
+) => AnswerTo<K> | Promise<AnswerTo<K>>;
 
 export interface ServiceOptions {
   /**

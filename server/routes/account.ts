@@ -201,7 +201,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
     const known = findMobile(mobile);
     if (known) return ok({ token: tokenOf(known), uid: known.id }, '登录成功');
     const user = createUser(mobile);
-    return { code: 202, msg: '注册成功', data: { token: user.token, uid: user.id } };
+    return { code: 202, msg: '注册成功', data: { token: tokenOf(user), uid: user.id } };
   });
 
   ctx.service('login', { words: TYPED }, ({ form, req }) => {

@@ -257,7 +257,12 @@ export default defineArea(
     };
 
     ctx.service('applyreasonApi', () =>
-      ok(db.prepare('SELECT id, title FROM after_sale_reasons ORDER BY sort, id').all()),
+      ok(
+        db.prepare('SELECT id, title FROM after_sale_reasons ORDER BY sort, id').all() as Array<{
+          id: number;
+          title: string;
+        }>,
+      ),
     );
 
     // A line refunded, or with an application not cancelled, takes no new one.

@@ -123,7 +123,10 @@ export default defineArea(
         price_cents: number;
         type: number;
       }>;
-      const groups: Array<{ create_time: string; product: unknown[] }> = [];
+      const groups: Array<{
+        create_time: string;
+        product: Array<{ foot_id: number; icon: string; price: string; product_id: number; type: number }>;
+      }> = [];
       for (const r of rows) {
         let group = groups[groups.length - 1];
         if (!group || group.create_time !== r.day) {

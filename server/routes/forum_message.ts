@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import { type Envelope, ok, paging, Refusal, type ServerContext, type UserRow } from '../context';
+import { type AnswerTo, ok, paging, Refusal, type ServerContext, type UserRow } from '../context';
 import type { Db } from '../db';
 import { seedForumMessage } from '../seed/forum_message';
 import { shopMinute } from '../shop_time';
@@ -81,11 +81,15 @@ interface Paged {
 
 export interface NoticeLists {
   /** "评论": comments by others addressed to the token's member (other_uid, when sent, must be them). */
-  comments(form: Paged & { other_uid?: number }, req: FastifyRequest, user: UserRow): Envelope;
+  comments(
+    form: Paged & { other_uid?: number },
+    req: FastifyRequest,
+    user: UserRow,
+  ): AnswerTo<'comment_list'>;
   /** "@我的": comments by others that mention alt_id; the form carries no token. */
-  mentions(form: Paged & { alt_id: number }, req: FastifyRequest): Envelope;
+  mentions(form: Paged & { alt_id: number }, req: FastifyRequest): AnswerTo<'comment_list'>;
   /** "赞": likes by others of the token's member's posts. */
-  likes(form: Paged & { collect_type: number }, req: FastifyRequest, user: UserRow): Envelope;
+  likes(form: Paged & { collect_type: number }, req: FastifyRequest, user: UserRow): AnswerTo<'click_list'>;
 }
 
 /**

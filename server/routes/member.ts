@@ -150,7 +150,10 @@ export default defineArea(
           score: user.score,
           qq_openid: user.qq_openid ?? '',
           wx_openid: user.wx_openid ?? '',
-          ...Object.fromEntries(COUNT_KEYS.map((key) => [key, countOf(key)])),
+          ...(Object.fromEntries(COUNT_KEYS.map((key) => [key, countOf(key)])) as Record<
+            MemberCountKey,
+            number
+          >),
           banner: product
             ? { imgurl: picture('/demo/banner/会员专享.svg'), url: String(product.id) }
             : undefined,
@@ -206,7 +209,12 @@ export default defineArea(
     });
 
     ctx.service('fankui_type', () =>
-      ok(db.prepare('SELECT id, title FROM feedback_types ORDER BY sort, id').all()),
+      ok(
+        db.prepare('SELECT id, title FROM feedback_types ORDER BY sort, id').all() as Array<{
+          id: number;
+          title: string;
+        }>,
+      ),
     );
 
     ctx.service('fankui_add', { member: true, words: FEEDBACK_WORDS }, ({ form }) => {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { DataOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { ok, Refusal, type UserRow } from '../context';
 import type { Db } from '../db';
@@ -240,7 +241,7 @@ export default defineArea(
   },
 );
 
-function listRecord(r: MessageRow, picture: (path: string) => string): Record<string, unknown> {
+function listRecord(r: MessageRow, picture: (path: string) => string): DataOf<'msg_list'>[number] {
   const is_see = r.seen ? 1 : 2;
   const time = shopMinute(r.created_at);
   if (r.kind === KIND_SYSTEM)

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import type { Invoice as InvoiceSchema } from '../../src/contract/order';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
 import { filled, ok, Refusal } from '../context';
@@ -79,12 +81,15 @@ function payStatusOf(status: number): number {
   return ORDER_CLOSED;
 }
 
+type Invoice = Static<typeof InvoiceSchema>;
+
 /** The stored invoice details, or null without one (or when they cannot be read). */
-function invoiceJson(text: string): Record<string, unknown> | null {
+function invoiceJson(text: string): Invoice | null {
   if (text === '') return null;
   try {
+    // Stored by the checkout's invoiceOf, which checked every field.
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Invoice) : null;
   } catch {
     return null;
   }

@@ -104,7 +104,7 @@ const FILTERS: Record<number, string> = {
 };
 
 /** The review services answer with `status` too: "200" when done. */
-const reviewAnswer = (step: () => Envelope) => statusAnswer('200', step);
+const reviewAnswer = <D>(step: () => Envelope & { data: D }) => statusAnswer('200', step);
 
 /** "12,30" (or "" for none) as upload ids. */
 export function idList(value: string, key: string, max: number): number[] {
