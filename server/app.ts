@@ -225,7 +225,7 @@ const core = fp(
               const answer: Envelope = await handler({ form, req, reply });
               return reply.type(JSON_TYPE).send(answer);
             } catch (e) {
-              if (e instanceof Refusal) return reply.send(fail(e.message, e.code));
+              if (e instanceof Refusal) return reply.send(refuse(e.message, e.code));
               logFault(req, e);
               return reply.code(500).type(JSON_TYPE).send(fail('服务器错误', 500));
             }
