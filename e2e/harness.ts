@@ -140,3 +140,46 @@ export async function openPhone(options: { storage?: Record<string, unknown> } =
     },
   };
 }
+
+/** Waits until no page is sliding: IonNav ignores a swipe that starts during a slide. */
+export async function atRest(p: { page: Page }): Promise<void> {
+  await p.page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].some(
+        (e) => e.style.pointerEvents === 'none' || e.classList.contains('ion-page-invisible'),
+      ),
+    undefined,
+    { timeout: 8000 },
+  );
+}
+
+/** The demo member's token, from a sign-in on the back end. */
+export async function demoSignIn(backend: DemoBackend): Promise<{ token: string; uid: number }> {
+  const res = await fetch(`${backend.url}/app/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'velmora123' }),
+  });
+  return ((await res.json()) as { data: { token: string; uid: number } }).data;
+}
+
+/**
+ * Where a tap at the middle of the element would land: whether the element there is this one
+ * (or inside it) and lies in the top page, with what was hit, for the failure message. The
+ * element is scrolled into sight first.
+ */
+export async function tapLands(target: Locator): Promise<{ lands: boolean; hit: string }> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const top = pages[pages.length - 1];
+    const lands = hit !== null && el.contains(hit) && top?.contains(hit) && hit !== top;
+    const name = (e: Element | null) => (e ? `${e.tagName.toLowerCase()}.${String(e.className)}` : 'nothing');
+    return {
+      lands,
+      hit: `${name(hit)} in ${name(hit?.closest('ion-nav > .ion-page') ?? null)} at ${Math.round(box.left)},${Math.round(box.top)}`,
+    };
+  });
+}
