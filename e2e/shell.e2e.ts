@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { atRest, openPhone, type Phone } from './harness';
 
 // The app's start: splash, agreement gate, shop frame, tabs and the back key.
 
@@ -37,18 +37,6 @@ const shownPages = (p: Phone) => p.page.locator('ion-nav > .ion-page:not(.ion-pa
 const topPage = (p: Phone) => p.page.locator('ion-nav > .ion-page').last();
 
 /** A slow swipe from the left edge, one touch move per frame. */
-/** Waits until no page is sliding: IonNav ignores a swipe that starts during a slide. */
-async function atRest(p: Phone) {
-  await p.page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].some(
-        (e) => e.style.pointerEvents === 'none' || e.classList.contains('ion-page-invisible'),
-      ),
-    undefined,
-    { timeout: 8000 },
-  );
-}
-
 async function edgeSwipe(p: Phone, opts: { to?: number; hold?: () => Promise<void> } = {}) {
   await atRest(p);
   const cdp = await p.context.newCDPSession(p.page);
@@ -405,7 +393,8 @@ describe('community frame', () => {
       .toBe(1);
     await page.waitForTimeout(600);
     expect(await topPage(phone).locator('.vm-tab-selected').innerText()).toBe('首页');
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(4);
+    // The new frame lets go of every page beneath it once it is in.
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
   });
 });
 
