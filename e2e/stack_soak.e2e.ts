@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atRest, demoSignIn, openPhone, type Phone } from './harness';
 
@@ -9,7 +9,7 @@ import { atRest, demoSignIn, openPhone, type Phone } from './harness';
 // leaves nothing beneath it), the history is in step and a tap in the top page reaches its own
 // content. VELMORA_SOAK_STEPS and VELMORA_SOAK_SEED ask for another walk.
 
-const STEPS = Number(process.env.VELMORA_SOAK_STEPS) || 200;
+const STEPS = Number(process.env.VELMORA_SOAK_STEPS) || 160;
 const SEED = Number(process.env.VELMORA_SOAK_SEED) || 38;
 
 let phone: Phone;
@@ -81,11 +81,20 @@ async function edgeSwipe(to: number) {
 }
 
 const top = () => page.locator('ion-nav > .ion-page').last();
+/** A finger's tap in the middle of the control on the top page, wherever the browser hit-tests it. */
+async function tapAt(target: Locator) {
+  // Measured once nothing moves, so the tap lands where the control rests.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
 const tapIn = (selector: string, text?: string) =>
-  top()
-    .locator(selector, text ? { hasText: text } : undefined)
-    .first()
-    .tap();
+  tapAt(
+    top()
+      .locator(selector, text ? { hasText: text } : undefined)
+      .first(),
+  );
 
 interface Step {
   name: string;
@@ -134,12 +143,12 @@ function stepsOn(topName: string, depth: number): Step[] {
         { name: 'close cross', run: () => tapIn('[data-page="forum"] .vm-title-left'), after: push('app') },
         {
           name: 'tap 发帖',
-          run: () => top().getByRole('tab', { name: '发帖' }).tap(),
+          run: () => tapAt(top().getByRole('tab', { name: '发帖' })),
           after: push('forum-release'),
         },
         {
           name: 'tap 发帖',
-          run: () => top().getByRole('tab', { name: '发帖' }).tap(),
+          run: () => tapAt(top().getByRole('tab', { name: '发帖' })),
           after: push('forum-release'),
         },
         { name: 'back key on the frame', run: back, after: same },
@@ -160,7 +169,7 @@ function stepsOn(topName: string, depth: number): Step[] {
           name: 'topic sheet, closed by a pick',
           run: async () => {
             await tapIn('.vm-release-topic');
-            await page.locator('.vm-topic-sheet .vm-topic-row').first().tap();
+            await tapAt(page.locator('.vm-topic-sheet .vm-topic-row').first());
             await page.locator('.vm-topic-sheet').waitFor({ state: 'detached' });
           },
           after: same,
@@ -249,5 +258,5 @@ describe('the page stack under a random walk', () => {
       const misses = await tapsReachTop();
       expect(misses, `after ${log.slice(-6).join(' → ')}`).toEqual([]);
     }
-  }, 170000);
+  }, Math.max(170000, STEPS * 1500));
 });

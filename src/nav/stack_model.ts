@@ -62,7 +62,7 @@ export class PageList<E extends StackEntry> {
   /** Puts a page in the place of the top one, which it answers; on the first page it is a push. */
   replaceTop(entry: E): E | undefined {
     const leaving = this.pop();
-    this.list.push(entry);
+    this.push(entry);
     return leaving;
   }
 
