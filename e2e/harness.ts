@@ -175,7 +175,7 @@ export async function tapLands(target: Locator): Promise<{ lands: boolean; hit: 
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const pages = document.querySelectorAll('ion-nav > .ion-page');
     const top = pages[pages.length - 1];
-    const lands = hit !== null && el.contains(hit) && top?.contains(hit) && hit !== top;
+    const lands = hit !== null && el.contains(hit) && top?.contains(hit) === true && hit !== top;
     const name = (e: Element | null) => (e ? `${e.tagName.toLowerCase()}.${String(e.className)}` : 'nothing');
     return {
       lands,

@@ -61,12 +61,13 @@ const pageNames = () =>
     ),
   );
 
-async function touches(points: number[], y = 320) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+/** One finger along the points, one touch move per frame. */
+async function touches(points: Array<[number, number]>) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await send('touchStart', points[0]!);
-  for (const x of points.slice(1)) {
-    await send('touchMove', x);
+  for (const p of points.slice(1)) {
+    await send('touchMove', p);
     await page.waitForTimeout(16);
   }
   await send('touchEnd', points.at(-1)!);
@@ -77,7 +78,22 @@ async function edgeSwipe(to: number) {
   const xs = [3];
   for (let x = 20; x <= to; x += 20) xs.push(x);
   if (to < 150) xs.push(to - 1, to, to - 1, to, to - 1, to);
-  await touches(xs);
+  await touches(xs.map((x) => [x, 320]));
+}
+
+/** A pull-down on the home tab: its refresher starts, and then closes again. */
+async function pullDown() {
+  await tapIn('.vm-tab', '首页');
+  const points: Array<[number, number]> = [];
+  for (let y = 200; y <= 460; y += 15) points.push([187, y]);
+  await touches(points);
+  const refresher = top().locator('[data-slot="0"] ion-refresher').first();
+  await expect
+    .poll(() => refresher.getAttribute('class'), { interval: 20 })
+    .toMatch(/refresher-(refreshing|completing)/);
+  await expect
+    .poll(() => refresher.getAttribute('class'))
+    .not.toMatch(/refresher-(active|refreshing|completing)/);
 }
 
 const top = () => page.locator('ion-nav > .ion-page').last();
@@ -131,6 +147,7 @@ function stepsOn(topName: string, depth: number): Step[] {
         { name: 'tap 分类', run: openCategory, after: push('分类') },
         { name: 'tap 分类', run: openCategory, after: push('分类') },
         { name: 'tap a tab', run: () => tapIn('.vm-tab', depth % 2 ? '今日活动' : '首页'), after: same },
+        { name: 'pull down', run: pullDown, after: same },
         { name: 'tap 论坛', run: () => tapIn('.vm-tab', '论坛'), after: push('forum-app') },
         { name: 'back key on the frame', run: back, after: same },
       ];
@@ -239,24 +256,28 @@ const tapsReachTop = () =>
   });
 
 describe('the page stack under a random walk', () => {
-  it(`a page on top always takes taps (${STEPS} steps, seed ${SEED})`, async () => {
-    const next = random(SEED);
-    // The splash lies beneath the first frame only until that frame is in.
-    let stack = ['app'];
-    await settled(stack, 'start-up');
-    const log: string[] = [];
-    for (let i = 0; i < STEPS; i++) {
-      const options = stepsOn(stack.at(-1)!, stack.length);
-      const step = options[Math.floor(next() * options.length)]!;
-      log.push(`${i}: ${step.name} on ${stack.at(-1)}`);
-      await step.run().catch(async (e: Error) => {
-        const state = await page.evaluate(() => JSON.stringify(history.state));
-        throw new Error(`${log.slice(-6).join(' → ')} (history ${state}): ${e.message}`);
-      });
-      stack = step.after(stack);
-      await settled(stack, log.slice(-6).join(' → '));
-      const misses = await tapsReachTop();
-      expect(misses, `after ${log.slice(-6).join(' → ')}`).toEqual([]);
-    }
-  }, Math.max(170000, STEPS * 1500));
+  it(
+    `a page on top always takes taps (${STEPS} steps, seed ${SEED})`,
+    async () => {
+      const next = random(SEED);
+      // The splash lies beneath the first frame only until that frame is in.
+      let stack = ['app'];
+      await settled(stack, 'start-up');
+      const log: string[] = [];
+      for (let i = 0; i < STEPS; i++) {
+        const options = stepsOn(stack.at(-1)!, stack.length);
+        const step = options[Math.floor(next() * options.length)]!;
+        log.push(`${i}: ${step.name} on ${stack.at(-1)}`);
+        await step.run().catch(async (e: Error) => {
+          const state = await page.evaluate(() => JSON.stringify(history.state));
+          throw new Error(`${log.slice(-6).join(' → ')} (history ${state}): ${e.message}`);
+        });
+        stack = step.after(stack);
+        await settled(stack, log.slice(-6).join(' → '));
+        const misses = await tapsReachTop();
+        expect(misses, `after ${log.slice(-6).join(' → ')}`).toEqual([]);
+      }
+    },
+    Math.max(170000, STEPS * 1500),
+  );
 });
