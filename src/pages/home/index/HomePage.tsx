@@ -19,8 +19,9 @@ import {
   type HomeStart,
   takeHomePrefetch,
 } from '../../../service/home_prefetch';
-import { type PagedList, RefreshList, type RefreshListHandle, usePagedList } from '../../common/refresh_list';
+import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
 import { useLoad } from '../../common/use_load';
+import { type PagedList, usePagedList } from '../../common/use_paged_list';
 import { HomeBanner } from './HomeBanner';
 import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';

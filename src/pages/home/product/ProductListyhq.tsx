@@ -9,8 +9,10 @@ import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, type RefreshListHandle, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
+import { usePagedList } from '../../common/use_paged_list';
 import s from './ProductListyhq.module.css';
 import { GRID_PAGE_SIZE, gridPageOutcome, TOP_BUTTON_OFFSET } from './product_list_rules';
 
