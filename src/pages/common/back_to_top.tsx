@@ -25,7 +25,10 @@ export function useBackToTop(list: RefObject<RefreshListHandle | null>, active: 
       observer = new IntersectionObserver(
         (entries) => {
           const entry = entries[entries.length - 1];
-          if (entry) setShown(!entry.isIntersecting);
+          // A covered page is hidden, its list measured as nothing: that says nothing about the
+          // scroll, and a re-render then would fall into the slide back.
+          if (!entry || entry.rootBounds?.height === 0) return;
+          setShown(!entry.isIntersecting);
         },
         { root },
       );
@@ -40,16 +43,29 @@ export function useBackToTop(list: RefObject<RefreshListHandle | null>, active: 
   return { shown, markView };
 }
 
-/** The button "assets/images/fhdb.png" near the lower right corner; the list scrolls up in 500 ms. */
-export function BackToTopButton({ list }: { list: RefObject<RefreshListHandle | null> }) {
+/**
+ * The button "assets/images/fhdb.png" near the lower right corner; the list scrolls up in 500 ms.
+ * A page that places and draws it otherwise gives its own classes for the button and the picture.
+ */
+export function BackToTopButton({
+  list,
+  label = '回到顶部',
+  className = s.toTop,
+  pictureClassName = s.picture,
+}: {
+  list: RefObject<RefreshListHandle | null>;
+  label?: string;
+  className?: string;
+  pictureClassName?: string;
+}) {
   return (
     <button
       type="button"
-      className={`vm-back-to-top ${s.toTop}`}
-      aria-label="回到顶部"
+      className={`vm-back-to-top ${className}`}
+      aria-label={label}
       onClick={() => list.current?.scrollToTop(500)}
     >
-      <img src="assets/images/fhdb.png" alt="" className={s.picture} />
+      <img src="assets/images/fhdb.png" alt="" className={pictureClassName} />
     </button>
   );
 }

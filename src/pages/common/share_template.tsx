@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { baseUrl, wxConfig } from '../../config';
+import { baseUrl } from '../../config';
 import { copyText } from '../../platform/clipboard';
 import { type WxScene, wechat } from '../../platform/wechat';
+import { registerWeChat } from '../../platform/wechat_register';
 import { toasts } from '../../utils/utils';
 import { showBottomSheet, useOverlayClose } from './modal';
 import s from './share_template.module.css';
@@ -30,13 +31,7 @@ export function ShareTemplate({ share_title, share_url, description }: ShareTemp
 
   useEffect(() => {
     const kit = wechat();
-    void kit
-      .register({
-        appId: wxConfig.WX_APPID,
-        universalLink: wxConfig.WX_APPLINKS,
-        doOnAndroid: true,
-        doOnIOS: true,
-      })
+    void registerWeChat(kit)
       .then(() => kit.isInstalled())
       .catch(() => undefined);
   }, []);

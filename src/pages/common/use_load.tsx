@@ -3,7 +3,7 @@ import { NETWORK_FAIL_TEXT, REFUSED, type Refused } from '../../service/answer';
 import { toasts } from '../../utils/utils';
 import { loadingView, loadingViewOne, retryView, retryViewOne } from './common_widget_page';
 import { useFirstLoad } from './guards';
-import { useGeneration } from './refresh_list';
+import { useGeneration } from './use_generation';
 
 // A page's load of one record on opening: each load carries a generation, so the answer of a
 // superseded load never lands; the loading view stays only while a load is out; a refusal

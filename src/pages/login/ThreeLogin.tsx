@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { QQ_APPID, wxConfig } from '../../config';
+import { QQ_APPID } from '../../config';
 import { page } from '../../nav/pages';
 import { createQqClient, type QqClient, type QqLoginResponse, qqResponseExpired } from '../../platform/qq';
 import { newAuthState, subscribeDistinct, type WxResponse, wechat } from '../../platform/wechat';
+import { registerWeChat } from '../../platform/wechat_register';
 import type { Answer } from '../../service/answer';
 import { getThreeLoginBang, getWxCodeAccToken } from '../../service/login_service';
 import { custom_route_navigation, isEmptyItem, toasts } from '../../utils/utils';
@@ -128,12 +129,7 @@ export function ThreeLogin({ returnArgs }: ThreeLoginProps) {
     const kit = wechat();
     void (async () => {
       try {
-        await kit.register({
-          appId: wxConfig.WX_APPID,
-          universalLink: wxConfig.WX_APPLINKS,
-          doOnAndroid: true,
-          doOnIOS: true,
-        });
+        await registerWeChat(kit);
         if ((await kit.isInstalled()) && alive) setWxFlag(1);
       } catch {
         // A kit that cannot be reached shows no icon.

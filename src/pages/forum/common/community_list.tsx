@@ -2,7 +2,8 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import type { ListAnswer } from '../../../service/forum_member_service';
 import { toasts } from '../../../utils/utils';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 
 // The community's member, follow, mention and notification lists: one list for all the tabs of a
 // page, the loading view until an answer, a page counter that grows only with a page that brought

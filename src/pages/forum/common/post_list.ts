@@ -3,7 +3,7 @@ import type { ForumPost } from '../../../model/forum_model';
 import { fetchForumPosts } from '../../../service/forum_service';
 import type { FormData } from '../../../service/service_method';
 import { isCheckLogin } from '../../../utils/utils';
-import { usePagedList } from '../../common/refresh_list';
+import { usePagedList } from '../../common/use_paged_list';
 import { applyPostChange, type CardHost, type PostChange } from '../forum_rules';
 import { storedToken } from './forum_actions';
 

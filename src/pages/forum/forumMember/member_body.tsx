@@ -17,7 +17,7 @@ import { sendPostLike } from '../../../service/forum_service';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { useGeneration } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { CommunityListArea, useCommunityList, useKeyedGuard } from '../common/community_list';
 import { confirmForum } from '../common/PostCard';
 import { PictureStrip } from '../common/post_parts';

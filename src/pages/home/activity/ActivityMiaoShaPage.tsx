@@ -8,8 +8,10 @@ import { emptyViewOne, loadingView, loadingViewOne, retryViewOne } from '../../c
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { PriceLine } from '../../common/price_line';
-import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { type LoadResult, useFirstPageFailure } from '../../common/use_load';
+import { usePagedList } from '../../common/use_paged_list';
 import s from './ActivityMiaoShaPage.module.css';
 import {
   chooseSlot,

@@ -8,8 +8,9 @@ import { emptyViewOne, loadingView, retryViewOne } from '../../common/common_wid
 import { useFirstLoad } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, usePagedList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
 import { type LoadResult, useFirstPageFailure } from '../../common/use_load';
+import { usePagedList } from '../../common/use_paged_list';
 import s from './ActivityTeamPage.module.css';
 import { type PromoProduct, teamToasts } from './activity_rules';
 import { openProductDetail, PinkButton, PromoPage, PromoRow, Tappable } from './activity_views';

@@ -1,7 +1,7 @@
 // Pure rules of the activities tab, the group-buy page and the flash-sale page.
 
 import type { PromoProduct, SpikeSlot } from '../../../service/promotion_service';
-import { NO_MORE_DATA } from '../../common/refresh_list';
+import { NO_MORE_DATA } from '../../common/use_paged_list';
 
 export type { PromoProduct, SpikeSlot };
 export { NO_MORE_DATA };

@@ -19,8 +19,10 @@ import {
   type HomeStart,
   takeHomePrefetch,
 } from '../../../service/home_prefetch';
-import { type PagedList, RefreshList, type RefreshListHandle, usePagedList } from '../../common/refresh_list';
+import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
+import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
 import { useLoad } from '../../common/use_load';
+import { type PagedList, usePagedList } from '../../common/use_paged_list';
 import { HomeBanner } from './HomeBanner';
 import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
@@ -167,7 +169,6 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 });
 
 export function HomePage(_props: HomePageProps) {
-  const [backToTop, setBackToTop] = useState(false);
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
     const rows = earlyHomeAnswer() ? earlyFirstPage() : undefined;
@@ -178,7 +179,6 @@ export function HomePage(_props: HomePageProps) {
   const recommended = useRef<Recommended>(null);
   const firstPage = useRef<Promise<Product_model[] | null> | null>(null);
   const list = useRef<RefreshListHandle>(null);
-  const backToTopMark = useRef<HTMLDivElement>(null);
 
   // While a home request is out the recommended list waits for its page 1, so a pull-up then
   // asks for nothing: no later page may be asked before it.
@@ -208,34 +208,8 @@ export function HomePage(_props: HomePageProps) {
   );
   const home = load.data;
 
-  // The button follows a mark just above offset 300: an observer tells when the mark has left
-  // the top, so a fling runs no scroll handler of the tab's own.
   const shown = home !== null;
-  useEffect(() => {
-    const mark = backToTopMark.current;
-    if (!shown || !mark) return;
-    if (typeof IntersectionObserver === 'undefined') return;
-    let observer: IntersectionObserver | undefined;
-    let cancelled = false;
-    void list.current?.scrollElement().then((root) => {
-      if (cancelled || !root) return;
-      observer = new IntersectionObserver(
-        (entries) => {
-          const entry = entries[entries.length - 1];
-          // A covered page is hidden, its list measured as nothing: that says nothing about the
-          // scroll, and a re-render then would fall into the slide back.
-          if (!entry || entry.rootBounds?.height === 0) return;
-          setBackToTop(!entry.isIntersecting);
-        },
-        { root },
-      );
-      observer.observe(mark);
-    });
-    return () => {
-      cancelled = true;
-      observer?.disconnect();
-    };
-  }, [shown]);
+  const backToTop = useBackToTop(list, shown);
 
   const onRefresh = () => {
     seeded.current = false;
@@ -261,7 +235,7 @@ export function HomePage(_props: HomePageProps) {
           <div className={s.loading}>{load.placeholder()}</div>
         ) : (
           <div className={`vm-home-list ${s.list}`}>
-            <div ref={backToTopMark} aria-hidden="true" className={`vm-back-to-top-mark ${s.mark}`} />
+            {backToTop.markView}
             <HomeBanner banner={data.banner} />
             <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />
             <HomeChoice selected={data.selected} />
@@ -269,16 +243,7 @@ export function HomePage(_props: HomePageProps) {
           </div>
         )}
       </RefreshList>
-      {home !== null && backToTop && (
-        <button
-          type="button"
-          className={`vm-back-to-top ${s.toTop}`}
-          aria-label="回到顶部"
-          onClick={() => list.current?.scrollToTop(500)}
-        >
-          <img src="assets/images/fhdb.png" alt="" className={s.toTopPicture} />
-        </button>
-      )}
+      {shown && backToTop.shown && <BackToTopButton list={list} />}
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { fetchProductPage } from '../../../service/catalog_service';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { ProductTemplate } from '../../common/product_template';
-import { useGeneration } from '../../common/refresh_list';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
+import { useGeneration } from '../../common/use_generation';
 import s from './SearchPage.module.css';
 import { canSearch, HISTORY_KEY, HOT_LIMIT, historyAfterSearch, historyChips } from './search_rules';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { wxConfig } from '../../../config';
 import { page } from '../../../nav/pages';
 import { useClosePage, useIsTopPage } from '../../../nav/stack';
 import { type AlipayResult, alipay } from '../../../platform/alipay';
 import { subscribeDistinct, WX_ERR, wechat } from '../../../platform/wechat';
+import { registerWeChat } from '../../../platform/wechat_register';
 import { type Answer, requestOk } from '../../../service/answer';
 import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
@@ -68,13 +68,7 @@ export function CashierPage({
     alive.current = true;
     const kit = wechat();
     // Neither answer is used; the pay call itself reports nothing when WeChat is missing.
-    void kit
-      .register({
-        appId: wxConfig.WX_APPID,
-        universalLink: wxConfig.WX_APPLINKS,
-        doOnAndroid: true,
-        doOnIOS: true,
-      })
+    void registerWeChat(kit)
       .then(() => kit.isInstalled())
       .catch(() => undefined);
     const unsubscribe = subscribeDistinct(kit, (response) => {

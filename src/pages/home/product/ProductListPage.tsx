@@ -14,8 +14,10 @@ import { emptyViewOne, loadingViewOne, retryViewOne } from '../../common/common_
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { ProductTemplate } from '../../common/product_template';
-import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { type LoadPhase, useFirstPageFailure } from '../../common/use_load';
+import { usePagedList } from '../../common/use_paged_list';
 import { type DrawerChoice, openProductDrawer } from './ProductDrawer';
 import s from './ProductListPage.module.css';
 import {

@@ -5,12 +5,15 @@ import { useClosePage } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
 import { fetchActivityProductPage } from '../../../service/catalog_service';
 import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { BackToTopButton } from '../../common/back_to_top';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, type RefreshListHandle, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
+import { usePagedList } from '../../common/use_paged_list';
 import s from './ProductListyhq.module.css';
 import { GRID_PAGE_SIZE, gridPageOutcome, TOP_BUTTON_OFFSET } from './product_list_rules';
 
@@ -100,14 +103,12 @@ export function ProductListyhq(_props: ProductListyhqProps) {
           </RefreshList>
         )}
         {loaded && !topButtonHidden && (
-          <button
-            type="button"
-            className={`vm-back-to-top ${s.topButton}`}
-            aria-label="返回顶部"
-            onClick={() => listRef.current?.scrollToTop(500)}
-          >
-            <img src="assets/images/fhdb.png" alt="" className={s.topPicture} />
-          </button>
+          <BackToTopButton
+            list={listRef}
+            label="返回顶部"
+            className={s.topButton}
+            pictureClassName={s.topPicture}
+          />
         )}
       </div>
     </div>

@@ -8,8 +8,10 @@ import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
-import { NO_MORE_DATA, RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
+import { NO_MORE_DATA, usePagedList } from '../../common/use_paged_list';
 import s from './CommentListPage.module.css';
 import {
   type CommentTab,

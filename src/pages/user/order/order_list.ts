@@ -3,8 +3,9 @@ import type { JsonMap } from '../../../model/record';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchOrderList } from '../../../service/order_list_service';
 import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
-import { NO_MORE_DATA, type PagedList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
+import { NO_MORE_DATA, type PagedList, usePagedList } from '../../common/use_paged_list';
 import { ORDER_PAGE_SIZE, ordersOf } from './order_rules';
 
 // The paged orders of the order list and of the search results: the same service, the same

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { QQ_APPID, wxConfig } from '../../../config';
+import { QQ_APPID } from '../../../config';
 import { type PageRef, page } from '../../../nav/pages';
 import { type OverlayHandle, useClosePage } from '../../../nav/stack';
 import { launch } from '../../../platform/launcher';
@@ -12,6 +12,7 @@ import {
   type WxResponse,
   wechat,
 } from '../../../platform/wechat';
+import { registerWeChat } from '../../../platform/wechat_register';
 import { getUserProvide } from '../../../provide/registry';
 import { toastMsg } from '../../../service/answer';
 import { getUserInfo, getWxCodeAccToken } from '../../../service/login_service';
@@ -188,14 +189,7 @@ export function SettingPage(_props: SettingPageProps) {
 
   const startWxBind = () => {
     const kit = wechat();
-    void kit
-      .register({
-        appId: wxConfig.WX_APPID,
-        universalLink: wxConfig.WX_APPLINKS,
-        doOnAndroid: true,
-        doOnIOS: true,
-      })
-      .catch(() => undefined);
+    void registerWeChat(kit).catch(() => undefined);
     // One listener for the latest attempt; a new tap makes the older request's answer stale.
     wxOff.current?.();
     wxOff.current = subscribeDistinct(kit, (r) => wxHandler.current(r));

@@ -9,7 +9,8 @@ import { emptyViewOne, loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
 import { NetPicture } from '../../common/net_picture';
-import { RefreshList, useGeneration } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { EditFootBar, GOU_OFF, GOU_ON } from '../userCollect/edit_foot_bar';
 import {
   chosenFootIds,

@@ -14,8 +14,10 @@ import {
 import { useFirstLoad } from '../../common/guards';
 import { HtmlView } from '../../common/html_view';
 import { MyBehavior } from '../../common/my_behavior';
-import { RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
+import { usePagedList } from '../../common/use_paged_list';
 import { showUserSignHistory } from '../userCommon/userTemplate';
 import { UserScoreAppBar } from './UserScoreAppBar';
 import s from './UserScorePage.module.css';

@@ -10,7 +10,9 @@ import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/ut
 import { loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
-import { NO_MORE_DATA, RefreshList, useGeneration, usePagedList } from '../../common/refresh_list';
+import { RefreshList } from '../../common/refresh_list';
+import { useGeneration } from '../../common/use_generation';
+import { NO_MORE_DATA, usePagedList } from '../../common/use_paged_list';
 import { showUserSignHistory, showUserTemplate } from '../userCommon/userTemplate';
 import s from './UserSignPage.module.css';
 import {
