@@ -199,28 +199,30 @@ afterAll(async () => {
   await phone?.close();
 });
 
-async function post(path: string, data: Record<string, unknown>) {
+/** A service posted as the app does: the member's token only on the services that take one. */
+async function post(path: string, data: Record<string, unknown>, { member = true } = {}) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""'));
-  const res = await page.request.post(phone.backend.url + path, { data: { token, ...data } });
+  const res = await page.request.post(phone.backend.url + path, { data: member ? { token, ...data } : data });
   return (await res.json()) as { code: number; data: unknown };
 }
 
 /** The pages to walk, with props taken from the demo data. */
 async function visits(): Promise<Visit[]> {
-  const orders = (await post('/app/Myorder/order_list', { page: 1, num: 20, order_status: 0 }))
+  const orders = (await post('/app/Myorder/order_list', { page: 1, num: 20, type: 0, keywords: '' }))
     .data as Array<{
     id: number;
     order_number: string;
     son_list: Array<Record<string, unknown>>;
   }>;
   const order = orders[0]!;
-  const teams = (await post('/app/Product/product', { team_open: 1, num: 5, page: 1 })).data as {
+  const teams = (await post('/app/Product/product', { team_open: 1, num: 5, page: 1 }, { member: false }))
+    .data as {
     product_list: Array<{ id: number; title: string; type: number }>;
   };
-  const team = teams.product_list.find((p) => p.title.startsWith('Pampers')) ?? teams.product_list[0]!;
+  const team = teams.product_list[0]!;
   const goods = order.son_list;
   const paid = {
-    orderGoods: [{ title: '帮宝适 一级帮 纸尿裤 NB84片', num: 1, pay_price: '189.00', icon: '' }],
+    orderGoods: [{ title: '柔芽 轻薄 纸尿裤 NB84片', num: 1, pay_price: '189.00', icon: '' }],
     payAmount: '189.00',
     orderNo: order.order_number,
     orderCreatedAt: '2026-12-23 13:26:06',
