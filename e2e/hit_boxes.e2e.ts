@@ -365,7 +365,7 @@ describe('line breaks', () => {
       'PaySuccessPage',
       {
         orderGoods: [
-          { title: 'Pampers 帮宝适 一级帮 纸尿裤 NB84片 超薄透气 婴儿尿不湿', num: 1, pay_price: '189.00' },
+          { title: '柔芽 轻薄 纸尿裤 NB84片 超薄透气 婴儿尿不湿', num: 1, pay_price: '189.00' },
         ],
         payAmount: '189.00',
         orderNo: '20261223132606000001',

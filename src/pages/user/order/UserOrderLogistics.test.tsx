@@ -24,7 +24,7 @@ const steps = [
   { dates: '05-03', minitus: '08:00', status: '运输中', context: '到达中转部' },
   { dates: '05-02', minitus: '20:00', status: '已揽收', context: '已揽收' },
 ];
-const parcel = { service_type: 1, title: '中通快递', kuaidi_number: '73580001', icon: '', wuliu: steps };
+const parcel = { service_type: 1, title: '飞鹊快递', kuaidi_number: '73580001', icon: '', wuliu: steps };
 
 async function show(sourceType: number) {
   render(<UserOrderLogistics trackedOrderId={9} sourceType={sourceType} />);
@@ -59,7 +59,7 @@ describe('UserOrderLogistics', () => {
     await show(2);
     await reply('getUserOrderLogistics', okAnswer(parcel));
     expect(layout()).toBe('card');
-    expect(document.querySelector('.vm-logistics-card')?.textContent).toBe('中通快递快递单号：73580001');
+    expect(document.querySelector('.vm-logistics-card')?.textContent).toBe('飞鹊快递快递单号：73580001');
     await tap(screen.getByRole('button', { name: '复制快递单号' }));
     await settle();
     expect(copyText).toHaveBeenCalledWith('73580001');
