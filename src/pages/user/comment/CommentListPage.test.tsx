@@ -87,7 +87,8 @@ describe('CommentListPage', () => {
     ]);
     await act(async () => again!.reply(page(2, { content: '新的' })));
     await act(async () => first!.reply(page(5, { content: '旧的' })));
-    expect(header()).toBe('共2条评论');
+    // the chip's own count: the product has 6 good reviews, 2 of them shown so far
+    expect(header()).toBe('共6条评论');
     expect(screen.queryByText('旧的')).toBeNull();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('好评(6)');
   });

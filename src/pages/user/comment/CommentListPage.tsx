@@ -99,7 +99,9 @@ export function CommentListPage({ productId }: CommentListPageProps) {
           )
         ) : (
           <RefreshList onRefresh={reload} onLoadMore={list.loadMore} canLoadMore={rows.length > 0}>
-            <div className={`vm-comment-count ${s.header}`}>{countHeader(rows.length)}</div>
+            <div className={`vm-comment-count ${s.header}`}>
+              {countHeader(tabs[selected]?.num ?? 0, rows.length)}
+            </div>
             <div className={s.chips} role="tablist">
               {tabs.map((t, i) => (
                 <button

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   appendUpload,
   commentTabs,
+  countHeader,
   followUpCheck,
   followUpEntries,
   likeIcon,
@@ -198,6 +199,21 @@ describe('commentTabs', () => {
       ['好评', 3, 6],
       ['中/差评', 4, 3],
     ]);
+  });
+
+  it('counts every review on the first chip where the server sends its total', () => {
+    const tabs = commentTabs({ code: 200, data: { list: rows(5), info: { ...info, all_num: 9 } } });
+    expect(tabs[0]!.num).toBe(9);
+  });
+});
+
+describe('countHeader', () => {
+  it.each([
+    [9, 5, '共9条评论'],
+    [0, 5, '共5条评论'],
+    [6, 8, '共8条评论'],
+  ])('the chip counts %i with %i shown: %s', (chip, held, text) => {
+    expect(countHeader(chip, held)).toBe(text);
   });
 });
 

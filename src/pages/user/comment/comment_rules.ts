@@ -147,12 +147,24 @@ export interface CommentTab {
 
 const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The five chips of an answer: "全部评论" counts the page just received, the others the server's counts. */
+/**
+ * The five chips of an answer, counted by the server. "全部评论" counts the page just received only
+ * where the server sends no total: the page alone undercounts a product with more reviews.
+ */
 export function commentTabs(answer: Answer): CommentTab[] {
   const data = (answer.data ?? {}) as { list?: unknown; info?: unknown };
   const info = (data.info && typeof data.info === 'object' ? data.info : {}) as Record<string, unknown>;
   return [
-    { title: '全部评论', is_type: 0, num: Array.isArray(data.list) ? data.list.length : 0 },
+    {
+      title: '全部评论',
+      is_type: 0,
+      num:
+        typeof info.all_num === 'number'
+          ? countOf(info.all_num)
+          : Array.isArray(data.list)
+            ? data.list.length
+            : 0,
+    },
     { title: '有图/视频', is_type: 1, num: countOf(info.icon_num) },
     { title: '追评', is_type: 2, num: countOf(info.add_num) },
     { title: '好评', is_type: 3, num: countOf(info.good_num) },
@@ -171,8 +183,8 @@ export function reviewsOf(answer: Answer): JsonMap[] {
     : [];
 }
 
-/** The header over the chips. */
-export const countHeader = (held: number) => `共${held}条评论`;
+/** The header over the chips: the chosen chip's count, and never fewer than the reviews shown. */
+export const countHeader = (chipCount: number, held: number) => `共${Math.max(chipCount, held)}条评论`;
 
 /** The like icon of a review or reply: the member's own like decides, not the count. */
 export const likeIcon = (isClick: unknown) => (isClick === 1 ? LIKE_ON : LIKE_OFF);
