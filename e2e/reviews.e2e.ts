@@ -176,7 +176,7 @@ describe('reading reviews', () => {
       .toBe(Math.min(good, 10));
     await expect
       .poll(() => list.locator('.vm-comment-count').innerText())
-      .toBe(`共${Math.min(good, 10)}条评论`);
+      .toBe(`共${good}条评论`);
   });
 
   it('a review is liked, unliked and answered; the box is empty once the reply shows', async () => {
