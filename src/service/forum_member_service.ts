@@ -1,3 +1,4 @@
+import type { FormOf } from '../contract';
 import {
   asMap,
   intField,
@@ -185,7 +186,8 @@ export async function fetchMemberList<T>(
   form: FormData,
   read: (json: JsonMap) => T,
 ): Promise<ListAnswer<T>> {
-  const answer = await requestAnswer(key, form);
+  // TEMP: the member lists still build untyped forms.
+  const answer = await requestAnswer(key, form as FormOf<ServiceKey>);
   if (!answer) return null;
   if (answer.code !== 200) return 'refused';
   return Array.isArray(answer.data) ? readRecords(read, answer.data) : null;
@@ -204,7 +206,7 @@ const msgOf = (answer: { msg?: unknown }) => (typeof answer.msg === 'string' ? a
  * The services that toast their msg whatever the code: the msg on code 200, null otherwise (a
  * refusal's msg toasted by requestOk; no answer says nothing).
  */
-async function sendToasting(key: ServiceKey, form: FormData): Promise<string | null> {
+async function sendToasting<K extends ServiceKey>(key: K, form: FormOf<K>): Promise<string | null> {
   const answer = await requestOk(key, form);
   return answer ? msgOf(answer) : null;
 }

@@ -1,3 +1,4 @@
+import type { FormOf } from '../contract';
 import { asMap, intField, type JsonMap, RecordTypeError, readRecords, textField } from '../model/record';
 import { requestOk } from './answer';
 
@@ -57,5 +58,6 @@ export interface ForumAddForm {
 
 /** Saves a post: true on code 200; false for another code (its msg toasted) and for no answer. */
 export async function sendForumAdd(form: ForumAddForm): Promise<boolean> {
-  return (await requestOk('forumaddApi', form)) !== null;
+  // TEMP: the editor still builds its blocks untyped.
+  return (await requestOk('forumaddApi', form as unknown as FormOf<'forumaddApi'>)) !== null;
 }

@@ -1,3 +1,4 @@
+import type { FormOf } from '../contract';
 import { type ForumPost, type ForumTopic, forumPostFromJson, forumTopicFromJson } from '../model/forum_model';
 import { readRecords } from '../model/record';
 import { requestAnswer, requestOk } from './answer';
@@ -10,7 +11,8 @@ import type { FormData } from './service_method';
  * for no answer and for any other code, which the lists pass over without a word.
  */
 export async function fetchForumPosts(form: FormData): Promise<ForumPost[] | null> {
-  const answer = await requestAnswer('forumlistApi', form);
+  // TEMP: the post lists still build untyped forms.
+  const answer = await requestAnswer('forumlistApi', form as FormOf<'forumlistApi'>);
   if (answer?.code !== 200) return null;
   return readRecords(forumPostFromJson, answer.data);
 }

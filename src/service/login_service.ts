@@ -1,8 +1,9 @@
 import { baseUrl, wxConfig, wxOauthBase } from '../config';
+import type { AnswerOf } from '../contract';
 import { isNative } from '../platform/native';
 import { getPrefs } from '../platform/preferences';
 import { openForcedLogin } from '../utils/utils';
-import { type Answer, requestAnswer, toastMsg } from './answer';
+import { requestAnswer, toastMsg } from './answer';
 import { decodeBody, fetchWithin, REQUEST_TIMEOUT_MS } from './service_method';
 
 // The sign-in services between the account pages, the back end and WeChat's OAuth service.
@@ -81,7 +82,10 @@ export async function getWxCodeUserInfo(openid: string, accessToken: string): Pr
 }
 
 /** Signs in with a WeChat (type 1) or QQ (type 2) id; the caller judges the answer. null: no answer. */
-export async function getThreeLoginBang(openid: string, type: number): Promise<Answer | null> {
+export async function getThreeLoginBang(
+  openid: string,
+  type: number,
+): Promise<AnswerOf<'three_login'> | null> {
   return requestAnswer('three_login', { openid, type });
 }
 

@@ -1,6 +1,6 @@
+import type { AnswerOf, FormOf } from '../contract';
 import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
-import { type Answer, REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
-import type { FormData } from './service_method';
+import { REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
 
 // The cart's and the checkout's services: the cart list and its steps and deletes, the order
 // information, order creation, the zero-amount payment and the delivery-area query.
@@ -29,7 +29,7 @@ export function stepCartRow(form: {
   product_id: unknown;
   car_id: unknown;
   addtype: 1 | 2;
-}): Promise<Answer | null> {
+}): Promise<AnswerOf<'getProductAddCart'> | null> {
   return requestAnswer('getProductAddCart', {
     token: form.token,
     product_id: form.product_id as number,
@@ -48,14 +48,14 @@ export async function deleteCartRows(token: string | null, carIds: string): Prom
  * The order information's data, kept as the very map the answer holds; REFUSED on a refusal
  * (msg toasted); null when no answer came or it holds no map.
  */
-export async function fetchOrderInfo(form: FormData): Promise<JsonMap | Refused | null> {
+export async function fetchOrderInfo(form: FormOf<'getProductOrderInfo'>): Promise<JsonMap | Refused | null> {
   const answer = await requestRecord('getProductOrderInfo', form);
   if (answer === null || answer === REFUSED) return answer;
   return readRecord((m) => asMap(m, 'order info'), answer.data);
 }
 
 /** Creates the order; its number as text, or null on a refusal (toasted) or no answer. */
-export async function addOrder(form: FormData): Promise<string | null> {
+export async function addOrder(form: FormOf<'getProductAddOrder'>): Promise<string | null> {
   const answer = await requestOk('getProductAddOrder', form);
   const number = readRecord((m) => m, answer?.data)?.order_number;
   if (typeof number === 'string' && number !== '') return number;

@@ -19,6 +19,7 @@ import s from './ProductOrderPage.module.css';
 import {
   amountText,
   hasScore,
+  type OrderParams,
   orderForm,
   orderInfoForm,
   orderTimeText,
@@ -28,23 +29,8 @@ import {
   withNoCouponEntry,
 } from './product_order_rules';
 
-export interface ProductOrderPageProps {
-  /** 1: buy one product; any other value (the cart gives 2): settle cart rows. */
-  enter_type?: number;
-  product_id?: number;
-  num?: number;
-  /** The unit price chosen in the product detail's option sheet. */
-  price?: string;
-  /** Option titles joined by ",". */
-  spec_title?: string;
-  /** Option ids joined by ",". */
-  spec_id?: string;
-  /** Checked cart row ids joined by ",". */
-  car_id?: string;
-  /** 1 ordinary, 3 group buy, 4 running flash sale. */
-  order_type?: number;
-  team_order_id?: number | null;
-}
+/** Buying one product from its option sheet, or settling checked cart rows. */
+export type ProductOrderPageProps = OrderParams;
 
 /** The result page comes this long after a zero amount was paid. */
 const RESULT_DELAY_MS = 1000;

@@ -1,3 +1,4 @@
+import type { FormOf } from '../../../contract';
 import type { UserAddressModel } from '../../../model/user_address_model';
 import type { RegionPath } from './region_data';
 
@@ -107,8 +108,8 @@ export function addressFormMap(
   f: AddressFormState,
   token: string | null,
   edited: UserAddressModel | undefined,
-): Record<string, unknown> {
-  const map: Record<string, unknown> = {
+): FormOf<'AddAddressApi'> {
+  const map: FormOf<'AddAddressApi'> = {
     token,
     mobile: f.phone,
     username: f.name,

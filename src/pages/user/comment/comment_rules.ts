@@ -1,6 +1,16 @@
+import type { DataOf } from '../../../contract';
 import type { JsonMap } from '../../../model/record';
 import { type Answer, isRefusal } from '../../../service/answer';
-import type { ReviewEntry } from '../../../service/review_service';
+import type { FollowUpEntry, ReviewEntry } from '../../../service/review_service';
+
+/** An order line the review form writes its working keys into (the opener's own map). */
+export type ReviewGoods = Pick<
+  DataOf<'orderinfodetailsApi'>['product_info'][number],
+  'product_id' | 'spec_title'
+> &
+  JsonMap;
+/** One of the order's reviews, with the follow-up being written for it. */
+export type FollowUpDraft = DataOf<'lookcommentApi'>[number] & { content_zhujia: string };
 
 // The review pages' pure rules: the working keys of the form's product maps, the entries and
 // checks of a review and a follow-up, the outcome of an answer, the list's chips, the like icon.
@@ -84,7 +94,7 @@ export function removeUpload(map: JsonMap, block: MediaBlock, index: number): vo
 const joinIds = (v: unknown) => (Array.isArray(v) ? v.map((id) => String(id)).join(',') : '');
 
 /** The entry a product sends, keys in their order. */
-export function reviewEntry(map: JsonMap): ReviewEntry {
+export function reviewEntry(map: ReviewGoods): ReviewEntry {
   return {
     vadio: joinIds(map.vadio),
     imgarr: joinIds(map.imgarr),
@@ -121,13 +131,8 @@ export function reviewOutcome(answer: Answer, orderId: number): ReviewOutcome {
   };
 }
 
-export interface FollowUpEntry {
-  content: string;
-  comment_id: unknown;
-}
-
 /** One follow-up entry per review, in list order. */
-export function followUpEntries(comments: JsonMap[]): FollowUpEntry[] {
+export function followUpEntries(comments: readonly FollowUpDraft[]): FollowUpEntry[] {
   return comments.map((c) => ({
     content: typeof c.content_zhujia === 'string' ? c.content_zhujia.trim() : '',
     comment_id: c.id,
