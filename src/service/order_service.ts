@@ -1,13 +1,16 @@
-import type { AnswerOf, FormOf } from '../contract';
-import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
+import type { AnswerOf, DataOf, FormOf } from '../contract';
+import { asMap, fieldsOf, type JsonMap, mapsOf, readRecord } from '../model/record';
 import { REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
 
 // The cart's and the checkout's services: the cart list and its steps and deletes, the order
 // information, order creation, the zero-amount payment and the delivery-area query.
 
+/** A row of the cart. */
+export type CartRow = DataOf<'getCartList'>['product_list'][number];
+
 export interface CartAnswer {
   /** The rows as received; the cart writes only `check` and `num` into them. */
-  rows: JsonMap[];
+  rows: CartRow[];
   msgNum: number;
 }
 
@@ -15,27 +18,24 @@ export interface CartAnswer {
 export async function fetchCartList(token: string | null): Promise<CartAnswer | Refused | null> {
   const answer = await requestRecord('getCartList', { token });
   if (answer === null || answer === REFUSED) return answer;
-  const data = readRecord((m) => m, answer.data);
-  const msgNum = data?.msg_num;
+  const data = fieldsOf(answer.data);
+  const msgNum = data.msg_num;
   return {
-    rows: readRecords((m) => m, data?.product_list),
+    rows: mapsOf(data.product_list),
     msgNum: typeof msgNum === 'number' && Number.isInteger(msgNum) ? msgNum : 0,
   };
 }
 
 /** One quantity step of a cart row: addtype 1 one more, 2 one fewer. The answer, or null when none came. */
-export function stepCartRow(form: {
-  token: string | null;
-  product_id: unknown;
-  car_id: unknown;
-  addtype: 1 | 2;
-}): Promise<AnswerOf<'getProductAddCart'> | null> {
+export function stepCartRow(
+  form: { token: string | null; addtype: 1 | 2 } & Pick<CartRow, 'product_id' | 'car_id'>,
+): Promise<AnswerOf<'getProductAddCart'> | null> {
   return requestAnswer('getProductAddCart', {
     token: form.token,
-    product_id: form.product_id as number,
+    product_id: form.product_id,
     num: 1,
     addtype: form.addtype,
-    car_id: form.car_id as number,
+    car_id: form.car_id,
   });
 }
 
