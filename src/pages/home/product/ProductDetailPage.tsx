@@ -73,7 +73,7 @@ export function ProductDetailPage({
     });
     if (data === null || data === REFUSED || !isCurrent()) return data;
     // The id the server answered, not the one this page was opened with.
-    const groups = await fetchProductSpec(productOf(data).id);
+    const groups = await fetchProductSpec(data.product.id);
     if (groups === null || groups === REFUSED || !isCurrent()) return groups;
     store.productData = data;
     store.specList = groups;
