@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
+export { takesTapsOver44 } from './hit_probe';
+
 const root = resolve(import.meta.dirname, '..');
 
 /**
@@ -335,32 +337,6 @@ export async function settled(page: Page): Promise<void> {
   await painted(page);
 }
 
-/** Whether taps land on the element all over a 44×44 px square around its middle, once scrolled into view. */
-export async function takesTapsOver44(target: Locator): Promise<boolean> {
-  // Into view, and still: a smooth scroll moves it over several frames.
-  await target.evaluate(async (el) => {
-    el.scrollIntoView({ block: 'center' });
-    let last = Number.NaN;
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const top = el.getBoundingClientRect().top;
-      if (top === last) return;
-      last = top;
-    }
-  });
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [-21, 0, 21].every((dx) =>
-      [-21, 0, 21].every((dy) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === el || el.contains(hit));
-      }),
-    );
-  });
-}
-
 /**
  * Scrolls the list in `scope` (a selector; its last list shown) from its top to its end: a fresh
  * scroll into the footer's reach even when the list did not grow, so that it asks for its next page.
@@ -371,8 +347,10 @@ export async function scrollToEnd(page: Page, scope: string): Promise<void> {
     const content = all.filter((e) => e.offsetParent !== null).at(-1) ?? all.at(-1);
     if (!content) throw new Error(`no list in ${sel}`);
     const el = await content.getScrollElement();
+    // from the top, so that reaching the end is a fresh scroll even when the list did not grow:
+    // the list's observer sees its footer leave reach (a frame to measure it, one to report)
     el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     el.scrollTop = el.scrollHeight;
   }, scope);
 }

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, type Phone, settled as pageSettled, painted } from './harness';
 
 // The shared list under a finger: real touch events through the DevTools protocol. The demo
 // member's favourites (24: a page of 20, a page of 4, then an empty page) are scrolled to their
@@ -169,8 +169,9 @@ describe('a pull-down', () => {
     await touch('touchStart', x, y);
     for (let i = 1; i <= 20; i++) {
       await touch('touchMove', x, y + i * 10);
-      await page.waitForTimeout(16);
+      await painted(page, 1);
     }
+    // Held still for a while: a refresh that starts under the finger would have asked by now.
     await page.waitForTimeout(400);
     expect(loads()).toBe(sent);
     const held = (await search.boundingBox())!;
@@ -178,9 +179,10 @@ describe('a pull-down', () => {
 
     // Watch the texts and the search bar frame by frame while the list slides back.
     await page.evaluate(() => {
-      const w = window as unknown as { __overlap: number; __frames: number };
+      const w = window as unknown as { __overlap: number; __frames: number; __watched: boolean };
       w.__overlap = 0;
       w.__frames = 0;
+      w.__watched = false;
       const top = [...document.querySelectorAll('ion-nav > .ion-page')].at(-1)!;
       const bar = top.querySelector('.vm-product-list-search')!;
       const until = performance.now() + 1200;
@@ -194,13 +196,14 @@ describe('a pull-down', () => {
         }
         w.__frames++;
         if (performance.now() < until) requestAnimationFrame(step);
+        else w.__watched = true;
       };
       requestAnimationFrame(step);
     });
     await touch('touchEnd', x, y + 200);
     await expect.poll(loads).toBe(sent + 1);
     await expect.poll(() => search.boundingBox().then((b) => b?.y)).toBe(before.y);
-    await page.waitForTimeout(1300);
+    await page.waitForFunction(() => (window as unknown as { __watched: boolean }).__watched);
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __overlap: number; __frames: number };
       return { overlap: w.__overlap, frames: w.__frames };
@@ -219,11 +222,11 @@ describe('a pull-down', () => {
     await touch('touchStart', 187, y);
     for (let i = 1; i <= 5; i++) {
       await touch('touchMove', 187, y + i * 8);
-      await page.waitForTimeout(16);
+      await painted(page, 1);
     }
     await touch('touchEnd', 187, y + 40);
     await expect.poll(() => search.boundingBox().then((b) => b?.y)).toBe(before.y);
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     expect(loads()).toBe(sent);
   });
 });

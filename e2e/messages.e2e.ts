@@ -1,6 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { atRest, edgeSwipe, onTopOf, openPhone, type Phone, pullDown, settled, slideEnded } from './harness';
+import {
+  atRest,
+  edgeSwipe,
+  onTopOf,
+  openPhone,
+  type Phone,
+  pullDown,
+  settled,
+  slideEnded,
+  takesTapsOver44,
+} from './harness';
 
 // The message centre of the demo member: the counts, the three lists, a notice in full, the
 // logistics of a shipped order and "全部已读".
@@ -38,21 +48,6 @@ async function backFrom(name: string) {
   await topPage(name).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => page.locator(`[data-page="${name}"]`).count()).toBe(before - 1);
   await atRest(page);
-}
-
-/** Whether taps land on the element all over a 44×44 px square around its middle. */
-async function takesTapsOver44(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [-21, 0, 21].every((dx) =>
-      [-21, 0, 21].every((dy) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
-      }),
-    );
-  });
 }
 
 const statusOf = async (label: string) =>
@@ -101,7 +96,7 @@ describe('message centre', () => {
       '订单消息有2条新消息',
     ]);
     // Polled: the page may still be sliding in.
-    await expect.poll(() => takesTapsOver44(centre().locator('.vm-all-read'))).toBe(true);
+    await expect.poll(() => takesTapsOver44(centre().getByRole('button', { name: '全部已读' }))).toBe(true);
     await expect.poll(() => takesTapsOver44(kindRow('订单消息'))).toBe(true);
     await shot('messages-centre.png');
   });

@@ -348,6 +348,19 @@ describe('likes and replies', () => {
     expect((await server.post(INFO, { comment_id: 999999 })).code).toBe(201);
   });
 
+  it('names a reply by a member without a nickname after their user id, as a review is', async () => {
+    const review = seededReview();
+    const nameless = newToken();
+    const { lastInsertRowid } = db()
+      .prepare("INSERT INTO users (mobile, nickname, token) VALUES ('13900000010', '', ?)")
+      .run(nameless);
+    expect((await server.post(REPLY, { token: nameless, comment_id: review.id, content: '同款' })).code).toBe(
+      200,
+    );
+    const replies = (await server.post(INFO, { comment_id: review.id })).data.conmmet_chiled;
+    expect(replies.at(-1)).toMatchObject({ content: '同款', nickname: `用户${lastInsertRowid}` });
+  });
+
   it('logs no body or token', async () => {
     await server.post(REPLY, { token, comment_id: 999999, content: 'secret-words' });
     const logged = JSON.stringify(server.logs);

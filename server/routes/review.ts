@@ -343,11 +343,12 @@ export default defineArea(
       if (!review) throw new Refusal('评价不存在');
       const rows = db
         .prepare(
-          `SELECT r.id, r.content, r.created_at, u.nickname, u.head_img FROM review_replies r
+          `SELECT r.id, r.user_id, r.content, r.created_at, u.nickname, u.head_img FROM review_replies r
            JOIN users u ON u.id = r.user_id WHERE r.review_id = ? ORDER BY r.created_at, r.id`,
         )
         .all(review.id) as Array<{
         id: number;
+        user_id: number;
         content: string;
         created_at: number;
         nickname: string;
@@ -363,7 +364,7 @@ export default defineArea(
         conmmet_chiled: rows.map((r) => ({
           id: r.id,
           head_icon: abs(req, r.head_img),
-          nickname: r.nickname || `用户${r.id}`,
+          nickname: r.nickname || `用户${r.user_id}`,
           create_time: shopTime(r.created_at),
           is_click: isClick(LIKE_REPLY, r.id, user),
           click_num: likes(LIKE_REPLY, r.id),

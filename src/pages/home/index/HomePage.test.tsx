@@ -110,10 +110,11 @@ async function scroller(): Promise<HTMLElement> {
   return el;
 }
 
-/** Scrolls to the end of the list: the footer comes into reach. */
+/** Scrolls up, the footer out of reach, and to the end of the list again: the footer comes into reach. */
 async function pullUp() {
   const el = await scroller();
   await act(async () => {
+    FakeObserver.report(document.querySelector('.vm-refresh-foot')!, false);
     FakeObserver.report(document.querySelector('.vm-refresh-foot')!, true);
     el.scrollTop = 1400;
     el.dispatchEvent(new Event('scroll'));
