@@ -1,5 +1,6 @@
 import { baseUrl, wxConfig, wxOauthBase } from '../config';
-import type { AnswerOf } from '../contract';
+import type { AnswerOf, DataOf } from '../contract';
+import { recordOr } from '../model/record';
 import { isNative } from '../platform/native';
 import { getPrefs } from '../platform/preferences';
 import { openForcedLogin } from '../utils/utils';
@@ -90,10 +91,7 @@ export async function getThreeLoginBang(
 }
 
 /** The member answer's data: `userinfo` holds the member record with its renewed token and id. */
-export interface MemberData {
-  userinfo: { token: string; id: number; [key: string]: any };
-  [key: string]: any;
-}
+export type MemberData = DataOf<'member'>;
 
 /**
  * The member refresh: the member's data on code 200 (after storing the renewed token and id),
@@ -107,13 +105,14 @@ export async function getUserInfo(_context?: unknown): Promise<MemberData | fals
   const answer = await requestAnswer('member', { token });
   if (!answer) return null;
   if (answer.code === 200) {
-    const info = (answer.data as { userinfo?: Record<string, unknown> } | null | undefined)?.userinfo;
-    const renewed = info?.token;
-    const id = info?.id;
+    const data = recordOr(answer.data);
+    const info = recordOr(data?.userinfo);
+    if (!data || !info) return null;
+    const { token: renewed, id } = info;
     if (typeof renewed !== 'string' || typeof id !== 'number' || !Number.isInteger(id)) return null;
     prefs.setString('token', renewed);
     prefs.setInt('user_id', id);
-    return answer.data as MemberData;
+    return data;
   }
   // The shell's guard keeps it to one forced sign-in page on screen.
   if (answer.code === 501) void openForcedLogin();

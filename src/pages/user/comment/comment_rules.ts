@@ -1,5 +1,5 @@
 import type { DataOf } from '../../../contract';
-import type { JsonMap } from '../../../model/record';
+import { isMap, type JsonMap } from '../../../model/record';
 import { type Answer, isRefusal } from '../../../service/answer';
 import type { FollowUpEntry, ReviewEntry } from '../../../service/review_service';
 
@@ -123,8 +123,7 @@ export type ReviewOutcome = { done: false } | { done: true; orderId: number };
  */
 export function reviewOutcome(answer: Answer, orderId: number): ReviewOutcome {
   if (isRefusal(answer)) return { done: false };
-  const data = answer.data as { order_id?: unknown } | null | undefined;
-  const fromAnswer = data && typeof data === 'object' ? data.order_id : undefined;
+  const fromAnswer = isMap(answer.data) ? answer.data.order_id : undefined;
   return {
     done: true,
     orderId: typeof fromAnswer === 'number' && Number.isSafeInteger(fromAnswer) ? fromAnswer : orderId,
@@ -154,8 +153,8 @@ const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v
 
 /** The five chips of an answer: "全部评论" counts the page just received, the others the server's counts. */
 export function commentTabs(answer: Answer): CommentTab[] {
-  const data = (answer.data ?? {}) as { list?: unknown; info?: unknown };
-  const info = (data.info && typeof data.info === 'object' ? data.info : {}) as Record<string, unknown>;
+  const data: JsonMap = isMap(answer.data) ? answer.data : {};
+  const info: JsonMap = isMap(data.info) ? data.info : {};
   return [
     { title: '全部评论', is_type: 0, num: Array.isArray(data.list) ? data.list.length : 0 },
     { title: '有图/视频', is_type: 1, num: countOf(info.icon_num) },
@@ -170,10 +169,8 @@ export const FIRST_TABS: CommentTab[] = commentTabs({ data: {} });
 
 /** The reviews of an answer's data.list that are maps. */
 export function reviewsOf(answer: Answer): JsonMap[] {
-  const list = (answer.data as { list?: unknown } | null | undefined)?.list;
-  return Array.isArray(list)
-    ? list.filter((r): r is JsonMap => r !== null && typeof r === 'object' && !Array.isArray(r))
-    : [];
+  const list = isMap(answer.data) ? answer.data.list : undefined;
+  return Array.isArray(list) ? list.filter(isMap) : [];
 }
 
 /** The header over the chips. */
