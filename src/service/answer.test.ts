@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { DataOf } from '../contract';
+import type { ContractKey, DataOf, FormOf } from '../contract';
 import { resetPrefsForTest } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { isRefusal, parseAnswer, requestAnswer, requestOk, requestStatus } from './answer';
@@ -104,6 +104,14 @@ describe('requests typed by service key', () => {
     expectTypeOf<DataOf<'getProductDetails'>['product']['id']>().toEqualTypeOf<number>();
     expectTypeOf<DataOf<'spikesessionsApi'>[number]['ac_status']>().toEqualTypeOf<number>();
     expectTypeOf<DataOf<'getProductOrderPay'>>().not.toBeAny();
+  });
+
+  it('leave no key with an any form or answer data', () => {
+    type IsAny<T> = 0 extends 1 & T ? true : false;
+    type AnyData = { [K in ContractKey]: IsAny<DataOf<K>> extends true ? K : never }[ContractKey];
+    type AnyForm = { [K in ContractKey]: IsAny<FormOf<K>> extends true ? K : never }[ContractKey];
+    expectTypeOf<AnyData>().toBeNever();
+    expectTypeOf<AnyForm>().toBeNever();
   });
 
   it('refuse wrong forms at compile time', () => {
