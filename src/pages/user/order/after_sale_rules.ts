@@ -1,11 +1,13 @@
 import type { DataOf } from '../../../contract';
-import type { JsonMap } from '../../../model/record';
+import { isMap, type JsonMap, mapsOf } from '../../../model/record';
 import type { ApplyForm } from '../../../service/after_sale_service';
 import type { OrderInfo, OrderLine } from './order_rules';
 
 /** An application's detail: its info and its product. */
 export type AfterInfo = DataOf<'buyafterinfoApi'>['info'];
 export type AfterProduct = DataOf<'buyafterinfoApi'>['product_info'];
+/** A buyer's or the merchant's entry of the negotiation history. */
+export type HistoryEntry = DataOf<'historyApi'>[number];
 
 // The after-sale pages' rules: the list's label, the detail's banner and bar by processing state,
 // the refund forms' type row, checks and fields, and what a history entry's imgarr holds.
@@ -14,8 +16,6 @@ export type AfterProduct = DataOf<'buyafterinfoApi'>['product_info'];
 function code(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The after-sale list's label from the first line's after_status and the order's state; null: none. */
 export function afterSaleLabel(order: JsonMap): string | null {
@@ -243,8 +243,8 @@ export function historyImgarr(value: unknown): HistoryImgarr {
 }
 
 /** The history entries of an answer's data; anything but a list is none. */
-export function historyEntries(data: unknown): JsonMap[] {
-  return Array.isArray(data) ? data.filter(isMap) : [];
+export function historyEntries(data: readonly HistoryEntry[] | undefined): HistoryEntry[] {
+  return mapsOf(data);
 }
 
 /** The chosen row of a pick list: its index, or -1. */
