@@ -1,5 +1,5 @@
 import type { AnswerOf, DataOf, FormOf } from '../contract';
-import { asMap, fieldsOf, type JsonMap, mapsOf, readRecord } from '../model/record';
+import { fieldsOf, mapsOf, readRecord, recordOr } from '../model/record';
 import { REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
 
 // The cart's and the checkout's services: the cart list and its steps and deletes, the order
@@ -44,14 +44,19 @@ export async function deleteCartRows(token: string | null, carIds: string): Prom
   return (await requestOk('getProductDelCart', { token, car_id: carIds })) !== null;
 }
 
+/** The checkout's order information. */
+export type CheckoutInfo = DataOf<'getProductOrderInfo'>;
+
 /**
  * The order information's data, kept as the very map the answer holds; REFUSED on a refusal
  * (msg toasted); null when no answer came or it holds no map.
  */
-export async function fetchOrderInfo(form: FormOf<'getProductOrderInfo'>): Promise<JsonMap | Refused | null> {
+export async function fetchOrderInfo(
+  form: FormOf<'getProductOrderInfo'>,
+): Promise<CheckoutInfo | Refused | null> {
   const answer = await requestRecord('getProductOrderInfo', form);
   if (answer === null || answer === REFUSED) return answer;
-  return readRecord((m) => asMap(m, 'order info'), answer.data);
+  return recordOr(answer.data);
 }
 
 /** Creates the order; its number as text, or null on a refusal (toasted) or no answer. */

@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
-import type { JsonMap } from '../../../model/record';
-import { readRecord } from '../../../model/record';
+import { mapsOf, readRecord } from '../../../model/record';
 import { UserAddressModel } from '../../../model/user_address_model';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { getProductOrderProvide, useProvide } from '../../../provide/registry';
 import { REFUSED } from '../../../service/answer';
-import { addOrder, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
+import { addOrder, type CheckoutInfo, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
 import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
@@ -50,7 +49,7 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
     };
   }, []);
 
-  const load = useLoad<JsonMap>(async (isCurrent) => {
+  const load = useLoad<CheckoutInfo>(async (isCurrent) => {
     const user = await getLoginUser();
     // The reset runs before the load; carried choices never pass to another member.
     getProductOrderProvide().openCheckout(user.uid);
@@ -80,13 +79,12 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
       })
     : 0;
 
-  const goodsOf = (info: JsonMap) =>
-    Array.isArray(info.product_info) ? (info.product_info as Record<string, unknown>[]) : [];
+  const goodsOf = (info: CheckoutInfo) => mapsOf(info.product_info);
 
   const getOrderPay = async (
     token: string | null,
     orderNo: string,
-    goods: Record<string, unknown>[],
+    goods: CheckoutInfo['product_info'],
     time: string,
   ) => {
     const paid = await withLoading('加载中...', () => payZeroOrder(token, orderNo));
