@@ -1,5 +1,5 @@
-import type { DataOf } from '../../../contract';
-import { isMap, type JsonMap } from '../../../model/record';
+import type { AnswerOf, DataOf } from '../../../contract';
+import { fieldsOf, isMap, type JsonMap, mapsOf } from '../../../model/record';
 import { type Answer, isRefusal } from '../../../service/answer';
 import type { FollowUpEntry, ReviewEntry } from '../../../service/review_service';
 
@@ -167,10 +167,12 @@ export function commentTabs(answer: Answer): CommentTab[] {
 /** The chips before any answer: the titles with nothing counted yet. */
 export const FIRST_TABS: CommentTab[] = commentTabs({ data: {} });
 
+/** A review of a product's review list. */
+export type ReviewRow = DataOf<'allcommentApi'>['list'][number];
+
 /** The reviews of an answer's data.list that are maps. */
-export function reviewsOf(answer: Answer): JsonMap[] {
-  const list = isMap(answer.data) ? answer.data.list : undefined;
-  return Array.isArray(list) ? list.filter(isMap) : [];
+export function reviewsOf(answer: AnswerOf<'allcommentApi'>): ReviewRow[] {
+  return mapsOf(fieldsOf(answer.data).list);
 }
 
 /** The header over the chips. */
