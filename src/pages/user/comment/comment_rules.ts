@@ -191,11 +191,7 @@ export function textOf(map: JsonMap | null | undefined, key: string): string {
 export function pictureUrls(map: JsonMap): string[] {
   const list = map.imgarr;
   if (!Array.isArray(list)) return [];
-  return list.flatMap((p) =>
-    p && typeof p === 'object' && typeof (p as JsonMap).imgurl === 'string'
-      ? [(p as JsonMap).imgurl as string]
-      : [],
-  );
+  return list.flatMap((p) => (isMap(p) && typeof p.imgurl === 'string' ? [p.imgurl] : []));
 }
 
 /** An integer id as sent, else null. */
