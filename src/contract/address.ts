@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Form, Int, IntOrText, NoData, Nullable, Rec, Text, Token, TokenForm } from './common';
+import { Form, Int, IntOrText, NoData, Rec, Text, Token, TokenForm } from './common';
 
 // The address book.
 
@@ -23,8 +23,7 @@ export const AddressRecord = Rec({
   county_code: Type.Optional(IntOrText),
 });
 
-/** The book's ids and region codes go as the app read them from a record: null where it had none. */
-const AddressIdForm = Form({ token: Token, address_id: Nullable(Int) });
+const AddressIdForm = Form({ token: Token, address_id: Int });
 
 export const address = {
   // A region picked anew goes out as text; a kept region as the record's integer. id only when editing.
@@ -33,13 +32,13 @@ export const address = {
       token: Token,
       mobile: Text,
       username: Text,
-      province_id: Nullable(IntOrText),
-      city_id: Nullable(IntOrText),
-      county_id: Nullable(IntOrText),
+      province_id: IntOrText,
+      city_id: IntOrText,
+      county_id: IntOrText,
       address: Text,
       is_default: Int,
       type: Int,
-      id: Type.Optional(Nullable(Int)),
+      id: Type.Optional(Int),
     }),
     data: NoData,
   },

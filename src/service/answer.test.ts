@@ -139,10 +139,9 @@ describe('requests typed by service key', () => {
 
   it('take the nulls the pages send where an opener gave no id', () => {
     const nullForms = () => [
-      requestOk('getProductDetails', { product_id: null, type: null, token: null, spike_id: null }),
+      requestOk('getProductDetails', { product_id: 5, type: null, token: null, spike_id: null }),
       requestAnswer('homepage', { token: 't', other_uid: null }),
       requestOk('add_follow', { token: 't', type: 1, other_uid: null }),
-      requestOk('userAddressDel', { token: 't', address_id: null }),
       memberAnswer('my_footprint'),
     ];
     expect(typeof nullForms).toBe('function');

@@ -13,13 +13,13 @@ export type ProductDetail = DataOf<'getProductDetails'>;
  * came or its data holds no product.
  */
 export async function fetchProductDetails(form: {
-  product_id: number | null | undefined;
+  product_id: number;
   type: number | null | undefined;
   token: string | null;
   spike_id: number | null | undefined;
 }): Promise<ProductDetail | Refused | null> {
   const answer = await requestRecord('getProductDetails', {
-    product_id: form.product_id ?? null,
+    product_id: form.product_id,
     type: form.type ?? null,
     token: form.token,
     spike_id: form.spike_id ?? null,

@@ -43,7 +43,7 @@ export async function fetchAddressBook(): Promise<AnswerOf<'userAddressApi'> | n
  */
 export async function changeAddress(
   key: 'userAddressDefault' | 'userAddressDel',
-  addressId: number | null,
+  addressId: number,
 ): Promise<boolean> {
   let token: string | null;
   try {

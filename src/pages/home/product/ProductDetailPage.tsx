@@ -64,6 +64,8 @@ export function ProductDetailPage({
 
   // The detail shows with its option groups: without them the sheet could not ask for a choice.
   const load = useLoad(async (isCurrent) => {
+    // Opened without a product there is nothing to ask for: "重新加载" stays.
+    if (productId === undefined) return REFUSED;
     const user = await getLoginUser();
     const data = await fetchProductDetails({
       product_id: productId,
