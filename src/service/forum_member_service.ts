@@ -11,7 +11,6 @@ import {
 import { isCheckLogin } from '../utils/utils';
 import { requestAnswer, requestOk } from './answer';
 import { getUserInfo } from './login_service';
-import type { FormData } from './service_method';
 import type { ServiceKey } from './service_table';
 
 // The community's member side: the token step, the records of the member, follow and mention
@@ -181,13 +180,15 @@ export function memberProfileFromJson(value: JsonMap): MemberProfile {
  */
 export type ListAnswer<T> = T[] | 'refused' | null;
 
-export async function fetchMemberList<T>(
-  key: ServiceKey,
-  form: FormData,
+/** The services of the member, follow and notice lists. */
+export type MemberListKey = 'forumlistApi' | 'click_list' | 'comment_list' | 'fans_list' | 'other_fans_list';
+
+export async function fetchMemberList<T, K extends MemberListKey = MemberListKey>(
+  key: K,
+  form: FormOf<K>,
   read: (json: JsonMap) => T,
 ): Promise<ListAnswer<T>> {
-  // TEMP: the member lists still build untyped forms.
-  const answer = await requestAnswer(key, form as FormOf<ServiceKey>);
+  const answer = await requestAnswer(key, form);
   if (!answer) return null;
   if (answer.code !== 200) return 'refused';
   return Array.isArray(answer.data) ? readRecords(read, answer.data) : null;

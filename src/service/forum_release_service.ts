@@ -42,22 +42,10 @@ export async function fetchPurchasedGoods(token: string): Promise<PurchasedGoods
   return answer ? readRecords(purchasedGoodsFromJson, answer.data) : null;
 }
 
-/** The "forumaddApi" form, keys in the order the back end reads them. */
-export interface ForumAddForm {
-  token: string;
-  title: string;
-  product_id: number;
-  type: number;
-  content: Record<string, unknown>[];
-  list_type: (number | string)[];
-  list_data: string[];
-  /** 1 publish, 0 keep as the draft. */
-  status: number;
-  [key: string]: unknown;
-}
+/** The "forumaddApi" form, keys in the order the back end reads them; status 1 publishes, 0 keeps the draft. */
+export type ForumAddForm = FormOf<'forumaddApi'>;
 
 /** Saves a post: true on code 200; false for another code (its msg toasted) and for no answer. */
 export async function sendForumAdd(form: ForumAddForm): Promise<boolean> {
-  // TEMP: the editor still builds its blocks untyped.
-  return (await requestOk('forumaddApi', form as unknown as FormOf<'forumaddApi'>)) !== null;
+  return (await requestOk('forumaddApi', form)) !== null;
 }

@@ -3,9 +3,6 @@ import type { FormOf } from '../contract';
 import { getPrefs } from '../platform/preferences';
 import { type ServiceKey, servicePath } from './service_table';
 
-/** An untyped form, left only where a page still builds one for a key picked at run time. */
-export type FormData = Record<string, unknown>;
-
 /** A service key with its form, for a caller that picks the key at run time. */
 export type KeyedForm<K extends ServiceKey = ServiceKey> = { [P in K]: { key: P; form: FormOf<P> } }[K];
 
