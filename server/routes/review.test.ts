@@ -376,7 +376,7 @@ describe('likes and replies', () => {
     expect((await server.post(REPLY, { token: nameless, comment_id: review.id, content: '同款' })).code).toBe(
       200,
     );
-    const replies = (await server.post(INFO, { comment_id: review.id })).data.conmmet_chiled;
+    const replies = (await server.post(INFO, { token: null, comment_id: review.id })).data.conmmet_chiled;
     expect(replies.at(-1)).toMatchObject({ content: '同款', nickname: `用户${lastInsertRowid}` });
   });
 
