@@ -133,7 +133,8 @@ export default defineArea(
       // A search sends type_id "": any topic.
       const type = form.type_id === undefined || form.type_id === '' ? 0 : intOf(form.type_id, 'type_id');
       const follow = form.my_follow === 1;
-      // A member's page lists that member's posts only.
+      // A member's page lists that member's posts only; one opened without a member names none.
+      if (form.other_uid === null) throw new Refusal('参数 other_uid 格式错误');
       const author = form.other_uid ?? 0;
       // Signed out, nobody is followed.
       if (follow && !user) return ok([]);

@@ -135,7 +135,9 @@ export default defineArea(
 
     /** The member a form names as other_uid; absent or null: the token's member where allowed. */
     /** The member a list is of: other_uid, or the viewer when the form leaves it out. */
-    const subjectOf = (form: { other_uid?: number }, user: UserRow): number => {
+    const subjectOf = (form: { other_uid?: number | null }, user: UserRow): number => {
+      // A member page opened without a member sends null: there is no one to answer for.
+      if (form.other_uid === null) throw new Refusal('参数 other_uid 格式错误');
       const id = form.other_uid ?? user.id;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw new Refusal('该用户不存在');
       return id;

@@ -56,6 +56,8 @@ export const after_sale = {
         new_price: Money,
         num: Type.Number(),
       }),
+      // The merchant's return address, handed whole to the tracking number form.
+      adress: Rec({ name: Text, mobile: Text, adress: Text }),
     }),
   },
   // Judged by the answer's status; the number goes exactly as typed.

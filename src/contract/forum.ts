@@ -27,8 +27,11 @@ export const PostRecord = Rec({
   info: Rec({ head_icon: Text, username: Text, content: Text, imgarr: Type.Array(Text) }),
 });
 
-/** Follow (type 1) or unfollow (2) a member; "addfollowApi" and "add_follow" share the service. */
-const FollowForm = Form({ token: Token, type: Int, other_uid: Int });
+/**
+ * Follow (type 1) or unfollow (2) a member; "addfollowApi" and "add_follow" share the service.
+ * A member page opened without an id sends other_uid null.
+ */
+const FollowForm = Form({ token: Token, type: Int, other_uid: Nullable(Int) });
 
 export const forum = {
   forumtypeApi: { form: EmptyForm, data: Type.Array(Rec({ id: Int, title: Text, icon: Text })) },
@@ -40,7 +43,7 @@ export const forum = {
       keywords: Type.Optional(Text),
       my_follow: Type.Optional(Nullable(Int)),
       type_id: Type.Optional(IntOrText),
-      other_uid: Type.Optional(Int),
+      other_uid: Type.Optional(Nullable(Int)),
     }),
     data: Type.Array(PostRecord),
   },

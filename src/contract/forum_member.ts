@@ -1,8 +1,11 @@
 import Type from 'typebox';
-import { Form, Int, NoData, NumOrText, Paging, Rec, Text, Token } from './common';
+import { Form, Int, NoData, Nullable, NumOrText, Paging, Rec, Text, Token } from './common';
 
 // A member's community page, follows and fans, and the notifications of likes, comments and
 // mentions.
+
+/** The member a member page is about, as its opener gave it: null when it gave none. */
+const OtherUid = Nullable(Int);
 
 /** A follows or fans row. */
 const FollowRow = Rec({
@@ -42,7 +45,7 @@ const NoticeRow = Rec({
 
 export const forum_member = {
   homepage: {
-    form: Form({ token: Token, other_uid: Int }),
+    form: Form({ token: Token, other_uid: OtherUid }),
     data: Rec({
       head_icon: Text,
       username: Text,
@@ -60,7 +63,7 @@ export const forum_member = {
       token: Token,
       type: Int,
       collect_type: Int,
-      other_uid: Type.Optional(Int),
+      other_uid: Type.Optional(OtherUid),
       ...Paging,
     }),
     data: Type.Array(NoticeRow),
@@ -69,7 +72,7 @@ export const forum_member = {
   // posts (other_uid the member's own id); alt_id: the mentions of a member, without a token.
   comment_list: {
     form: Type.Union([
-      Form({ token: Token, pid: Int, other_uid: Type.Optional(Int), ...Paging }),
+      Form({ token: Token, pid: Int, other_uid: Type.Optional(OtherUid), ...Paging }),
       Form({ token: Token, other_uid: Int, ...Paging }),
       Form({ alt_id: Int, ...Paging }),
     ]),
@@ -79,7 +82,7 @@ export const forum_member = {
   // type 1: the members the viewer follows, 2: the viewer's fans.
   fans_list: { form: Form({ token: Token, type: Int, ...Paging }), data: Type.Array(FollowRow) },
   other_fans_list: {
-    form: Form({ token: Token, other_uid: Int, type: Int, ...Paging }),
+    form: Form({ token: Token, other_uid: OtherUid, type: Int, ...Paging }),
     data: Type.Array(FollowRow),
   },
 } as const;

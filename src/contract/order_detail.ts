@@ -15,8 +15,8 @@ export const OrderDetailGood = Rec({
   after_status: Int,
   buyafter_id: Int,
   // What a refund of the line sends back.
-  order_listid: Type.Optional(IntOrText),
-  refund_price: Type.Optional(Money),
+  order_listid: IntOrText,
+  refund_price: Money,
 });
 
 export const order_detail = {

@@ -5,6 +5,8 @@ import { Form, Int, Money, NoData, Paging, Rec, Text, Token } from './common';
 
 /** A product entry of an order as the lists read it. */
 const OrderListGood = Rec({
+  // What a review of the line sends as its return_id.
+  product_id: Int,
   icon: Text,
   title: Text,
   spec_title: Text,

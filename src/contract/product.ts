@@ -83,11 +83,11 @@ export const product = {
   getProductCollect: { form: CollectForm, data: NoData },
   cancel_collect: { form: CollectForm, data: NoData },
   // From the sheet: the product, its options and quantity. From the cart: one step of a row,
-  // named by its car_id so the step reaches that very row.
+  // named by its car_id so the step reaches that very row, its product_id as the row holds it.
   getProductAddCart: {
     form: Form({
       token: Token,
-      product_id: Int,
+      product_id: IntOrText,
       addtype: Int,
       num: Int,
       add_price: Type.Optional(Money),

@@ -53,6 +53,8 @@ export const review = {
           days: NumOrText,
           spec_title: Text,
           replay_num: NumOrText,
+          // 1 once the member liked the review.
+          is_click: Int,
           click_num: Int,
         }),
       ),

@@ -5,11 +5,32 @@ export type JsonMap = Record<string, unknown>;
 
 export class RecordTypeError extends TypeError {}
 
+/** Whether a value is a JSON object (not null, not a list). */
+export const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * An answer's record under its contract type, each field possibly absent: `{}` when the value is
+ * not a map at all. The contract type documents the record; its fields are still read with checks.
+ */
+export function fieldsOf<T extends object>(value: T | null | undefined): Partial<T> {
+  return recordOr(value) ?? {};
+}
+
+/** An answer's record under its contract type when it is a map at all; else null. */
+export function recordOr<T extends object>(value: T | null | undefined): T | null {
+  return isMap(value) ? value : null;
+}
+
 export function asMap(value: unknown, what: string): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new RecordTypeError(`${what}: not a map`);
   }
   return value as JsonMap;
+}
+
+/** The maps of an answer's list under the contract's element type; other elements are left out. */
+export function mapsOf<T extends object>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((e): boolean => isMap(e)) : [];
 }
 
 /** An integer field: an integer, or null when absent or null. */

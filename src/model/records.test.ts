@@ -149,6 +149,13 @@ describe('UserAddressModel', () => {
   ])('fails when county_code is %s', (_name, code) => {
     expect(() => UserAddressModel.fromJson({ ...address, county_code: code })).toThrow(TypeError);
   });
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['a text', '5'],
+  ])('fails when id is %s: the book could neither choose, edit nor delete it', (_name, id) => {
+    expect(() => UserAddressModel.fromJson({ ...address, id })).toThrow(TypeError);
+  });
 });
 
 describe('reading records where they are used', () => {

@@ -11,7 +11,8 @@ function codeField(j: JsonMap, key: string): number {
 
 /** A delivery address. */
 export class UserAddressModel {
-  id: number | null = null;
+  /** Required: the book's actions and the edit form name the address by it. */
+  id = 0;
   uid: number | null = null;
   province_id: number | null = null;
   city_id: number | null = null;
@@ -29,16 +30,18 @@ export class UserAddressModel {
   province: string | null = null;
   city: string | null = null;
   county: string | null = null;
-  province_code: number | null = null;
-  city_code: number | null = null;
-  county_code: number | null = null;
+  province_code = 0;
+  city_code = 0;
+  county_code = 0;
 
   private constructor() {}
 
   static fromJson(value: JsonMap): UserAddressModel {
     const j = asMap(value, 'address');
     const a = new UserAddressModel();
-    a.id = intField(j, 'id');
+    const id = intField(j, 'id');
+    if (id === null) throw new RecordTypeError('id: missing');
+    a.id = id;
     a.uid = intField(j, 'uid');
     a.province_id = intField(j, 'province_id');
     a.city_id = intField(j, 'city_id');

@@ -1,5 +1,9 @@
+import type { DataOf } from '../contract';
 import type { UserAddressModel } from '../model/user_address_model';
 import { ChangeNotifier } from './change_notifier';
+
+/** The invoice details the checkout sends with an order. */
+export type InvoiceDetails = NonNullable<DataOf<'orderinfodetailsApi'>['invoice']>;
 
 /** The shopper's checkout choices, carried from one checkout to the next. */
 export class ProductOrderProvide extends ChangeNotifier {
@@ -12,7 +16,7 @@ export class ProductOrderProvide extends ChangeNotifier {
   private _invoiceAddressText = '';
   private _deliveryType = 1;
   private _deliverySlot = '';
-  private _invoiceData: Record<string, unknown> | null = null;
+  private _invoiceData: InvoiceDetails | null = null;
   /** The member the carried-over address and invoice details were chosen under. */
   private _ownerUid: number | null = null;
 
@@ -104,7 +108,7 @@ export class ProductOrderProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setInvoiceInfo(data: Record<string, unknown> | null): void {
+  setInvoiceInfo(data: InvoiceDetails | null): void {
     this._invoiceData = data;
     this.notifyListeners();
   }

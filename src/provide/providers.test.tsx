@@ -36,7 +36,7 @@ describe('ProductOrderProvide', () => {
     ['setDistance', (p: ProductOrderProvide) => p.setDistance(2, '10:00-12:00')],
     ['setOrderAddress', (p: ProductOrderProvide) => p.setOrderAddress(address('上海'))],
     ['setInvoiceAddress', (p: ProductOrderProvide) => p.setInvoiceAddress('北京')],
-    ['setInvoiceInfo', (p: ProductOrderProvide) => p.setInvoiceInfo({ kind: 1 })],
+    ['setInvoiceInfo', (p: ProductOrderProvide) => p.setInvoiceInfo({ type: 1, head_type: 1, head: '个人' })],
     ['setSelectCoupon', (p: ProductOrderProvide) => p.setSelectCoupon(3, '5.00')],
   ])('%s notifies exactly once', (_name, set) => {
     const p = new ProductOrderProvide();
@@ -71,7 +71,7 @@ describe('ProductOrderProvide', () => {
     p.setInvoiceAddress('公司地址');
     expect(p.invoiceAddressText).toBe('公司地址');
     p.setSelectPoint(200, '2.00', 1);
-    p.setInvoiceInfo({ title: '个人' });
+    p.setInvoiceInfo({ type: 1, head_type: 1, head: '个人' });
     p.setSelectCoupon(9, '10.00');
     p.setDistance(2, '明天');
     p.setProChushi();
@@ -84,7 +84,7 @@ describe('ProductOrderProvide', () => {
     ]).toEqual(['', 0, '', 1, '']);
     expect(p.deliveryAddress).toBe(home);
     expect([p.pointsUsed, p.pointsAmount, p.pointChoice]).toEqual([200, '2.00', 1]);
-    expect(p.invoiceData).toEqual({ title: '个人' });
+    expect(p.invoiceData).toEqual({ type: 1, head_type: 1, head: '个人' });
   });
 
   it('ignores a missing address instead of wiping the chosen one', () => {
@@ -170,7 +170,7 @@ describe('ProductOrderProvide.openCheckout', () => {
     const p = new ProductOrderProvide();
     p.openCheckout(uid);
     p.setOrderAddress(address('上海'));
-    p.setInvoiceInfo({ head: '个人' });
+    p.setInvoiceInfo({ type: 1, head_type: 1, head: '个人' });
     p.setSelectPoint(300, '3.00', 2);
     p.setSelectCoupon(7, '10');
     p.setDistance(3, '9:00 - 10:00');
@@ -191,7 +191,7 @@ describe('ProductOrderProvide.openCheckout', () => {
     ]).toEqual([0, '', 1, '', '']);
     expect([p.pointsUsed, p.pointsAmount, p.pointChoice]).toEqual([0, '', 0]);
     expect(p.deliveryAddress?.total_address).toBe('上海');
-    expect(p.invoiceData).toEqual({ head: '个人' });
+    expect(p.invoiceData).toEqual({ type: 1, head_type: 1, head: '个人' });
   });
 
   it.each([

@@ -1,30 +1,20 @@
-import { type Answer, type Refused, requestAnswer, requestRecord, requestStatus } from './answer';
+import type { AnswerOf, FormOf } from '../contract';
+import { type Refused, requestAnswer, requestRecord, requestStatus } from './answer';
 
 // The after-sale services the after-sale pages share: the refund reasons, applying and
 // re-submitting, cancelling, the application's detail, the return tracking number and the
 // negotiation history.
 
 /** The reason rows; no token. The decoded answer, judged by the form (null: none came). */
-export function fetchReasons(): Promise<Answer | null> {
+export function fetchReasons(): Promise<AnswerOf<'applyreasonApi'> | null> {
   return requestAnswer('applyreasonApi', {});
 }
 
 /** The ten fields of a new application, in their order. */
-export interface ApplyForm {
-  token: string | null;
-  order_id: unknown;
-  order_listid: unknown;
-  product_id: unknown;
-  num: unknown;
-  apply_type: number;
-  reason_id: number;
-  content: string;
-  imgarr: string;
-  refund_price: unknown;
-}
+export type ApplyForm = FormOf<'addapplyApi'>;
 
 /** The application's ten fields and nothing else, in the order they are sent. */
-function applyFields(form: ApplyForm) {
+function applyFields(form: ApplyForm): ApplyForm {
   const {
     token,
     order_id,
@@ -52,22 +42,31 @@ function applyFields(form: ApplyForm) {
 }
 
 /** A new application; only its msg is used. */
-export function addApply(form: ApplyForm): Promise<Answer | null> {
+export function addApply(form: ApplyForm): Promise<AnswerOf<'addapplyApi'> | null> {
   return requestAnswer('addapplyApi', applyFields(form));
 }
 
 /** The twelve fields of a re-submission: the application's ten, then its id and type "1". */
-export function resubmitApply(form: ApplyForm, afterSaleId: number): Promise<Answer | null> {
+export function resubmitApply(
+  form: ApplyForm,
+  afterSaleId: number,
+): Promise<AnswerOf<'editapplyApi'> | null> {
   return requestAnswer('editapplyApi', { ...applyFields(form), buyafter_id: afterSaleId, type: '1' });
 }
 
 /** Cancels an application; the decoded answer, judged by the detail (null: none came). */
-export function cancelApply(token: string | null, afterSaleId: number): Promise<Answer | null> {
+export function cancelApply(
+  token: string | null,
+  afterSaleId: number,
+): Promise<AnswerOf<'editapplyApi'> | null> {
   return requestAnswer('editapplyApi', { token, buyafter_id: afterSaleId, type: '2' });
 }
 
 /** The application's detail record; a code other than 200 is toasted and answers REFUSED, no answer null. */
-export function fetchAfterInfo(token: string | null, afterSaleId: number): Promise<Answer | Refused | null> {
+export function fetchAfterInfo(
+  token: string | null,
+  afterSaleId: number,
+): Promise<AnswerOf<'buyafterinfoApi'> | Refused | null> {
   return requestRecord('buyafterinfoApi', { token, buyafter_id: afterSaleId, after_type: '1' });
 }
 
@@ -87,6 +86,9 @@ export function addKuaidi(
 }
 
 /** The negotiation history; a code other than 200 is toasted and answers REFUSED, no answer null. */
-export function fetchHistory(token: string | null, afterSaleId: number): Promise<Answer | Refused | null> {
+export function fetchHistory(
+  token: string | null,
+  afterSaleId: number,
+): Promise<AnswerOf<'historyApi'> | Refused | null> {
   return requestRecord('historyApi', { token, buyafter_id: afterSaleId });
 }

@@ -1,12 +1,16 @@
+import type { AnswerOf, DataOf, FormOf } from '../contract';
 import { toasts } from '../utils/utils';
-import { type FormData, request } from './service_method';
+import { request } from './service_method';
 import type { ServiceKey } from './service_table';
 
 /** Shown where a step that must report its outcome got no answer at all. */
 export const NETWORK_FAIL_TEXT = '网络异常，请稍后再试';
 
-/** A decoded answer envelope. */
-export interface Answer<T = any> {
+/**
+ * A decoded answer envelope. The requests below type `data` by their key's contract; the type
+ * documents the answer and is not checked at run time, so pages read it through readRecord(s).
+ */
+export interface Answer<T = unknown> {
   code?: unknown;
   msg?: unknown;
   data?: T;
@@ -15,7 +19,7 @@ export interface Answer<T = any> {
 }
 
 /** Decodes an answer text; null for no answer or one that is not a JSON object. */
-export function parseAnswer<T = any>(text: string | null): Answer<T> | null {
+export function parseAnswer<T = unknown>(text: string | null): Answer<T> | null {
   if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
@@ -26,8 +30,11 @@ export function parseAnswer<T = any>(text: string | null): Answer<T> | null {
 }
 
 /** Sends a service and decodes its answer (null on any failure). */
-export async function requestAnswer<T = any>(key: ServiceKey, formData: FormData): Promise<Answer<T> | null> {
-  return parseAnswer<T>(await request(key, { formData }));
+export async function requestAnswer<K extends ServiceKey>(
+  key: K,
+  formData: FormOf<K>,
+): Promise<AnswerOf<K> | null> {
+  return parseAnswer<DataOf<K>>(await request(key, { formData }));
 }
 
 /** Toasts the answer's msg when it has one. */
@@ -43,11 +50,11 @@ export type Refused = typeof REFUSED;
  * A load's step: send, then on code 200 answer the answer, otherwise toast msg and answer
  * REFUSED; null when no answer came at all (no toast: the page says so itself).
  */
-export async function requestRecord<T = any>(
-  key: ServiceKey,
-  formData: FormData,
-): Promise<Answer<T> | Refused | null> {
-  const answer = await requestAnswer<T>(key, formData);
+export async function requestRecord<K extends ServiceKey>(
+  key: K,
+  formData: FormOf<K>,
+): Promise<AnswerOf<K> | Refused | null> {
+  const answer = await requestAnswer(key, formData);
   if (!answer) return null;
   if (answer.code === 200) return answer;
   toastMsg(answer);
@@ -58,8 +65,11 @@ export async function requestRecord<T = any>(
  * The usual step: send, then on code 200 answer the data, otherwise toast msg and answer null.
  * No answer at all answers null without a toast (the page keeps its state).
  */
-export async function requestOk<T = any>(key: ServiceKey, formData: FormData): Promise<Answer<T> | null> {
-  const answer = await requestRecord<T>(key, formData);
+export async function requestOk<K extends ServiceKey>(
+  key: K,
+  formData: FormOf<K>,
+): Promise<AnswerOf<K> | null> {
+  const answer = await requestRecord(key, formData);
   return answer === REFUSED ? null : answer;
 }
 
@@ -77,7 +87,10 @@ export function isRefusal(answer: Answer): boolean {
  * The step of the services judged by `status`: send, toast msg, then answer 'done' or 'refused';
  * null for no answer at all (no toast, the page keeps its state).
  */
-export async function requestStatus(key: ServiceKey, formData: FormData): Promise<'done' | 'refused' | null> {
+export async function requestStatus<K extends ServiceKey>(
+  key: K,
+  formData: FormOf<K>,
+): Promise<'done' | 'refused' | null> {
   const answer = await requestAnswer(key, formData);
   if (!answer) return null;
   toastMsg(answer);

@@ -1,4 +1,5 @@
-import { type JsonMap, RecordTypeError, readRecords } from '../model/record';
+import type { AnswerOf, DataOf } from '../contract';
+import { type JsonMap, mapsOf, RecordTypeError, readRecords } from '../model/record';
 import { type Answer, REFUSED, type Refused, requestAnswer } from './answer';
 import { memberAnswer, memberLoadToken } from './member_step';
 
@@ -23,16 +24,22 @@ function intOf(v: unknown): number | null {
   return null;
 }
 
+/** A coupon of "我的优惠券" or of the coupon centre. */
+export type CouponRow = DataOf<'my_coupon'>[number];
+
 /** "我的优惠券" for type 1, else the coupon centre; the records as the answer holds them. */
-export async function fetchCoupons(type: number): Promise<ListOutcome<JsonMap> | Refused | null> {
+export async function fetchCoupons(type: number): Promise<ListOutcome<CouponRow> | Refused | null> {
   // REFUSED: the member refresh gave no member and said so (or no token is stored).
   const token = await memberLoadToken();
   if (token === null || token === REFUSED) return token;
-  return listOutcome(await requestAnswer(type === 1 ? 'my_coupon' : 'coupon_list', { token }), (m) => m);
+  const answer = await requestAnswer(type === 1 ? 'my_coupon' : 'coupon_list', { token });
+  if (!answer) return null;
+  if (answer.code !== 200) return { ok: false, answer };
+  return { ok: true, list: mapsOf(answer.data) };
 }
 
 /** Claims a coupon with the record's id, unchanged. */
-export function claimCoupon(couponId: unknown): Promise<Answer | null> {
+export function claimCoupon(couponId: CouponRow['id']): Promise<AnswerOf<'get_coupon'> | null> {
   return memberAnswer('get_coupon', { coupon_id: couponId });
 }
 
@@ -78,7 +85,7 @@ export async function fetchCollects(page: number, keywords: string): Promise<Lis
 }
 
 /** Removes the favourites of the comma-joined product ids. */
-export function cancelCollects(productIds: string): Promise<Answer | null> {
+export function cancelCollects(productIds: string): Promise<AnswerOf<'cancel_collect'> | null> {
   return memberAnswer('cancel_collect', { type: 2, product_id: productIds });
 }
 
@@ -119,6 +126,6 @@ export async function fetchFootprints(): Promise<ListOutcome<FootprintDay> | nul
 }
 
 /** Deletes the comma-joined footprints, with the member's renewed token so only theirs go. */
-export function deleteFootprints(footIds: string): Promise<Answer | null> {
+export function deleteFootprints(footIds: string): Promise<AnswerOf<'delete_footprint'> | null> {
   return memberAnswer('delete_footprint', { foot_id: footIds });
 }

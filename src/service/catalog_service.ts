@@ -1,8 +1,8 @@
+import type { FormOf } from '../contract';
 import { CategoryData, CategoryRightData } from '../model/category_model';
 import { Product_model } from '../model/product_model';
 import { readRecords } from '../model/record';
 import { REFUSED, type Refused, requestAnswer, requestRecord } from './answer';
-import type { FormData } from './service_method';
 
 // Catalogue calls that several pages make: product pages and the category tree.
 
@@ -14,7 +14,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
  * One page of "productList" ({page, num} and the list's own filters). The code is not looked
  * at: the products under data.product_list are shown whatever it says. Null when no answer came.
  */
-export async function fetchProductPage(form: FormData): Promise<Product_model[] | null> {
+export async function fetchProductPage(form: FormOf<'productList'>): Promise<Product_model[] | null> {
   const answer = await requestAnswer('productList', form);
   if (!answer) return null;
   return isMap(answer.data) ? readRecords(Product_model.fromJson, answer.data.product_list) : [];
@@ -47,7 +47,7 @@ export interface ProductListAnswer {
  * counts as no answer: null.
  */
 export async function fetchProductListPage(
-  form: FormData,
+  form: FormOf<'productList'>,
   needPictures: boolean,
 ): Promise<ProductListAnswer | null> {
   const answer = await requestAnswer('productList', form);

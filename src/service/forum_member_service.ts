@@ -1,3 +1,4 @@
+import type { FormOf } from '../contract';
 import {
   asMap,
   intField,
@@ -10,7 +11,6 @@ import {
 import { isCheckLogin } from '../utils/utils';
 import { requestAnswer, requestOk } from './answer';
 import { getUserInfo } from './login_service';
-import type { FormData } from './service_method';
 import type { ServiceKey } from './service_table';
 
 // The community's member side: the token step, the records of the member, follow and mention
@@ -180,9 +180,12 @@ export function memberProfileFromJson(value: JsonMap): MemberProfile {
  */
 export type ListAnswer<T> = T[] | 'refused' | null;
 
-export async function fetchMemberList<T>(
-  key: ServiceKey,
-  form: FormData,
+/** The services of the member, follow and notice lists. */
+export type MemberListKey = 'forumlistApi' | 'click_list' | 'comment_list' | 'fans_list' | 'other_fans_list';
+
+export async function fetchMemberList<T, K extends MemberListKey = MemberListKey>(
+  key: K,
+  form: FormOf<K>,
   read: (json: JsonMap) => T,
 ): Promise<ListAnswer<T>> {
   const answer = await requestAnswer(key, form);
@@ -204,7 +207,7 @@ const msgOf = (answer: { msg?: unknown }) => (typeof answer.msg === 'string' ? a
  * The services that toast their msg whatever the code: the msg on code 200, null otherwise (a
  * refusal's msg toasted by requestOk; no answer says nothing).
  */
-async function sendToasting(key: ServiceKey, form: FormData): Promise<string | null> {
+async function sendToasting<K extends ServiceKey>(key: K, form: FormOf<K>): Promise<string | null> {
   const answer = await requestOk(key, form);
   return answer ? msgOf(answer) : null;
 }

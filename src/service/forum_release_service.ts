@@ -1,3 +1,4 @@
+import type { FormOf } from '../contract';
 import { asMap, intField, type JsonMap, RecordTypeError, readRecords, textField } from '../model/record';
 import { requestOk } from './answer';
 
@@ -41,19 +42,8 @@ export async function fetchPurchasedGoods(token: string): Promise<PurchasedGoods
   return answer ? readRecords(purchasedGoodsFromJson, answer.data) : null;
 }
 
-/** The "forumaddApi" form, keys in the order the back end reads them. */
-export interface ForumAddForm {
-  token: string;
-  title: string;
-  product_id: number;
-  type: number;
-  content: Record<string, unknown>[];
-  list_type: (number | string)[];
-  list_data: string[];
-  /** 1 publish, 0 keep as the draft. */
-  status: number;
-  [key: string]: unknown;
-}
+/** The "forumaddApi" form, keys in the order the back end reads them; status 1 publishes, 0 keeps the draft. */
+export type ForumAddForm = FormOf<'forumaddApi'>;
 
 /** Saves a post: true on code 200; false for another code (its msg toasted) and for no answer. */
 export async function sendForumAdd(form: ForumAddForm): Promise<boolean> {

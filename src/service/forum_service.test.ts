@@ -24,13 +24,18 @@ describe('community calls', () => {
     ['an object', { code: 200, data: { list: [good] } }, 0],
     ['null', { code: 200, data: null }, 0],
   ])('a 200 whose data is %s answers its readable posts', async (_name, answer, n) => {
-    const rows = await answered(fetchForumPosts({ page: 1 }), 'forumlistApi', answer);
+    const rows = await answered(fetchForumPosts({ token: 't', page: 1, num: 10 }), 'forumlistApi', answer);
     expect(rows).toHaveLength(n);
     if (n) expect(rows![0]!.info.imgarr).toEqual(['x']);
   });
 
   it('passes over a refused page and a refused follow without a word', async () => {
-    expect(await answered(fetchForumPosts({}), 'forumlistApi', { code: 500, msg: '错误' })).toBeNull();
+    expect(
+      await answered(fetchForumPosts({ token: 't', page: 1, num: 10 }), 'forumlistApi', {
+        code: 500,
+        msg: '错误',
+      }),
+    ).toBeNull();
     expect(
       await answered(sendFollow('t', 1, 2), 'addfollowApi', { code: 201, msg: '不能关注自己' }),
     ).toBeNull();

@@ -1,7 +1,7 @@
+import type { FormOf } from '../contract';
 import { type ForumPost, type ForumTopic, forumPostFromJson, forumTopicFromJson } from '../model/forum_model';
 import { readRecords } from '../model/record';
 import { requestAnswer, requestOk } from './answer';
-import type { FormData } from './service_method';
 
 // The community calls that the feed, the topic feed and post search share.
 
@@ -9,7 +9,7 @@ import type { FormData } from './service_method';
  * One page of posts: its records on code 200 (a data that is not a list is an empty page), null
  * for no answer and for any other code, which the lists pass over without a word.
  */
-export async function fetchForumPosts(form: FormData): Promise<ForumPost[] | null> {
+export async function fetchForumPosts(form: FormOf<'forumlistApi'>): Promise<ForumPost[] | null> {
   const answer = await requestAnswer('forumlistApi', form);
   if (answer?.code !== 200) return null;
   return readRecords(forumPostFromJson, answer.data);

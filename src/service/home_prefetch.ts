@@ -1,5 +1,7 @@
+import type { AnswerOf } from '../contract';
 import type { Product_model } from '../model/product_model';
-import { type Answer, requestAnswer } from './answer';
+import { recordOr } from '../model/record';
+import { requestAnswer } from './answer';
 import { fetchProductPage } from './catalog_service';
 
 // The home tab's first answers, asked for while the splash shows, so that the tab has them the
@@ -11,14 +13,14 @@ export const HOME_PAGE_SIZE = 10;
 
 export interface HomeStart {
   /** The whole home answer; null when none came. */
-  home: Promise<Answer | null>;
+  home: Promise<AnswerOf<'homePageApi'> | null>;
   /** Page 1 of the recommended list; null when none came. */
   firstPage: Promise<Product_model[] | null>;
 }
 
 interface Early extends HomeStart {
   /** The home answer once it has come (undefined before). */
-  settled: Answer | null | undefined;
+  settled: AnswerOf<'homePageApi'> | null | undefined;
   /** Page 1 once it has come (undefined before). */
   settledPage: Product_model[] | null | undefined;
   /** Keeps the first banner's picture loading (and decoded) until the tab shows it. */
@@ -27,11 +29,9 @@ interface Early extends HomeStart {
 
 let early: Early | null = null;
 
-function firstBanner(answer: Answer | null): string | null {
-  const data = answer?.data as { banner?: unknown } | undefined;
-  const first = Array.isArray(data?.banner)
-    ? (data.banner[0] as { imgurl?: unknown } | undefined)
-    : undefined;
+function firstBanner(answer: AnswerOf<'homePageApi'> | null): string | null {
+  const banner = recordOr(answer?.data)?.banner;
+  const first = Array.isArray(banner) ? recordOr(banner[0]) : null;
   return typeof first?.imgurl === 'string' && first.imgurl !== '' ? first.imgurl : null;
 }
 
@@ -62,7 +62,7 @@ export function prefetchHome(): void {
 }
 
 /** The home answer asked for early, when it is already in; nothing is claimed. */
-export function earlyHomeAnswer(): Answer | null | undefined {
+export function earlyHomeAnswer(): AnswerOf<'homePageApi'> | null | undefined {
   return early?.settled;
 }
 

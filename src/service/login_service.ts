@@ -1,8 +1,10 @@
 import { baseUrl, wxConfig, wxOauthBase } from '../config';
+import type { AnswerOf, DataOf } from '../contract';
+import { recordOr } from '../model/record';
 import { isNative } from '../platform/native';
 import { getPrefs } from '../platform/preferences';
 import { openForcedLogin } from '../utils/utils';
-import { type Answer, requestAnswer, toastMsg } from './answer';
+import { requestAnswer, toastMsg } from './answer';
 import { decodeBody, fetchWithin, REQUEST_TIMEOUT_MS } from './service_method';
 
 // The sign-in services between the account pages, the back end and WeChat's OAuth service.
@@ -81,15 +83,15 @@ export async function getWxCodeUserInfo(openid: string, accessToken: string): Pr
 }
 
 /** Signs in with a WeChat (type 1) or QQ (type 2) id; the caller judges the answer. null: no answer. */
-export async function getThreeLoginBang(openid: string, type: number): Promise<Answer | null> {
+export async function getThreeLoginBang(
+  openid: string,
+  type: number,
+): Promise<AnswerOf<'three_login'> | null> {
   return requestAnswer('three_login', { openid, type });
 }
 
 /** The member answer's data: `userinfo` holds the member record with its renewed token and id. */
-export interface MemberData {
-  userinfo: { token: string; id: number; [key: string]: any };
-  [key: string]: any;
-}
+export type MemberData = DataOf<'member'>;
 
 /**
  * The member refresh: the member's data on code 200 (after storing the renewed token and id),
@@ -103,13 +105,14 @@ export async function getUserInfo(_context?: unknown): Promise<MemberData | fals
   const answer = await requestAnswer('member', { token });
   if (!answer) return null;
   if (answer.code === 200) {
-    const info = (answer.data as { userinfo?: Record<string, unknown> } | null | undefined)?.userinfo;
-    const renewed = info?.token;
-    const id = info?.id;
+    const data = recordOr(answer.data);
+    const info = recordOr(data?.userinfo);
+    if (!data || !info) return null;
+    const { token: renewed, id } = info;
     if (typeof renewed !== 'string' || typeof id !== 'number' || !Number.isInteger(id)) return null;
     prefs.setString('token', renewed);
     prefs.setInt('user_id', id);
-    return answer.data as MemberData;
+    return data;
   }
   // The shell's guard keeps it to one forced sign-in page on screen.
   if (answer.code === 501) void openForcedLogin();

@@ -1,8 +1,11 @@
+import type { AnswerOf, FormOf } from '../contract';
 import { getPrefs } from '../platform/preferences';
-import { type Answer, REFUSED, type Refused, requestAnswer } from './answer';
+import { REFUSED, type Refused, requestAnswer } from './answer';
 import { getUserInfo } from './login_service';
-import type { FormData } from './service_method';
 import type { ServiceKey } from './service_table';
+
+/** A member service's form without its token, which the member refresh supplies. */
+export type MemberFormOf<K extends ServiceKey> = Omit<FormOf<K>, 'token'>;
 
 /**
  * The step of the member-benefit pages: the member refresh first, then the service with the
@@ -10,10 +13,16 @@ import type { ServiceKey } from './service_table';
  * stored token, a refusal the refresh has reported, or no answer), in which case nothing was sent,
  * or no answer to the service itself. The caller judges the code.
  */
-export async function memberAnswer<T = any>(key: ServiceKey, form: FormData = {}): Promise<Answer<T> | null> {
+export async function memberAnswer<K extends ServiceKey>(
+  key: K,
+  ...[form]: Partial<MemberFormOf<K>> extends MemberFormOf<K>
+    ? [form?: MemberFormOf<K>]
+    : [form: MemberFormOf<K>]
+): Promise<AnswerOf<K> | null> {
   const token = await memberToken();
   if (token === null) return null;
-  return requestAnswer<T>(key, { token, ...form });
+  // The token leads the form, as the member services take it.
+  return requestAnswer(key, { token, ...form } as FormOf<K>);
 }
 
 /** The member refresh's renewed token, or null when it gave no member. */

@@ -1,6 +1,7 @@
-import { type JsonMap, RecordTypeError, readRecord, readRecords } from '../model/record';
+import type { AnswerOf } from '../contract';
+import { fieldsOf, isMap, type JsonMap, RecordTypeError, readRecord, readRecords } from '../model/record';
 import { getPrefs } from '../platform/preferences';
-import { type Answer, REFUSED, type Refused, requestAnswer, requestOk } from './answer';
+import { REFUSED, type Refused, requestAnswer, requestOk } from './answer';
 
 // The message centre's calls and the message records as its pages read them.
 
@@ -18,7 +19,6 @@ export function loadOutcome<T>(got: Loaded<T>): T | Refused | null {
   return 'value' in got ? got.value : REFUSED;
 }
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
 
@@ -42,7 +42,7 @@ export async function fetchMsgCounts(token: string): Promise<Loaded<MsgCounts>> 
   const answer = await requestAnswer('msg_center', { token });
   if (!answer) return null;
   if (answer.code !== 200) return { refused: true };
-  const d = isMap(answer.data) ? answer.data : {};
+  const d = fieldsOf(answer.data);
   return {
     value: {
       system: countOf(d.system_msg),
@@ -57,7 +57,7 @@ export async function fetchMsgCounts(token: string): Promise<Loaded<MsgCounts>> 
  * Marks one kind read, or every kind without one. The answer on a yes (its msg is for the
  * caller to toast); a refusal toasts its msg and answers null, as does no answer.
  */
-export function setAllLook(token: string, type?: number): Promise<Answer | null> {
+export function setAllLook(token: string, type?: number): Promise<AnswerOf<'set_all_loook'> | null> {
   return requestOk('set_all_loook', type === undefined ? { token } : { token, type });
 }
 

@@ -1,16 +1,23 @@
+import type { AnswerOf } from '../contract';
 import type { JsonMap } from '../model/record';
-import { type Answer, requestAnswer } from './answer';
+import { requestAnswer } from './answer';
 
 // The order detail and the logistics record. The detail page and the logistics page both load
 // the logistics record and read it the same way.
 
 /** One order in full: the decoded answer, judged by the caller; null when none came. */
-export function fetchOrderDetail(token: string | null, orderNumber: string): Promise<Answer | null> {
+export function fetchOrderDetail(
+  token: string | null,
+  orderNumber: string,
+): Promise<AnswerOf<'orderinfodetailsApi'> | null> {
   return requestAnswer('orderinfodetailsApi', { token, order_number: orderNumber });
 }
 
 /** How an order is being delivered: the decoded answer, judged by the caller; null when none came. */
-export function fetchLogistics(token: string | null, orderId: number): Promise<Answer | null> {
+export function fetchLogistics(
+  token: string | null,
+  orderId: number,
+): Promise<AnswerOf<'getUserOrderLogistics'> | null> {
   return requestAnswer('getUserOrderLogistics', { token, order_id: orderId });
 }
 

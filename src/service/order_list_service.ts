@@ -1,4 +1,5 @@
-import { type Answer, requestAnswer, requestStatus } from './answer';
+import type { AnswerOf } from '../contract';
+import { requestAnswer, requestStatus } from './answer';
 
 // The order pages' services: the order list by state and keyword, cancelling an unpaid order and
 // confirming the receipt of a shipped one (the order detail calls the two as well).
@@ -13,7 +14,7 @@ export interface OrderListForm {
 }
 
 /** One page of orders: the decoded answer, judged by the caller; null when none came. */
-export function fetchOrderList(form: OrderListForm): Promise<Answer | null> {
+export function fetchOrderList(form: OrderListForm): Promise<AnswerOf<'myorderlistApi'> | null> {
   const { token, page, num, type, keywords } = form;
   return requestAnswer('myorderlistApi', { token, page, num, type, keywords });
 }

@@ -8,6 +8,24 @@ vi.mock('../platform/toast', () => import('../test/fakes'));
 
 beforeEach(resetFakes);
 
+const CART_ORDER = {
+  token: 't',
+  enter_type: 2,
+  address_id: 1,
+  car_id: '9',
+  coupon_id: 0,
+  coupon_price: '',
+  score: 0,
+  score_price: 0,
+  service_type: 1,
+  limit_time: '',
+  remark: '',
+  total_price: 59.9,
+  is_invoice: 0,
+  invoice: null,
+  order_type: 1,
+};
+
 async function answered<T>(call: Promise<T>, key: string, answer: unknown): Promise<T> {
   await Promise.resolve();
   fake.backend.reply(key, answer);
@@ -47,13 +65,25 @@ describe('the checkout calls', () => {
     [{}, null],
     [null, null],
   ])('reads the order number of %j as %s', async (data, number) => {
-    expect(await answered(addOrder({}), 'getProductAddOrder', okAnswer(data))).toBe(number);
+    expect(await answered(addOrder(CART_ORDER), 'getProductAddOrder', okAnswer(data))).toBe(number);
   });
 
   it('answers the order information map, null for data that is no map', async () => {
     const data = { product_info: [], coupon: '' };
-    expect(await answered(fetchOrderInfo({}), 'getProductOrderInfo', okAnswer(data))).toEqual(data);
-    expect(await answered(fetchOrderInfo({}), 'getProductOrderInfo', okAnswer([]))).toBeNull();
+    expect(
+      await answered(
+        fetchOrderInfo({ token: 't', enter_type: 2, car_id: '9' }),
+        'getProductOrderInfo',
+        okAnswer(data),
+      ),
+    ).toEqual(data);
+    expect(
+      await answered(
+        fetchOrderInfo({ token: 't', enter_type: 2, car_id: '9' }),
+        'getProductOrderInfo',
+        okAnswer([]),
+      ),
+    ).toBeNull();
   });
 
   it('reads the delivery area', async () => {

@@ -1,13 +1,16 @@
-import { asMap, type JsonMap, readRecord, readRecords } from '../model/record';
-import { type Answer, REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
-import type { FormData } from './service_method';
+import type { AnswerOf, DataOf, FormOf } from '../contract';
+import { fieldsOf, mapsOf, readRecord, recordOr } from '../model/record';
+import { REFUSED, type Refused, requestAnswer, requestOk, requestRecord } from './answer';
 
 // The cart's and the checkout's services: the cart list and its steps and deletes, the order
 // information, order creation, the zero-amount payment and the delivery-area query.
 
+/** A row of the cart. */
+export type CartRow = DataOf<'getCartList'>['product_list'][number];
+
 export interface CartAnswer {
   /** The rows as received; the cart writes only `check` and `num` into them. */
-  rows: JsonMap[];
+  rows: CartRow[];
   msgNum: number;
 }
 
@@ -15,27 +18,24 @@ export interface CartAnswer {
 export async function fetchCartList(token: string | null): Promise<CartAnswer | Refused | null> {
   const answer = await requestRecord('getCartList', { token });
   if (answer === null || answer === REFUSED) return answer;
-  const data = readRecord((m) => m, answer.data);
-  const msgNum = data?.msg_num;
+  const data = fieldsOf(answer.data);
+  const msgNum = data.msg_num;
   return {
-    rows: readRecords((m) => m, data?.product_list),
+    rows: mapsOf(data.product_list),
     msgNum: typeof msgNum === 'number' && Number.isInteger(msgNum) ? msgNum : 0,
   };
 }
 
 /** One quantity step of a cart row: addtype 1 one more, 2 one fewer. The answer, or null when none came. */
-export function stepCartRow(form: {
-  token: string | null;
-  product_id: unknown;
-  car_id: unknown;
-  addtype: 1 | 2;
-}): Promise<Answer | null> {
+export function stepCartRow(
+  form: { token: string | null; addtype: 1 | 2 } & Pick<CartRow, 'product_id' | 'car_id'>,
+): Promise<AnswerOf<'getProductAddCart'> | null> {
   return requestAnswer('getProductAddCart', {
     token: form.token,
-    product_id: form.product_id as number,
+    product_id: form.product_id,
     num: 1,
     addtype: form.addtype,
-    car_id: form.car_id as number,
+    car_id: form.car_id,
   });
 }
 
@@ -44,18 +44,23 @@ export async function deleteCartRows(token: string | null, carIds: string): Prom
   return (await requestOk('getProductDelCart', { token, car_id: carIds })) !== null;
 }
 
+/** The checkout's order information. */
+export type CheckoutInfo = DataOf<'getProductOrderInfo'>;
+
 /**
  * The order information's data, kept as the very map the answer holds; REFUSED on a refusal
  * (msg toasted); null when no answer came or it holds no map.
  */
-export async function fetchOrderInfo(form: FormData): Promise<JsonMap | Refused | null> {
+export async function fetchOrderInfo(
+  form: FormOf<'getProductOrderInfo'>,
+): Promise<CheckoutInfo | Refused | null> {
   const answer = await requestRecord('getProductOrderInfo', form);
   if (answer === null || answer === REFUSED) return answer;
-  return readRecord((m) => asMap(m, 'order info'), answer.data);
+  return recordOr(answer.data);
 }
 
 /** Creates the order; its number as text, or null on a refusal (toasted) or no answer. */
-export async function addOrder(form: FormData): Promise<string | null> {
+export async function addOrder(form: FormOf<'getProductAddOrder'>): Promise<string | null> {
   const answer = await requestOk('getProductAddOrder', form);
   const number = readRecord((m) => m, answer?.data)?.order_number;
   if (typeof number === 'string' && number !== '') return number;

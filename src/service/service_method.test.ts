@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPrefs, resetPrefsForTest } from '../platform/preferences';
 import { decodeBody, REQUEST_TIMEOUT_MS, request } from './service_method';
-import type { ServiceKey } from './service_table';
 
 type Reply = { body: BodyInit | null; type?: string | null; status?: number };
 
@@ -28,22 +27,34 @@ afterEach(() => {
 describe('request', () => {
   it('posts the form as UTF-8 JSON to the path of its key', async () => {
     const fetchMock = replyWith({ body: '{"code":200,"msg":"成功"}' });
-    const text = await request('AddAddressApi', { formData: { username: '王小满', n: 1, gone: undefined } });
+    const form = {
+      username: '王小满',
+      token: null,
+      mobile: '13800000000',
+      province_id: 330000,
+      city_id: '330100',
+      county_id: 330106,
+      address: '文三路 88 号',
+      is_default: 1,
+      type: 1,
+      id: undefined,
+    };
+    const text = await request('AddAddressApi', { formData: form });
     expect(text).toBe('{"code":200,"msg":"成功"}');
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe(`${location.origin}/app/Address/add_address`);
     expect(init.method).toBe('POST');
     expect(new Headers(init.headers).get('content-type')).toBe('application/json; charset=utf-8');
     const sent = new TextDecoder().decode(init.body as Uint8Array);
-    expect(JSON.parse(sent)).toEqual({ username: '王小满', n: 1, gone: null });
+    expect(JSON.parse(sent)).toEqual({ ...form, id: null });
     // The Chinese name travels as its UTF-8 bytes.
     expect(Array.from(init.body as Uint8Array).slice(13, 16)).toEqual([0xe7, 0x8e, 0x8b]);
   });
 
   it('sends nothing for a key outside the table (a key that came in untyped)', async () => {
     const fetchMock = replyWith();
-    expect(await request('noSuchKey' as ServiceKey, { formData: {} })).toBeNull();
-    expect(await request('addaddressapi' as ServiceKey, { formData: {} })).toBeNull();
+    expect(await request('noSuchKey' as 'member', { formData: { token: 't' } })).toBeNull();
+    expect(await request('addaddressapi' as 'member', { formData: { token: 't' } })).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -53,11 +64,11 @@ describe('request', () => {
       { body: '{"code":"501"}' },
       { body: '{"code":501}' },
     );
-    expect(await request('member', { formData: {} })).toBe('{"code":501,"msg":"登录失效"}');
+    expect(await request('member', { formData: { token: 't' } })).toBe('{"code":501,"msg":"登录失效"}');
     expect(await loginstatus()).toBe(false);
-    await request('member', { formData: {} });
+    await request('member', { formData: { token: 't' } });
     expect(await loginstatus()).toBe(true);
-    await request('member', { formData: {} });
+    await request('member', { formData: { token: 't' } });
     expect(await loginstatus()).toBe(false);
   });
 
@@ -71,20 +82,20 @@ describe('request', () => {
     ['an empty body', { body: '' }],
   ])('answers null for %s and leaves loginstatus alone', async (_name, reply) => {
     replyWith({ body: '{"code":501}' }, reply);
-    await request('member', { formData: {} });
-    expect(await request('member', { formData: {} })).toBeNull();
+    await request('member', { formData: { token: 't' } });
+    expect(await request('member', { formData: { token: 't' } })).toBeNull();
     expect(await loginstatus()).toBe(false);
   });
 
   it('answers the text of a JSON object whatever the HTTP status', async () => {
     replyWith({ body: '{"code":500,"msg":"服务器错误"}', status: 500 });
-    expect(await request('member', { formData: {} })).toBe('{"code":500,"msg":"服务器错误"}');
+    expect(await request('member', { formData: { token: 't' } })).toBe('{"code":500,"msg":"服务器错误"}');
     expect(await loginstatus()).toBe(true);
   });
 
   it('answers null when there is no connection', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-    expect(await request('member', { formData: {} })).toBeNull();
+    expect(await request('member', { formData: { token: 't' } })).toBeNull();
     expect(await loginstatus()).toBeNull();
   });
 
@@ -99,7 +110,7 @@ describe('request', () => {
           }),
       ),
     );
-    const pending = request('member', { formData: {} });
+    const pending = request('member', { formData: { token: 't' } });
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     let settled = false;
     pending.then(() => {
@@ -114,8 +125,8 @@ describe('request', () => {
   it('reads Chinese answers with and without a named charset', async () => {
     const utf8 = new TextEncoder().encode('{"code":200,"msg":"收货地址已保存"}');
     replyWith({ body: utf8, type: 'application/json' }, { body: utf8, type: null });
-    expect(JSON.parse((await request('member', { formData: {} }))!).msg).toBe('收货地址已保存');
-    expect(JSON.parse((await request('member', { formData: {} }))!).msg).toBe('收货地址已保存');
+    expect(JSON.parse((await request('member', { formData: { token: 't' } }))!).msg).toBe('收货地址已保存');
+    expect(JSON.parse((await request('member', { formData: { token: 't' } }))!).msg).toBe('收货地址已保存');
   });
 });
 

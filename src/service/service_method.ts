@@ -1,8 +1,10 @@
 import { baseUrl } from '../config';
+import type { FormOf } from '../contract';
 import { getPrefs } from '../platform/preferences';
 import { type ServiceKey, servicePath } from './service_table';
 
-export type FormData = Record<string, unknown>;
+/** A service key with its form, for a caller that picks the key at run time. */
+export type KeyedForm<K extends ServiceKey = ServiceKey> = { [P in K]: { key: P; form: FormOf<P> } }[K];
 
 /** How long a request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -27,7 +29,7 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 }
 
 /** JSON text of a form; undefined values go out as explicit nulls. */
-export function encodeForm(form: FormData): string {
+export function encodeForm(form: object): string {
   return JSON.stringify(form, (_k, v) => (v === undefined ? null : v));
 }
 
@@ -47,7 +49,10 @@ export async function fetchWithin(url: string, init: RequestInit, limitMs: numbe
  * (unknown key, no connection, time-out, an answer that is not a JSON object). Never throws.
  * After every answer that is a JSON object it records whether the token was rejected.
  */
-export async function request(key: ServiceKey, { formData }: { formData: FormData }): Promise<string | null> {
+export async function request<K extends ServiceKey>(
+  key: K,
+  { formData }: { formData: FormOf<K> },
+): Promise<string | null> {
   const url = serviceUrl(key);
   if (url === null) return null;
   try {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FormOf } from '../contract';
 import { getPrefs, resetPrefsForTest } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { NETWORK_FAIL_TEXT } from './answer';
@@ -14,10 +15,14 @@ function serverAnswers(body: string) {
 const sentForm = (fetchMock: ReturnType<typeof serverAnswers>) =>
   JSON.parse(new TextDecoder().decode(fetchMock.mock.calls[0]![1].body as Uint8Array));
 
-const form = () => ({
+const form = (): FormOf<'AddAddressApi'> => ({
+  token: null,
   mobile: '13800138000',
   username: '王小满',
   province_id: '340000',
+  city_id: '340100',
+  county_id: '340104',
+  address: '长江西路 1 号',
   is_default: 1,
   type: 1,
 });
@@ -32,7 +37,7 @@ describe('getAddAddress', () => {
   it('replaces the form token with the stored one and answers true on 200', async () => {
     (await getPrefs()).setString('token', 'stored-token');
     const fetchMock = serverAnswers('{"code":200,"msg":"保存成功"}');
-    const map: Record<string, unknown> = { ...form(), token: 'stale' };
+    const map = { ...form(), token: 'stale' };
     expect(await getAddAddress(map)).toBe(true);
     expect(map.token).toBe('stored-token');
     expect(fetchMock.mock.calls[0]![0]).toMatch(/\/app\/Address\/add_address$/);

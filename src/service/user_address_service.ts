@@ -1,6 +1,6 @@
+import type { AnswerOf, FormOf } from '../contract';
 import { getLoginUser } from '../utils/utils';
-import { type Answer, NETWORK_FAIL_TEXT, parseAnswer, requestAnswer, requestOk, toastMsg } from './answer';
-import type { FormData } from './service_method';
+import { NETWORK_FAIL_TEXT, parseAnswer, requestAnswer, requestOk, toastMsg } from './answer';
 import { request } from './service_method';
 
 /**
@@ -9,7 +9,7 @@ import { request } from './service_method';
  * no answer toasts a short network text, so the form stays open with the user's input.
  * Null when the stored user cannot be read (nothing is sent).
  */
-export async function getAddAddress(form: FormData): Promise<boolean | null> {
+export async function getAddAddress(form: FormOf<'AddAddressApi'>): Promise<boolean | null> {
   try {
     const user = await getLoginUser();
     form.token = user.token;
@@ -27,7 +27,7 @@ export async function getAddAddress(form: FormData): Promise<boolean | null> {
 }
 
 /** The member's address book as the back end answered it (any code); null when nothing came. */
-export async function fetchAddressBook(): Promise<Answer | null> {
+export async function fetchAddressBook(): Promise<AnswerOf<'userAddressApi'> | null> {
   let token: string | null;
   try {
     token = (await getLoginUser()).token;
@@ -43,7 +43,7 @@ export async function fetchAddressBook(): Promise<Answer | null> {
  */
 export async function changeAddress(
   key: 'userAddressDefault' | 'userAddressDel',
-  addressId: number | null,
+  addressId: number,
 ): Promise<boolean> {
   let token: string | null;
   try {

@@ -1,7 +1,8 @@
+import type { AnswerOf } from '../contract';
 import { Product_model } from '../model/product_model';
 import { RecordTypeError, readRecord, readRecords } from '../model/record';
 import { getPrefs } from '../platform/preferences';
-import { type Answer, REFUSED, type Refused, requestAnswer, requestOk, toastMsg } from './answer';
+import { REFUSED, type Refused, requestAnswer, requestOk, toastMsg } from './answer';
 import type { MemberData } from './login_service';
 import { fetchMsgCounts } from './message_service';
 
@@ -109,12 +110,12 @@ async function storedToken(): Promise<string> {
 }
 
 /** Binds a WeChat (1) or QQ (2) identity; a refusal toasts its msg. The answer on a yes, else null. */
-export async function bindThree(openid: string, type: number): Promise<Answer | null> {
+export async function bindThree(openid: string, type: number): Promise<AnswerOf<'bang_three'> | null> {
   return requestOk('bang_three', { token: await storedToken(), type, openid });
 }
 
 /** Unbinds; a refusal toasts its msg. The answer on a yes, else null. */
-export async function outThree(type: number): Promise<Answer | null> {
+export async function outThree(type: number): Promise<AnswerOf<'out_three'> | null> {
   return requestOk('out_three', { token: await storedToken(), type });
 }
 
@@ -126,7 +127,7 @@ export interface Profile {
 }
 
 /** Saves the whole profile; a refusal toasts its msg. The answer on a yes, else null. */
-export function editUser(p: Profile): Promise<Answer | null> {
+export function editUser(p: Profile): Promise<AnswerOf<'edit_user'> | null> {
   return requestOk('edit_user', { token: p.token, head_icon: p.headIcon, username: p.username, sex: p.sex });
 }
 
@@ -158,7 +159,7 @@ export interface Feedback {
 }
 
 /** Sends a feedback; a refusal toasts its msg. The answer on a yes, else null. */
-export function addFeedback(f: Feedback): Promise<Answer | null> {
+export function addFeedback(f: Feedback): Promise<AnswerOf<'fankui_add'> | null> {
   return requestOk('fankui_add', {
     token: f.token,
     mobile: f.mobile,

@@ -13,7 +13,7 @@ let shown: Load<string> | null = null;
 
 function Page() {
   const load = useLoad(async () => {
-    const answer = await requestRecord('getCartList', {});
+    const answer = await requestRecord('getCartList', { token: 't' });
     return answer === null || answer === 'refused' ? answer : String(answer.data);
   });
   shown = load;

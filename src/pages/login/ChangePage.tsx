@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { fieldsOf } from '../../model/record';
 import { useClosePage } from '../../nav/stack';
 import { launch } from '../../platform/launcher';
 import { getPrefs } from '../../platform/preferences';
@@ -52,7 +53,7 @@ export function ChangePage({ type, openid, doType }: ChangePageProps) {
 
   useFirstLoad(async () => {
     const answer = await requestAnswer('kefu_info', {});
-    const value = (answer?.data as { mobile?: unknown } | null | undefined)?.mobile;
+    const value = fieldsOf(answer?.data).mobile;
     if (alive.current && answer?.code === 200 && typeof value === 'string') setPhone(value);
   });
 

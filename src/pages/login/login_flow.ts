@@ -1,3 +1,4 @@
+import { isMap } from '../../model/record';
 import { page } from '../../nav/pages';
 import { getPrefs } from '../../platform/preferences';
 import type { Answer } from '../../service/answer';
@@ -25,9 +26,10 @@ export function signInOf(
   idKey: 'uid' | 'id' = 'uid',
   missingId?: number,
 ): SignIn | null {
-  const data = answer?.data as Record<string, unknown> | null | undefined;
-  if (!data || typeof data !== 'object' || typeof data.token !== 'string' || data.token === '') return null;
-  const id = isInt(data[idKey]) ? (data[idKey] as number) : missingId;
+  const data = answer?.data;
+  if (!isMap(data) || typeof data.token !== 'string' || data.token === '') return null;
+  const given = data[idKey];
+  const id = isInt(given) ? given : missingId;
   return id === undefined ? null : { token: data.token, uid: id };
 }
 

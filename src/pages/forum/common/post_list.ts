@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
+import type { FormOf } from '../../../contract';
 import type { ForumPost } from '../../../model/forum_model';
 import { fetchForumPosts } from '../../../service/forum_service';
-import type { FormData } from '../../../service/service_method';
 import { isCheckLogin } from '../../../utils/utils';
 import { usePagedList } from '../../common/use_paged_list';
 import { applyPostChange, type CardHost, type PostChange } from '../forum_rules';
@@ -11,7 +11,7 @@ import { storedToken } from './forum_actions';
 
 export interface PostListOptions {
   /** The form of one page, built when the stored user has been read. */
-  form: (page: number, token: string) => FormData;
+  form: (page: number, token: string) => FormOf<'forumlistApi'>;
   host: CardHost;
   /** Runs when a page of the current list brings records. */
   onRecords?: () => void;

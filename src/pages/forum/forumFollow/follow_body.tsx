@@ -7,8 +7,7 @@ import {
   memberStep,
   sendMemberFollow,
 } from '../../../service/forum_member_service';
-import type { FormData } from '../../../service/service_method';
-import type { ServiceKey } from '../../../service/service_table';
+import type { KeyedForm } from '../../../service/service_method';
 import { toasts } from '../../../utils/utils';
 import { useFirstLoad } from '../../common/guards';
 import { CommunityListArea, useCommunityList, useKeyedGuard } from '../common/community_list';
@@ -30,7 +29,7 @@ export interface FollowListBodyProps {
   bar: ReactNode;
   labels: readonly [string, string];
   /** The service and form of one page of a list kind. */
-  request: (kind: FollowKind, page: number, step: MemberToken) => { key: ServiceKey; form: FormData };
+  request: (kind: FollowKind, page: number, step: MemberToken) => KeyedForm<'fans_list' | 'other_fans_list'>;
   /**
    * The viewer's own lists keep a counter that follows move on "我的关注"; another member's show
    * the number of rows and give the rows the viewer's id.

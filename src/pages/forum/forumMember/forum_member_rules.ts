@@ -1,6 +1,5 @@
 import type { FollowRow, MemberPost } from '../../../service/forum_member_service';
-import type { FormData } from '../../../service/service_method';
-import type { ServiceKey } from '../../../service/service_table';
+import type { KeyedForm } from '../../../service/service_method';
 
 // Pure rules of the member pages and the follow lists.
 
@@ -20,7 +19,7 @@ export function memberListRequest(
   token: string,
   ownId: number,
   page: number,
-): { key: ServiceKey; form: FormData } {
+): KeyedForm<'forumlistApi' | 'click_list' | 'comment_list'> {
   const num = MEMBER_PAGE_SIZE;
   const other = subject.kind === 'own' ? null : subject.memberUid;
   if (tab === 1) {

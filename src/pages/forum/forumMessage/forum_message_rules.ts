@@ -1,7 +1,6 @@
 import { intField, type JsonMap } from '../../../model/record';
 import { type MemberComment, memberCommentFromJson } from '../../../service/forum_member_service';
-import type { FormData } from '../../../service/service_method';
-import type { ServiceKey } from '../../../service/service_table';
+import type { KeyedForm } from '../../../service/service_method';
 import { MEMBER_PAGE_SIZE } from '../forumMember/forum_member_rules';
 
 // Pure rules of the notifications: the three loaders' forms and what each tab makes of a row.
@@ -35,7 +34,7 @@ export function noticeRequest(
   token: string,
   ownId: number,
   page: number,
-): { key: ServiceKey; form: FormData } {
+): KeyedForm<'comment_list' | 'click_list'> {
   const num = MEMBER_PAGE_SIZE;
   if (tab === 1) return { key: 'comment_list', form: { token, other_uid: ownId, page, num } };
   if (tab === 2) return { key: 'click_list', form: { token, type: 1, collect_type: 2, page, num } };

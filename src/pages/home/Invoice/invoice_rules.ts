@@ -1,3 +1,5 @@
+import type { InvoiceDetails } from '../../../provide/product_order_provide';
+
 // The invoice form's checks and the details map it stores.
 
 export interface InvoiceForm {
@@ -26,7 +28,7 @@ export function invoiceError(f: InvoiceForm): string | null {
 }
 
 /** The details map, keys in their order; texts as typed. */
-export function invoiceMap(f: InvoiceForm): Record<string, unknown> {
+export function invoiceMap(f: InvoiceForm): InvoiceDetails {
   if (f.headType === 1) {
     return { type: f.invoiceType, head_type: 1, head: f.head, person_adress: f.personAdress, email: f.email };
   }

@@ -1,9 +1,8 @@
 import { type ReactNode, useRef, useState } from 'react';
-import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
-import { deleteCartRows, fetchCartList, stepCartRow } from '../../../service/order_service';
+import { type CartRow, deleteCartRows, fetchCartList, stepCartRow } from '../../../service/order_service';
 import { collectProduct } from '../../../service/product_service';
 import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
 import { emptyViewOne } from '../../common/common_widget_page';
@@ -28,12 +27,12 @@ export type CartPageProps = Record<string, never>;
 
 const sameRow = (a: unknown, b: unknown) => String(a) === String(b);
 const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const numOf = (row: JsonMap) => (typeof row.num === 'number' && Number.isInteger(row.num) ? row.num : 0);
+const numOf = (row: CartRow) => (typeof row.num === 'number' && Number.isInteger(row.num) ? row.num : 0);
 
 /** The "购物车" tab: the member's rows, their checks and steps, settling, deleting and moving to favourites. */
 export function CartPage(_props: CartPageProps) {
   // The rows are the answer's maps; the page writes `check` and `num` into them and renders again.
-  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [rows, setRows] = useState<CartRow[]>([]);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const [, setTick] = useState(0);
@@ -70,7 +69,7 @@ export function CartPage(_props: CartPageProps) {
     void load.restart();
   };
 
-  const toggle = (row: JsonMap) => {
+  const toggle = (row: CartRow) => {
     row.check = toggledCheck(row.check);
     setTotalPrice(checkedTotal(rowsRef.current));
     setCheckAll(allChecked(rowsRef.current));
@@ -86,7 +85,7 @@ export function CartPage(_props: CartPageProps) {
   };
 
   /** One step: the number changes at once; a refused or unanswered step puts it back on that row. */
-  const cartNumAdd = async (row: JsonMap, addtype: 1 | 2) => {
+  const cartNumAdd = async (row: CartRow, addtype: 1 | 2) => {
     const num = numOf(row);
     // "—" at 1 has nothing to take away.
     if (addtype === 2 && num <= 1) return;
@@ -235,7 +234,7 @@ function CartRow({
   onToggle,
   onStep,
 }: {
-  row: JsonMap;
+  row: CartRow;
   onToggle: () => void;
   onStep: (addtype: 1 | 2) => void;
 }) {

@@ -8,7 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
+
+import type { AnswerOf } from '../../../contract';
 import type { Product_model } from '../../../model/product_model';
+import { fieldsOf } from '../../../model/record';
 import { afterBusyFrames } from '../../../nav/idle';
 import { requestAnswer } from '../../../service/answer';
 import { fetchProductPage } from '../../../service/catalog_service';
@@ -28,7 +31,6 @@ import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
 import s from './HomePage.module.css';
 import { HomeRecomProduct } from './HomeRecomProduct';
-import { isMap, type Json } from './home_rules';
 
 // The home tab: header and carousel, category grid, selected and recommended products in one
 // list under the pull-down / pull-up frame. Only a pull-down reloads it.
@@ -190,7 +192,7 @@ export function HomePage(_props: HomePageProps) {
   // The whole home answer, whatever its code; null until one came. One asked for under the
   // splash and already in is shown from the first frame. No answer keeps what is shown, or
   // leaves "重新加载" (and the pull-down) in the loading view's place.
-  const load = useLoad<Json>(
+  const load = useLoad<AnswerOf<'homePageApi'>>(
     async (isCurrent) => {
       const early: HomeStart | null = first.current ? takeHomePrefetch() : null;
       first.current = false;
@@ -202,9 +204,9 @@ export function HomePage(_props: HomePageProps) {
       // The seeded page 1 is that first load's page already.
       if (seeded.current) seeded.current = false;
       else recommended.current?.reload();
-      return answer as Json | null;
+      return answer;
     },
-    { initial: (earlyHomeAnswer() as Json | null | undefined) ?? null },
+    { initial: earlyHomeAnswer() ?? null },
   );
   const home = load.data;
 
@@ -217,7 +219,7 @@ export function HomePage(_props: HomePageProps) {
     void load.reload();
   };
 
-  const data = home && isMap(home.data) ? home.data : {};
+  const data = fieldsOf(home?.data);
 
   return (
     <div className={`vm-home-page ${s.page}`} data-page="首页">

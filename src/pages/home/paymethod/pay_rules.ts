@@ -1,3 +1,4 @@
+import { isMap } from '../../../model/record';
 import type { AlipayResult } from '../../../platform/alipay';
 import type { WxPayRequest } from '../../../platform/wechat';
 
@@ -21,8 +22,8 @@ const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ?
  * there is no data object or its timestamp is not a whole number.
  */
 export function wxPayRequestOf(data: unknown): WxPayRequest | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
+  if (!isMap(data)) return null;
+  const d = data;
   if (typeof d.timestamp !== 'number' || !Number.isInteger(d.timestamp)) return null;
   return {
     appId: textOf(d.appid),

@@ -16,6 +16,7 @@ import {
   countdownLabel,
   firstPicture,
   intOf,
+  isMap,
   type Json,
   mapsOf,
   paramSummary,
@@ -251,9 +252,9 @@ async function openReview(review: Json) {
 }
 
 function proCommentList(productData: Json, product: Json) {
-  const comment = productData.comment;
-  const list = mapsOf((comment as Json | undefined)?.comment_list);
-  const count = (comment as Json | undefined)?.count;
+  const comment = isMap(productData.comment) ? productData.comment : {};
+  const list = mapsOf(comment.comment_list);
+  const count = comment.count;
   return (
     <div className={`vm-detail-reviews ${s.card}`}>
       <div className={s.cardHead}>

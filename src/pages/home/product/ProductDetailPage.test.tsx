@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ProductDetail } from '../../../service/product_service';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
 import { sanitizeHtml } from '../../common/html_view';
@@ -32,6 +33,9 @@ const PRODUCT = {
   team_open: 0,
   team_price: '',
 };
+
+/** A detail answer that carries its product and nothing else (the pages read it with checks). */
+const sparseDetail = () => ({ product: { ...PRODUCT } }) as unknown as ProductDetail;
 
 const signIn = () => localStorage.setItem('CapacitorStorage.token', JSON.stringify('T1'));
 
@@ -103,7 +107,7 @@ describe('the delayed close after an add', () => {
     try {
       signIn();
       const store = new DetailStore();
-      store.productData = { product: { ...PRODUCT } };
+      store.productData = sparseDetail();
       render(<OverlayTestHost />);
       const first = openSheet(store);
       await tap(screen.getByText('加入购物车'));
@@ -136,7 +140,7 @@ describe('the delayed close after an add', () => {
     try {
       signIn();
       const store = new DetailStore();
-      store.productData = { product: { ...PRODUCT } };
+      store.productData = sparseDetail();
       render(<OverlayTestHost />);
       const sheet = openSheet(store);
       await tap(screen.getByText('加入购物车'));
@@ -155,7 +159,7 @@ describe('the delayed close after an add', () => {
   it('ignores a second add tap while the first request is out', async () => {
     signIn();
     const store = new DetailStore();
-    store.productData = { product: { ...PRODUCT } };
+    store.productData = sparseDetail();
     render(<OverlayTestHost />);
     openSheet(store);
     await tap(screen.getByText('加入购物车'));

@@ -64,6 +64,8 @@ export function ProductDetailPage({
 
   // The detail shows with its option groups: without them the sheet could not ask for a choice.
   const load = useLoad(async (isCurrent) => {
+    // Opened without a product there is nothing to ask for: "重新加载" stays.
+    if (productId === undefined) return REFUSED;
     const user = await getLoginUser();
     const data = await fetchProductDetails({
       product_id: productId,
@@ -73,7 +75,7 @@ export function ProductDetailPage({
     });
     if (data === null || data === REFUSED || !isCurrent()) return data;
     // The id the server answered, not the one this page was opened with.
-    const groups = await fetchProductSpec(productOf(data).id);
+    const groups = await fetchProductSpec(data.product.id);
     if (groups === null || groups === REFUSED || !isCurrent()) return groups;
     store.productData = data;
     store.specList = groups;

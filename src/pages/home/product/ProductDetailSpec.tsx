@@ -61,7 +61,8 @@ export function ProductDetailSpec({
 }: ProductDetailSpecProps) {
   useDetailVersion(store);
   // The objects as they stand when the sheet opens; choices are written into them.
-  const [productData] = useState<Json>(() => store.productData ?? {});
+  const [detail] = useState(() => store.productData);
+  const productData: Json = detail ?? {};
   const [groups] = useState<Json[]>(() => store.specList);
   const product = productOf(productData);
   const [state, setState] = useState<SheetState>(() => openSheet(product, groups));
@@ -111,10 +112,11 @@ export function ProductDetailSpec({
   const proAddCar = () =>
     void guard(async () => {
       const ok = await checked();
-      if (!ok) return;
+      // The sheet opens on a loaded detail only.
+      if (!ok || !detail) return;
       const added = await addToCart({
         token: ok.token,
-        product_id: product.id,
+        product_id: detail.product.id,
         addtype: 1,
         num: ok.num,
         add_price: stateRef.current.unitPrice,

@@ -1,7 +1,8 @@
-import type { JsonMap } from '../../../model/record';
+import { mapsOf } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
+import type { CheckoutInfo } from '../../../service/order_service';
 import { custom_route_navigation, isEmptyItem, toasts } from '../../../utils/utils';
 import { loadTextItem, type TextController, textItem } from '../../common/common_widget_page';
 import { showBottomSheet, showDialog } from '../../common/modal';
@@ -24,7 +25,7 @@ import {
 
 export interface ProductOrderInfoProps {
   /** The order information; the coupon sheet writes its marks into its coupon list. */
-  orderInfo: JsonMap;
+  orderInfo: CheckoutInfo;
   orderType: number | undefined;
   remarkController: TextController;
 }
@@ -36,7 +37,7 @@ export function ProductOrderInfo({ orderInfo, orderType, remarkController }: Pro
   const orders = useProvide(ProductOrderProvide);
   const address = orders.deliveryAddress;
   const addressId = address?.id ?? 0;
-  const goods = Array.isArray(orderInfo.product_info) ? (orderInfo.product_info as JsonMap[]) : [];
+  const goods = mapsOf(orderInfo.product_info);
   const ordinary = orderType === 1;
 
   const openAddressBook = () => custom_route_navigation(page('UserAddressPage', { type: 1 }), 1);
@@ -47,7 +48,7 @@ export function ProductOrderInfo({ orderInfo, orderType, remarkController }: Pro
       toasts('暂无可用优惠券');
       return;
     }
-    showBottomSheet(<CouponSelectPage couponList={list as JsonMap[]} />);
+    showBottomSheet(<CouponSelectPage couponList={list} />);
   };
 
   const openPoints = () => {

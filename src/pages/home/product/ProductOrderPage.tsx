@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
-import type { JsonMap } from '../../../model/record';
-import { readRecord } from '../../../model/record';
+import { mapsOf, readRecord } from '../../../model/record';
 import { UserAddressModel } from '../../../model/user_address_model';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { getProductOrderProvide, useProvide } from '../../../provide/registry';
 import { REFUSED } from '../../../service/answer';
-import { addOrder, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
+import { addOrder, type CheckoutInfo, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
 import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
@@ -19,6 +18,7 @@ import s from './ProductOrderPage.module.css';
 import {
   amountText,
   hasScore,
+  type OrderParams,
   orderForm,
   orderInfoForm,
   orderTimeText,
@@ -28,23 +28,8 @@ import {
   withNoCouponEntry,
 } from './product_order_rules';
 
-export interface ProductOrderPageProps {
-  /** 1: buy one product; any other value (the cart gives 2): settle cart rows. */
-  enter_type?: number;
-  product_id?: number;
-  num?: number;
-  /** The unit price chosen in the product detail's option sheet. */
-  price?: string;
-  /** Option titles joined by ",". */
-  spec_title?: string;
-  /** Option ids joined by ",". */
-  spec_id?: string;
-  /** Checked cart row ids joined by ",". */
-  car_id?: string;
-  /** 1 ordinary, 3 group buy, 4 running flash sale. */
-  order_type?: number;
-  team_order_id?: number | null;
-}
+/** Buying one product from its option sheet, or settling checked cart rows. */
+export type ProductOrderPageProps = OrderParams;
 
 /** The result page comes this long after a zero amount was paid. */
 const RESULT_DELAY_MS = 1000;
@@ -64,7 +49,7 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
     };
   }, []);
 
-  const load = useLoad<JsonMap>(async (isCurrent) => {
+  const load = useLoad<CheckoutInfo>(async (isCurrent) => {
     const user = await getLoginUser();
     // The reset runs before the load; carried choices never pass to another member.
     getProductOrderProvide().openCheckout(user.uid);
@@ -94,13 +79,12 @@ export function ProductOrderPage(props: ProductOrderPageProps) {
       })
     : 0;
 
-  const goodsOf = (info: JsonMap) =>
-    Array.isArray(info.product_info) ? (info.product_info as Record<string, unknown>[]) : [];
+  const goodsOf = (info: CheckoutInfo) => mapsOf(info.product_info);
 
   const getOrderPay = async (
     token: string | null,
     orderNo: string,
-    goods: Record<string, unknown>[],
+    goods: CheckoutInfo['product_info'],
     time: string,
   ) => {
     const paid = await withLoading('加载中...', () => payZeroOrder(token, orderNo));

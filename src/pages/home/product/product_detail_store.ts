@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { ProductDetail } from '../../../service/product_service';
 import type { Json } from './product_detail_rules';
 
 // The detail page's loaded objects, held in one place for the page's life. The body and every
@@ -6,7 +7,7 @@ import type { Json } from './product_detail_rules';
 // that shows them renders again.
 
 export class DetailStore {
-  productData: Json | null = null;
+  productData: ProductDetail | null = null;
   specList: Json[] = [];
   /** False once the page is gone: late answers then change nothing. */
   alive = true;

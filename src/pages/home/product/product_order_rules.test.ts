@@ -134,8 +134,9 @@ describe('the order form by enter type', () => {
   it('settles cart rows with 15 keys, no points, order type 1, and any other enter type as the cart', () => {
     for (const enter_type of [2, 5]) {
       const form = orderForm(
-        { enter_type, car_id: '1,2', order_type: 4 },
-        { ...choices, invoice: { head: 'x' } },
+        // The page's props type names 2; any value but 1 goes the cart's way all the same.
+        { enter_type: enter_type as 2, car_id: '1,2', order_type: 4 },
+        { ...choices, invoice: { type: 1, head_type: 1, head: 'x' } },
         'T',
         '',
         -10,

@@ -1,4 +1,6 @@
+import type { FormOf } from '../../../contract';
 import type { JsonMap } from '../../../model/record';
+import type { InvoiceDetails } from '../../../provide/product_order_provide';
 import { shopTimeText } from '../../../utils/shop_time';
 
 // The checkout's pure rules: amounts in integer cents, the texts of its rows, the order form by
@@ -51,17 +53,31 @@ export function amountText(cents: number): string {
 /** The order's (and the payment's) time in shop time, without leading zeros: 2024-3-5 9:7:3. */
 export const orderTimeText = (d: Date): string => shopTimeText(d);
 
-export interface OrderParams {
-  enter_type?: number;
-  product_id?: number;
-  num?: number;
-  price?: string;
-  spec_title?: string;
-  spec_id?: string;
-  car_id?: string;
-  order_type?: number;
+/** Buying one product from the product detail's option sheet. */
+export interface DirectOrder {
+  enter_type: 1;
+  product_id: number;
+  num: number;
+  /** The unit price chosen in the option sheet. */
+  price: string;
+  /** Option titles joined by ",". */
+  spec_title: string;
+  /** Option ids joined by ",". */
+  spec_id: string;
+  /** 1 ordinary, 3 group buy, 4 running flash sale. */
+  order_type: number;
   team_order_id?: number | null;
 }
+
+/** Settling the checked cart rows. */
+export interface CartOrder {
+  enter_type: 2;
+  /** Checked cart row ids joined by ",". */
+  car_id: string;
+  order_type?: number;
+}
+
+export type OrderParams = DirectOrder | CartOrder;
 
 export interface OrderChoices {
   addressId: number;
@@ -71,11 +87,11 @@ export interface OrderChoices {
   pointsAmount: string;
   deliveryType: number;
   deliverySlot: string;
-  invoice: Record<string, unknown> | null;
+  invoice: InvoiceDetails | null;
 }
 
 /** The order information's form by enter type. */
-export function orderInfoForm(p: OrderParams, token: string | null): Record<string, unknown> {
+export function orderInfoForm(p: OrderParams, token: string | null): FormOf<'getProductOrderInfo'> {
   if (p.enter_type === 1) {
     return {
       token,
@@ -96,21 +112,9 @@ export function orderForm(
   token: string | null,
   remark: string,
   cents: number,
-): Record<string, unknown> {
+): FormOf<'getProductAddOrder'> {
   const direct = p.enter_type === 1;
-  const form: Record<string, unknown> = { token, enter_type: p.enter_type, address_id: c.addressId };
-  if (direct) {
-    Object.assign(form, {
-      product_id: p.product_id,
-      num: p.num,
-      price: p.price,
-      spec_title: p.spec_title,
-      spec_id: p.spec_id,
-    });
-  } else {
-    form.car_id = p.car_id;
-  }
-  Object.assign(form, {
+  const choices = {
     coupon_id: c.couponId,
     coupon_price: c.couponAmount,
     score: direct ? c.pointsUsed : 0,
@@ -122,10 +126,30 @@ export function orderForm(
     total_price: Math.max(0, cents) / 100,
     is_invoice: c.invoice ? 1 : 0,
     invoice: c.invoice,
-    order_type: direct ? p.order_type : 1,
-  });
-  if (direct) form.team_pid = p.team_order_id ?? null;
-  return form;
+  };
+  if (p.enter_type === 1) {
+    return {
+      token,
+      enter_type: p.enter_type,
+      address_id: c.addressId,
+      product_id: p.product_id,
+      num: p.num,
+      price: p.price,
+      spec_title: p.spec_title,
+      spec_id: p.spec_id,
+      ...choices,
+      order_type: p.order_type,
+      team_pid: p.team_order_id ?? null,
+    };
+  }
+  return {
+    token,
+    enter_type: p.enter_type,
+    address_id: c.addressId,
+    car_id: p.car_id,
+    ...choices,
+    order_type: 1,
+  };
 }
 
 export const NO_COUPON_TITLE = '不使用优惠券';

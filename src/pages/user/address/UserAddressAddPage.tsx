@@ -75,7 +75,10 @@ export function UserAddressAddPage({ address }: UserAddressAddPageProps) {
       } catch {
         return; // the stored user cannot be read: nothing is sent, the form stays as typed
       }
-      const map = addressFormMap(form, token, address);
+      // The region's text shows only with its choice, so a form that passed its checks has one.
+      const { regionChoice } = form;
+      if (!regionChoice) return;
+      const map = addressFormMap({ ...form, regionChoice }, token, address);
       // A refusal or no answer is toasted by the service and keeps the form with what was typed.
       const saved = await withLoading('加载中...', () => getAddAddress(map));
       if (saved === true) close();

@@ -65,7 +65,7 @@ export function UserAddressPage({ type }: UserAddressPageProps) {
     }
   };
 
-  const change = async (key: 'userAddressDefault' | 'userAddressDel', id: number | null) => {
+  const change = async (key: 'userAddressDefault' | 'userAddressDel', id: number) => {
     void isCheckLogin();
     await changeAddress(key, id);
     resetAndReload();

@@ -115,7 +115,7 @@ describe('the form', () => {
     ['no choice', null, null],
     ['the area first', { areaId: 340104, cityId: 340100, provinceId: 340000 }, '340104'],
     ['then the city', { areaId: '', cityId: '340100', provinceId: '340000' }, '340100'],
-    ['then the province', { areaId: null, cityId: null, provinceId: 340000 }, '340000'],
+    ['then the province', { areaId: '', cityId: '', provinceId: 340000 }, '340000'],
   ])('the picker starts on %s', (_name, codes, start) => {
     const choice = codes && { provinceName: '', cityName: '', areaName: '', ...codes };
     expect(pickerStartCode(choice)).toBe(start);

@@ -1,3 +1,4 @@
+import type { FormOf } from '../../../contract';
 import type { UserAddressModel } from '../../../model/user_address_model';
 import type { RegionPath } from './region_data';
 
@@ -18,11 +19,11 @@ export function rowAction(type: number | undefined): RowAction {
  */
 export interface RegionChoice {
   provinceName: string;
-  provinceId: number | string | null;
+  provinceId: number | string;
   cityName: string;
-  cityId: number | string | null;
+  cityId: number | string;
   areaName: string;
-  areaId: number | string | null;
+  areaId: number | string;
 }
 
 export interface AddressFormState {
@@ -34,6 +35,9 @@ export interface AddressFormState {
   regionChoice: RegionChoice | null;
 }
 
+/** A form whose region has been chosen (its text never shows without its codes). */
+export type RegionChosen = { regionChoice: RegionChoice };
+
 export const EMPTY_FORM: AddressFormState = {
   name: '',
   phone: '',
@@ -44,6 +48,8 @@ export const EMPTY_FORM: AddressFormState = {
 };
 
 /** The form's start: empty to add, the record's values to edit. */
+export function initialForm(address: UserAddressModel): AddressFormState & RegionChosen;
+export function initialForm(address: UserAddressModel | undefined): AddressFormState;
 export function initialForm(address: UserAddressModel | undefined): AddressFormState {
   if (!address) return EMPTY_FORM;
   const province = address.province ?? '';
@@ -104,17 +110,17 @@ export function addressFormError(f: Pick<AddressFormState, 'name' | 'phone' | 's
 
 /** The map a save sends, in the back end's order; "id" only when an address is edited. */
 export function addressFormMap(
-  f: AddressFormState,
+  f: AddressFormState & RegionChosen,
   token: string | null,
   edited: UserAddressModel | undefined,
-): Record<string, unknown> {
-  const map: Record<string, unknown> = {
+): FormOf<'AddAddressApi'> {
+  const map: FormOf<'AddAddressApi'> = {
     token,
     mobile: f.phone,
     username: f.name,
-    province_id: f.regionChoice?.provinceId ?? null,
-    city_id: f.regionChoice?.cityId ?? null,
-    county_id: f.regionChoice?.areaId ?? null,
+    province_id: f.regionChoice.provinceId,
+    city_id: f.regionChoice.cityId,
+    county_id: f.regionChoice.areaId,
     address: f.street,
     is_default: f.setAsDefault ? 1 : 2,
     type: 1,

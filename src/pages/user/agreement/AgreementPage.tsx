@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { isMap } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
 import { requestAnswer } from '../../../service/answer';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
@@ -23,8 +24,7 @@ function hasData(data: unknown): boolean {
 /** What an "auth_info" answer shows: its HTML (sanitised when shown), "暂无内容" for an empty text, or nothing. */
 export function agreementContent(answer: { code?: unknown; data?: unknown } | null): Shown {
   if (answer?.code !== 200 || !hasData(answer.data)) return { kind: 'none' };
-  const content =
-    typeof answer.data === 'object' ? (answer.data as { content?: unknown }).content : undefined;
+  const content = isMap(answer.data) ? answer.data.content : undefined;
   if (content === undefined || content === null || content === '') return { kind: 'empty' };
   return { kind: 'html', html: String(content) };
 }

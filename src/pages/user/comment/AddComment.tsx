@@ -28,6 +28,7 @@ import {
   type MediaBlock,
   prepareGoods,
   RATINGS,
+  type ReviewGoods,
   removeUpload,
   reviewCheck,
   reviewEntry,
@@ -39,7 +40,7 @@ import {
 export interface AddCommentProps {
   orderId: number;
   /** The opener's own list: the form writes into these maps. */
-  orderGoods: Record<string, unknown>[];
+  orderGoods: ReviewGoods[];
 }
 
 const BUSY_TEXT: Record<MediaBlock, string> = { picture: '图片上传中...', video: '视频上传中...' };
@@ -48,7 +49,7 @@ const BUSY_TEXT: Record<MediaBlock, string> = { picture: '图片上传中...', v
 export function AddComment({ orderId, orderGoods }: AddCommentProps) {
   const close = useClosePage();
   // The working keys go into the opener's very maps, once per opening.
-  const [goods] = useState<JsonMap[]>(() => {
+  const [goods] = useState<ReviewGoods[]>(() => {
     prepareGoods(orderGoods);
     return orderGoods;
   });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { additionalComment } from '../../../service/review_service';
@@ -9,11 +8,11 @@ import { useSubmitGuard } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';
 import { blurOutsideControls } from '../../common/text_controller';
 import s from './AddCommentDetails.module.css';
-import { followUpCheck, followUpEntries, textOf } from './comment_rules';
+import { type FollowUpDraft, followUpCheck, followUpEntries, textOf } from './comment_rules';
 import { AuthorLine, PictureStrip } from './comment_views';
 
 export interface AddCommentDetailsProps {
-  comments: Record<string, unknown>[];
+  comments: FollowUpDraft[];
 }
 
 /** "评价详情": a follow-up text for every review of the order, sent at once. */
@@ -48,7 +47,7 @@ export function AddCommentDetails({ comments }: AddCommentDetailsProps) {
         <BaseTitleBar title="评价详情" leftIcon="assets/images/pictureicon/back_icon.png" leftClick={close} />
       </BaseViewBar>
       <MyBehavior className={s.body}>
-        {comments.map((c: JsonMap, i) => (
+        {comments.map((c, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the look-up's order and never move
             key={i}

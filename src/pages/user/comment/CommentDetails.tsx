@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import type { JsonMap } from '../../../model/record';
+import type { DataOf } from '../../../contract';
+import { fieldsOf, mapsOf } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
 import { addCommentChild, clickComment, fetchCommentInfo } from '../../../service/review_service';
@@ -18,7 +19,7 @@ export interface CommentDetailsProps {
   commentId: number;
 }
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+type CommentDetail = DataOf<'commentinfoApi'>;
 
 /** "评价详情": one review with all its replies, the likes and the reply bar. */
 export function CommentDetails({ commentId }: CommentDetailsProps) {
@@ -26,13 +27,13 @@ export function CommentDetails({ commentId }: CommentDetailsProps) {
   const [reply, setReply] = useState('');
   const guard = useSubmitGuard();
 
-  const loaded = useLoad<JsonMap>(async (isCurrent) => {
+  const loaded = useLoad<Partial<CommentDetail>>(async (isCurrent) => {
     const { token } = await getLoginUser();
     const answer = await fetchCommentInfo(token, commentId);
     if (answer === null || answer === REFUSED) return answer;
     // The box empties when a detail is shown anew, not at every render.
     if (isCurrent()) setReply('');
-    return isMap(answer.data) ? answer.data : {};
+    return fieldsOf(answer.data);
   });
   const detail = loaded.data;
   const load = loaded.reload;
@@ -55,8 +56,8 @@ export function CommentDetails({ commentId }: CommentDetailsProps) {
       }
     });
 
-  const info = isMap(detail?.conmmet_info) ? detail.conmmet_info : {};
-  const replies = Array.isArray(detail?.conmmet_chiled) ? detail.conmmet_chiled.filter(isMap) : [];
+  const info = fieldsOf(detail?.conmmet_info);
+  const replies = mapsOf(detail?.conmmet_chiled);
 
   return (
     <div

@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
@@ -20,6 +19,7 @@ import {
   FIRST_TABS,
   idOf,
   LIST_PAGE_SIZE,
+  type ReviewRow,
   reviewsOf,
   textOf,
 } from './comment_rules';
@@ -41,7 +41,7 @@ export function CommentListPage({ productId }: CommentListPageProps) {
   const gen = useGeneration();
 
   const firstPage = useFirstPageFailure();
-  const list = usePagedList<JsonMap>({
+  const list = usePagedList<ReviewRow>({
     load: async (pageNo, withRows) => {
       const mine = gen.current();
       const { token } = await getLoginUser();
@@ -133,7 +133,7 @@ export function CommentListPage({ productId }: CommentListPageProps) {
   );
 }
 
-function CommentRow({ review }: { review: JsonMap }) {
+function CommentRow({ review }: { review: ReviewRow }) {
   const open = () => {
     const id = idOf(review.id);
     if (id !== null) custom_route_navigation(page('CommentDetails', { commentId: id }), 1);

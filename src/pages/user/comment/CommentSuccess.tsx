@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../model/record';
+import { mapsOf } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { usePopGuard } from '../../../nav/stack';
 import { lookComment } from '../../../service/review_service';
@@ -23,11 +23,9 @@ export function CommentSuccess({ kind, orderId }: CommentSuccessProps) {
     const { token } = await getLoginUser();
     const answer = await lookComment(token, orderId);
     if (!answer || !Array.isArray(answer.data) || answer.data.length === 0) return;
-    const comments = answer.data.filter(
-      (c): c is JsonMap => c !== null && typeof c === 'object' && !Array.isArray(c),
-    );
+    // Each review gets its follow-up text, empty to start with.
+    const comments = mapsOf(answer.data).map((c) => Object.assign(c, { content_zhujia: '' }));
     if (comments.length === 0) return;
-    for (const c of comments) c.content_zhujia = '';
     custom_route_navigation(page('AddCommentDetails', { comments }), 1);
   };
 

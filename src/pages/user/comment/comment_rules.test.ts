@@ -10,6 +10,7 @@ import {
   NO_CONTENT_TEXT,
   NO_RATING_TEXT,
   prepareGoods,
+  type ReviewGoods,
   removeUpload,
   reviewCheck,
   reviewEntry,
@@ -17,7 +18,7 @@ import {
 } from './comment_rules';
 
 const product = (over: Record<string, unknown> = {}) => {
-  const map: Record<string, unknown> = { product_id: 7, spec_title: '蓝,M', title: 't', comment_type: 5 };
+  const map: ReviewGoods = { product_id: 7, spec_title: '蓝,M', title: 't', comment_type: 5 };
   prepareGoods([map]);
   return Object.assign(map, over);
 };
@@ -170,7 +171,16 @@ describe('follow-ups', () => {
     ['one review without text', ['追评', ''], NO_CONTENT_TEXT],
     ['one review of blanks only', ['追评', ' \n '], NO_CONTENT_TEXT],
   ])('%s', (_name, texts, problem) => {
-    const comments = texts.map((t, i) => ({ id: 10 + i, content_zhujia: t, content: '原评价' }));
+    const comments = texts.map((t, i) => ({
+      id: 10 + i,
+      head_icon: '',
+      username: '小满',
+      create_time: '',
+      content: '原评价',
+      imgarr: [],
+      spec_title: '',
+      content_zhujia: t,
+    }));
     const entries = followUpEntries(comments);
     expect(entries.map((e) => Object.keys(e))).toEqual([
       ['content', 'comment_id'],

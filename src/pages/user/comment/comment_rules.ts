@@ -1,6 +1,16 @@
-import type { JsonMap } from '../../../model/record';
+import type { AnswerOf, DataOf } from '../../../contract';
+import { fieldsOf, isMap, type JsonMap, mapsOf } from '../../../model/record';
 import { type Answer, isRefusal } from '../../../service/answer';
-import type { ReviewEntry } from '../../../service/review_service';
+import type { FollowUpEntry, ReviewEntry } from '../../../service/review_service';
+
+/** An order line the review form writes its working keys into (the opener's own map). */
+export type ReviewGoods = Pick<
+  DataOf<'orderinfodetailsApi'>['product_info'][number],
+  'product_id' | 'spec_title'
+> &
+  JsonMap;
+/** One of the order's reviews, with the follow-up being written for it. */
+export type FollowUpDraft = DataOf<'lookcommentApi'>[number] & { content_zhujia: string };
 
 // The review pages' pure rules: the working keys of the form's product maps, the entries and
 // checks of a review and a follow-up, the outcome of an answer, the list's chips, the like icon.
@@ -84,7 +94,7 @@ export function removeUpload(map: JsonMap, block: MediaBlock, index: number): vo
 const joinIds = (v: unknown) => (Array.isArray(v) ? v.map((id) => String(id)).join(',') : '');
 
 /** The entry a product sends, keys in their order. */
-export function reviewEntry(map: JsonMap): ReviewEntry {
+export function reviewEntry(map: ReviewGoods): ReviewEntry {
   return {
     vadio: joinIds(map.vadio),
     imgarr: joinIds(map.imgarr),
@@ -113,21 +123,15 @@ export type ReviewOutcome = { done: false } | { done: true; orderId: number };
  */
 export function reviewOutcome(answer: Answer, orderId: number): ReviewOutcome {
   if (isRefusal(answer)) return { done: false };
-  const data = answer.data as { order_id?: unknown } | null | undefined;
-  const fromAnswer = data && typeof data === 'object' ? data.order_id : undefined;
+  const fromAnswer = isMap(answer.data) ? answer.data.order_id : undefined;
   return {
     done: true,
     orderId: typeof fromAnswer === 'number' && Number.isSafeInteger(fromAnswer) ? fromAnswer : orderId,
   };
 }
 
-export interface FollowUpEntry {
-  content: string;
-  comment_id: unknown;
-}
-
 /** One follow-up entry per review, in list order. */
-export function followUpEntries(comments: JsonMap[]): FollowUpEntry[] {
+export function followUpEntries(comments: readonly FollowUpDraft[]): FollowUpEntry[] {
   return comments.map((c) => ({
     content: typeof c.content_zhujia === 'string' ? c.content_zhujia.trim() : '',
     comment_id: c.id,
@@ -152,8 +156,8 @@ const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v
  * where the server sends no total: the page alone undercounts a product with more reviews.
  */
 export function commentTabs(answer: Answer): CommentTab[] {
-  const data = (answer.data ?? {}) as { list?: unknown; info?: unknown };
-  const info = (data.info && typeof data.info === 'object' ? data.info : {}) as Record<string, unknown>;
+  const data: JsonMap = isMap(answer.data) ? answer.data : {};
+  const info: JsonMap = isMap(data.info) ? data.info : {};
   return [
     {
       title: '全部评论',
@@ -175,12 +179,12 @@ export function commentTabs(answer: Answer): CommentTab[] {
 /** The chips before any answer: the titles with nothing counted yet. */
 export const FIRST_TABS: CommentTab[] = commentTabs({ data: {} });
 
+/** A review of a product's review list. */
+export type ReviewRow = DataOf<'allcommentApi'>['list'][number];
+
 /** The reviews of an answer's data.list that are maps. */
-export function reviewsOf(answer: Answer): JsonMap[] {
-  const list = (answer.data as { list?: unknown } | null | undefined)?.list;
-  return Array.isArray(list)
-    ? list.filter((r): r is JsonMap => r !== null && typeof r === 'object' && !Array.isArray(r))
-    : [];
+export function reviewsOf(answer: AnswerOf<'allcommentApi'>): ReviewRow[] {
+  return mapsOf(fieldsOf(answer.data).list);
 }
 
 /** The header over the chips: the chosen chip's count, and never fewer than the reviews shown. */
@@ -199,11 +203,7 @@ export function textOf(map: JsonMap | null | undefined, key: string): string {
 export function pictureUrls(map: JsonMap): string[] {
   const list = map.imgarr;
   if (!Array.isArray(list)) return [];
-  return list.flatMap((p) =>
-    p && typeof p === 'object' && typeof (p as JsonMap).imgurl === 'string'
-      ? [(p as JsonMap).imgurl as string]
-      : [],
-  );
+  return list.flatMap((p) => (isMap(p) && typeof p.imgurl === 'string' ? [p.imgurl] : []));
 }
 
 /** An integer id as sent, else null. */

@@ -1,8 +1,7 @@
-import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
-import { claimCoupon, fetchCoupons } from '../../../service/benefit_service';
+import { type CouponRow, claimCoupon, fetchCoupons } from '../../../service/benefit_service';
 import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne } from '../../common/common_widget_page';
@@ -26,7 +25,7 @@ export function UserCouponPage({ type }: UserCouponPageProps) {
 
   // Every load supersedes the ones still out: an older list never replaces a newer one. A
   // refusal keeps the cards shown, or leaves "重新加载".
-  const loaded = useLoad<JsonMap[]>(async (isCurrent) => {
+  const loaded = useLoad<CouponRow[]>(async (isCurrent) => {
     void isCheckLogin();
     const outcome = await fetchCoupons(type);
     if (outcome === null || outcome === REFUSED) return outcome;
@@ -41,7 +40,7 @@ export function UserCouponPage({ type }: UserCouponPageProps) {
   const refresh = () => void loaded.restart();
 
   /** A claim; the list then reloads in place, whatever the code. */
-  const claim = (coupon: JsonMap) =>
+  const claim = (coupon: CouponRow) =>
     void guard(async () => {
       const answer = await withLoading('领取中...', () => claimCoupon(coupon.id));
       if (!answer) return;
@@ -50,7 +49,7 @@ export function UserCouponPage({ type }: UserCouponPageProps) {
       void load();
     });
 
-  const action = (coupon: JsonMap) => {
+  const action = (coupon: CouponRow) => {
     if (mine) custom_route_navigation(page('ProductListyhq'), 1);
     else claim(coupon);
   };

@@ -1,12 +1,13 @@
 import { addApply, resubmitApply } from '../../../service/after_sale_service';
 import { RefundFormPage, useRefundForm } from './after_sale_form';
 import { addFormFields, addTypeChoosable } from './after_sale_rules';
+import type { OrderInfo, OrderLine } from './order_rules';
 
 export interface AddOrderRefundProps {
-  /** The order detail's order_info. */
-  orderRecord: Record<string, unknown>;
+  /** The order detail's order_info, with its id. */
+  orderRecord: Partial<OrderInfo> & Pick<OrderInfo, 'id'>;
   /** The order detail's product_info entry. */
-  productEntry: Record<string, unknown>;
+  productEntry: OrderLine;
   /** 0 for a new application, else the refused one to send again. */
   afterSaleId: number;
 }

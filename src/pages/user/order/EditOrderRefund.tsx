@@ -1,13 +1,19 @@
 import { resubmitApply } from '../../../service/after_sale_service';
 import { RefundFormPage, useRefundForm } from './after_sale_form';
-import { editFormFields, editTypeChoosable, picturesOf } from './after_sale_rules';
+import {
+  type AfterInfo,
+  type AfterProduct,
+  editFormFields,
+  editTypeChoosable,
+  picturesOf,
+} from './after_sale_rules';
 import { textOf } from './order_rules';
 
 export interface EditOrderRefundProps {
   /** The after-sale detail's info. */
-  afterInfo: Record<string, unknown>;
+  afterInfo: AfterInfo;
   /** The after-sale detail's product_info. */
-  productEntry: Record<string, unknown>;
+  productEntry: AfterProduct;
   afterSaleId: number;
 }
 

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../../model/record';
+import type { DataOf } from '../../../contract';
+import { fieldsOf, recordOr } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { popThenPush, useClosePage } from '../../../nav/stack';
 import { cancelApply, fetchAfterInfo } from '../../../service/after_sale_service';
@@ -14,6 +15,8 @@ import { AfterProductCard } from './after_sale_form';
 import {
   AFTER_BUTTON_LABELS,
   type AfterButton,
+  type AfterInfo,
+  type AfterProduct,
   afterDetailState,
   applyTypeText,
   stripOf,
@@ -26,13 +29,13 @@ export interface OrderAfterDetailsProps {
   afterSaleId: number;
 }
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+type AfterData = DataOf<'buyafterinfoApi'>;
 
+/** The application's parts; null for one that is not a map. */
 interface AfterRecord {
-  info: JsonMap;
-  product: JsonMap;
-  address: JsonMap;
+  info: AfterInfo | null;
+  product: AfterProduct | null;
+  address: AfterData['adress'] | null;
 }
 
 function Row({ label, value, line, wrap }: { label: string; value: string; line: boolean; wrap?: boolean }) {
@@ -53,8 +56,12 @@ export function OrderAfterDetails({ afterSaleId }: OrderAfterDetailsProps) {
     const { token } = await getLoginUser();
     const answer = await fetchAfterInfo(token, afterSaleId);
     if (answer === null || answer === REFUSED) return answer;
-    const data = mapOf(answer.data);
-    return { info: mapOf(data.info), product: mapOf(data.product_info), address: mapOf(data.adress) };
+    const data = fieldsOf(answer.data);
+    return {
+      info: recordOr(data.info),
+      product: recordOr(data.product_info),
+      address: recordOr(data.adress),
+    };
   });
   const record = load.data;
 
@@ -67,7 +74,9 @@ export function OrderAfterDetails({ afterSaleId }: OrderAfterDetailsProps) {
     );
   }
 
-  const { info, product, address } = record;
+  const info = fieldsOf(record.info);
+  const product = fieldsOf(record.product);
+  const address = fieldsOf(record.address);
   const state = afterDetailState(info.chuli_status, info.apply_type);
   const infoId = intOf(info.id);
   const pictures = stripOf(info.imgarr);
@@ -90,9 +99,14 @@ export function OrderAfterDetails({ afterSaleId }: OrderAfterDetailsProps) {
         cancel();
         return;
       case 'edit':
-        if (infoId !== null)
+        // An application without its info or product gives no form to fill in again.
+        if (infoId !== null && record.info && record.product)
           popThenPush(
-            page('EditOrderRefund', { afterInfo: info, productEntry: product, afterSaleId: infoId }),
+            page('EditOrderRefund', {
+              afterInfo: record.info,
+              productEntry: record.product,
+              afterSaleId: infoId,
+            }),
           );
         return;
       case 'tracking': {

@@ -1,5 +1,4 @@
 import { Fragment } from 'react';
-import type { JsonMap } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { custom_route_navigation } from '../../../utils/utils';
@@ -11,14 +10,14 @@ import { afterSaleLabel } from './after_sale_rules';
 import s from './OrderAfterSale.module.css';
 import { GoodsLine } from './order_goods_line';
 import { useOrderList } from './order_list';
-import { goodsOf, intOf, textOf } from './order_rules';
+import { goodsOf, intOf, type OrderRecord, textOf } from './order_rules';
 
 export type OrderAfterSaleProps = Record<string, never>;
 
 /** The after-sale list's type of the order list service. */
 const AFTER_SALE_TYPE = 5;
 
-function AfterSaleCard({ order }: { order: JsonMap }) {
+function AfterSaleCard({ order }: { order: OrderRecord }) {
   const label = afterSaleLabel(order);
   const open = () => {
     const id = intOf(order.buyafter_id);

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { JsonMap } from '../../../model/record';
+import { recordOr } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage, useIsTopPage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
@@ -21,15 +21,20 @@ import {
   productListOf,
   StatusHeader,
 } from './order_detail_blocks';
-import { type DeliveryState, type DetailButton, detailBar, intOf, textOf } from './order_rules';
+import {
+  type DeliveryState,
+  type DetailButton,
+  detailBar,
+  intOf,
+  type OrderDetail,
+  textOf,
+} from './order_rules';
 
 export interface OrderDetailsProps {
   orderNo: string;
 }
 
 const NO_DELIVERY: DeliveryState = { deliveryKind: 0, info: {}, wuliu: [] };
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** "订单详情": one order of the member, with its state, goods, amounts and actions. */
 export function OrderDetails({ orderNo }: OrderDetailsProps) {
@@ -42,7 +47,7 @@ export function OrderDetails({ orderNo }: OrderDetailsProps) {
 
   // Content shows once the detail (and, for a shipped order, its logistics) has been judged; a
   // refusal of the detail or no answer to either leaves "重新加载".
-  const load = useLoad<JsonMap>(async (isCurrent) => {
+  const load = useLoad<OrderDetail>(async (isCurrent) => {
     const { token } = await getLoginUser();
     const answer = await fetchOrderDetail(token, orderNo);
     if (!answer) return null;
@@ -51,8 +56,8 @@ export function OrderDetails({ orderNo }: OrderDetailsProps) {
       toastMsg(answer);
       return REFUSED;
     }
-    if (!isMap(answer.data)) return null;
-    const detail = answer.data;
+    const detail = recordOr(answer.data);
+    if (!detail) return null;
     const info = orderInfoOf(detail);
     const id = intOf(info.id);
     if (info.order_status === 1 && id !== null) {

@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
 import { fetchHistory } from '../../../service/after_sale_service';
 import { REFUSED } from '../../../service/answer';
@@ -7,7 +6,7 @@ import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';
 import { useLoad } from '../../common/use_load';
-import { applyTypeText, historyEntries, historyImgarr } from './after_sale_rules';
+import { applyTypeText, type HistoryEntry, historyEntries, historyImgarr } from './after_sale_rules';
 import s from './OrderNegotiationRecord.module.css';
 import { textOf } from './order_rules';
 
@@ -38,7 +37,7 @@ function Row({ label, value, wrap }: { label: string; value: string; wrap?: bool
   );
 }
 
-function BuyerCard({ entry }: { entry: JsonMap }) {
+function BuyerCard({ entry }: { entry: HistoryEntry }) {
   return (
     <div className="vm-history-buyer">
       <div className={s.head}>
@@ -62,7 +61,7 @@ function BuyerCard({ entry }: { entry: JsonMap }) {
   );
 }
 
-function MerchantCard({ entry }: { entry: JsonMap }) {
+function MerchantCard({ entry }: { entry: HistoryEntry }) {
   const reason = textOf(entry, 'reason');
   return (
     <div className={`vm-history-merchant ${s.box} ${s.merchant}`}>
@@ -76,7 +75,7 @@ function MerchantCard({ entry }: { entry: JsonMap }) {
 /** "退款详情": the application's negotiation history, buyer and merchant entries as they come. */
 export function OrderNegotiationRecord({ afterSaleId }: OrderNegotiationRecordProps) {
   const close = useClosePage();
-  const load = useLoad<JsonMap[]>(async () => {
+  const load = useLoad<HistoryEntry[]>(async () => {
     void isCheckLogin();
     const { token } = await getLoginUser();
     const answer = await fetchHistory(token, afterSaleId);

@@ -66,6 +66,10 @@ const entry = {
   refund_price: '59.90',
   title: '奶瓶',
   new_price: '59.90',
+  icon: '',
+  spec_title: '',
+  after_status: 0,
+  buyafter_id: 0,
 };
 
 async function showForm(el: React.ReactElement) {
@@ -222,13 +226,19 @@ describe('the refund form', () => {
       refund_price: '59.90',
       order_id: 11,
       order_listid: 21,
+      chuli_status: 3,
+      refund_time: '',
       imgarr: [
         { img_id: 3, imgurl: 'http://x/3.png' },
         { img_id: 4, imgurl: 'http://x/4.png' },
       ],
     };
     await showForm(
-      <EditOrderRefund afterInfo={afterInfo} productEntry={{ id: 31, num: 1 }} afterSaleId={8} />,
+      <EditOrderRefund
+        afterInfo={afterInfo}
+        productEntry={{ id: 31, num: 1, icon: '', title: '奶瓶', spec_title: '', new_price: '59.90' }}
+        afterSaleId={8}
+      />,
     );
     expect(screen.getByText('退货退款')).toBeTruthy();
     expect(screen.getByText('发错货')).toBeTruthy();

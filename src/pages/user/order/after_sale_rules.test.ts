@@ -105,12 +105,10 @@ describe('the fields sent', () => {
   const entered = { applyType: 1, reasonId: 4, content: '', pictureIds: [7, 9] };
 
   it('a new application and a re-submission take the order and the line', () => {
-    const fields = addFormFields(
-      'tok',
-      { id: 11, order_status: 2 },
-      { order_listid: 21, product_id: 31, num: 2, refund_price: '59.80', id: 99 },
-      entered,
-    );
+    // The records carry more than the form takes.
+    const order = { id: 11, order_status: 2 };
+    const line = { order_listid: 21, product_id: 31, num: 2, refund_price: '59.80', id: 99 };
+    const fields = addFormFields('tok', order, line, entered);
     expect(Object.entries(fields)).toEqual([
       ['token', 'tok'],
       ['order_id', 11],
@@ -126,12 +124,8 @@ describe('the fields sent', () => {
   });
 
   it('the edit takes its ids and amount from the application, the product id from the product', () => {
-    const fields = editFormFields(
-      'tok',
-      { order_id: 12, order_listid: 22, refund_price: '10.00', id: 5 },
-      { id: 32, num: 1 },
-      { ...entered, pictureIds: [] },
-    );
+    const info = { order_id: 12, order_listid: 22, refund_price: '10.00', id: 5 };
+    const fields = editFormFields('tok', info, { id: 32, num: 1 }, { ...entered, pictureIds: [] });
     expect(fields).toMatchObject({
       order_id: 12,
       order_listid: 22,

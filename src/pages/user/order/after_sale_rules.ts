@@ -1,5 +1,13 @@
-import type { JsonMap } from '../../../model/record';
+import type { DataOf } from '../../../contract';
+import { isMap, type JsonMap, mapsOf } from '../../../model/record';
 import type { ApplyForm } from '../../../service/after_sale_service';
+import type { OrderInfo, OrderLine } from './order_rules';
+
+/** An application's detail: its info and its product. */
+export type AfterInfo = DataOf<'buyafterinfoApi'>['info'];
+export type AfterProduct = DataOf<'buyafterinfoApi'>['product_info'];
+/** A buyer's or the merchant's entry of the negotiation history. */
+export type HistoryEntry = DataOf<'historyApi'>[number];
 
 // The after-sale pages' rules: the list's label, the detail's banner and bar by processing state,
 // the refund forms' type row, checks and fields, and what a history entry's imgarr holds.
@@ -8,8 +16,6 @@ import type { ApplyForm } from '../../../service/after_sale_service';
 function code(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The after-sale list's label from the first line's after_status and the order's state; null: none. */
 export function afterSaleLabel(order: JsonMap): string | null {
@@ -163,8 +169,8 @@ export interface Entered {
 /** The application form's fields: the order's and the line's, then what was entered. */
 export function addFormFields(
   token: string | null,
-  orderRecord: JsonMap,
-  productEntry: JsonMap,
+  orderRecord: Pick<OrderInfo, 'id'>,
+  productEntry: Pick<OrderLine, 'order_listid' | 'product_id' | 'num' | 'refund_price'>,
   e: Entered,
 ): ApplyForm {
   return {
@@ -184,8 +190,8 @@ export function addFormFields(
 /** The edit form's fields: the application's ids and amount, the product object's id and quantity. */
 export function editFormFields(
   token: string | null,
-  afterInfo: JsonMap,
-  productEntry: JsonMap,
+  afterInfo: Pick<AfterInfo, 'order_id' | 'order_listid' | 'refund_price'>,
+  productEntry: Pick<AfterProduct, 'id' | 'num'>,
   e: Entered,
 ): ApplyForm {
   return {
@@ -237,8 +243,8 @@ export function historyImgarr(value: unknown): HistoryImgarr {
 }
 
 /** The history entries of an answer's data; anything but a list is none. */
-export function historyEntries(data: unknown): JsonMap[] {
-  return Array.isArray(data) ? data.filter(isMap) : [];
+export function historyEntries(data: readonly HistoryEntry[] | undefined): HistoryEntry[] {
+  return mapsOf(data);
 }
 
 /** The chosen row of a pick list: its index, or -1. */

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import type { JsonMap } from '../../../model/record';
+import { mapsOf } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { closeOrder, sureAccept } from '../../../service/order_list_service';
 import { custom_route_navigation, getLoginUser, isCheckLogin } from '../../../utils/utils';
@@ -11,6 +11,8 @@ import {
   BUTTON_LABELS,
   goodsOf,
   type OrderButton,
+  type OrderGood,
+  type OrderRecord,
   OUTLINED,
   orderButtons,
   orderIdOf,
@@ -51,15 +53,15 @@ export function useOrderActions(
   };
 }
 
-const openDetails = (order: JsonMap) =>
+const openDetails = (order: OrderRecord) =>
   custom_route_navigation(page('OrderDetails', { orderNo: textOf(order, 'order_number') }), 1);
 
-/** The son_list list itself, handed on to the pages that read or write its maps. */
-function goodsList(order: JsonMap): Record<string, unknown>[] {
-  return Array.isArray(order.son_list) ? (order.son_list as Record<string, unknown>[]) : [];
+/** The son_list maps themselves, handed on to the pages that read or write them. */
+function goodsList(order: OrderRecord): OrderGood[] {
+  return mapsOf(order.son_list);
 }
 
-function press(order: JsonMap, button: OrderButton, actions: OrderActions): void {
+function press(order: OrderRecord, button: OrderButton, actions: OrderActions): void {
   const id = orderIdOf(order);
   switch (button) {
     case 'cancel':
@@ -95,7 +97,7 @@ function press(order: JsonMap, button: OrderButton, actions: OrderActions): void
 }
 
 export interface OrderCardProps {
-  order: JsonMap;
+  order: OrderRecord;
   buttons: OrderButton[];
   /** The time line opens the detail (the order list) or is inert (the search results). */
   timeOpensDetail: boolean;
@@ -149,7 +151,7 @@ export function OrderCard({ order, buttons, timeOpensDetail, actions }: OrderCar
 }
 
 export interface OrderCardsProps {
-  orders: readonly JsonMap[];
+  orders: readonly OrderRecord[];
   /** The grey band: between the cards (the order list) or above every card (the search results). */
   band: 'between' | 'above';
   timeOpensDetail: boolean;

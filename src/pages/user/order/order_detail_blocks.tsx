@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../model/record';
+import { fieldsOf, type JsonMap, mapsOf } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { custom_route_navigation } from '../../../utils/utils';
 import { NetPicture } from '../../common/net_picture';
@@ -13,6 +13,9 @@ import {
   detailHeader,
   goodsControl,
   intOf,
+  type OrderDetail,
+  type OrderInfo,
+  type OrderLine,
   textOf,
 } from './order_rules';
 
@@ -20,16 +23,14 @@ import {
 
 const ICONS = 'assets/images/pictureicon/';
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The record's order_info map (an empty one when it has none). */
-export function orderInfoOf(detail: JsonMap): JsonMap {
-  return isMap(detail.order_info) ? detail.order_info : {};
+export function orderInfoOf(detail: OrderDetail): Partial<OrderInfo> {
+  return fieldsOf(detail.order_info);
 }
 
-/** The record's product_info list itself, handed on to the pages that read or write its maps. */
-export function productListOf(detail: JsonMap): Record<string, unknown>[] {
-  return Array.isArray(detail.product_info) ? (detail.product_info as Record<string, unknown>[]) : [];
+/** The record's product_info maps themselves, handed on to the pages that read or write them. */
+export function productListOf(detail: OrderDetail): OrderLine[] {
+  return mapsOf(detail.product_info);
 }
 
 export interface StatusHeaderProps {
@@ -86,19 +87,21 @@ export function AddressBlock({ orderInfo }: { orderInfo: JsonMap }) {
   );
 }
 
-function openProduct(entry: JsonMap): void {
+function openProduct(entry: OrderLine): void {
   const productId = intOf(entry.product_id);
   if (productId !== null) custom_route_navigation(page('ProductDetailPage', { productId, type: 1 }), 1);
 }
 
-function GoodsRow({ orderInfo, entry }: { orderInfo: JsonMap; entry: JsonMap }) {
+function GoodsRow({ orderInfo, entry }: { orderInfo: Partial<OrderInfo>; entry: OrderLine }) {
   const control = goodsControl(orderInfo.pay_status, entry.after_status, orderInfo.order_status);
   const afterSaleId = intOf(entry.buyafter_id);
+  const { id: orderId } = orderInfo;
   const tapControl = () => {
-    if (control?.opens === 'refund')
+    // An order_info without its id gives no application to send.
+    if (control?.opens === 'refund' && orderId !== undefined)
       custom_route_navigation(
         page('AddOrderRefund', {
-          orderRecord: orderInfo,
+          orderRecord: { ...orderInfo, id: orderId },
           productEntry: entry,
           afterSaleId: afterSaleId ?? 0,
         }),
@@ -158,9 +161,9 @@ function GoodsRow({ orderInfo, entry }: { orderInfo: JsonMap; entry: JsonMap }) 
   );
 }
 
-export function GoodsList({ detail }: { detail: JsonMap }) {
+export function GoodsList({ detail }: { detail: OrderDetail }) {
   const orderInfo = orderInfoOf(detail);
-  const entries = productListOf(detail).filter(isMap);
+  const entries = productListOf(detail);
   if (entries.length === 0) return null;
   return (
     <div className={`vm-detail-goods-list ${s.block}`}>

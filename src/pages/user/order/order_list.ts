@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import type { JsonMap } from '../../../model/record';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchOrderList } from '../../../service/order_list_service';
 import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
 import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
 import { NO_MORE_DATA, type PagedList, usePagedList } from '../../common/use_paged_list';
-import { ORDER_PAGE_SIZE, ordersOf } from './order_rules';
+import { ORDER_PAGE_SIZE, type OrderRecord, ordersOf } from './order_rules';
 
 // The paged orders of the order list and of the search results: the same service, the same
 // answer handling, two differences (the sign-in check, the empty-page toast).
@@ -21,14 +20,14 @@ export interface OrderListOptions {
 }
 
 export interface OrderList {
-  orders: JsonMap[];
+  orders: OrderRecord[];
   /** A code-200 answer has arrived since the last start: until then the loading view shows. */
   shown: boolean;
   /** The first page since the last start got a refusal or no answer: "重新加载" for the spinner. */
   failed: boolean;
   /** Starts over from page 1; answers of every earlier load are dropped. */
   reload(): void;
-  loadMore: PagedList<JsonMap>['loadMore'];
+  loadMore: PagedList<OrderRecord>['loadMore'];
 }
 
 export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderListOptions): OrderList {
@@ -39,7 +38,7 @@ export function useOrderList({ query, checkLogin, toastEveryEmptyPage }: OrderLi
   queryRef.current = query;
   const firstPage = useFirstPageFailure();
 
-  const list = usePagedList<JsonMap>({
+  const list = usePagedList<OrderRecord>({
     load: async (pageNo, withRows) => {
       const mine = gen.current();
       const { type, keywords } = queryRef.current();

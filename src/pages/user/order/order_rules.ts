@@ -1,7 +1,16 @@
-import type { JsonMap } from '../../../model/record';
+import type { DataOf } from '../../../contract';
+import { isMap, type JsonMap, mapsOf } from '../../../model/record';
 
 // The order states and what an order card offers for them, and small readers of the order maps
 // as they arrived (they are kept as they are: the review form writes into the son_list maps).
+
+/** An order of the order lists and one of its product entries. */
+export type OrderRecord = DataOf<'myorderlistApi'>[number];
+export type OrderGood = OrderRecord['son_list'][number];
+/** The order detail: its order_info and one of its product_info lines. */
+export type OrderDetail = DataOf<'orderinfodetailsApi'>;
+export type OrderInfo = OrderDetail['order_info'];
+export type OrderLine = OrderDetail['product_info'][number];
 
 export type OrderButton = 'cancel' | 'pay' | 'detail' | 'logistics' | 'confirm' | 'comment';
 
@@ -70,8 +79,6 @@ export function startTab(startStatus: number | null | undefined): number {
     : 0;
 }
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** A field shown as text: a text or a number as it came, anything else empty (never "null"). */
 export function textOf(map: JsonMap, key: string): string {
   const v = map[key];
@@ -90,12 +97,12 @@ export function goodsOf(order: JsonMap): JsonMap[] {
 }
 
 /** The orders of a list answer's data: its maps, in order; null when data is not a list. */
-export function ordersOf(data: unknown): JsonMap[] | null {
-  return Array.isArray(data) ? data.filter(isMap) : null;
+export function ordersOf(data: readonly OrderRecord[] | undefined): OrderRecord[] | null {
+  return Array.isArray(data) ? mapsOf(data) : null;
 }
 
 /** The orders that take a card (closed ones take no room at all). */
-export function visibleOrders(orders: readonly JsonMap[]): JsonMap[] {
+export function visibleOrders<T extends JsonMap>(orders: readonly T[]): T[] {
   return orders.filter((o) => orderButtons(o.pay_status, o.order_status) !== null);
 }
 

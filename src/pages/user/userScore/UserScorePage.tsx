@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { readRecords } from '../../../model/record';
+import { fieldsOf, readRecords } from '../../../model/record';
 import { useClosePage } from '../../../nav/stack';
 import { REFUSED, requestAnswer, toastMsg } from '../../../service/answer';
 import { memberLoadToken } from '../../../service/member_step';
@@ -32,9 +32,6 @@ import {
 
 export type UserScorePageProps = Record<string, never>;
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The points ledger: the balance, and the income or the spending entries page by page. */
 export function UserScorePage(_props: UserScorePageProps) {
   const [kind, setKind] = useState(1);
@@ -64,7 +61,7 @@ export function UserScorePage(_props: UserScorePageProps) {
         toastMsg(answer);
         return firstPage.settle(REFUSED, pageNo, withRows);
       }
-      const data = isMap(answer.data) ? answer.data : {};
+      const data = fieldsOf(answer.data);
       const score = balanceOf(data.score);
       if (score !== null) setBalance(score);
       return firstPage.settle(readRecords(readScoreEntry, data.list), pageNo, withRows);

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
+import type { DataOf } from '../../../contract';
 import { Product_model } from '../../../model/product_model';
-import { readRecords } from '../../../model/record';
+import { fieldsOf, readRecords } from '../../../model/record';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { requestAnswer, toastMsg } from '../../../service/answer';
@@ -37,16 +38,14 @@ interface SignState {
 
 const NO_SIGN: SignState = { is_sign: 0, days: 0, score: 0 };
 
-function readSign(data: unknown): SignState {
-  const d = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+function readSign(data: DataOf<'todaySign'> | undefined): SignState {
+  const d = fieldsOf(data);
   return { is_sign: signInt(d.is_sign), days: signInt(d.days), score: signInt(d.score) };
 }
 
 /** The products of a points page: no data or no list is an empty page. */
-function productsOf(data: unknown): Product_model[] {
-  const list =
-    data !== null && typeof data === 'object' ? (data as Record<string, unknown>).product_list : null;
-  return readRecords(Product_model.fromJson, list);
+function productsOf(data: DataOf<'activityListApi'> | undefined): Product_model[] {
+  return readRecords(Product_model.fromJson, fieldsOf(data).product_list);
 }
 
 /** The daily sign-in: points, the sign button, the streak, and the points-for-cash products. */
