@@ -174,9 +174,7 @@ describe('reading reviews', () => {
     await expect
       .poll(() => list.locator('.vm-comment-row').count(), { timeout: 8000 })
       .toBe(Math.min(good, 10));
-    await expect
-      .poll(() => list.locator('.vm-comment-count').innerText())
-      .toBe(`共${good}条评论`);
+    await expect.poll(() => list.locator('.vm-comment-count').innerText()).toBe(`共${good}条评论`);
   });
 
   it('a review is liked, unliked and answered; the box is empty once the reply shows', async () => {

@@ -170,7 +170,7 @@ export function CartPage(_props: CartPageProps) {
           <>
             <div className={s.count}>共{rows.length}个商品</div>
             {rows.map((r, i) => (
-              <CartRow
+              <CartRowView
                 key={textOf(r.car_id) || `row-${i}`}
                 row={r}
                 onToggle={() => toggle(r)}
@@ -229,7 +229,7 @@ export function CartPage(_props: CartPageProps) {
   );
 }
 
-function CartRow({
+function CartRowView({
   row,
   onToggle,
   onStep,
