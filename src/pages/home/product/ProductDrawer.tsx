@@ -101,6 +101,7 @@ function DrawerFrame({ close, children }: { close: () => void; children: ReactNo
     if (panel.current) panel.current.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: a tap beside the drawer is a pointer shortcut; the back key closes it
     <div
       className={`vm-product-drawer ${s.layer}`}
       onClick={(e) => {
