@@ -62,6 +62,8 @@ function SheetFrame({
         ref={panel}
         className={`vm-sheet ${s.sheet}`}
         role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
         style={
           topRadius !== undefined
             ? {

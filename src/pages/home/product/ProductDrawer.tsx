@@ -112,6 +112,8 @@ function DrawerFrame({ close, children }: { close: () => void; children: ReactNo
         ref={panel}
         className={`vm-product-drawer-panel ${s.panel}`}
         role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
         aria-label="选择商品"
         onTouchStart={(e) => {
           const t = e.touches[0];
