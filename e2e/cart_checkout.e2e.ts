@@ -337,9 +337,11 @@ describe('editing the cart', () => {
     await expect.poll(() => cartRows().filter({ hasText: CHEAP }).count(), { timeout: 10000 }).toBe(1);
     const before = await cartRows().count();
     await cart().locator('.vm-cart-edit').click();
-    // a newly added row comes checked
+    // a newly added row comes unticked: only what the shopper ticks moves
     const mark = cartRows().filter({ hasText: CHEAP }).locator('.vm-cart-check');
-    expect(await mark.getAttribute('aria-pressed')).toBe('true');
+    expect(await mark.getAttribute('aria-pressed')).toBe('false');
+    await mark.click();
+    await expect.poll(() => mark.getAttribute('aria-pressed')).toBe('true');
     await cart().getByText('移入收藏夹').click();
     await expect.poll(() => toast().last().textContent()).toBe('移入收藏夹成功');
     await expect.poll(() => cartRows().count()).toBe(before - 1);

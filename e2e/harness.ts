@@ -369,3 +369,34 @@ export async function animationsDone(target: Locator): Promise<void> {
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
   );
 }
+
+/** The demo member's token, from a sign-in on the back end. */
+export async function demoSignIn(backend: DemoBackend): Promise<{ token: string; uid: number }> {
+  const res = await fetch(`${backend.url}/app/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'velmora123' }),
+  });
+  return ((await res.json()) as { data: { token: string; uid: number } }).data;
+}
+
+/**
+ * Where a tap at the middle of the element would land: whether the element there is this one
+ * (or inside it) and lies in the top page, with what was hit, for the failure message. The
+ * element is scrolled into sight first.
+ */
+export async function tapLands(target: Locator): Promise<{ lands: boolean; hit: string }> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const top = pages[pages.length - 1];
+    const lands = hit !== null && el.contains(hit) && top?.contains(hit) === true && hit !== top;
+    const name = (e: Element | null) => (e ? `${e.tagName.toLowerCase()}.${String(e.className)}` : 'nothing');
+    return {
+      lands,
+      hit: `${name(hit)} in ${name(hit?.closest('ion-nav > .ion-page') ?? null)} at ${Math.round(box.left)},${Math.round(box.top)}`,
+    };
+  });
+}

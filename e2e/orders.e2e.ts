@@ -81,7 +81,7 @@ beforeAll(async () => {
   const unpaid = (await post('/app/Myorder/order_list', { token, page: 1, num: 5, type: 1, keywords: '' }))
     .data;
   const good = unpaid[0].son_list[0];
-  const address = (await post('/app/Address/lists', { token, page: 1, num: 10 })).data[0];
+  const address = (await post('/app/Address/lists', { token })).data[0];
   const made = await post('/app/Order/add_order', {
     token,
     enter_type: 1,
@@ -92,7 +92,17 @@ beforeAll(async () => {
     price: good.pay_price,
     num: 1,
     address_id: address.id,
+    coupon_id: 0,
+    coupon_price: '',
+    score: 0,
+    score_price: '',
     service_type: 1,
+    limit_time: '',
+    remark: '',
+    total_price: 0,
+    is_invoice: 0,
+    invoice: null,
+    team_pid: null,
   });
   expect(made.code, made.msg).toBe(200);
   newOrder = made.data.order_number;

@@ -52,9 +52,10 @@ afterAll(async () => {
 
 describe('a refund of a discounted order', () => {
   it('is bought with a coupon and points and paid', async () => {
-    const found = await call('productList', { keywords: '孕妇连衣裙', page: 1, num: 10 });
+    // The catalogue's forms carry no token.
+    const found = await post(serviceTable.productList, { keywords: '孕妇连衣裙', page: 1, num: 10 });
     const dress = found.data.product_list.find((p: { title: string }) => p.title === DRESS);
-    const groups = (await call('getProductSpec', { product_id: dress.id })).data as Array<{
+    const groups = (await post(serviceTable.getProductSpec, { product_id: dress.id })).data as Array<{
       chiled: Array<{ id: number; title: string }>;
     }>;
     const optionId = (title: string) => groups.flatMap((g) => g.chiled).find((o) => o.title === title)!.id;
@@ -78,10 +79,13 @@ describe('a refund of a discounted order', () => {
       spec_id: `${optionId('雾霾蓝')},${optionId('M')}`,
       spec_title: '雾霾蓝,M',
       coupon_id: coupon.id,
+      coupon_price: '10.00',
       score: 500,
+      score_price: '5.00',
       service_type: 1,
       limit_time: '',
       remark: '',
+      total_price: 154,
       is_invoice: 0,
       invoice: null,
     });

@@ -370,7 +370,8 @@ describe('community frame', () => {
       .toBe(1);
     await atRest(page);
     expect(await topPage(phone).locator('.vm-tab-selected').innerText()).toBe('首页');
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(4);
+    // The new frame lets go of every page beneath it once it is in.
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
   });
 });
 

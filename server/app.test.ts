@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineArea, orderAreas } from './area';
 import { AREAS } from './areas';
 import { ok } from './context';
+import { DEMO_MOBILE } from './db';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -83,9 +84,9 @@ describe('a fault inside a service', () => {
   it('answers HTTP 500 with the envelope and logs the fault, without the form it was sent', async () => {
     const fresh = await startTestServer();
     try {
-      fresh.ctx.db.exec('DROP TABLE today_acts');
-      const res = await fresh.request('POST', '/app/Product/today_act', {
-        body: JSON.stringify({ token: 'tok-4c1d9e', password: 'pw-secret-77', yzm: '918273', page: 1 }),
+      fresh.ctx.db.exec('DROP TABLE sms_codes');
+      const res = await fresh.request('POST', '/app/Account/forgetPass', {
+        body: JSON.stringify({ mobile: DEMO_MOBILE, password: 'pw-secret-77', yzm: '918273' }),
         headers: { 'content-type': 'application/json' },
       });
       expect(res.status).toBe(500);
@@ -93,8 +94,8 @@ describe('a fault inside a service', () => {
       const logged = JSON.stringify(fresh.logs);
       expect(fresh.logs.some((l) => (l.level as number) >= 50)).toBe(true);
       expect(logged).toContain('no such table');
-      expect(logged).toContain('/app/Product/today_act');
-      for (const secret of ['tok-4c1d9e', 'pw-secret-77', '918273']) expect(logged).not.toContain(secret);
+      expect(logged).toContain('/app/Account/forgetPass');
+      for (const secret of [DEMO_MOBILE, 'pw-secret-77', '918273']) expect(logged).not.toContain(secret);
     } finally {
       await fresh.close();
     }

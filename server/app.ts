@@ -2,10 +2,11 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { Statement } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { ServiceKey } from '../src/service/service_table';
+import type { ContractKey } from '../src/contract';
 import { type Area, CORE, orderAreas } from './area';
 import { AREAS } from './areas';
 import {
@@ -16,9 +17,12 @@ import {
   Refusal,
   type ServerContext,
   type ServiceHandler,
+  type ServiceOptions,
+  type ServiceRequest,
   type UserRow,
 } from './context';
 import { openDb } from './db';
+import { type FieldWords, type FormError, formSchemaOf, refusalWords } from './form_check';
 import { demoPicture } from './pictures';
 import { refreshDemoOrders } from './seed/order_refresh';
 
@@ -105,9 +109,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1, fields: 10 } });
+  // Fastify's own Ajv would turn "7" into 7 and drop unknown fields; forms are checked as they came.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   // Never a stack trace: a client error gets its status and a short reason, anything else a 500.
   app.setErrorHandler((err, req, reply) => {
+    const validation = (err as { validation?: FormError[] }).validation;
+    if (validation) {
+      // A form that does not fit its service is refused as a handler refuses one.
+      const { refusal, words } = req.routeOptions.config as RouteConfig;
+      return reply.type(JSON_TYPE).send({ ...fail(refusalWords(validation, words)), ...refusal });
+    }
     const code = (err as { code?: string }).code ?? '';
     const raw = (err as { statusCode?: number }).statusCode ?? 500;
     const status = raw >= 400 && raw < 500 ? raw : 500;
@@ -161,6 +173,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app as unknown as FastifyInstance & { ctx: ServerContext };
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** What a service route keeps in its config for the answers given before its handler runs. */
+interface RouteConfig {
+  refusal?: Record<string, unknown>;
+  words?: FieldWords;
+}
+
 /** Opens the database and decorates the server with the context every area uses. */
 const core = fp(
   async (app: FastifyInstance, options: ServerOptions & { print: (line: string) => void }) => {
@@ -175,22 +195,41 @@ const core = fp(
       db,
       dataDir: options.dataDir,
       print: options.print,
-      service(key: ServiceKey, handler: ServiceHandler) {
+      service<K extends ContractKey>(
+        key: K,
+        second: ServiceOptions | ServiceHandler<K>,
+        third?: ServiceHandler<K>,
+      ) {
+        const [options, handler] =
+          typeof second === 'function' ? [{}, second] : [second, third as ServiceHandler<K>];
         const path = pathOf(key);
         if (registered.has(path)) throw new Error(`path ${path} registered twice`);
         registered.add(path);
-        app.post(path, async (req, reply) => {
-          const body = req.body as unknown;
-          if (body === Symbol.for('bad-json')) return reply.send(fail('请求格式错误：需要 JSON', 400));
-          const form: Form = body && typeof body === 'object' && !Array.isArray(body) ? (body as Form) : {};
-          try {
-            const answer: Envelope = await handler({ form, req, reply });
-            return reply.type('application/json; charset=utf-8').send(answer);
-          } catch (e) {
-            if (e instanceof Refusal) return reply.send(fail(e.message, e.code));
-            logFault(req, e);
-            return reply.code(500).type('application/json; charset=utf-8').send(fail('服务器错误', 500));
-          }
+        const refusal = options.refusal ?? {};
+        const refuse = (msg: string, code?: number) => ({ ...fail(msg, code), ...refusal });
+        const body = formSchemaOf(key);
+        app.post(path, {
+          schema: body ? { body } : undefined,
+          config: { refusal, words: options.words } satisfies RouteConfig,
+          // Before validation: a body that is not JSON, and a member's service without its token,
+          // answer as they did before forms were validated.
+          async preValidation(req, reply) {
+            if (req.body === Symbol.for('bad-json')) return reply.send(fail('请求格式错误：需要 JSON', 400));
+            if (!isForm(req.body)) req.body = body ? {} : undefined;
+            if (options.member && !ctx.optionalUser((req.body ?? {}) as Form))
+              return reply.type(JSON_TYPE).send(refuse('登录已失效，请重新登录', 501));
+          },
+          async handler(req, reply) {
+            try {
+              const form = (req.body ?? {}) as ServiceRequest<K>['form'];
+              const answer: Envelope = await handler({ form, req, reply });
+              return reply.type(JSON_TYPE).send(answer);
+            } catch (e) {
+              if (e instanceof Refusal) return reply.send(refuse(e.message, e.code));
+              logFault(req, e);
+              return reply.code(500).type(JSON_TYPE).send(fail('服务器错误', 500));
+            }
+          },
         });
       },
       requireUser(form: Form): UserRow {
@@ -216,6 +255,9 @@ const core = fp(
   },
   { name: CORE, fastify: '5.x' },
 );
+
+const isForm = (body: unknown): body is Form =>
+  body !== null && typeof body === 'object' && !Array.isArray(body);
 
 function logFault(req: FastifyRequest, e: unknown): void {
   const err = e instanceof Error ? e : new Error(String(e));

@@ -4,7 +4,7 @@ import { KIND_SYSTEM } from './routes/message';
 import { spikeSlot } from './routes/promotion';
 import { DRESS } from './seed/product';
 import { shopDay, shopMinute, shopTime } from './shop_time';
-import { startTestServer, type TestServer } from './testing';
+import { ORDER_FORM_UNCHOSEN, startTestServer, type TestServer } from './testing';
 
 // The server runs in UTC here, as a machine may: every time it writes or answers is still the
 // shop's (UTC+8).
@@ -68,7 +68,12 @@ describe('the answers', () => {
         "INSERT INTO product_reviews (product_id, username, content, created_at) VALUES (?, '安安', '很好', ?)",
       )
       .run(product, MOMENT + 365 * 24 * 3600);
-    const detail = await server.post('/app/Product/product_details', { product_id: product });
+    const detail = await server.post('/app/Product/product_details', {
+      product_id: product,
+      type: 1,
+      token: null,
+      spike_id: null,
+    });
     expect(detail.data.comment.comment_list[0]).toMatchObject({
       content: '很好',
       create_time: '2027-12-27 13:30:00',
@@ -87,6 +92,7 @@ describe('the answers', () => {
       .prepare('SELECT id FROM addresses WHERE uid = (SELECT id FROM users WHERE token = ?) LIMIT 1')
       .get(token) as { id: number };
     const answer = await server.post('/app/Order/add_order', {
+      ...ORDER_FORM_UNCHOSEN,
       token,
       enter_type: 1,
       order_type: 1,

@@ -7,6 +7,20 @@ import type { ServerContext } from './context';
 import { DEMO_MOBILE } from './db';
 import { newToken } from './passwords';
 
+/**
+ * The fields of a direct purchase's order form at the values the app sends when nothing is chosen
+ * (no coupon price, no points text, no delivery slot, remark or invoice).
+ */
+export const ORDER_FORM_UNCHOSEN = {
+  spec_title: '',
+  coupon_price: '',
+  score_price: '',
+  limit_time: '',
+  remark: '',
+  total_price: 0,
+  invoice: null,
+};
+
 export interface TestAnswer {
   status: number;
   headers: Record<string, string | string[] | number | undefined>;

@@ -82,16 +82,16 @@ describe('community frame', () => {
     expect(selected()).toBe(2);
   });
 
-  it('two frames keep their own pages', async () => {
+  it('a second frame has pages of its own, and lets go of the first once it is in', async () => {
     await startFrame(0);
     fireEvent.click(screen.getByText('feed 1 taps 0'));
     act(() => pushPage(page('ForumApp', { initialTab: 4 })));
     await settle();
     expect(mounts.feed).toBe(2);
     fireEvent.click(screen.getByText('member 2 taps 0'));
-    expect(screen.getByText('feed 1 taps 1')).toBeInTheDocument();
     expect(screen.getByText('feed 2 taps 0')).toBeInTheDocument();
     expect(screen.getByText('member 2 taps 1')).toBeInTheDocument();
-    expect(screen.getByText('member 1 taps 0')).toBeInTheDocument();
+    expect(screen.queryByText(/^feed 1/)).toBeNull();
+    expect(stackDepth()).toBe(1);
   });
 });

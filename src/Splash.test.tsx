@@ -61,7 +61,8 @@ describe('splash', () => {
       // Built under the picture, but not on the stack yet: the back key still leaves from the splash.
       expect(screen.getByText(next)).toBeInTheDocument();
       expect(stackDepth()).toBe(1);
-      expect(history.state?.vmDepth ?? 0).toBe(0);
+      // The history holds only the first page's own entry.
+      expect(history.state?.vmDepth).toBe(1);
 
       await fireDelay(200);
       await settle();

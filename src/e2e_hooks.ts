@@ -1,5 +1,5 @@
 import { type PageName, type PageProps, page } from './nav/pages';
-import { observeBecomeCurrent } from './nav/stack';
+import { observeBecomeCurrent, popThenPush } from './nav/stack';
 import type { ReturnArgs } from './pages/login/login_rules';
 import { OUTCOME_KEY, parseSimSettings, setSimSettings } from './platform/kits/test_outcome';
 import { custom_route_navigation, openForcedLogin } from './utils/utils';
@@ -19,6 +19,8 @@ declare global {
     };
     /** Opens any page of the table with its props, on a plain route. */
     __velmoraOpenPage?: <N extends PageName>(name: N, props?: PageProps<N>) => void;
+    /** Closes the top page and opens this one in its place. */
+    __velmoraPopThenPush?: <N extends PageName>(name: N, props?: PageProps<N>) => void;
   }
 }
 
@@ -50,4 +52,6 @@ export function installE2EHooks(): void {
   };
   window.__velmoraOpenPage = (name, props) =>
     custom_route_navigation({ name, props: (props ?? {}) as PageProps<typeof name> }, 1);
+  window.__velmoraPopThenPush = (name, props) =>
+    popThenPush({ name, props: (props ?? {}) as PageProps<typeof name> });
 }

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { defineArea } from '../area';
-import { type Form, int, ok, Refusal, type ServerContext, str, type UserRow } from '../context';
+import { filled, ok, Refusal, type ServerContext, type UserRow } from '../context';
 import type { Db } from '../db';
+import type { FieldWords } from '../form_check';
 import { hashPassword, newToken, verifyNothing, verifyPassword } from '../passwords';
 import { seedAccounts } from '../seed/account';
 
@@ -76,32 +77,28 @@ const clock = () => Math.floor(Date.now() / 1000);
 
 // The fields a person types are refused in the words of the sign-in pages, never by field name.
 
-/** A typed field as text, '' when absent; null when it is neither text nor a number. */
-function typed(form: Form, key: string): string | null {
-  const v = form[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
-}
+/** A form that leaves out a field a person types, or sends it as other than text, is refused so too. */
+const TYPED: FieldWords = {
+  mobile: { missing: '请输入手机号', wrong: '手机号格式错误' },
+  yzm: { missing: '请输入验证码', wrong: '验证码错误' },
+  password: { missing: '请输入密码', wrong: '密码格式错误' },
+};
 
-function mobileOf(form: Form): string {
-  const mobile = typed(form, 'mobile');
+function mobileOf({ mobile }: { mobile: string }): string {
   if (mobile === '') throw new Refusal('请输入手机号');
-  if (mobile === null || !MOBILE.test(mobile)) throw new Refusal('手机号格式错误');
+  if (!MOBILE.test(mobile)) throw new Refusal('手机号格式错误');
   return mobile;
 }
 
-/** The code as typed; one of the wrong length or kind is simply a wrong code. */
-function codeOf(form: Form): string {
-  const code = typed(form, 'yzm');
+/** The code as typed; one of the wrong length is simply a wrong code. */
+function codeOf({ yzm: code }: { yzm: string }): string {
   if (code === '') throw new Refusal('请输入验证码');
-  return code === null || code.length > 32 ? '-' : code;
+  return code.length > 32 ? '-' : code;
 }
 
 /** A new password. */
-function passwordOf(form: Form): string {
-  const password = typed(form, 'password');
+function passwordOf({ password }: { password: string }): string {
   if (password === '') throw new Refusal('请输入密码');
-  if (password === null) throw new Refusal('密码格式错误');
   if (password.length < 6) throw new Refusal('密码不得少于6位');
   if (password.length > PASSWORD_MAX) throw new Refusal(`密码不得超过${PASSWORD_MAX}位`);
   return password;
@@ -163,9 +160,9 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
     return byId.get(lastInsertRowid) as FullUser;
   };
 
-  ctx.service('getCode', ({ form, req }) => {
+  ctx.service('getCode', { words: TYPED }, ({ form, req }) => {
     const mobile = mobileOf(form);
-    const type = int(form, 'type');
+    const { type } = form;
     if (!CODE_TYPES.has(type)) throw new Refusal('参数 type 格式错误');
     const now = clock();
     const last = db.prepare('SELECT sent_at FROM sms_sends WHERE mobile = ?').get(mobile) as
@@ -198,21 +195,20 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
   });
 
   // 200 for a known number, 202 for one this sign-in has just registered.
-  ctx.service('msgLogin', ({ form }) => {
+  ctx.service('msgLogin', { words: TYPED }, ({ form }) => {
     const mobile = mobileOf(form);
     spendCode(db, mobile, 1, codeOf(form));
     const known = findMobile(mobile);
     if (known) return ok({ token: tokenOf(known), uid: known.id }, '登录成功');
     const user = createUser(mobile);
-    return { code: 202, msg: '注册成功', data: { token: user.token, uid: user.id } };
+    return { code: 202, msg: '注册成功', data: { token: tokenOf(user), uid: user.id } };
   });
 
-  ctx.service('login', ({ form, req }) => {
+  ctx.service('login', { words: TYPED }, ({ form, req }) => {
     const mobile = mobileOf(form);
-    const typedPassword = typed(form, 'password');
-    if (typedPassword === '') throw new Refusal('请输入密码');
-    // Too long or not text: a wrong password like any other.
-    const password = typedPassword === null || typedPassword.length > PASSWORD_MAX ? '' : typedPassword;
+    if (form.password === '') throw new Refusal('请输入密码');
+    // Too long: a wrong password like any other.
+    const password = form.password.length > PASSWORD_MAX ? '' : form.password;
     const now = clock();
     const address = req.ip;
     const failures = db
@@ -244,7 +240,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
   });
 
   // A first password only: a member who has one changes it through a code (forgetPass).
-  ctx.service('setPassword', ({ form }) => {
+  ctx.service('setPassword', { member: true, words: TYPED }, ({ form }) => {
     const user = byId.get(ctx.requireUser(form).id) as FullUser;
     const mobile = mobileOf(form);
     if (mobile !== user.mobile) throw new Refusal('手机号与注册手机号不一致');
@@ -254,7 +250,7 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
     return ok(renewToken(user.id), '密码设置成功');
   });
 
-  ctx.service('forgetPass', ({ form }) => {
+  ctx.service('forgetPass', { words: TYPED }, ({ form }) => {
     const mobile = mobileOf(form);
     const code = codeOf(form);
     const password = passwordOf(form);
@@ -268,9 +264,9 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
 
   // type 2: a signed-in member moves to a new number; type 1: a WeChat or QQ identity without an
   // account is bound to a number (an existing account of that number, or a new one).
-  ctx.service('setMobile', ({ form }) => {
+  ctx.service('setMobile', { words: TYPED }, ({ form }) => {
     const mobile = mobileOf(form);
-    const type = int(form, 'type');
+    const { type } = form;
     const code = codeOf(form);
     if (type === 2) {
       const user = ctx.requireUser(form);
@@ -281,9 +277,10 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
       return ok(renewToken(user.id), '手机号修改成功');
     }
     if (type !== 1) throw new Refusal('参数 type 格式错误');
-    const doType = int(form, 'do_type');
+    const doType = form.do_type;
+    if (doType === null) throw new Refusal('缺少参数 do_type');
     if (doType !== 1 && doType !== 2) throw new Refusal('参数 do_type 格式错误');
-    const openid = str(form, 'openid', { max: 128 });
+    const openid = filled(form.openid ?? '', 'openid', 128);
     const column = doType === 1 ? 'wx_openid' : 'qq_openid';
     const owner = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openid) as
       | { id: number }
@@ -302,8 +299,8 @@ export default defineArea({ name: 'account', migrations: { 1: SCHEMA }, seed: se
 
   // 200 for a bound identity, 202 for one that needs a mobile number first.
   ctx.service('three_login', ({ form }) => {
-    const openid = str(form, 'openid', { max: 128 });
-    const type = int(form, 'type');
+    const openid = filled(form.openid, 'openid', 128);
+    const { type } = form;
     if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
     const column = type === 1 ? 'wx_openid' : 'qq_openid';
     const user = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE ${column} = ?`).get(openid) as

@@ -124,11 +124,9 @@ describe('default and delete', () => {
       ['王小满', 1],
       ['李阿姨', 2],
     ]);
-    expect(await server.post('/app/Address/default_adress', { token, address_id: String(id) })).toMatchObject(
-      {
-        code: 200,
-      },
-    );
+    expect(await server.post('/app/Address/default_adress', { token, address_id: id })).toMatchObject({
+      code: 200,
+    });
     expect(await marks()).toEqual([
       ['王小满', 1],
       ['李阿姨', 2],

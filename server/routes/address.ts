@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
-import { type Form, int, ok, Refusal, str } from '../context';
+import { filled, intOf, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { seedAddresses } from '../seed/address';
 import { shopTime } from '../shop_time';
@@ -111,18 +112,18 @@ export function defaultAddressOf(db: Db, uid: number): AddressRow | null {
   );
 }
 
-function readAddress(form: Form) {
-  const username = str(form, 'username', { max: 50 }).trim();
-  const mobile = str(form, 'mobile', { max: 20 }).trim();
-  const address = str(form, 'address', { max: 200 }).trim();
+function readAddress(form: FormOf<'AddAddressApi'>) {
+  const username = filled(form.username, 'username', 50).trim();
+  const mobile = filled(form.mobile, 'mobile', 20).trim();
+  const address = filled(form.address, 'address', 200).trim();
   if (!username) throw new Refusal('请填写真实姓名');
   if (!/^\d{11}$/.test(mobile)) throw new Refusal('收货人手机号格式有误');
   if (!address) throw new Refusal('请填写收货人详细街道地址');
-  const province = int(form, 'province_id');
-  const city = int(form, 'city_id');
-  const county = int(form, 'county_id');
+  const province = intOf(form.province_id, 'province_id');
+  const city = intOf(form.city_id, 'city_id');
+  const county = intOf(form.county_id, 'county_id');
   if (!regionNames(province, city, county)) throw new Refusal('所在地址无效，请重新选择');
-  const isDefault = int(form, 'is_default', { fallback: 2 });
+  const isDefault = form.is_default;
   if (isDefault !== 1 && isDefault !== 2) throw new Refusal('参数 is_default 格式错误');
   return { username, mobile, address, province, city, county, isDefault };
 }
@@ -157,16 +158,16 @@ export default defineArea(META, (ctx) => {
     },
   );
 
-  ctx.service('AddAddressApi', ({ form }) => {
+  ctx.service('AddAddressApi', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     const values = readAddress(form);
-    const id = form.id === undefined || form.id === null || form.id === '' ? null : int(form, 'id');
+    const id = form.id ?? null;
     if (id !== null && !own.get(id, user.id)) throw new Refusal(NOT_IN_BOOK);
     const saved = save({ ...values, uid: user.id, id });
     return ok({ id: saved }, id === null ? '添加成功' : '修改成功');
   });
 
-  ctx.service('userAddressApi', ({ form }) => {
+  ctx.service('userAddressApi', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     return ok((list.all(user.id) as AddressRow[]).map(addressJson));
   });
@@ -184,19 +185,18 @@ export default defineArea(META, (ctx) => {
   );
 
   /** The member's address named by address_id; a refusal for anything not in their book. */
-  const bookAddress = (form: Form, uid: number) => {
-    const id = int(form, 'address_id');
-    if (!own.get(id, uid)) throw new Refusal(NOT_IN_BOOK);
-    return id;
+  const bookAddress = (form: FormOf<'userAddressDefault'>, uid: number) => {
+    if (!own.get(form.address_id, uid)) throw new Refusal(NOT_IN_BOOK);
+    return form.address_id;
   };
 
-  ctx.service('userAddressDefault', ({ form }) => {
+  ctx.service('userAddressDefault', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     markDefault(user.id, bookAddress(form, user.id));
     return ok(null, '设置成功');
   });
 
-  ctx.service('userAddressDel', ({ form }) => {
+  ctx.service('userAddressDel', { member: true }, ({ form }) => {
     const user = ctx.requireUser(form);
     remove.run(bookAddress(form, user.id), user.id);
     return ok(null, '删除成功');

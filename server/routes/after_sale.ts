@@ -1,7 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { centsOf, money } from '../catalog_db';
-import { type Envelope, type Form, int, ok, Refusal, str, type UserRow } from '../context';
+import {
+  type Form,
+  int,
+  intOf,
+  limited,
+  ok,
+  Refusal,
+  STATUS_REFUSAL,
+  statusAnswer,
+  str,
+  type UserRow,
+} from '../context';
 import type { Db } from '../db';
 import { addColumns, type Migrations } from '../migrations';
 import { seedAfterSale, seedEvidenceUploads } from '../seed/after_sale';
@@ -136,9 +148,12 @@ interface Entries {
   pictures: Array<{ uploadId: number; path: string }>;
 }
 
+/** The fields of an application, as adding and re-submitting send them. */
+type ApplicationForm = FormOf<'addapplyApi'>;
+
 /** The picture ids of "3,5,8" ("" for none); a refusal for anything else. */
-export function pictureIds(form: Form): number[] {
-  const text = str(form, 'imgarr', { optional: true, max: 200 }).trim();
+export function pictureIds(form: { imgarr: string }): number[] {
+  const text = limited(form.imgarr, 'imgarr', 200).trim();
   if (text === '') return [];
   const parts = text.split(',').map((p) => p.trim());
   if (!parts.every((p) => /^\d{1,9}$/.test(p))) throw new Refusal('参数 imgarr 格式错误');
@@ -192,27 +207,25 @@ export default defineArea(
     );
 
     /** The member's own line of a paid order, as the form names it. */
-    const ownLine = (user: UserRow, form: Form): LineRow => {
-      const line = lineOf.get(int(form, 'order_listid')) as LineRow | undefined;
-      if (!line || line.user_id !== user.id || line.order_id !== int(form, 'order_id'))
+    const ownLine = (user: UserRow, form: ApplicationForm): LineRow => {
+      const line = lineOf.get(intOf(form.order_listid, 'order_listid')) as LineRow | undefined;
+      if (!line || line.user_id !== user.id || line.order_id !== intOf(form.order_id, 'order_id'))
         throw new Refusal('订单商品不存在');
       if (line.status !== ORDER_PAID) throw new Refusal('订单未支付，不能申请售后');
-      if (int(form, 'product_id') !== line.product_id || int(form, 'num') !== line.num)
+      if (intOf(form.product_id, 'product_id') !== line.product_id || intOf(form.num, 'num') !== line.num)
         throw new Refusal('订单商品信息有误，请刷新后重试');
       return line;
     };
 
     /** The form's type, reason, amount, description and pictures, checked; the amount never exceeds what the line paid. */
-    const entriesOf = (form: Form, line: LineRow, kept: Map<number, string>): Entries => {
-      const applyType = int(form, 'apply_type');
+    const entriesOf = (form: ApplicationForm, line: LineRow, kept: Map<number, string>): Entries => {
+      const applyType = form.apply_type;
       if (applyType !== RETURN && applyType !== REFUND_ONLY) throw new Refusal('请选择退款类型');
       if (applyType === RETURN && line.order_status === PROGRESS.toShip)
         throw new Refusal('商品尚未发货，只能申请仅退款');
-      const reason = reasonBy.get(int(form, 'reason_id', { fallback: 0 })) as
-        | { id: number; title: string }
-        | undefined;
+      const reason = reasonBy.get(form.reason_id) as { id: number; title: string } | undefined;
       if (!reason) throw new Refusal('请选择退款原因');
-      const content = str(form, 'content', { optional: true, max: MAX_CONTENT });
+      const content = limited(form.content, 'content', MAX_CONTENT);
       const refund = centsOf(form.refund_price);
       if (refund === null) throw new Refusal('退款金额有误');
       const paid = orderLineShares(db, line.order_id).get(line.id) ?? 0;
@@ -244,13 +257,18 @@ export default defineArea(
     };
 
     ctx.service('applyreasonApi', () =>
-      ok(db.prepare('SELECT id, title FROM after_sale_reasons ORDER BY sort, id').all()),
+      ok(
+        db.prepare('SELECT id, title FROM after_sale_reasons ORDER BY sort, id').all() as Array<{
+          id: number;
+          title: string;
+        }>,
+      ),
     );
 
     // A line refunded, or with an application not cancelled, takes no new one.
     const appliedFor = db.prepare('SELECT 1 FROM after_sales WHERE order_listid = ? AND chuli_status <> 0');
 
-    ctx.service('addapplyApi', ({ form }) => {
+    ctx.service('addapplyApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const line = ownLine(user, form);
       if (line.order_status === PROGRESS.refunded) throw new Refusal('该订单已退款');
@@ -274,11 +292,10 @@ export default defineArea(
       return ok(null, '提交成功，请等待商家处理');
     });
 
-    ctx.service('editapplyApi', ({ form }) => {
+    ctx.service('editapplyApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const row = ownApplication(user, int(form, 'buyafter_id'));
-      const type = str(form, 'type', { max: 2 });
-      if (type === '2') {
+      const row = ownApplication(user, form.buyafter_id);
+      if (form.type === '2') {
         const cancellable =
           row.chuli_status === STATE.pending ||
           (row.chuli_status === STATE.agreed && row.apply_type === RETURN);
@@ -291,7 +308,6 @@ export default defineArea(
         })();
         return ok(null, '已取消退款申请');
       }
-      if (type !== '1') throw new Refusal('参数 type 格式错误');
       if (row.chuli_status !== STATE.pending && row.chuli_status !== STATE.refused)
         throw new Refusal('商家已处理该申请，不能修改');
       const line = ownLine(user, form);
@@ -315,9 +331,9 @@ export default defineArea(
       return ok(null, '修改成功，请等待商家处理');
     });
 
-    ctx.service('buyafterinfoApi', ({ form, req }) => {
+    ctx.service('buyafterinfoApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const row = ownApplication(user, int(form, 'buyafter_id'));
+      const row = ownApplication(user, form.buyafter_id);
       const line = lineOf.get(row.order_listid) as LineRow;
       const pictures = picturesOf.all(row.id) as Array<{ upload_id: number; path: string }>;
       return ok({
@@ -347,14 +363,14 @@ export default defineArea(
       });
     });
 
-    ctx.service('addkuaidiApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('addkuaidiApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      stateChange(() => {
         const user = ctx.requireUser(form);
-        const row = ownApplication(user, int(form, 'buyafter_id'));
-        if (int(form, 'order_listid') !== row.order_listid) throw new Refusal('订单商品信息有误');
+        const row = ownApplication(user, form.buyafter_id);
+        if (form.order_listid !== row.order_listid) throw new Refusal('订单商品信息有误');
         if (row.chuli_status !== STATE.agreed || row.apply_type !== RETURN)
           throw new Refusal('商家同意退货后才能填写物流单号');
-        const number = str(form, 'kuaidi_hao', { optional: true, max: 40 }).trim();
+        const number = limited(form.kuaidi_hao, 'kuaidi_hao', 40).trim();
         if (number === '') throw new Refusal('请填写物流单号');
         if (!/^[0-9A-Za-z-]{4,40}$/.test(number)) throw new Refusal('物流单号格式有误');
         db.transaction(() => {
@@ -367,9 +383,9 @@ export default defineArea(
       }),
     );
 
-    ctx.service('historyApi', ({ form, req }) => {
+    ctx.service('historyApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const row = ownApplication(user, int(form, 'buyafter_id'));
+      const row = ownApplication(user, form.buyafter_id);
       const member = db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(user.id) as {
         nickname: string;
         head_img: string;
@@ -470,15 +486,8 @@ export function settleRefundedOrder(db: Db, orderId: number): void {
   ).run(orderId);
 }
 
-/** `status` on every answer, "201" with msg for a refusal, as the order services answer. */
-function statusAnswer(step: () => string): Envelope {
-  try {
-    return { code: 200, msg: step(), data: null, status: '1' };
-  } catch (e) {
-    if (e instanceof Refusal) return { code: e.code, msg: e.message, data: null, status: '201' };
-    throw e;
-  }
-}
+/** `status` on every answer, "1" when done, as the order services answer. */
+const stateChange = (step: () => string) => statusAnswer('1', () => ok(null, step()));
 
 /** What the merchant's decisions move an application to, and the remark each writes. */
 export function merchantStep(

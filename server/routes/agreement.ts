@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { int, ok } from '../context';
+import { ok } from '../context';
 
 // The two agreement texts of the app, as HTML.
 
@@ -38,7 +38,7 @@ const PRIVACY = `<h3>Velmora 隐私政策</h3>
 
 export default defineArea({ name: 'agreement' }, (ctx) => {
   ctx.service('auth_info', ({ form }) => {
-    const type = int(form, 'type', { fallback: 1 });
+    const { type } = form;
     return ok({
       type,
       title: type === 1 ? '服务使用协议' : '隐私政策',

@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { int, ok, Refusal } from '../context';
+import { ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { REGISTRATION_GIFT, REGISTRATION_TEXT, type SeedSign, seedBenefit } from '../seed/benefit';
 import { shopDay, shopTime } from '../shop_time';
@@ -118,7 +118,7 @@ export default defineArea(
     const scoreOf = (userId: number) =>
       (db.prepare('SELECT score FROM users WHERE id = ?').get(userId) as { score: number }).score;
 
-    ctx.service('todaySign', ({ form }) => {
+    ctx.service('todaySign', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const now = benefitNow(db);
       const today = streakOf(user.id, shopDay(now));
@@ -128,7 +128,7 @@ export default defineArea(
       return ok({ is_sign: today === null ? 0 : 1, days, score: scoreOf(user.id) });
     });
 
-    ctx.service('singin', ({ form }) => {
+    ctx.service('singin', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const now = benefitNow(db);
       const day = shopDay(now);
@@ -143,11 +143,11 @@ export default defineArea(
       return ok({ days: streak, score: scoreOf(user.id) }, `签到成功，获得${earned}积分`);
     });
 
-    ctx.service('my_score', ({ form }) => {
+    ctx.service('my_score', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'type');
+      const { type } = form;
       if (type !== SCORE_INCOME && type !== SCORE_SPENDING) throw new Refusal('参数 type 格式错误');
-      const page = Math.max(1, int(form, 'page', { fallback: 1 }));
+      const page = Math.max(1, form.page);
       const rows = db
         .prepare(
           'SELECT id, get_type, pay_score, created_at FROM score_logs WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { CATALOG_SCHEMA, type ProductRow, productJson } from '../catalog_db';
-import { type Form, int, ok, paging, Refusal, str } from '../context';
+import { limited, ok, paging, Refusal } from '../context';
 import { seedCatalog } from '../seed/catalog';
 
 // The shop front: the home answer, product lists (also the group-buy and points lists, which
@@ -31,11 +32,6 @@ export function orderClause(order: number): string {
   }
 }
 
-/** A category filter of 0, null or nothing means "any". */
-function categoryFilter(form: Form, key: string): number {
-  return int(form, key, { fallback: 0 });
-}
-
 export interface ListFilter {
   type1: number;
   type2: number;
@@ -45,14 +41,15 @@ export interface ListFilter {
   scoreOnly: boolean;
 }
 
-export function readListFilter(form: Form): ListFilter {
+/** A category filter of 0, null or nothing means "any". */
+export function readListFilter(form: FormOf<'productList'>): ListFilter {
   return {
-    type1: categoryFilter(form, 'type1'),
-    type2: categoryFilter(form, 'type2'),
-    type3: categoryFilter(form, 'type3'),
-    keywords: str(form, 'keywords', { optional: true, max: 100 }),
-    teamOnly: int(form, 'team_open', { fallback: 0 }) === 1,
-    scoreOnly: int(form, 'product_type', { fallback: 0 }) === 1,
+    type1: form.type1 ?? 0,
+    type2: form.type2 ?? 0,
+    type3: form.type3 ?? 0,
+    keywords: limited(form.keywords ?? '', 'keywords', 100),
+    teamOnly: form.team_open === 1,
+    scoreOnly: form.product_type === 1,
   };
 }
 
@@ -132,7 +129,7 @@ export default defineArea(
       const url = abs(req);
       const { num, offset } = paging(form, 10);
       const filter = readListFilter(form);
-      const order = int(form, 'order', { fallback: 0 });
+      const order = form.order ?? 0;
       const where = listWhere(filter);
       const rows = db
         .prepare(`SELECT * FROM products WHERE ${where.sql} ORDER BY ${orderClause(order)} LIMIT ? OFFSET ?`)
@@ -151,7 +148,7 @@ export default defineArea(
 
     ctx.service('getCategory', ({ form, req }) => {
       const url = abs(req);
-      const pid = int(form, 'pid', { fallback: 0 });
+      const pid = form.pid ?? 0;
       if (pid < 0) throw new Refusal('参数 pid 格式错误');
       const children = db.prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id');
       if (pid === 0) return ok((children.all(0) as CategoryRow[]).map((c) => categoryJson(c, url)));

@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { int, ok, Refusal } from '../context';
+import { intOf, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { addColumns } from '../migrations';
 import { seedCoupon } from '../seed/coupon';
@@ -89,7 +89,7 @@ export default defineArea(
     const openBy = db.prepare('SELECT * FROM open_coupons WHERE id = ? AND status = 1');
     const claimed = db.prepare('SELECT 1 FROM member_coupons WHERE user_id = ? AND coupon_id = ?');
 
-    ctx.service('coupon_list', ({ form }) => {
+    ctx.service('coupon_list', { member: true }, ({ form }) => {
       ctx.requireUser(form);
       const day = today(db);
       return ok(
@@ -109,7 +109,7 @@ export default defineArea(
       );
     });
 
-    ctx.service('my_coupon', ({ form }) => {
+    ctx.service('my_coupon', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const rows = mine.all(user.id, today(db)) as Array<{
         id: number;
@@ -135,9 +135,9 @@ export default defineArea(
       );
     });
 
-    ctx.service('get_coupon', ({ form }) => {
+    ctx.service('get_coupon', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const id = int(form, 'coupon_id');
+      const id = intOf(form.coupon_id, 'coupon_id');
       const day = today(db);
       db.transaction(() => {
         const c = openBy.get(id) as OpenCouponRow | undefined;

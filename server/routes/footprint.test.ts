@@ -92,11 +92,11 @@ describe('the footprints', () => {
           id: number;
         }
       ).id;
-      await server.post(DETAILS, { product_id: productId, type: 1, token: t });
-      await server.post(DETAILS, { product_id: productId, type: 1, token: t });
-      await server.post(DETAILS, { product_id: productId, type: 1 });
+      await server.post(DETAILS, { product_id: productId, type: 1, token: t, spike_id: null });
+      await server.post(DETAILS, { product_id: productId, type: 1, token: t, spike_id: null });
+      await server.post(DETAILS, { product_id: productId, type: 1, token: null, spike_id: null });
       now = day1 + 24 * 3600;
-      await server.post(DETAILS, { product_id: productId, type: 1, token: t });
+      await server.post(DETAILS, { product_id: productId, type: 1, token: t, spike_id: null });
       const groups = await footprints(t);
       expect(groups.map((g) => [g.create_time, g.product.length])).toEqual([
         ['2026-05-02', 1],

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { type Form, ok, paging, Refusal, str } from '../context';
+import { idsOf, limited, ok, paging, Refusal } from '../context';
 import type { Db } from '../db';
 import { seedFootprint } from '../seed/footprint';
 import { shopDay } from '../shop_time';
@@ -36,13 +37,7 @@ export function recordFootprint(db: Db, userId: number, productId: number): void
 }
 
 /** Footprint ids joined by ","; a refusal for anything else. */
-function footIds(form: Form): number[] {
-  const parts = str(form, 'foot_id', { max: 2000 })
-    .split(',')
-    .map((p) => p.trim());
-  if (!parts.every((p) => /^\d{1,12}$/.test(p))) throw new Refusal('参数 foot_id 格式错误');
-  return [...new Set(parts.map(Number))];
-}
+const footIds = (form: FormOf<'delete_footprint'>) => idsOf(form.foot_id, 'foot_id', 12);
 
 interface ListRow {
   product_id: number;
@@ -91,11 +86,11 @@ export default defineArea(
         ).n,
     );
 
-    ctx.service('my_collect', ({ form, req }) => {
+    ctx.service('my_collect', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const { num, offset } = paging(form, COLLECT_PAGE);
       // Plain text matched inside titles: no pattern characters.
-      const keywords = str(form, 'keywords', { optional: true, max: KEYWORDS_MAX }).trim();
+      const keywords = limited(form.keywords, 'keywords', KEYWORDS_MAX).trim();
       const rows = db
         .prepare(
           `SELECT p.id AS product_id, p.title, p.brief, p.icon, p.price_cents, p.type
@@ -118,7 +113,7 @@ export default defineArea(
       );
     });
 
-    ctx.service('my_footprint', ({ form, req }) => {
+    ctx.service('my_footprint', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const rows = footprintsOf.all(user.id) as Array<{
         id: number;
@@ -128,7 +123,10 @@ export default defineArea(
         price_cents: number;
         type: number;
       }>;
-      const groups: Array<{ create_time: string; product: unknown[] }> = [];
+      const groups: Array<{
+        create_time: string;
+        product: Array<{ foot_id: number; icon: string; price: string; product_id: number; type: number }>;
+      }> = [];
       for (const r of rows) {
         let group = groups[groups.length - 1];
         if (!group || group.create_time !== r.day) {
@@ -146,7 +144,7 @@ export default defineArea(
       return ok(groups);
     });
 
-    ctx.service('delete_footprint', ({ form }) => {
+    ctx.service('delete_footprint', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const ids = footIds(form);
       const own = db.prepare('SELECT 1 FROM footprints WHERE id = ? AND user_id = ?');

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import { type Form, int, ok, paging, Refusal, str } from '../context';
+import { intOf, limited, ok, paging, Refusal } from '../context';
 import { seedForum } from '../seed/forum';
 import { shopMinute } from '../shop_time';
 
@@ -94,10 +94,6 @@ interface ListRow {
 }
 
 /** "my_follow" 1 asks for followed authors only; null, absent or anything else for everyone. */
-function followFilterOf(form: Form): boolean {
-  const v = form.my_follow;
-  return v === 1 || v === '1';
-}
 
 export default defineArea(
   { name: 'forum', dependencies: ['account', 'catalog'], migrations: { 1: SCHEMA }, seed: seedForum },
@@ -133,11 +129,12 @@ export default defineArea(
       const user = ctx.optionalUser(form);
       const { num, offset } = paging(form, 6);
       // Keywords are plain text: no character of theirs is a pattern.
-      const keywords = str(form, 'keywords', { optional: true, max: KEYWORDS_MAX });
-      const type = int(form, 'type_id', { optional: true });
-      const follow = followFilterOf(form);
+      const keywords = limited(form.keywords ?? '', 'keywords', KEYWORDS_MAX);
+      // A search sends type_id "": any topic.
+      const type = form.type_id === undefined || form.type_id === '' ? 0 : intOf(form.type_id, 'type_id');
+      const follow = form.my_follow === 1;
       // A member's page lists that member's posts only.
-      const author = int(form, 'other_uid', { optional: true });
+      const author = form.other_uid ?? 0;
       // Signed out, nobody is followed.
       if (follow && !user) return ok([]);
       const rows = list.all({
@@ -171,11 +168,10 @@ export default defineArea(
     });
 
     // One handler for the path that "addfollowApi" and "add_follow" share.
-    ctx.service('addfollowApi', ({ form }) => {
+    ctx.service('addfollowApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'type');
+      const { type, other_uid: other } = form;
       if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
-      const other = int(form, 'other_uid');
       if (other === user.id) throw new Refusal('不能关注自己');
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw new Refusal('该用户不存在');
       if (type === 1) {
@@ -190,12 +186,12 @@ export default defineArea(
     });
 
     // The same form likes and unlikes: each call turns the member's like over.
-    ctx.service('forumClick', ({ form }) => {
+    ctx.service('forumClick', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const kind = int(form, 'collect_type');
+      const kind = form.collect_type;
       if (kind !== LIKE_POST && kind !== LIKE_COMMENT) throw new Refusal('参数 collect_type 格式错误');
       // With 4, forum_id names a comment of a published post.
-      const postId = int(form, 'forum_id');
+      const postId = form.forum_id;
       const target =
         kind === LIKE_POST
           ? `SELECT 1 FROM forum_posts WHERE id = ? AND status = ${POST_PUBLISHED}`

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { int, ok, Refusal, str } from '../context';
+import { branchWith, limited, ok, Refusal } from '../context';
 import { seedForumDetail } from '../seed/forum_detail';
 import { shopMinute } from '../shop_time';
 import { blocksOf, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
@@ -145,7 +145,7 @@ export default defineArea(
     ctx.service('forumdetailsApi', ({ form, req }) => {
       const user = ctx.optionalUser(form);
       const me = user?.id ?? -1;
-      const id = int(form, 'forum_id');
+      const id = form.forum_id;
       const p = postById.get({ id, me }) as PostRow | undefined;
       if (!p) throw new Refusal('帖子不存在或已删除');
       const comments = commentsOf.all({ id, me }) as CommentRow[];
@@ -207,15 +207,16 @@ export default defineArea(
       },
     );
 
-    ctx.service('addForumcommentApi', ({ form }) => {
+    ctx.service('addForumcommentApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       // Type 2 deletes one's own comment (the member pages).
-      if (int(form, 'type', { fallback: 1 }) === 2) {
-        deleteOwnComment(db, user.id, int(form, 'comment_id'));
+      if (form.type === 2) {
+        deleteOwnComment(db, user.id, branchWith(form, 'comment_id').comment_id);
         return ok(null, '删除成功');
       }
-      const post = findPost(int(form, 'forum_id'));
-      const pid = int(form, 'pid', { fallback: 0 });
+      const comment = branchWith(form, 'forum_id');
+      const post = findPost(comment.forum_id);
+      const { pid } = comment;
       let parent: CommentRef | null = null;
       if (pid !== 0) {
         const found = parentComment.get(pid) as CommentRef | undefined;
@@ -223,9 +224,9 @@ export default defineArea(
         if (!found || found.post_id !== post.id) throw new Refusal('回复的评论不存在');
         parent = found;
       }
-      const content = str(form, 'content', { optional: true, max: COMMENT_MAX });
+      const content = limited(comment.content, 'content', COMMENT_MAX);
       if (content.trim() === '') throw new Refusal(pid === 0 ? '请输入评论内容' : '请输入回复内容');
-      const alt = str(form, 'alt', { optional: true, max: ALT_MAX });
+      const alt = limited(comment.alt, 'alt', ALT_MAX);
       const mentioned = altIds(alt).filter((id) => memberExists.get(id) !== undefined);
       const id = writeComment(post.id, user.id, parent, content, mentioned);
       return ok({ id }, pid === 0 ? '评论成功' : '回复成功');
@@ -233,9 +234,9 @@ export default defineArea(
 
     const addReport = db.prepare('INSERT INTO forum_reports (post_id, type) VALUES (?, ?)');
     ctx.service('jubaoClick', ({ form }) => {
-      const type = int(form, 'type');
+      const { type } = form;
       if (type !== REPORT_POST) throw new Refusal('参数 type 格式错误');
-      const post = findPost(int(form, 'uid'));
+      const post = findPost(form.uid);
       addReport.run(post.id, type);
       return ok(null, '举报成功，我们会尽快处理');
     });

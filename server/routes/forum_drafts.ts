@@ -49,7 +49,7 @@ export default defineArea(
       ORDER BY p.created_at DESC, p.id DESC
       LIMIT 1`);
 
-    ctx.service('forumdetailsdraftApi', ({ form, req }) => {
+    ctx.service('forumdetailsdraftApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const row = newest.get(user.id) as DraftRow | undefined;
       if (!row) return ok(null);

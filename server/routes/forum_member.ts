@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
-import { type Form, int, ok, paging, Refusal, str, type UserRow } from '../context';
+import { limited, ok, paging, Refusal, type UserRow } from '../context';
 import type { Db } from '../db';
 import { addColumns } from '../migrations';
 import { seedForumMember } from '../seed/forum_member';
 import { shopMinute } from '../shop_time';
 import { blocksOf, LIKE_COMMENT, LIKE_POST, POST_PUBLISHED } from './forum';
-import { noticeLists, sent } from './forum_message';
+import { noticeLists } from './forum_message';
 
 // The community's member side: a member's profile and self-introduction, the posts a member liked,
 // the comments a member wrote, the follow and fan lists, and deleting one's own posts and comments.
@@ -133,10 +134,9 @@ export default defineArea(
     const picture = (req: FastifyRequest, path: string) => (path ? ctx.publicUrl(req, path) : '');
 
     /** The member a form names as other_uid; absent or null: the token's member where allowed. */
-    const subjectOf = (form: Form, user: UserRow, fallbackToSelf: boolean): number => {
-      const v = form.other_uid;
-      if ((v === undefined || v === null || v === '') && fallbackToSelf) return user.id;
-      const id = int(form, 'other_uid');
+    /** The member a list is of: other_uid, or the viewer when the form leaves it out. */
+    const subjectOf = (form: { other_uid?: number }, user: UserRow): number => {
+      const id = form.other_uid ?? user.id;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw new Refusal('该用户不存在');
       return id;
     };
@@ -148,9 +148,9 @@ export default defineArea(
     const countFollows = db.prepare('SELECT COUNT(*) AS n FROM forum_follows WHERE user_id = ?');
     const countFans = db.prepare('SELECT COUNT(*) AS n FROM forum_follows WHERE other_uid = ?');
 
-    ctx.service('homepage', ({ form, req }) => {
+    ctx.service('homepage', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const id = subjectOf(form, user, false);
+      const id = subjectOf(form, user);
       const m = memberById.get(id) as MemberRow;
       return ok({
         head_icon: picture(req, m.head_img),
@@ -163,9 +163,9 @@ export default defineArea(
       });
     });
 
-    ctx.service('edit_details', ({ form }) => {
+    ctx.service('edit_details', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const details = str(form, 'details', { optional: true, max: 10000 });
+      const details = limited(form.details, 'details', 10000);
       if ([...details].length > DETAILS_MAX) throw new Refusal(`介绍不能超过${DETAILS_MAX}个字`);
       db.prepare('UPDATE users SET forum_details = ? WHERE id = ?').run(details, user.id);
       return ok(null, '修改成功');
@@ -185,15 +185,14 @@ export default defineArea(
 
     const notices = noticeLists(ctx);
 
-    ctx.service('click_list', ({ form, req }) => {
+    ctx.service('click_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       // Type 1: the likes of the member's posts (the notifications).
-      if (int(form, 'type') === 1) return notices.likes(form, req, user);
+      if (form.type === 1) return notices.likes(form, req, user);
       // Type 2: the posts a member liked.
-      if (int(form, 'type') !== 2) throw new Refusal('参数 type 格式错误');
-      if (int(form, 'collect_type', { fallback: LIKE_POST }) !== LIKE_POST)
-        throw new Refusal('参数 collect_type 格式错误');
-      const who = subjectOf(form, user, true);
+      if (form.type !== 2) throw new Refusal('参数 type 格式错误');
+      if (form.collect_type !== LIKE_POST) throw new Refusal('参数 collect_type 格式错误');
+      const who = subjectOf(form, user);
       const { num, offset } = paging(form, 20);
       const rows = liked.all({ me: user.id, who, num, offset }) as LikedRow[];
       return ok(
@@ -231,12 +230,12 @@ export default defineArea(
     ctx.service('comment_list', ({ form, req }) => {
       // The notifications: alt_id asks for the mentions (without a token), no pid for the comments
       // addressed to the member.
-      if (sent(form, 'alt_id')) return notices.mentions(form, req);
+      if ('alt_id' in form) return notices.mentions(form, req);
       const user = ctx.requireUser(form);
-      if (!sent(form, 'pid')) return notices.comments(form, req, user);
+      if (!('pid' in form)) return notices.comments(form, req, user);
       // pid 0: the comments a member wrote.
-      if (int(form, 'pid', { fallback: 0 }) !== 0) throw new Refusal('参数 pid 格式错误');
-      const who = subjectOf(form, user, true);
+      if (form.pid !== 0) throw new Refusal('参数 pid 格式错误');
+      const who = subjectOf(form, user);
       const { num, offset } = paging(form, 20);
       const rows = written.all({ who, num, offset }) as CommentRow[];
       return ok(
@@ -260,9 +259,9 @@ export default defineArea(
       );
     });
 
-    ctx.service('delete_forum', ({ form }) => {
+    ctx.service('delete_forum', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      deleteOwnPost(db, user.id, int(form, 'forum_id'));
+      deleteOwnPost(db, user.id, form.forum_id);
       return ok(null, '删除成功');
     });
 
@@ -279,8 +278,8 @@ export default defineArea(
         LIMIT @num OFFSET @offset`);
     const byType = { 1: relations(1), 2: relations(2) } as const;
 
-    const relationList = (form: Form, req: FastifyRequest, user: UserRow, who: number) => {
-      const type = int(form, 'type');
+    const relationList = (form: FormOf<'fans_list'>, req: FastifyRequest, user: UserRow, who: number) => {
+      const { type } = form;
       if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
       const { num, offset } = paging(form, 20);
       const rows = byType[type].all({ me: user.id, who, num, offset }) as RelationRow[];
@@ -296,14 +295,14 @@ export default defineArea(
       );
     };
 
-    ctx.service('fans_list', ({ form, req }) => {
+    ctx.service('fans_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       return relationList(form, req, user, user.id);
     });
 
-    ctx.service('other_fans_list', ({ form, req }) => {
+    ctx.service('other_fans_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      return relationList(form, req, user, subjectOf(form, user, false));
+      return relationList(form, req, user, subjectOf(form, user));
     });
   },
 );

@@ -210,7 +210,7 @@ describe('events of a second member', () => {
 describe('refusals', () => {
   it.each([
     ['"评论" with an unknown token', 'comment_list', () => ({ token: 'nobody', other_uid: 1 }), 501],
-    ['"评论" without a token', 'comment_list', () => ({ other_uid: 1 }), 501],
+    ['"评论" without a token', 'comment_list', () => ({ token: null, other_uid: 1 }), 501],
     ['"赞" without a token', 'click_list', () => ({ type: 1, collect_type: 2 }), 501],
     ['"赞" of comment likes', 'click_list', () => ({ token: demo, type: 1, collect_type: 4 }), 201],
     ['"@我的" with an id that is no number', 'comment_list', () => ({ alt_id: 'abc' }), 201],

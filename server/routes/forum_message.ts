@@ -1,15 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import {
-  type Envelope,
-  type Form,
-  int,
-  ok,
-  paging,
-  Refusal,
-  type ServerContext,
-  type UserRow,
-} from '../context';
+import { type AnswerTo, ok, paging, Refusal, type ServerContext, type UserRow } from '../context';
 import type { Db } from '../db';
 import { seedForumMessage } from '../seed/forum_message';
 import { shopMinute } from '../shop_time';
@@ -82,19 +73,23 @@ const LIKES_OF = `
   ORDER BY l.created_at DESC, l.target_id DESC, l.user_id DESC
   LIMIT @num OFFSET @offset`;
 
-/** A form field that was sent with a value (null and "" count as not sent). */
-export function sent(form: Form, key: string): boolean {
-  const v = form[key];
-  return v !== undefined && v !== null && v !== '';
+/** The paging fields of a notice list's form. */
+interface Paged {
+  page?: number;
+  num?: number;
 }
 
 export interface NoticeLists {
   /** "评论": comments by others addressed to the token's member (other_uid, when sent, must be them). */
-  comments(form: Form, req: FastifyRequest, user: UserRow): Envelope;
+  comments(
+    form: Paged & { other_uid?: number },
+    req: FastifyRequest,
+    user: UserRow,
+  ): AnswerTo<'comment_list'>;
   /** "@我的": comments by others that mention alt_id; the form carries no token. */
-  mentions(form: Form, req: FastifyRequest): Envelope;
+  mentions(form: Paged & { alt_id: number }, req: FastifyRequest): AnswerTo<'comment_list'>;
   /** "赞": likes by others of the token's member's posts. */
-  likes(form: Form, req: FastifyRequest, user: UserRow): Envelope;
+  likes(form: Paged & { collect_type: number }, req: FastifyRequest, user: UserRow): AnswerTo<'click_list'>;
 }
 
 /**
@@ -142,19 +137,17 @@ export function noticeLists(ctx: ServerContext): NoticeLists {
 
   return {
     comments(form, req, user) {
-      if (sent(form, 'other_uid') && int(form, 'other_uid') !== user.id)
-        throw new Refusal('只能查看自己的消息');
+      if (form.other_uid !== undefined && form.other_uid !== user.id) throw new Refusal('只能查看自己的消息');
       const { num, offset } = paging(form, 20);
       return ok(commentRows(req, q().to.all({ who: user.id, num, offset }) as CommentNoticeRow[]));
     },
     mentions(form, req) {
-      const who = int(form, 'alt_id');
+      const who = form.alt_id;
       const { num, offset } = paging(form, 20);
       return ok(commentRows(req, q().mentions.all({ who, num, offset }) as CommentNoticeRow[]));
     },
     likes(form, req, user) {
-      if (int(form, 'collect_type', { fallback: LIKE_POST }) !== LIKE_POST)
-        throw new Refusal('参数 collect_type 格式错误');
+      if (form.collect_type !== LIKE_POST) throw new Refusal('参数 collect_type 格式错误');
       const { num, offset } = paging(form, 20);
       const rows = q().likes.all({ who: user.id, num, offset }) as LikeNoticeRow[];
       return ok(

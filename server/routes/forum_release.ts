@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { type Form, int, ok, Refusal, str } from '../context';
+import { limited, ok, Refusal } from '../context';
 import { seedForumRelease } from '../seed/forum_release';
 import { POST_PUBLISHED } from './forum';
 import { ORDER_PAID } from './order';
@@ -36,25 +37,17 @@ const isWeb = (s: string) => /^https?:\/\/[^\s]+$/i.test(s);
  * The blocks of a save from its three lists, which must agree: the same length, kinds 1 to 3,
  * texts as payloads, pictures and videos as http(s) addresses.
  */
-export function blocksOfForm(form: Form): SavedBlock[] {
+export function blocksOfForm(form: FormOf<'forumaddApi'>): SavedBlock[] {
   const { content, list_type: types, list_data: data } = form;
-  if (!Array.isArray(content) || !Array.isArray(types) || !Array.isArray(data))
-    throw new Refusal('参数 content 格式错误');
   if (content.length !== types.length || types.length !== data.length)
     throw new Refusal('参数 content 格式错误');
   if (types.length === 0) throw new Refusal('请添加正文内容');
   if (types.length > BLOCKS_MAX) throw new Refusal('正文内容过多');
   return types.map((t, i) => {
     const type = kindOf(t);
-    const payload = data[i];
-    const entry = content[i] as { type?: unknown; content?: unknown } | null;
-    if (type === null || typeof payload !== 'string') throw new Refusal('参数 content 格式错误');
-    if (
-      entry === null ||
-      typeof entry !== 'object' ||
-      kindOf(entry.type) !== type ||
-      entry.content !== payload
-    )
+    const payload = data[i] ?? '';
+    const entry = content[i];
+    if (type === null || !entry || kindOf(entry.type) !== type || entry.content !== payload)
       throw new Refusal('参数 content 格式错误');
     if (type === 1) {
       if (payload === '') throw new Refusal('请输入正文内容');
@@ -93,7 +86,7 @@ export default defineArea(
         AND o.order_status IN (${PROGRESS.received}, ${PROGRESS.reviewed})
       ORDER BY o.created_at DESC, o.id DESC, g.id`);
 
-    ctx.service('relation_productApi', ({ form, req }) => {
+    ctx.service('relation_productApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const rows = received.all(user.id) as GoodsRow[];
       return ok(
@@ -115,15 +108,13 @@ export default defineArea(
     );
 
     // Every save is a new post; the drafts page removes the draft it reopened once a save is in.
-    ctx.service('forumaddApi', ({ form }) => {
+    ctx.service('forumaddApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const status = int(form, 'status');
+      const { status, type, product_id: productId } = form;
       if (status !== 0 && status !== 1) throw new Refusal('参数 status 格式错误');
-      const type = int(form, 'type', { fallback: 0 });
       if (!topicExists.get(type)) throw new Refusal('请选择分类名称');
-      const productId = int(form, 'product_id', { fallback: 0 });
       if (productId !== 0 && !productExists.get(productId)) throw new Refusal('关联的商品不存在');
-      const title = str(form, 'title', { optional: true, max: TITLE_MAX });
+      const title = limited(form.title, 'title', TITLE_MAX);
       const blocks = blocksOfForm(form);
       const text = blocks
         .filter((b) => b.type === 1)

@@ -1,5 +1,5 @@
 import { defineArea } from '../area';
-import { type Form, int, ok, Refusal } from '../context';
+import { type Form, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { addColumns } from '../migrations';
 import { seedHeadPicture, seedMember } from '../seed/member';
@@ -64,8 +64,7 @@ const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' };
 const SEX_CODE: Record<string, number> = { 男: 1, 女: 2, '': 0 };
 
 /** Bind types on the wire: 1 WeChat, 2 QQ. */
-function bindColumn(form: Form): { column: 'wx_openid' | 'qq_openid'; name: string } {
-  const type = int(form, 'type');
+function bindColumn({ type }: { type: number }): { column: 'wx_openid' | 'qq_openid'; name: string } {
   if (type === 1) return { column: 'wx_openid', name: '微信' };
   if (type === 2) return { column: 'qq_openid', name: 'QQ' };
   throw new Refusal('参数 type 格式错误');
@@ -111,6 +110,18 @@ export default defineArea(
         : 0,
     );
 
+    /** The profile page's own words for a missing or mistyped name or sex. */
+    const PROFILE_WORDS = {
+      username: { missing: '用户名格式错误', wrong: '用户名格式错误' },
+      sex: { missing: '性别格式错误', wrong: '性别格式错误' },
+    };
+
+    /** The feedback page's own words for a missing or mistyped number or text. */
+    const FEEDBACK_WORDS = {
+      mobile: { missing: '请输入联系方式手机号！', wrong: '请输入联系方式手机号！' },
+      content: { missing: '请输入反馈内容！', wrong: '请输入反馈内容！' },
+    };
+
     const memberOf = (form: Form): MemberRow =>
       db
         .prepare(
@@ -120,7 +131,7 @@ export default defineArea(
     const imageUpload = db.prepare("SELECT id, file_name FROM uploads WHERE id = ? AND kind = 'image'");
     const bannerProduct = db.prepare('SELECT id FROM products WHERE status = 1 ORDER BY sort, id LIMIT 1');
 
-    ctx.service('member', ({ form, req }) => {
+    ctx.service('member', { member: true }, ({ form, req }) => {
       const user = memberOf(form);
       const picture = (path: string) => (path ? ctx.publicUrl(req, path) : '');
       const counts = counters.get(db);
@@ -139,7 +150,10 @@ export default defineArea(
           score: user.score,
           qq_openid: user.qq_openid ?? '',
           wx_openid: user.wx_openid ?? '',
-          ...Object.fromEntries(COUNT_KEYS.map((key) => [key, countOf(key)])),
+          ...(Object.fromEntries(COUNT_KEYS.map((key) => [key, countOf(key)])) as Record<
+            MemberCountKey,
+            number
+          >),
           banner: product
             ? { imgurl: picture('/demo/banner/会员专享.svg'), url: String(product.id) }
             : undefined,
@@ -147,20 +161,18 @@ export default defineArea(
       });
     });
 
-    ctx.service('edit_user', ({ form }) => {
+    ctx.service('edit_user', { member: true, words: PROFILE_WORDS }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const headIcon = int(form, 'head_icon');
+      const headIcon = form.head_icon;
       let headImg = '';
       if (headIcon !== 0) {
         const upload = imageUpload.get(headIcon) as { file_name: string } | undefined;
         if (!upload) throw new Refusal('头像图片不存在，请重新上传');
         headImg = `/uploads/${upload.file_name}`;
       }
-      const username = form.username ?? '';
-      if (typeof username !== 'string') throw new Refusal('用户名格式错误');
+      const { username, sex } = form;
       if ([...username].length > USERNAME_MAX) throw new Refusal(`用户名不能超过${USERNAME_MAX}个字`);
-      const sex = form.sex;
-      if (typeof sex !== 'string' || !Object.hasOwn(SEX_CODE, sex)) throw new Refusal('性别格式错误');
+      if (!Object.hasOwn(SEX_CODE, sex)) throw new Refusal('性别格式错误');
       db.prepare('UPDATE users SET head_icon = ?, head_img = ?, nickname = ?, sex = ? WHERE id = ?').run(
         headIcon,
         headImg,
@@ -172,11 +184,11 @@ export default defineArea(
     });
 
     // The identity stored is the one the WeChat and QQ sign-ins look up ("three_login").
-    ctx.service('bang_three', ({ form }) => {
+    ctx.service('bang_three', { member: true }, ({ form }) => {
       const user = memberOf(form);
       const { column, name } = bindColumn(form);
-      const openid = form.openid;
-      if (typeof openid !== 'string' || openid.trim() === '') throw new Refusal(`${name}绑定失败，请重试`);
+      const { openid } = form;
+      if (openid.trim() === '') throw new Refusal(`${name}绑定失败，请重试`);
       if (openid.length > 128) throw new Refusal('参数 openid 过长');
       const owner = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openid) as
         | { id: number }
@@ -188,7 +200,7 @@ export default defineArea(
       return ok(null, '绑定成功');
     });
 
-    ctx.service('out_three', ({ form }) => {
+    ctx.service('out_three', { member: true }, ({ form }) => {
       const user = memberOf(form);
       const { column, name } = bindColumn(form);
       if (!user[column]) throw new Refusal(`尚未绑定${name}`);
@@ -197,22 +209,24 @@ export default defineArea(
     });
 
     ctx.service('fankui_type', () =>
-      ok(db.prepare('SELECT id, title FROM feedback_types ORDER BY sort, id').all()),
+      ok(
+        db.prepare('SELECT id, title FROM feedback_types ORDER BY sort, id').all() as Array<{
+          id: number;
+          title: string;
+        }>,
+      ),
     );
 
-    ctx.service('fankui_add', ({ form }) => {
+    ctx.service('fankui_add', { member: true, words: FEEDBACK_WORDS }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const typeId = int(form, 'type_id', { fallback: 0 });
+      const typeId = form.type_id;
       if (!db.prepare('SELECT 1 FROM feedback_types WHERE id = ?').get(typeId))
         throw new Refusal('请选择问题类型！');
-      const mobile = form.mobile;
-      if (typeof mobile !== 'string' || mobile === '') throw new Refusal('请输入联系方式手机号！');
+      const { mobile, content, imgarr } = form;
+      if (mobile === '') throw new Refusal('请输入联系方式手机号！');
       if (mobile.length !== 11) throw new Refusal('手机号格式有误！');
-      const content = form.content;
-      if (typeof content !== 'string' || content === '') throw new Refusal('请输入反馈内容！');
+      if (content === '') throw new Refusal('请输入反馈内容！');
       if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字`);
-      const imgarr = form.imgarr ?? '';
-      if (typeof imgarr !== 'string') throw new Refusal('参数 imgarr 格式错误');
       const ids = imgarr === '' ? [] : imgarr.split(',');
       if (ids.length > FEEDBACK_PICTURES_MAX) throw new Refusal(`最多上传${FEEDBACK_PICTURES_MAX}张图片`);
       for (const id of ids) {

@@ -85,7 +85,7 @@ describe('read marks', () => {
 
   it('"look_msg" answers a notice without a token but keeps no mark', async () => {
     const notice = (await list(other, 1))[1];
-    expect((await post('look_msg', { msg_id: notice.id })).code).toBe(200);
+    expect((await post('look_msg', { msg_id: notice.id, token: '' })).code).toBe(200);
     expect((await list(other, 1))[1].is_see).toBe(2);
   });
 
@@ -93,7 +93,7 @@ describe('read marks', () => {
     const [order] = await list(demo, 2);
     const refused = await post('look_msg', { token: other, msg_id: order.id });
     expect(refused).toMatchObject({ code: 201, data: null });
-    expect((await post('look_msg', { msg_id: order.id })).code).toBe(201);
+    expect((await post('look_msg', { msg_id: order.id, token: '' })).code).toBe(201);
     expect((await post('look_msg', { token: other, msg_id: 99999 })).code).toBe(201);
     expect((await list(demo, 2))[0].is_see).toBe(2);
   });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { DataOf } from '../../src/contract';
 import { defineArea } from '../area';
-import { type Form, int, ok, Refusal, type UserRow } from '../context';
+import { ok, Refusal, type UserRow } from '../context';
 import type { Db } from '../db';
 import { seedMessages } from '../seed/message';
 import { shopMinute } from '../shop_time';
@@ -151,8 +152,7 @@ export function unreadTotal(db: Db, userId: number): number {
   return c.system + c.order + c.each;
 }
 
-function kindOf(form: Form): number {
-  const type = int(form, 'type');
+function kindOf(type: number): number {
   if (!(KINDS as readonly number[]).includes(type)) throw new Refusal('参数 type 格式错误');
   return type;
 }
@@ -200,7 +200,7 @@ export default defineArea(
     const markOne = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
     const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
 
-    ctx.service('msg_center', ({ form }) => {
+    ctx.service('msg_center', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       const c = unreadCounts(db, user.id);
       return ok({
@@ -211,18 +211,18 @@ export default defineArea(
       });
     });
 
-    ctx.service('set_all_loook', ({ form }) => {
+    ctx.service('set_all_loook', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       // Without a type every kind is marked at once (the message centre's "全部已读").
-      const kind = form.type === undefined || form.type === null || form.type === '' ? null : kindOf(form);
+      const kind = form.type === undefined ? null : kindOf(form.type);
       markKind.run({ uid: user.id, kind });
       return ok(null, '已全部标为已读');
     });
 
-    ctx.service('msg_list', ({ form, req }) => {
+    ctx.service('msg_list', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const kind = kindOf(form);
-      const cType = kind === KIND_INTERACT ? int(form, 'c_type', { fallback: C_TYPE_REPLY }) : 0;
+      const kind = kindOf(form.type);
+      const cType = kind === KIND_INTERACT ? (form.c_type ?? C_TYPE_REPLY) : 0;
       if (kind === KIND_INTERACT && cType !== C_TYPE_REPLY && cType !== C_TYPE_LIKE)
         throw new Refusal('参数 c_type 格式错误');
       const rows = listOf.all({ kind, uid: user.id, c_type: cType }) as MessageRow[];
@@ -233,8 +233,7 @@ export default defineArea(
     // anyone; only a known member's read mark is kept.
     ctx.service('look_msg', ({ form }) => {
       const user: UserRow | null = ctx.optionalUser(form);
-      const id = int(form, 'msg_id');
-      const row = byId.get(id) as MessageRow | undefined;
+      const row = byId.get(form.msg_id) as MessageRow | undefined;
       if (!row || (row.user_id !== null && row.user_id !== user?.id)) throw new Refusal('消息不存在');
       if (user) markOne.run(row.id, user.id);
       return ok({ id: row.id, title: row.title, time: shopMinute(row.created_at), content: row.content });
@@ -242,7 +241,7 @@ export default defineArea(
   },
 );
 
-function listRecord(r: MessageRow, picture: (path: string) => string): Record<string, unknown> {
+function listRecord(r: MessageRow, picture: (path: string) => string): DataOf<'msg_list'>[number] {
   const is_see = r.seen ? 1 : 2;
   const time = shopMinute(r.created_at);
   if (r.kind === KIND_SYSTEM)

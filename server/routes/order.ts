@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { FormOf } from '../../src/contract';
 import { defineArea } from '../area';
 import { centsOf, money, type ProductRow } from '../catalog_db';
-import { type Form, int, ok, Refusal, str, type UserRow } from '../context';
+import { branchWith, idsOf, limited, ok, Refusal, type UserRow } from '../context';
 import type { Db } from '../db';
 import { orderNumberAt } from '../order_number';
 import { seedOrder } from '../seed/order';
@@ -139,13 +140,17 @@ export function maxScore(balance: number, goodsCents: number): number {
   return Math.min(byBalance, byGoods) * POINT_STEP;
 }
 
-/** Ids joined by ",", each a whole number; a refusal otherwise. */
-function idList(form: Form, key: string): number[] {
-  const parts = str(form, key, { max: 2000 })
-    .split(',')
-    .map((p) => p.trim());
-  if (!parts.every((p) => /^\d{1,9}$/.test(p))) throw new Refusal(`参数 ${key} 格式错误`);
-  return [...new Set(parts.map(Number))];
+type InfoForm = FormOf<'getProductOrderInfo'>;
+type OrderForm = FormOf<'getProductAddOrder'>;
+/** The fields of buying one product at once, as both checkout steps send them. */
+type DirectFields = Extract<InfoForm | OrderForm, { product_id: number }>;
+
+/** The form of a direct purchase (enter_type 1) or of the cart, with the fields of the kind it names. */
+function kindOf<F extends InfoForm | OrderForm>(
+  form: F,
+): { direct: Extract<F, Record<'product_id', unknown>> } | { cart: Extract<F, Record<'car_id', unknown>> } {
+  if (form.enter_type === 1) return { direct: branchWith(form, 'product_id') };
+  return { cart: branchWith(form, 'car_id') };
 }
 
 interface Good {
@@ -275,8 +280,8 @@ export default defineArea(
     };
 
     /** The member's cart rows named by car_id; every id must be one of theirs. */
-    const ownCartRows = (user: UserRow, form: Form): CartRow[] => {
-      const ids = idList(form, 'car_id');
+    const ownCartRows = (user: UserRow, carIds: string): CartRow[] => {
+      const ids = idsOf(carIds, 'car_id');
       const mine = new Map((cartRowsOf.all(user.id) as CartRow[]).map((r) => [r.id, r]));
       return ids.map((id) => {
         const row = mine.get(id);
@@ -285,8 +290,8 @@ export default defineArea(
       });
     };
 
-    const cartGoods = (user: UserRow, form: Form): Good[] =>
-      ownCartRows(user, form).map((r) => {
+    const cartGoods = (user: UserRow, carIds: string): Good[] =>
+      ownCartRows(user, carIds).map((r) => {
         const p = productOf(r.product_id);
         const chosen = chosenOptions(p.id, r.spec_id);
         return {
@@ -303,15 +308,14 @@ export default defineArea(
         };
       });
 
-    const quantity = (form: Form) => {
-      const num = int(form, 'num');
+    const quantity = ({ num }: DirectFields) => {
       if (num < 1) throw new Refusal('数量至少为1');
       return num;
     };
 
     /** The one good of a direct purchase at the info step (no option ids there: the price is checked against all). */
-    const infoGood = (form: Form): Good => {
-      const p = productOf(int(form, 'product_id'));
+    const infoGood = (form: DirectFields): Good => {
+      const p = productOf(form.product_id);
       const cents = centsOf(form.price);
       if (cents === null || !offeredPrices(p).has(cents)) throw new Refusal('商品价格已变动，请重新选择');
       return {
@@ -319,7 +323,7 @@ export default defineArea(
         title: p.title,
         icon: p.icon,
         spec_id: '',
-        spec_title: str(form, 'spec_title', { optional: true, max: 200 }),
+        spec_title: limited(form.spec_title, 'spec_title', 200),
         price_cents: cents,
         num: quantity(form),
         express_cents: expressOf(p),
@@ -328,9 +332,13 @@ export default defineArea(
     };
 
     /** The one good of a direct purchase at the order step: the options, the price of the order type, its stock. */
-    const orderGood = (form: Form, orderType: number, teamPid: number | null): Good => {
-      const p = productOf(int(form, 'product_id'));
-      const chosen = chosenOptions(p.id, str(form, 'spec_id', { optional: true, max: 200 }));
+    const orderGood = (
+      form: Extract<OrderForm, { product_id: number }>,
+      orderType: number,
+      teamPid: number | null,
+    ): Good => {
+      const p = productOf(form.product_id);
+      const chosen = chosenOptions(p.id, limited(form.spec_id, 'spec_id', 200));
       const cents = centsOf(form.price);
       if (cents === null) throw new Refusal('参数 price 格式错误');
       let stocks = stockDraws(p, chosen);
@@ -393,7 +401,7 @@ export default defineArea(
       return max > 0 ? { type: 1 as const, max, balance } : { type: 3 as const, max: 0 };
     };
 
-    ctx.service('getCartList', ({ form, req }) => {
+    ctx.service('getCartList', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const abs = absOf(req);
       const rows = (cartRowsOf.all(user.id) as CartRow[]).flatMap((r) => {
@@ -415,10 +423,10 @@ export default defineArea(
       return ok({ product_list: rows, msg_num: unreadTotal(db, user.id) });
     });
 
-    ctx.service('getProductDelCart', ({ form }) => {
+    ctx.service('getProductDelCart', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
       // Another member's row answers as a row that is not there, and nothing is deleted.
-      const rows = ownCartRows(user, form);
+      const rows = ownCartRows(user, form.car_id);
       const remove = db.prepare('DELETE FROM cart_rows WHERE id = ? AND user_id = ?');
       db.transaction(() => {
         for (const row of rows) remove.run(row.id, user.id);
@@ -426,11 +434,12 @@ export default defineArea(
       return ok(null, '删除成功');
     });
 
-    ctx.service('getProductOrderInfo', ({ form, req }) => {
+    ctx.service('getProductOrderInfo', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
       const abs = absOf(req);
-      const direct = int(form, 'enter_type') === 1;
-      const goods = direct ? [infoGood(form)] : cartGoods(user, form);
+      const kind = kindOf(form);
+      const direct = 'direct' in kind;
+      const goods = 'direct' in kind ? [infoGood(kind.direct)] : cartGoods(user, kind.cart.car_id);
       const coupons = fittingCoupons(user.id, goods);
       const express = expressCents(goods);
       // A cart order always sends score 0, so a cart settlement offers no points.
@@ -464,17 +473,18 @@ export default defineArea(
       });
     });
 
-    ctx.service('getProductAddOrder', ({ form }) => {
+    ctx.service('getProductAddOrder', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const direct = int(form, 'enter_type') === 1;
-      const orderType = direct ? int(form, 'order_type', { fallback: 1 }) : 1;
-      const teamPid =
-        direct && form.team_pid !== null && form.team_pid !== undefined ? int(form, 'team_pid') : null;
+      const kind = kindOf(form);
+      const direct = 'direct' in kind;
+      const orderType = direct ? form.order_type : 1;
+      const teamPid = 'direct' in kind ? kind.direct.team_pid : null;
 
-      const address = ownAddress.get(int(form, 'address_id'), user.id) as AddressRow | undefined;
+      const address = ownAddress.get(form.address_id, user.id) as AddressRow | undefined;
       if (!address) throw new Refusal('收货地址不存在，请重新选择');
 
-      const goods = direct ? [orderGood(form, orderType, teamPid)] : cartGoods(user, form);
+      const goods =
+        'direct' in kind ? [orderGood(kind.direct, orderType, teamPid)] : cartGoods(user, kind.cart.car_id);
       // Several rows may draw on one stock; each line takes its quantity from every stock it draws on.
       const need = new Map<string, { stock: StockDraw; num: number }>();
       for (const g of goods) {
@@ -487,7 +497,7 @@ export default defineArea(
       }
       for (const { stock, num } of need.values()) if (num > stock.left) throw new Refusal(NO_STOCK);
 
-      const couponId = int(form, 'coupon_id', { fallback: 0 });
+      const couponId = form.coupon_id;
       let couponCents = 0;
       if (couponId > 0) {
         const coupon = fittingCoupons(user.id, goods).find((c) => c.id === couponId);
@@ -495,7 +505,7 @@ export default defineArea(
         couponCents = coupon.price_cents;
       }
 
-      const score = direct ? int(form, 'score', { fallback: 0 }) : 0;
+      const score = direct ? form.score : 0;
       if (score < 0) throw new Refusal('参数 score 格式错误');
       if (score > 0) {
         const points = pointsOf(user, goods);
@@ -503,14 +513,14 @@ export default defineArea(
           throw new Refusal('积分不可用');
       }
 
-      const serviceType = int(form, 'service_type', { fallback: 1 });
+      const serviceType = form.service_type;
       if (![1, 2, 3].includes(serviceType)) throw new Refusal('参数 service_type 格式错误');
       if (serviceType !== 1 && address.city_id !== SHOP_CITY_ID) throw new Refusal('该地址不在配送区域内');
-      const limitTime = serviceType === 3 ? str(form, 'limit_time', { optional: true, max: 40 }).trim() : '';
+      const limitTime = serviceType === 3 ? limited(form.limit_time, 'limit_time', 40).trim() : '';
       if (serviceType === 3 && !limitTime) throw new Refusal('请选择配送时间！');
 
-      const remark = str(form, 'remark', { optional: true, max: 200 });
-      const invoice = int(form, 'is_invoice', { fallback: 0 }) === 1 ? invoiceOf(form.invoice) : '';
+      const remark = limited(form.remark, 'remark', 200);
+      const invoice = form.is_invoice === 1 ? invoiceOf(form.invoice) : '';
 
       const goodsTotal = goodsCents(goods);
       const express = serviceType === 1 ? expressCents(goods) : 0;
@@ -586,9 +596,9 @@ export default defineArea(
 
     // "getProductOrderPay" is served by the pay area (pay.ts), which closes expired orders first.
 
-    ctx.service('getPeisongTime', ({ form }) => {
+    ctx.service('getPeisongTime', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const address = ownAddress.get(int(form, 'adress_id'), user.id) as AddressRow | undefined;
+      const address = ownAddress.get(form.adress_id, user.id) as AddressRow | undefined;
       if (!address) throw new Refusal('收货地址不存在，请重新选择');
       return address.city_id === SHOP_CITY_ID
         ? ok({ type: 1, limit_time: LIMIT_TIME })

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import type { Invoice as InvoiceSchema } from '../../src/contract/order';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { int, ok, Refusal, str } from '../context';
+import { filled, ok, Refusal } from '../context';
 import { seedOrderDetail } from '../seed/order_detail';
 import { shopTime } from '../shop_time';
 import { ORDER_PAID, ORDER_UNPAID, orderLineShares } from './order';
@@ -79,12 +81,15 @@ function payStatusOf(status: number): number {
   return ORDER_CLOSED;
 }
 
+type Invoice = Static<typeof InvoiceSchema>;
+
 /** The stored invoice details, or null without one (or when they cannot be read). */
-function invoiceJson(text: string): Record<string, unknown> | null {
+function invoiceJson(text: string): Invoice | null {
   if (text === '') return null;
   try {
+    // Stored by the checkout's invoiceOf, which checked every field.
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Invoice) : null;
   } catch {
     return null;
   }
@@ -117,9 +122,9 @@ export default defineArea(
     );
     const abs = (req: FastifyRequest, path: string) => (path ? ctx.publicUrl(req, path) : '');
 
-    ctx.service('orderinfodetailsApi', ({ form, req }) => {
+    ctx.service('orderinfodetailsApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const number = str(form, 'order_number', { max: 40 });
+      const number = filled(form.order_number, 'order_number', 40);
       // An order left unpaid past its time reads as closed, as in the lists.
       closeExpiredOrders(db, user.id);
       const o = byNumber.get(number, user.id) as OrderRow | undefined;
@@ -169,9 +174,9 @@ export default defineArea(
       });
     });
 
-    ctx.service('getUserOrderLogistics', ({ form, req }) => {
+    ctx.service('getUserOrderLogistics', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const o = byId.get(int(form, 'order_id'), user.id) as OrderRow | undefined;
+      const o = byId.get(form.order_id, user.id) as OrderRow | undefined;
       if (!o) throw new Refusal('订单不存在');
       const shipped =
         o.status === ORDER_PAID &&

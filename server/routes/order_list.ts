@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { type Envelope, int, paging, Refusal, str, type UserRow } from '../context';
+import { filled, limited, ok, paging, Refusal, STATUS_REFUSAL, statusAnswer, type UserRow } from '../context';
 import type { Db } from '../db';
 import { addColumns, type Migrations } from '../migrations';
 import { seedOrderList } from '../seed/order_list';
@@ -25,9 +25,6 @@ export const CLOSE_AFTER_S = 30 * 60;
 
 /** How often orders left unpaid are looked for while the server runs. */
 const SWEEP_MS = 60 * 1000;
-
-const REFUSED = '201';
-const DONE = '1';
 
 // The list's progress and times, on the checkout's orders.
 const MIGRATIONS: Migrations = {
@@ -171,15 +168,8 @@ export function provideAfterSaleList(db: Db, lister: AfterSaleLister): void {
   afterSaleListers.set(db, lister);
 }
 
-/** The answer of the two state changes: `status` on every answer, "201" with msg for a refusal. */
-function statusAnswer(step: () => string): Envelope {
-  try {
-    return { code: 200, msg: step(), data: null, status: DONE };
-  } catch (e) {
-    if (e instanceof Refusal) return { code: e.code, msg: e.message, data: null, status: REFUSED };
-    throw e;
-  }
-}
+/** The two state changes answer with `status`: "1" when done. */
+const stateChange = (step: () => string) => statusAnswer('1', () => ok(null, step()));
 
 export default defineArea(
   {
@@ -252,9 +242,9 @@ export default defineArea(
       })),
     });
 
-    ctx.service('myorderlistApi', ({ form, req }) => {
+    ctx.service('myorderlistApi', { member: true }, ({ form, req }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'type', { fallback: 0 });
+      const { type } = form;
       const afterSales = type === 5 ? afterSaleListers.get(db) : undefined;
       if (afterSales) {
         // One entry per application, its own line first.
@@ -267,7 +257,7 @@ export default defineArea(
       }
       const where = TYPE_WHERE[type];
       if (where === undefined) throw new Refusal('参数 type 格式错误');
-      const keywords = str(form, 'keywords', { optional: true, max: 100 });
+      const keywords = limited(form.keywords, 'keywords', 100);
       const { num, offset } = paging(form, 5);
       closeExpiredOrders(db, user.id);
       const params: Array<string | number> = [user.id];
@@ -287,10 +277,10 @@ export default defineArea(
       return { code: 200, msg: '成功', data: rows.map((o) => orderJson(req, o)) };
     });
 
-    ctx.service('closeorderApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('closeorderApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      stateChange(() => {
         const user = ctx.requireUser(form);
-        const number = str(form, 'order_number', { max: 40 });
+        const number = filled(form.order_number, 'order_number', 40);
         closeExpiredOrders(db, user.id);
         const order = ownOrder(user, 'order_number', number);
         if (!order) throw new Refusal('订单不存在');
@@ -299,10 +289,10 @@ export default defineArea(
       }),
     );
 
-    ctx.service('sureacceptApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('sureacceptApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      stateChange(() => {
         const user = ctx.requireUser(form);
-        const id = int(form, 'order_id');
+        const id = form.order_id;
         const order = ownOrder(user, 'id', id);
         if (!order) throw new Refusal('订单不存在');
         const changed = db

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { defineArea } from '../area';
 import { money } from '../catalog_db';
-import { int, ok, Refusal, str } from '../context';
+import { filled, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { shopTime } from '../shop_time';
 import { ORDER_PAID, ORDER_UNPAID } from './order';
@@ -126,10 +126,10 @@ export default defineArea(
   (ctx) => {
     const { db } = ctx;
 
-    ctx.service('getProductOrderPay', ({ form }) => {
+    ctx.service('getProductOrderPay', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const number = str(form, 'order_number', { max: 40 });
-      const payType = int(form, 'pay_type');
+      const number = filled(form.order_number, 'order_number', 40);
+      const payType = form.pay_type;
       const order = unpaidOrder(db, number, user.id);
       if (payType === PAY_ZERO) {
         if (order.total_cents !== 0) throw new Refusal('订单金额不为0，请选择支付方式');

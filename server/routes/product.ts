@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money, type ProductRow } from '../catalog_db';
-import { type Form, int, ok, Refusal, str } from '../context';
+import { idsOf, intOf, limited, ok, Refusal } from '../context';
 import type { Db } from '../db';
 import { seedProduct } from '../seed/product';
 import { shopTime } from '../shop_time';
@@ -167,12 +167,7 @@ export function specIds(text: string): number[] | null {
 }
 
 /** The product ids of a favourite form: one id or ids joined by ",". */
-export function productIds(form: Form): number[] {
-  const raw = str(form, 'product_id', { max: 2000 });
-  const parts = raw.split(',').map((p) => p.trim());
-  if (!parts.every((p) => /^\d{1,9}$/.test(p))) throw new Refusal('参数 product_id 格式错误');
-  return [...new Set(parts.map(Number))];
-}
+export const productIds = (productId: number | string) => idsOf(String(productId), 'product_id');
 
 export default defineArea(
   {
@@ -201,12 +196,12 @@ export default defineArea(
 
     ctx.service('getProductDetails', ({ form, req }) => {
       const abs = absOf(req);
-      const id = int(form, 'product_id');
+      const id = form.product_id;
       const p = productBy.get(id) as ProductRow | undefined;
       if (!p) throw new Refusal('商品不存在或已下架');
       const user = ctx.optionalUser(form);
       if (user) recordFootprint(db, user.id, id);
-      const spikeId = int(form, 'spike_id', { fallback: 0 });
+      const spikeId = form.spike_id ?? 0;
       const params = db
         .prepare('SELECT title, content FROM product_params WHERE product_id = ? ORDER BY sort, id')
         .all(id) as Array<{ title: string; content: string }>;
@@ -280,8 +275,7 @@ export default defineArea(
 
     ctx.service('getProductSpec', ({ form, req }) => {
       const abs = absOf(req);
-      const id = int(form, 'product_id');
-      const groups = groupsOf.all(id) as GroupRow[];
+      const groups = groupsOf.all(form.product_id) as GroupRow[];
       return ok(
         groups.map((g) => ({
           id: g.id,
@@ -298,11 +292,11 @@ export default defineArea(
     });
 
     // "getProductCollect" and "cancel_collect" share this path.
-    ctx.service('getProductCollect', ({ form }) => {
+    ctx.service('getProductCollect', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'type');
+      const { type } = form;
       if (type !== 1 && type !== 2) throw new Refusal('参数 type 格式错误');
-      const ids = productIds(form);
+      const ids = productIds(form.product_id);
       if (type === 1) {
         const add = db.prepare('INSERT OR IGNORE INTO product_collects (user_id, product_id) VALUES (?, ?)');
         for (const id of ids) {
@@ -345,22 +339,22 @@ export default defineArea(
       return ok(null, '操作成功');
     };
 
-    ctx.service('getProductAddCart', ({ form }) => {
+    ctx.service('getProductAddCart', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const carId = int(form, 'car_id', { fallback: 0 });
+      const carId = form.car_id === undefined ? 0 : intOf(form.car_id, 'car_id');
       if (carId > 0) {
-        const step = int(form, 'addtype', { fallback: 1 });
+        const step = form.addtype;
         if (step !== 1 && step !== 2) throw new Refusal('参数 addtype 格式错误');
         return stepCartRow(user.id, carId, step);
       }
-      const id = int(form, 'product_id');
+      const id = form.product_id;
       const p = productBy.get(id) as ProductRow | undefined;
       if (!p) throw new Refusal('商品不存在或已下架');
-      const addtype = int(form, 'addtype', { fallback: 1 });
+      const { addtype } = form;
       if (addtype !== 1 && addtype !== 2) throw new Refusal('参数 addtype 格式错误');
-      const num = int(form, 'num', { fallback: 1 });
+      const { num } = form;
       if (num < 1) throw new Refusal('数量至少为1');
-      const ids = specIds(str(form, 'spec_id', { optional: true, max: 200 }));
+      const ids = specIds(limited(form.spec_id ?? '', 'spec_id', 200));
       if (ids === null) throw new Refusal('参数 spec_id 格式错误');
       // One option of each group of this product, in group order.
       const groups = groupsOf.all(id) as GroupRow[];

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { money, type ProductRow } from '../catalog_db';
-import { int, ok, paging, Refusal } from '../context';
+import { ok, paging, Refusal } from '../context';
 import { seedPromotion } from '../seed/promotion';
 import { shopHour, shopHourStart } from '../shop_time';
 
@@ -190,7 +190,7 @@ export default defineArea(
     });
 
     ctx.service('spikeproductListApi', ({ form, req }) => {
-      const spikeId = int(form, 'spike_id');
+      const spikeId = form.spike_id;
       const { num, offset } = paging(form, 5);
       if (!sessions().some((s) => s.id === spikeId)) throw new Refusal('秒杀场次不存在');
       const rows = db.prepare(`${SPIKE_SELECT} LIMIT ? OFFSET ?`).all(spikeId, num, offset) as SpikeJoin[];

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUPON_TEN } from '../seed/order';
 import { DRESS } from '../seed/product';
-import { startTestServer, type TestServer } from '../testing';
+import { ORDER_FORM_UNCHOSEN, startTestServer, type TestServer } from '../testing';
 import { MERCHANT_ENV, MERCHANT_PATH } from './after_sale';
 import { paidShares } from './order';
 
@@ -164,6 +164,7 @@ describe('the order detail offers each line its paid share', () => {
       userId(),
     ).id;
     const answer = await server.post(ADD_ORDER, {
+      ...ORDER_FORM_UNCHOSEN,
       token,
       enter_type: 1,
       order_type: 1,

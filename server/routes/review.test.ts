@@ -76,7 +76,7 @@ afterAll(async () => {
 
 describe('the seed', () => {
   it('gives one product more than five reviews over every filter, another none', async () => {
-    const list = await server.post(ALL, { page: 1, num: 50, type: 0, product_id: productId });
+    const list = await server.post(ALL, { token: null, page: 1, num: 50, type: 0, product_id: productId });
     expect(list.code).toBe(200);
     expect(list.data.list.length).toBeGreaterThan(5);
     const { icon_num, add_num, good_num, bad_num } = list.data.info;
@@ -89,9 +89,9 @@ describe('the seed', () => {
     const plain = one<{ id: number }>(
       'SELECT id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_reviews r WHERE r.product_id = p.id)',
     );
-    expect((await server.post(ALL, { page: 1, num: 5, type: 0, product_id: plain.id })).data.list).toEqual(
-      [],
-    );
+    expect(
+      (await server.post(ALL, { token: null, page: 1, num: 5, type: 0, product_id: plain.id })).data.list,
+    ).toEqual([]);
   });
 
   it.each([
@@ -182,12 +182,23 @@ describe('addcommentApi', () => {
     });
     expect(again).toMatchObject({ status: '201', msg: '该订单已评价' });
 
-    const detail = await server.post('/app/Product/product_details', { product_id: o.lines[0]!.product_id });
+    const detail = await server.post('/app/Product/product_details', {
+      product_id: o.lines[0]!.product_id,
+      type: 1,
+      token: null,
+      spike_id: null,
+    });
     const mine = detail.data.comment.comment_list.find((r: any) => r.content === '宝宝用着很舒服');
     expect(mine).toMatchObject({ username: '小***妈', head_icon: '' });
     expect(mine.imgarr).toHaveLength(2);
 
-    const list = await server.post(ALL, { page: 1, num: 50, type: 1, product_id: o.lines[0]!.product_id });
+    const list = await server.post(ALL, {
+      token: null,
+      page: 1,
+      num: 50,
+      type: 1,
+      product_id: o.lines[0]!.product_id,
+    });
     expect(list.data.list.map((r: any) => r.content)).toContain('宝宝用着很舒服');
   });
 
@@ -206,8 +217,13 @@ describe('the review count', () => {
       productId,
       one<{ id: number }>('SELECT id FROM products WHERE title <> ? LIMIT 1', REVIEWED).id,
     ]) {
-      const detail = await server.post('/app/Product/product_details', { product_id: id });
-      const list = await server.post(ALL, { page: 1, num: 100, type: 0, product_id: id });
+      const detail = await server.post('/app/Product/product_details', {
+        product_id: id,
+        type: 1,
+        token: null,
+        spike_id: null,
+      });
+      const list = await server.post(ALL, { token: null, page: 1, num: 100, type: 0, product_id: id });
       const { all_num, good_num, bad_num } = list.data.info;
       expect(detail.data.comment.count).toBe(all_num);
       expect(good_num + bad_num).toBe(all_num);
@@ -263,37 +279,40 @@ describe('lookcommentApi and additionalcommentApi', () => {
       comment_info: [{ content: '再追', comment_id: ids[0] }],
     });
     expect(twice).toMatchObject({ status: '201', msg: '该评价已追评' });
-    const info = await server.post(INFO, { comment_id: ids[0] });
+    const info = await server.post(INFO, { token: null, comment_id: ids[0] });
     expect(info.data.conmmet_info).toMatchObject({ additional_comment: '追评0', days: 0 });
   });
 });
 
 describe('allcommentApi', () => {
   it('pages each filter; the four counts hold for every page', async () => {
-    const all = (await server.post(ALL, { page: 1, num: 500, type: 0, product_id: productId })).data
-      .list as any[];
-    const counts = (await server.post(ALL, { page: 1, num: 5, type: 0, product_id: productId })).data.info;
+    const all = (await server.post(ALL, { token: null, page: 1, num: 500, type: 0, product_id: productId }))
+      .data.list as any[];
+    const counts = (await server.post(ALL, { token: null, page: 1, num: 5, type: 0, product_id: productId }))
+      .data.info;
     const filters: Array<[number, number, (r: any) => boolean]> = [
       [1, counts.icon_num, () => true],
       [2, counts.add_num, (r) => r.additional_comment !== ''],
       [4, counts.bad_num, () => true],
     ];
     for (const [type, count, holds] of filters) {
-      const rows = (await server.post(ALL, { page: 1, num: 500, type, product_id: productId })).data
-        .list as any[];
+      const rows = (await server.post(ALL, { token: null, page: 1, num: 500, type, product_id: productId }))
+        .data.list as any[];
       expect(rows.length).toBe(count);
       expect(count).toBeGreaterThan(0);
       expect(rows.every(holds)).toBe(true);
     }
-    const first = await server.post(ALL, { page: 1, num: 5, type: 3, product_id: productId });
-    const second = await server.post(ALL, { page: 2, num: 5, type: 3, product_id: productId });
+    const first = await server.post(ALL, { token: null, page: 1, num: 5, type: 3, product_id: productId });
+    const second = await server.post(ALL, { token: null, page: 2, num: 5, type: 3, product_id: productId });
     expect(first.data.list).toHaveLength(5);
     expect(second.data.list.length).toBe(first.data.info.good_num - 5);
     expect(second.data.info).toEqual(first.data.info);
     const ids = [...first.data.list, ...second.data.list].map((r: any) => r.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(all.length).toBe(first.data.info.good_num + first.data.info.bad_num);
-    expect((await server.post(ALL, { page: 1, num: 5, type: 7, product_id: productId })).code).toBe(201);
+    expect(
+      (await server.post(ALL, { token: null, page: 1, num: 5, type: 7, product_id: productId })).code,
+    ).toBe(201);
   });
 });
 
@@ -320,7 +339,7 @@ describe('likes and replies', () => {
     expect(liked).toMatchObject({ is_click: 1, click_num: target.click_num + 1 });
     // Another member, and nobody signed in, do not see it as their own.
     expect(pick((await server.post(INFO, { token: stranger, comment_id: review.id })).data).is_click).toBe(0);
-    expect(pick((await server.post(INFO, { comment_id: review.id })).data).is_click).toBe(0);
+    expect(pick((await server.post(INFO, { token: null, comment_id: review.id })).data).is_click).toBe(0);
     await server.post(CLICK, { token, comment_id: target.id, collect_type: type });
     expect(pick((await server.post(INFO, { token, comment_id: review.id })).data)).toMatchObject({
       is_click: 0,
@@ -345,7 +364,7 @@ describe('likes and replies', () => {
     expect((await server.post(CLICK, { comment_id: review.id, collect_type: 1 })).code).toBe(501);
     expect((await server.post(REPLY, { token, comment_id: review.id, content: '' })).code).toBe(201);
     expect((await server.post(CLICK, { token, comment_id: review.id, collect_type: 2 })).code).toBe(201);
-    expect((await server.post(INFO, { comment_id: 999999 })).code).toBe(201);
+    expect((await server.post(INFO, { token: null, comment_id: 999999 })).code).toBe(201);
   });
 
   it('names a reply by a member without a nickname after their user id, as a review is', async () => {

@@ -1,6 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
-import { type Envelope, int, ok, paging, Refusal, str, type UserRow } from '../context';
+import {
+  type Envelope,
+  intOf,
+  ok,
+  paging,
+  Refusal,
+  STATUS_REFUSAL,
+  statusAnswer,
+  type UserRow,
+} from '../context';
 import { addColumns, type Migrations } from '../migrations';
 import { maskName, seedReview } from '../seed/review';
 import { shopTime } from '../shop_time';
@@ -41,9 +50,6 @@ const MAX_PICTURES = 9;
 const MAX_VIDEOS = 20;
 const MAX_TEXT = 1000;
 const DAY_S = 24 * 60 * 60;
-
-const REFUSED = '201';
-const DONE = '200';
 
 const MIGRATIONS: Migrations = {
   1: SCHEMA,
@@ -97,23 +103,13 @@ const FILTERS: Record<number, string> = {
   4: 'comment_type IN (2, 3)',
 };
 
-/** Answers with `status` besides the code; a refusal answers "201" with its words. */
-function statusAnswer(step: () => Envelope): Envelope {
-  try {
-    return { ...step(), status: DONE };
-  } catch (e) {
-    if (e instanceof Refusal) return { code: e.code, msg: e.message, data: null, status: REFUSED };
-    throw e;
-  }
-}
+/** The review services answer with `status` too: "200" when done. */
+const reviewAnswer = <D>(step: () => Envelope & { data: D }) => statusAnswer('200', step);
 
 /** "12,30" (or "" for none) as upload ids. */
-export function idList(value: unknown, key: string, max: number): number[] {
-  if (value === undefined || value === null || value === '') return [];
-  if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(`参数 ${key} 格式错误`);
-  const parts = String(value)
-    .split(',')
-    .map((p) => p.trim());
+export function idList(value: string, key: string, max: number): number[] {
+  if (value === '') return [];
+  const parts = value.split(',').map((p) => p.trim());
   if (!parts.every((p) => /^\d{1,9}$/.test(p))) throw new Refusal(`参数 ${key} 格式错误`);
   if (parts.length > max) throw new Refusal(`最多只能上传${max}张图片！`);
   return parts.map(Number);
@@ -125,9 +121,6 @@ function writtenText(value: unknown, empty: string): string {
   if (value.length > MAX_TEXT) throw new Refusal(`内容不能超过${MAX_TEXT}字`);
   return value;
 }
-
-const asMap = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 export default defineArea(
   {
@@ -193,34 +186,32 @@ export default defineArea(
       return order;
     };
 
-    ctx.service('addcommentApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('addcommentApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      reviewAnswer(() => {
         const user = ctx.requireUser(form);
-        const order = ownReceivedOrder(user, int(form, 'order_id'));
+        const order = ownReceivedOrder(user, form.order_id);
         if (order.status !== ORDER_PAID || order.order_status !== PROGRESS.received)
           throw new Refusal(
             order.order_status === PROGRESS.reviewed ? '该订单已评价' : '订单尚未收货，暂不能评价',
           );
-        const nobody = str(form, 'is_nobody', { max: 1 });
+        const nobody = form.is_nobody;
         if (nobody !== '1' && nobody !== '2') throw new Refusal('参数 is_nobody 格式错误');
         const entries = form.arrinfo;
-        if (!Array.isArray(entries) || entries.length === 0) throw new Refusal('参数 arrinfo 格式错误');
+        if (entries.length === 0) throw new Refusal('参数 arrinfo 格式错误');
         const lines = db
           .prepare('SELECT id, product_id, spec_title, icon FROM order_goods WHERE order_id = ? ORDER BY id')
           .all(order.id) as LineRow[];
         if (entries.length !== lines.length) throw new Refusal('请评价订单中的全部商品');
         // Each entry takes the first line of its product and specification not taken yet.
         const open = [...lines];
-        const reviews = entries.map((raw) => {
-          const e = asMap(raw);
-          if (!e) throw new Refusal('参数 arrinfo 格式错误');
-          const productId = int(e, 'return_id');
-          const spec = typeof e.spec_title === 'string' ? e.spec_title : '';
+        const reviews = entries.map((e) => {
+          const productId = intOf(e.return_id, 'return_id');
+          const spec = e.spec_title;
           const exact = open.findIndex((l) => l.product_id === productId && l.spec_title === spec);
           const at = exact >= 0 ? exact : open.findIndex((l) => l.product_id === productId);
           if (at < 0) throw new Refusal('订单中没有该商品');
           const line = open.splice(at, 1)[0]!;
-          const type = int(e, 'comment_type');
+          const type = e.comment_type;
           if (type < 1 || type > 3) throw new Refusal('请选择评论好评或者中评，差评');
           const content = writtenText(e.content, '请添加评论内容');
           const imgs = uploadPaths(idList(e.imgarr, 'imgarr', MAX_PICTURES));
@@ -263,10 +254,10 @@ export default defineArea(
       }),
     );
 
-    ctx.service('lookcommentApi', ({ form, req }) =>
-      statusAnswer(() => {
+    ctx.service('lookcommentApi', { member: true, refusal: STATUS_REFUSAL }, ({ form, req }) =>
+      reviewAnswer(() => {
         const user = ctx.requireUser(form);
-        const order = ownReceivedOrder(user, int(form, 'order_id'));
+        const order = ownReceivedOrder(user, form.order_id);
         const rows = db
           .prepare(
             'SELECT * FROM product_reviews WHERE order_id = ? AND user_id = ? ORDER BY order_goods_id, id',
@@ -276,16 +267,14 @@ export default defineArea(
       }),
     );
 
-    ctx.service('additionalcommentApi', ({ form }) =>
-      statusAnswer(() => {
+    ctx.service('additionalcommentApi', { member: true, refusal: STATUS_REFUSAL }, ({ form }) =>
+      reviewAnswer(() => {
         const user = ctx.requireUser(form);
         const entries = form.comment_info;
-        if (!Array.isArray(entries) || entries.length === 0) throw new Refusal('参数 comment_info 格式错误');
+        if (entries.length === 0) throw new Refusal('参数 comment_info 格式错误');
         const seen = new Set<number>();
-        const followUps = entries.map((raw) => {
-          const e = asMap(raw);
-          if (!e) throw new Refusal('参数 comment_info 格式错误');
-          const id = int(e, 'comment_id');
+        const followUps = entries.map((e) => {
+          const id = intOf(e.comment_id, 'comment_id');
           const review = reviewBy.get(id) as ReviewRow | undefined;
           if (!review || review.user_id !== user.id) throw new Refusal('评价不存在');
           if (review.additional_comment !== '' || seen.has(id)) throw new Refusal('该评价已追评');
@@ -307,8 +296,8 @@ export default defineArea(
 
     ctx.service('allcommentApi', ({ form, req }) => {
       const user = ctx.optionalUser(form);
-      const productId = int(form, 'product_id');
-      const type = int(form, 'type', { fallback: 0 });
+      const productId = form.product_id;
+      const { type } = form;
       const where = FILTERS[type];
       if (where === undefined) throw new Refusal('参数 type 格式错误');
       const { num, offset } = paging(form, 5);
@@ -339,7 +328,7 @@ export default defineArea(
 
     ctx.service('commentinfoApi', ({ form, req }) => {
       const user = ctx.optionalUser(form);
-      const review = reviewBy.get(int(form, 'comment_id')) as ReviewRow | undefined;
+      const review = reviewBy.get(form.comment_id) as ReviewRow | undefined;
       if (!review) throw new Refusal('评价不存在');
       const rows = db
         .prepare(
@@ -394,10 +383,10 @@ export default defineArea(
       });
     };
 
-    ctx.service('clickcommentApi', ({ form }) => {
+    ctx.service('clickcommentApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const type = int(form, 'collect_type');
-      const id = int(form, 'comment_id');
+      const type = form.collect_type;
+      const id = form.comment_id;
       if (type !== LIKE_REVIEW && type !== LIKE_REPLY) throw new Refusal('参数 collect_type 格式错误');
       const exists = type === LIKE_REVIEW ? reviewBy.get(id) : replyBy.get(id);
       if (!exists) throw new Refusal('评价不存在');
@@ -414,9 +403,9 @@ export default defineArea(
       return ok(null, '点赞成功');
     });
 
-    ctx.service('addcommentchieldApi', ({ form }) => {
+    ctx.service('addcommentchieldApi', { member: true }, ({ form }) => {
       const user = ctx.requireUser(form);
-      const review = reviewBy.get(int(form, 'comment_id')) as ReviewRow | undefined;
+      const review = reviewBy.get(form.comment_id) as ReviewRow | undefined;
       if (!review) throw new Refusal('评价不存在');
       const content = writtenText(form.content, '请输入评论内容!');
       db.prepare('INSERT INTO review_replies (review_id, user_id, content) VALUES (?, ?, ?)').run(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DRESS } from '../seed/product';
-import { startTestServer, type TestServer } from '../testing';
+import { ORDER_FORM_UNCHOSEN, startTestServer, type TestServer } from '../testing';
 import { stockDraws, stockLeft } from './product';
 
 // A choice of options takes its quantity from every chosen option and never sells beyond the
@@ -45,6 +45,7 @@ const address = () =>
   ).id;
 
 const orderForm = (colour: string, size: string, num: number) => ({
+  ...ORDER_FORM_UNCHOSEN,
   token,
   enter_type: 1,
   order_type: 1,
@@ -54,7 +55,6 @@ const orderForm = (colour: string, size: string, num: number) => ({
   num,
   price: (dress().price_cents / 100).toFixed(2),
   spec_id: `${option(colour).id},${option(size).id}`,
-  spec_title: '',
   coupon_id: 0,
   score: 0,
   service_type: 1,

@@ -29,7 +29,8 @@ const CollectForm = Form({ token: Token, product_id: IntOrText, type: Int });
 
 export const product = {
   getProductDetails: {
-    form: Form({ product_id: Int, type: Int, token: Token, spike_id: Nullable(Int) }),
+    // type: null where the page that opens the detail gives none.
+    form: Form({ product_id: Int, type: Nullable(Int), token: Token, spike_id: Nullable(Int) }),
     data: Rec({
       product: Rec({
         id: Int,

@@ -46,15 +46,18 @@ describe('forced sign-in', () => {
     expect(isTopPage(FORCED_LOGIN_TAG)).toBe(true);
   });
 
-  it('a forced page left beneath a newer frame does not stop the next rejection from asking again', async () => {
+  it('a forced page beneath a newer frame goes with it, and the next rejection asks again', async () => {
     await start(false);
     await act(() => isCheckLogin());
+    await settle();
     act(() => pushElementForTest(<Frame name="new frame" />));
     await settle();
+    expect(hasPage(FORCED_LOGIN_TAG)).toBe(false);
     await act(() => isCheckLogin());
     await settle();
-    expect(screen.getAllByText('login type 2')).toHaveLength(2);
+    expect(screen.getAllByText('login type 2')).toHaveLength(1);
     expect(hasPage(FORCED_LOGIN_TAG)).toBe(true);
+    expect(stackDepth()).toBe(2);
   });
 
   it('a forced page the user went on from (to the password page) still counts as open', async () => {

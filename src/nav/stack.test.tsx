@@ -491,20 +491,39 @@ describe('following IonNav', () => {
     expect(stackDepth()).toBe(1);
   });
 
-  it('a history step right after a swipe that IonNav completed pops nothing more', async () => {
+  it.each([
+    ['within the moment after the lift, is the swipe’s own', 100, 2],
+    ['after that moment, is a back press, however soon after the slide', 400, 1],
+  ])('a history step after a swipe that IonNav completed, %s', async (_, afterLift, depth) => {
     await start();
     act(() => push(<Page name="search" />));
     act(() => push(<Page name="product" />));
     await settle();
     const nav = document.querySelector('ion-nav')!;
+    let now = 1_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    touch('touchstart', 2);
+    touch('touchmove', 120);
+    touch('touchend', 200);
     await act(() => nav.pop());
     await settle();
     expect(stackDepth()).toBe(2);
+    now += afterLift;
     await back();
+    expect(stackDepth()).toBe(depth);
+    clock.mockRestore();
+  });
+
+  it('a pop IonNav made without a gesture leaves the next back press a back press', async () => {
+    await start();
+    act(() => push(<Page name="search" />));
+    act(() => push(<Page name="product" />));
+    await settle();
+    await act(() => document.querySelector('ion-nav')!.pop());
+    await settle();
     expect(stackDepth()).toBe(2);
-    expect(visible('search')).toBe(true);
-    // Only that one step: the next back press closes the page.
     await back();
     expect(stackDepth()).toBe(1);
+    expect(visible('root')).toBe(true);
   });
 });

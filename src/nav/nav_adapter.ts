@@ -1,0 +1,172 @@
+import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
+import { coverStillAnimation, customRouteAnimation } from './animations';
+import { isCustom, type RouteKind } from './stack_model';
+
+// The IonNav element behind the stack: runs the stack's calls on it in order, knows when none is
+// running, and keeps the page on top touchable once they have ended.
+
+type Step = (nav: HTMLIonNavElement) => Promise<unknown> | undefined;
+
+/** The transition between a page and the one below it; undefined: the plain iOS slide. */
+export function animationFor(
+  kind: RouteKind,
+  belowKind: RouteKind | undefined,
+): AnimationBuilder | undefined {
+  if (isCustom(kind)) return customRouteAnimation(kind);
+  if (belowKind !== undefined && isCustom(belowKind)) return coverStillAnimation();
+  return undefined;
+}
+
+/** Longest wait for a pushed page's content before it slides in all the same. */
+const BUILD_WAIT_MS = 1000;
+
+/**
+ * IonNav's options for a push: the page's transition, which starts once its content is in (or
+ * after BUILD_WAIT_MS) and, for a page shown later, once `shown` has settled too.
+ */
+export function slideWhenBuilt(
+  built: Promise<void>,
+  animationBuilder: AnimationBuilder | undefined,
+  shown?: { after: Promise<void>; onShown: (pageEl: HTMLElement) => void },
+): NavOptions {
+  const ready = Promise.race([built, new Promise<void>((done) => setTimeout(done, BUILD_WAIT_MS))]);
+  return {
+    ...(animationBuilder ? { animationBuilder } : {}),
+    viewIsReady: async (pageEl: HTMLElement) => {
+      await ready;
+      if (!shown) return;
+      await shown.after;
+      shown.onShown(pageEl);
+    },
+  };
+}
+
+export class NavAdapter {
+  private el: HTMLIonNavElement | null = null;
+  /** Calls made before the nav element existed. */
+  private waiting: Array<(nav: HTMLIonNavElement) => void> = [];
+  /** Our own calls still running in IonNav. */
+  private running = 0;
+  /** While a push waits for the task after its tap, the calls made meanwhile wait behind it, in order. */
+  private held: Array<() => void> | null = null;
+  private heldTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly restListeners = new Set<() => void>();
+  private readonly onChanged: () => void;
+
+  /** onChanged: IonNav changed its pages, by our call or by itself (the edge swipe). */
+  constructor(onChanged: () => void) {
+    this.onChanged = onChanged;
+  }
+
+  get nav(): HTMLIonNavElement | null {
+    return this.el;
+  }
+
+  /** Whether our calls are running or waiting: the stack is ahead of IonNav meanwhile. */
+  get busy(): boolean {
+    return this.running > 0 || this.held !== null;
+  }
+
+  attach(el: HTMLIonNavElement | null): void {
+    if (!el || el === this.el) return;
+    this.el?.removeEventListener('ionNavDidChange', this.onChanged);
+    this.el = el;
+    el.addEventListener('ionNavDidChange', this.onChanged);
+    const queued = this.waiting;
+    this.waiting = [];
+    for (const run of queued) run(el);
+  }
+
+  dispose(): void {
+    this.el?.removeEventListener('ionNavDidChange', this.onChanged);
+    this.el = null;
+    this.waiting = [];
+    clearTimeout(this.heldTimer);
+    this.held = null;
+    this.running = 0;
+    this.restListeners.clear();
+  }
+
+  /** Runs once no call of ours is running or waiting (at once when none is). */
+  whenAtRest(listener: () => void): void {
+    if (!this.busy) listener();
+    else this.restListeners.add(listener);
+  }
+
+  /**
+   * Runs a nav call; answers a promise that settles once its transition has ended. `afterFrame`:
+   * the call starts in a task of its own. A tap's handler runs inside a frame, before that frame's
+   * rendering, so a push started there makes the frame as long as IonNav's insertion and the
+   * rendering together; started after it, the tap's frame stays short.
+   */
+  run(step: Step, { afterFrame = false } = {}): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let release: (() => void) | undefined;
+      const done = () => {
+        release?.();
+        resolve();
+      };
+      const go = (nav: HTMLIonNavElement) => {
+        this.running++;
+        Promise.resolve(step(nav))
+          .catch(() => undefined)
+          .finally(() => {
+            this.running--;
+            done();
+            this.settle();
+          });
+      };
+      const start = () => {
+        if (this.el) go(this.el);
+        else {
+          this.waiting.push(go);
+          // Before the nav exists nothing slides.
+          done();
+        }
+      };
+      if (this.held) {
+        this.held.push(start);
+        return;
+      }
+      if (!afterFrame || !this.el) {
+        start();
+        return;
+      }
+      this.held = [];
+      // Until IonNav takes over, taps on the page showing would still reach it (a second tap
+      // opening a second page): its shield goes up at once, as during a slide.
+      const showing = this.el.lastElementChild as HTMLElement | null;
+      showing?.style.setProperty('pointer-events', 'none');
+      // IonNav lifts it as the slide ends; this lifts it too for a push that never slid.
+      release = () => showing?.style.removeProperty('pointer-events');
+      this.heldTimer = setTimeout(() => {
+        this.heldTimer = undefined;
+        const later = this.held ?? [];
+        this.held = null;
+        start();
+        for (const call of later) call();
+        this.settle();
+      }, 0);
+    });
+  }
+
+  /** Once every call has ended: the page on top takes taps, whatever a call left behind. */
+  private settle(): void {
+    if (this.busy) return;
+    this.tidyTop();
+    const listeners = [...this.restListeners];
+    this.restListeners.clear();
+    for (const l of listeners) l();
+  }
+
+  /**
+   * The page on top, at rest, has no tap shield of a slide left on it (a push overtaken by a pop
+   * may leave one), and sits above every page beneath.
+   */
+  tidyTop(): void {
+    const top = this.el?.lastElementChild as HTMLElement | null | undefined;
+    if (!top) return;
+    top.style.removeProperty('pointer-events');
+    top.classList.remove('ion-page-invisible');
+  }
+}

@@ -1,0 +1,114 @@
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { whenIdle } from './idle';
+import type { StackEntry } from './stack_model';
+
+// The element every page sits in, and what it hears from IonNav: that its content is in, and
+// that it is becoming the current page again.
+
+export interface CurrentAgain {
+  run: () => void;
+  onScreen: () => boolean;
+}
+
+export interface Entry extends StackEntry {
+  becomeCurrent: Set<CurrentAgain>;
+  /** Callbacks of views out of sight, held until the page's slide back in has ended and the app is idle. */
+  heldCurrent: Set<() => void>;
+  /** Built but not shown yet (see PushOptions.shownAfter). */
+  unseen?: boolean;
+  /** A pushed page's content renders after its wrapper; this hears that it is in. */
+  built?: () => void;
+}
+
+export const PageContext = createContext<Entry | null>(null);
+
+const becomeCurrentObservers = new Set<(pageEl: Element) => void>();
+
+/** Hears every page that becomes current again, with the element IonNav made for it. */
+export function observeBecomeCurrent(listener: (pageEl: Element) => void): () => void {
+  becomeCurrentObservers.add(listener);
+  return () => {
+    becomeCurrentObservers.delete(listener);
+  };
+}
+
+/** A promise that settles once the entry's content is in (see PageWrapper). */
+export function whenBuilt(entry: Entry): Promise<void> {
+  return new Promise<void>((done) => {
+    entry.built = done;
+  });
+}
+
+export function PageWrapper({ entry, children }: { entry: Entry; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A pushed page's content renders as a transition once its empty wrapper is in: React makes it
+  // in slices between frames, and the slide starts only once it is in (see slideWhenBuilt).
+  const [built, setBuilt] = useState(entry.built === undefined);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  useLayoutEffect(() => {
+    if (built) entry.built?.();
+  }, [built, entry]);
+  useEffect(() => {
+    // The element IonNav made for this page; our node is its only child.
+    const pageEl = ref.current?.parentElement;
+    if (!pageEl) return;
+    const onWillEnter = () => {
+      if (!entry.covered) return;
+      entry.covered = false;
+      for (const cb of [...entry.becomeCurrent]) {
+        if (cb.onScreen()) cb.run();
+        else entry.heldCurrent.add(cb.run);
+      }
+      for (const l of becomeCurrentObservers) l(pageEl);
+    };
+    // A tab out of sight reloads once the slide has ended and the app is idle: no one sees it,
+    // and its requests and renders would only cost the frames of the slide and the taps after it.
+    let stopIdle: (() => void) | undefined;
+    const onDidEnter = () => {
+      if (entry.heldCurrent.size === 0) return;
+      stopIdle?.();
+      stopIdle = whenIdle(() => {
+        stopIdle = undefined;
+        // Covered again meanwhile: they wait for the page's next return.
+        if (entry.covered) return;
+        const held = [...entry.heldCurrent];
+        entry.heldCurrent.clear();
+        // As a transition: its render yields to the frames of whatever moves meanwhile.
+        startTransition(() => {
+          for (const run of held) run();
+        });
+      });
+    };
+    pageEl.addEventListener('ionViewWillEnter', onWillEnter);
+    pageEl.addEventListener('ionViewDidEnter', onDidEnter);
+    return () => {
+      pageEl.removeEventListener('ionViewWillEnter', onWillEnter);
+      pageEl.removeEventListener('ionViewDidEnter', onDidEnter);
+      stopIdle?.();
+    };
+  }, [entry]);
+  // The class "ion-page" is what Ionic's iOS transition moves when a page has no ion-header or
+  // ion-content of its own as direct children: without it a plain push or swipe moves nothing.
+  return (
+    <PageContext.Provider value={entry}>
+      <div
+        ref={ref}
+        className="ion-page vm-page-scope"
+        data-page-entry={entry.id}
+        data-unseen={entry.unseen ? '' : undefined}
+      >
+        {built ? children : null}
+      </div>
+    </PageContext.Provider>
+  );
+}
