@@ -117,6 +117,7 @@ export function OverlayHost({ overlays }: { overlays: PageOverlays }) {
   return (
     <>
       {list.map((o) => (
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: the dim layer; its tap closes a sheet, its Escape the top overlay
         <div
           key={o.id}
           ref={boxRef(o.id)}
@@ -124,8 +125,6 @@ export function OverlayHost({ overlays }: { overlays: PageOverlays }) {
           data-overlay={o.options.sheet ? 'sheet' : 'dialog'}
           hidden={!overlays.isShown(o)}
           inert={o !== top}
-          // The dim layer itself: its tap closes a sheet, Escape closes as the back key does.
-          role="presentation"
           onClick={(e) => {
             if (o.options.sheet && o.options.dimCloses !== false && e.target === e.currentTarget)
               o.handle.close();
