@@ -106,7 +106,7 @@ export function App({ initialTab }: AppProps) {
         ))}
       </div>
       {/* vm-tabbar, vm-tab, vm-tab-selected: stable names for the browser walks. */}
-      <nav className={`${t.tabbar} vm-tabbar`} aria-label="底部导航" role="tablist">
+      <div className={`${t.tabbar} vm-tabbar`} aria-label="底部导航" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === currentIndex;
           return (
@@ -130,7 +130,7 @@ export function App({ initialTab }: AppProps) {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

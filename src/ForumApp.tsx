@@ -91,7 +91,7 @@ export function ForumApp({ initialTab }: ForumAppProps) {
         ))}
       </div>
       {/* vm-forum-tab, vm-forum-tab-selected: stable names for the browser walks. */}
-      <nav className={`${t.tabbar} vm-forum-tabbar`} aria-label="论坛导航" role="tablist">
+      <div className={`${t.tabbar} vm-forum-tabbar`} aria-label="论坛导航" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === current;
           const middle = i === MIDDLE;
@@ -114,7 +114,7 @@ export function ForumApp({ initialTab }: ForumAppProps) {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -65,3 +65,65 @@ export class SwipeSteps {
     };
   }
 }
+
+/** A swipe back starts this close to the left edge, as IonNav's own does. */
+const EDGE_PX = 50;
+/** A swipe back that ends short of half the width still counts when it moves this fast (px/ms). */
+const FLING_PX_PER_MS = 0.2;
+
+/**
+ * The edge swipe on a page that guards its pops. IonNav's own swipe is off there (it would slide
+ * the page away before anyone could ask), so this watches for the same gesture and, where IonNav's
+ * would have closed the page, hands it to the page's guard instead.
+ */
+export class GuardedSwipe {
+  private start: { x: number; y: number; at: number; guard: () => void } | null = null;
+  private readonly guardNow: () => (() => void) | undefined;
+  private readonly width: () => number;
+  private readonly now: () => number;
+
+  /** guardNow: the top page's guard when a swipe there must ask, else undefined. */
+  constructor(
+    guardNow: () => (() => void) | undefined,
+    width: () => number,
+    now: () => number = () => Date.now(),
+  ) {
+    this.guardNow = guardNow;
+    this.width = width;
+    this.now = now;
+  }
+
+  readonly onTouchStart = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    const guard = e.touches.length === 1 && t && t.clientX <= EDGE_PX ? this.guardNow() : undefined;
+    this.start = guard && t ? { x: t.clientX, y: t.clientY, at: this.now(), guard } : null;
+  };
+
+  readonly onTouchEnd = (e: TouchEvent): void => {
+    const from = this.start;
+    this.start = null;
+    if (!from) return;
+    const t = e.changedTouches[0];
+    if (!t) return;
+    const dx = t.clientX - from.x;
+    if (dx <= SIDEWAYS_PX || Math.abs(t.clientY - from.y) > dx) return;
+    const speed = dx / Math.max(1, this.now() - from.at);
+    if (dx > this.width() / 2 || speed > FLING_PX_PER_MS) from.guard();
+  };
+
+  private readonly onTouchCancel = (): void => {
+    this.start = null;
+  };
+
+  /** Listens on the window; answers the undo. */
+  listen(target: Window): () => void {
+    target.addEventListener('touchstart', this.onTouchStart, touchOptions);
+    target.addEventListener('touchend', this.onTouchEnd, touchOptions);
+    target.addEventListener('touchcancel', this.onTouchCancel, touchOptions);
+    return () => {
+      target.removeEventListener('touchstart', this.onTouchStart, touchOptions);
+      target.removeEventListener('touchend', this.onTouchEnd, touchOptions);
+      target.removeEventListener('touchcancel', this.onTouchCancel, touchOptions);
+    };
+  }
+}

@@ -35,21 +35,25 @@ export function useIsTopPage(): () => boolean {
   return useCallback(() => entry !== null && currentStack().pages.top() === entry, [entry]);
 }
 
-/** The page refuses pops: the back key and the edge swipe run onBack instead. */
-export function usePopGuard(onBack: () => void): void {
+/**
+ * The page refuses pops: the back key and the edge swipe run onBack instead (the swipe does not
+ * slide the page, it only asks). null: no guard for now, the page pops as any other.
+ */
+export function usePopGuard(onBack: (() => void) | null): void {
   const entry = useContext(PageContext);
   const ref = useRef(onBack);
   ref.current = onBack;
+  const guarded = onBack !== null;
   useEffect(() => {
-    if (!entry) return;
-    const handler = () => ref.current();
+    if (!entry || !guarded) return;
+    const handler = () => ref.current?.();
     entry.backHandler = handler;
     currentStack().updateSwipe();
     return () => {
       if (entry.backHandler === handler) entry.backHandler = undefined;
       currentStack().updateSwipe();
     };
-  }, [entry]);
+  }, [entry, guarded]);
 }
 
 /**

@@ -175,6 +175,50 @@ describe('page stack', () => {
     expect(nav.swipeGesture).toBe(false);
   });
 
+  // A drag from x0 to x1 (with dy down) over ms milliseconds, as the window hears it.
+  const drag = (x0: number, x1: number, ms: number, dy = 0) => {
+    let now = 5_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const fire = (type: string, x: number, y: number) => {
+      const e = new Event(type);
+      const at = [{ clientX: x, clientY: y }];
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : at });
+      Object.defineProperty(e, 'changedTouches', { value: at });
+      window.dispatchEvent(e);
+    };
+    fire('touchstart', x0, 300);
+    now += ms;
+    fire('touchend', x1, 300 + dy);
+    clock.mockRestore();
+  };
+
+  it.each([
+    ['from the edge, fast', 2, 200, 150, 0, 1],
+    ['from the edge, slow but past half the width', 2, 700, 5000, 0, 1],
+    ['not from the edge', 80, 300, 150, 0, 0],
+    ['slow and short', 2, 200, 5000, 0, 0],
+    ['more down than sideways', 2, 100, 150, 200, 0],
+  ])('an edge swipe on a guarded page asks it and pops nothing: %s', async (_, x0, x1, ms, dy, asked) => {
+    await start();
+    const onBack = vi.fn();
+    act(() => push(<Guarded onBack={onBack} />));
+    await settle();
+    act(() => drag(x0, x1, ms, dy));
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(asked);
+    expect(stackDepth()).toBe(2);
+  });
+
+  it('an edge swipe asks nothing while an overlay is open on the guarded page', async () => {
+    await start();
+    const onBack = vi.fn();
+    act(() => push(<Guarded onBack={onBack} />));
+    await settle();
+    open(() => <div>sheet</div>, { sheet: true });
+    act(() => drag(2, 200, 150));
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
   it('the back key closes an unguarded top page, and on the first page asks to leave', async () => {
     await start();
     act(() => push(<Page name="a" />));

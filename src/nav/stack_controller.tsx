@@ -3,7 +3,7 @@ import { listenNativeBackKey } from '../platform/back_key';
 import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
 import { showToast } from '../platform/toast';
-import { SwipeSteps } from './edge_swipe';
+import { GuardedSwipe, SwipeSteps } from './edge_swipe';
 import { HistorySync } from './history_sync';
 import { animationFor, NavAdapter, slideWhenBuilt } from './nav_adapter';
 import type { OverlayHandle, OverlayOptions } from './overlay_store';
@@ -54,6 +54,10 @@ export class StackController {
   private lastTop: Entry | undefined;
   readonly nav = new NavAdapter(() => void this.onNavChanged());
   readonly swipe = new SwipeSteps();
+  readonly guardedSwipe = new GuardedSwipe(
+    () => this.pages.swipeGuard(this.overlays.visible().length > 0),
+    () => this.nav.nav?.clientWidth || window.innerWidth,
+  );
   readonly history = new HistorySync({
     // Even the first page alone keeps one entry: a back press there reaches the back key (a
     // frame's double press to leave) rather than the page the browser came from.
@@ -67,6 +71,7 @@ export class StackController {
       holds: (id) => this.pages.entries.some((e) => e.id === id),
       subscribe: (l) => this.subscribe(l),
       version: () => this.version,
+      behind: () => this.nav.nav,
     },
     () => this.updateSwipe(),
   );
@@ -105,11 +110,20 @@ export class StackController {
 
   /** Starts the back key (a browser's history in a browser) and the gesture watch; answers the undo. */
   install(): () => void {
-    if (isNative() || typeof window === 'undefined') return listenNativeBackKey(() => this.handleBackKey());
+    if (typeof window === 'undefined') return listenNativeBackKey(() => this.handleBackKey());
+    const stopGuardedSwipe = this.guardedSwipe.listen(window);
+    if (isNative()) {
+      const stopBackKey = listenNativeBackKey(() => this.handleBackKey());
+      return () => {
+        stopGuardedSwipe();
+        stopBackKey();
+      };
+    }
     const stopSwipe = this.swipe.listen(window);
     const stopHistory = this.history.install();
     return () => {
       stopSwipe();
+      stopGuardedSwipe();
       stopHistory();
     };
   }

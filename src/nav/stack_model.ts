@@ -106,6 +106,13 @@ export class PageList<E extends StackEntry> {
     const t = this.top();
     return this.list.length > 1 && t !== undefined && !isCustom(t.kind) && !t.backHandler && !overlayShown;
   }
+
+  /** The top page's guard, where an edge swipe would pop it but must ask it instead (see canSwipe). */
+  swipeGuard(overlayShown: boolean): (() => void) | undefined {
+    const t = this.top();
+    if (this.list.length <= 1 || t === undefined || isCustom(t.kind) || overlayShown) return undefined;
+    return t.backHandler;
+  }
 }
 
 export type BackStep = 'overlay' | 'handler' | 'pop' | 'leave';

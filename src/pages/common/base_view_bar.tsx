@@ -49,17 +49,9 @@ export function RightView({ rightWidget, rightClick }: RightViewProps) {
   return (
     <div className={s.rightFrame}>
       {/* Only the element itself is the tap target, not the margin around it. */}
-      <div
-        className={`vm-right-view ${s.right}`}
-        role="button"
-        tabIndex={0}
-        onClick={() => rightClick?.()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') rightClick?.();
-        }}
-      >
+      <button type="button" className={`vm-right-view ${s.right}`} onClick={() => rightClick?.()}>
         {rightWidget}
-      </div>
+      </button>
     </div>
   );
 }

@@ -31,6 +31,8 @@ export function DialogCard({ title, height, closeIcon, children, buttons }: Dial
     <div
       className={`vm-dialog-card ${s.card}`}
       role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
       aria-label={title}
       style={height !== undefined ? { height: w(height) } : undefined}
     >
@@ -99,7 +101,13 @@ function ConfirmBox({
     done(a);
   };
   return (
-    <div className={`vm-confirm ${s.confirm}`} role="alertdialog" aria-label={title}>
+    <div
+      className={`vm-confirm ${s.confirm}`}
+      role="alertdialog"
+      aria-modal="true"
+      tabIndex={-1}
+      aria-label={title}
+    >
       <div className={s.confirmText}>
         <div className={s.confirmTitle}>{title}</div>
         <div className={s.confirmContent}>{content}</div>

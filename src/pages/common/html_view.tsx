@@ -37,6 +37,7 @@ export function HtmlView({ html, className, style, openLinks = true }: HtmlViewP
   };
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: the links inside take the keyboard; their clicks bubble here
     <div
       className={className}
       style={style}

@@ -3,7 +3,14 @@ import { type OverlayHandle, showOverlay } from '../../nav/stack';
 /** The busy dialog: a spinner over a short text. The user cannot dismiss it; its caller closes it. */
 export function LoadingDialog({ text }: { text: string }) {
   return (
-    <div className="vm-loading-dialog" role="alertdialog" aria-busy="true" aria-label={text}>
+    <div
+      className="vm-loading-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      tabIndex={-1}
+      aria-busy="true"
+      aria-label={text}
+    >
       <div className="vm-spinner" />
       <div className="vm-loading-text">{text}</div>
     </div>

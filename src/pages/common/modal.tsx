@@ -51,6 +51,7 @@ function SheetFrame({
     if (panel.current) panel.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: a tap on the dimmed area is a pointer shortcut; the back key closes the sheet
     <div
       className={`vm-sheet-layer ${s.sheetLayer}`}
       onClick={(e) => {
@@ -61,6 +62,8 @@ function SheetFrame({
         ref={panel}
         className={`vm-sheet ${s.sheet}`}
         role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
         style={
           topRadius !== undefined
             ? {

@@ -53,6 +53,7 @@ export function NetPicture({
       }
     >
       {src !== '' && !failed && (
+        // biome-ignore lint/a11y/noNoninteractiveElementInteractions: load and error are the picture's own events, not a user's
         <img
           src={src}
           alt={alt}

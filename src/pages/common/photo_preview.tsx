@@ -35,6 +35,7 @@ function PictureLayer({ src }: { src: string }) {
           {failed ? (
             <span className={s.failed}>图片加载失败</span>
           ) : (
+            // biome-ignore lint/a11y/noNoninteractiveElementInteractions: load and error are the picture's own events, not a user's
             <img src={src} alt="" onError={() => setFailed(true)} className={s.picture} />
           )}
         </div>

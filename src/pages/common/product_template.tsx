@@ -42,15 +42,7 @@ export function ProductTemplate({ product, type, index }: ProductTemplateProps) 
     custom_route_navigation(page('ProductDetailPage', { productId: product.id, type: 1 }), 1);
   };
   return (
-    <div
-      className={`vm-product-row ${s.row}`}
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') open();
-      }}
-    >
+    <button type="button" className={`vm-product-row ${s.row}`} onClick={open}>
       {ranked && (
         <div className={`vm-rank ${s.rank}`} style={{ color: rankColor(index) }}>
           {String(index ?? '')}
@@ -64,6 +56,6 @@ export function ProductTemplate({ product, type, index }: ProductTemplateProps) 
           <div className={`${s.oneLine} ${s.sold}`}>{`已售${product.sale_num ?? 0}件`}</div>
         </div>
       </div>
-    </div>
+    </button>
   );
 }

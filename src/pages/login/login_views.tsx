@@ -108,6 +108,7 @@ const openAgreement = (type: number) => custom_route_navigation(page('AgreementP
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <div className={`vm-agreement-row ${s.agreement}`}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the tick is a picture of its own; a native checkbox would draw the system's */}
       <button
         type="button"
         role="checkbox"

@@ -27,6 +27,7 @@ const CHOICES: { outcome: SimOutcome; label: string }[] = [
 function SimSheet({ request, choose }: { request: SimRequest; choose: (o: SimOutcome) => void }) {
   const vendor = VENDORS[request.vendor];
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: a tap on the shade is a pointer shortcut; the buttons include 取消
     <div
       className="vm-sim-kit"
       data-vendor={request.vendor}

@@ -1,6 +1,7 @@
 import type { ForumPost } from '../../../model/forum_model';
 import { page } from '../../../nav/pages';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
+import { onActivateKeys } from '../../../utils/activate_keys';
 import {
   custom_route_navigation,
   getLoginUser,
@@ -127,7 +128,14 @@ export function PostCard({ post, host, onChange }: PostCardProps) {
         </button>
       </div>
       {/* The text and the strip open the detail; a sideways drag only scrolls the strip. */}
-      <div className={`vm-post-body ${s.body}`} role="button" tabIndex={0} onClick={() => openDetail(post)}>
+      {/* biome-ignore lint/a11y/useSemanticElements: holds the text's blocks and a sideways-scrolling picture strip, which a button may not hold */}
+      <div
+        className={`vm-post-body ${s.body}`}
+        role="button"
+        tabIndex={0}
+        onClick={() => openDetail(post)}
+        onKeyDown={onActivateKeys(() => openDetail(post))}
+      >
         <div className={`vm-post-content ${s.content}`}>{info.content}</div>
         {info.imgarr.length > 0 && <PictureStrip pictures={info.imgarr} />}
       </div>

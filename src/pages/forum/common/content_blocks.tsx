@@ -27,6 +27,7 @@ export function BlockPicture({ src }: { src: string }) {
       }
     >
       {web && (
+        // biome-ignore lint/a11y/noNoninteractiveElementInteractions: load and error are the picture's own events, not a user's
         <img
           src={src}
           alt=""

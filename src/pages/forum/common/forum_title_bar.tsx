@@ -23,8 +23,8 @@ export function ForumTitleBar({ back = false }: { back?: boolean }) {
         // Nothing pops a frame: the shop comes back as a new frame on its first tab.
         leftClick={back ? close : () => custom_route_navigation(page('App'), 1)}
         rightWidget={
-          <span className={`vm-forum-drafts ${s.iconTarget}`} aria-label="草稿箱">
-            <img src={DRAFTS_ICON} alt="" className={s.draftsIcon} />
+          <span className={`vm-forum-drafts ${s.iconTarget}`}>
+            <img src={DRAFTS_ICON} alt="草稿箱" className={s.draftsIcon} />
           </span>
         }
         rightClick={() => custom_route_navigation(page('ForumDraftsPage'), 1)}

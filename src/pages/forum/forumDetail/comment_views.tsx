@@ -102,6 +102,7 @@ export function ReplyContent({
         rows={6}
         value={text}
         placeholder={`回复：${name}`}
+        // biome-ignore lint/a11y/noAutofocus: the box opens on a tap on 回复, to be typed into at once
         autoFocus
         onChange={(e) => {
           setText(e.target.value);

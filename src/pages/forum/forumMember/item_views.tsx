@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MemberComment, MemberPost } from '../../../service/forum_member_service';
+import { onActivateKeys } from '../../../utils/activate_keys';
 import { NetPicture } from '../../common/net_picture';
 import { PostCounts } from '../common/post_parts';
 import s from './item_views.module.css';
@@ -52,7 +53,14 @@ export function PostItemWidget({
           <span className={s.time}>{item.create_time}</span>
         </span>
       </div>
-      <div className={`vm-member-post-body ${s.body}`} role="button" tabIndex={0} onClick={onOpen}>
+      {/* biome-ignore lint/a11y/useSemanticElements: holds the text's blocks and a sideways-scrolling picture strip, which a button may not hold */}
+      <div
+        className={`vm-member-post-body ${s.body}`}
+        role="button"
+        tabIndex={0}
+        onClick={onOpen}
+        onKeyDown={onActivateKeys(onOpen)}
+      >
         <div className={`vm-member-post-content ${s.postText}`}>{info.content}</div>
         {info.imgarr.length > 0 && images}
       </div>
@@ -107,10 +115,9 @@ export function CommentWidget({
         </button>
         <span className={s.action}>{action}</span>
       </div>
-      <div
-        className={`vm-member-comment-body ${s.body}`}
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className={`vm-member-comment-body ${s.commentBody}`}
         onClick={() => onOpenPost?.()}
       >
         {content}
@@ -126,7 +133,7 @@ export function CommentWidget({
             <span className={s.quoteContent}>{info.content}</span>
           </div>
         </div>
-      </div>
+      </button>
     </article>
   );
 }

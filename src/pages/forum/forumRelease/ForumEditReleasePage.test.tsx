@@ -15,8 +15,8 @@ vi.mock('../../../nav/stack', async () => ({
   ...(await import('../../../test/fakes')),
   showOverlay: (await import('../../common/overlay_test_host')).showOverlay,
   useClosePage: () => () => undefined,
-  usePopGuard: () => {
-    io.guarded = true;
+  usePopGuard: (cb: (() => void) | null) => {
+    if (cb) io.guarded = true;
   },
 }));
 

@@ -26,7 +26,7 @@ vi.mock('../../../nav/stack', async () => ({
   ...(await import('../../../test/fakes')),
   showOverlay: (await import('../../common/overlay_test_host')).showOverlay,
   useClosePage: () => () => undefined,
-  usePopGuard: (cb: () => void) => {
+  usePopGuard: (cb: (() => void) | null) => {
     io.back = cb;
   },
 }));
@@ -259,17 +259,15 @@ describe('publishing', () => {
 });
 
 describe('leaving', () => {
-  it('the back icon without blocks opens the feed at once; the system back does so with blocks too', async () => {
+  it('the back icon without blocks opens the feed at once; the system back asks once there is a block', async () => {
     await openEditor();
     fireEvent.change(screen.getByPlaceholderText('标题（选填）'), { target: { value: '只有标题' } });
     await tap(screen.getByRole('button', { name: '返回' }));
+    expect(pushed()).toEqual([{ name: 'ForumApp', props: { initialTab: 0 } }]);
     await addText('正文');
     act(() => io.back!());
-    expect(pushed()).toEqual([
-      { name: 'ForumApp', props: { initialTab: 0 } },
-      { name: 'ForumApp', props: { initialTab: 0 } },
-    ]);
-    expect(screen.queryByText('保留此次编辑？')).toBeNull();
+    expect(screen.getByText('保留此次编辑？')).toBeInTheDocument();
+    expect(pushed()).toHaveLength(1);
   });
 
   it('with blocks it asks; "保留" without a topic toasts and stays, then saves status 0 and opens the feed', async () => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { usePopGuard } from '../../../nav/stack';
 import type { KindNumber } from './forum_release_rules';
-import { openFeed, ReleaseEditor } from './release_editor';
+import { ReleaseEditor } from './release_editor';
 
-// The post editor on an empty post. The system back opens the feed at once, whatever the
-// blocks hold; the back icon asks first.
+// The post editor on an empty post. The back icon, the system back and the edge swipe ask first
+// once it holds a block (the system back and the swipe a title too); empty, the icon opens the
+// feed and the system back closes the page.
 
 export type ForumReleasePageProps = Record<string, never>;
 
@@ -12,8 +12,14 @@ const asNumber = (kind: KindNumber): number => kind;
 
 export function ForumReleasePage(_props: ForumReleasePageProps) {
   const [lists] = useState(() => ({ kinds: [] as number[], data: [] as string[] }));
-  usePopGuard(openFeed);
   return (
-    <ReleaseEditor kinds={lists.kinds} data={lists.data} kindValue={asNumber} markTopic topicFirst={false} />
+    <ReleaseEditor
+      kinds={lists.kinds}
+      data={lists.data}
+      kindValue={asNumber}
+      markTopic
+      topicFirst={false}
+      askOnSystemBack
+    />
   );
 }

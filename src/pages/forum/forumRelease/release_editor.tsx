@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { page } from '../../../nav/pages';
+import { usePopGuard } from '../../../nav/stack';
 import { pickFile } from '../../../platform/file_picker';
 import { getPrefs } from '../../../platform/preferences';
 import {
@@ -83,6 +84,11 @@ export interface ReleaseEditorProps<K extends BlockKind> {
   topicFirst: boolean;
   /** Runs once a save is accepted, before the next page opens. */
   afterSave?: () => void;
+  /**
+   * Whether the system back and the edge swipe ask "保留此次编辑？" while the editor holds a block or
+   * a title; an empty editor simply closes. Otherwise they close the page whatever it holds.
+   */
+  askOnSystemBack?: boolean;
 }
 
 interface Topic {
@@ -300,11 +306,7 @@ export function ReleaseEditor<K extends BlockKind>(props: ReleaseEditorProps<K>)
       else openFeed();
     });
 
-  const onBackIcon = () => {
-    if (content.length === 0) {
-      openFeed();
-      return;
-    }
+  const askToKeep = () =>
     showDialog((handle) =>
       forumDialog({
         title: '提示',
@@ -322,7 +324,14 @@ export function ReleaseEditor<K extends BlockKind>(props: ReleaseEditorProps<K>)
         },
       }),
     );
+
+  const onBackIcon = () => {
+    if (content.length === 0) openFeed();
+    else askToKeep();
   };
+  // The system back and the swipe would otherwise drop whatever was written without a word.
+  const holdsInput = content.length > 0 || title.trim() !== '';
+  usePopGuard(props.askOnSystemBack && holdsInput ? askToKeep : null);
 
   const linkedGoods = linked.index >= 0 ? goodsList[linked.index] : undefined;
 

@@ -163,6 +163,7 @@ export function GoodsOverlay({
   onConfirm: () => void;
 }) {
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: a tap on the mask is a pointer shortcut; the card's buttons close it
     <div
       className={`vm-goods-mask ${s.mask}`}
       onClick={(e) => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { page } from '../../../nav/pages';
 import { popPage } from '../../../nav/stack';
 import type { PromoProduct } from '../../../service/promotion_service';
+import { onActivateKeys } from '../../../utils/activate_keys';
 import { w } from '../../../utils/screen';
 import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
@@ -43,14 +44,13 @@ export function Tappable({
   label?: string;
 }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile may hold a button of its own (立即拼团), which a button may not hold
     <div
       role="button"
       tabIndex={0}
       aria-label={label}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={onActivateKeys(onTap)}
       className={className ? `${s.tappable} ${className}` : s.tappable}
     >
       {children}

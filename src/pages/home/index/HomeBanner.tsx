@@ -37,6 +37,7 @@ async function openMessages(): Promise<void> {
 function bannerTopWidget() {
   return (
     // The whole row but its two icons opens the search; the search box is its button.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: the row widens the search button's tap; the button takes the keyboard
     <div
       className={`vm-home-search-row ${s.row}`}
       onClick={(e) => {

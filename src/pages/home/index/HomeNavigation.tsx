@@ -69,6 +69,7 @@ function SignBanner({ src }: { src: string }) {
     >
       <div className={s.signBox} style={{ aspectRatio: `1 / ${ratio}` }}>
         {src !== '' && (
+          // biome-ignore lint/a11y/noNoninteractiveElementInteractions: load and error are the picture's own events, not a user's
           <img
             src={src}
             alt=""

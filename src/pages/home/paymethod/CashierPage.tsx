@@ -5,6 +5,7 @@ import { type AlipayResult, alipay } from '../../../platform/alipay';
 import { subscribeDistinct, WX_ERR, wechat } from '../../../platform/wechat';
 import { registerWeChat } from '../../../platform/wechat_register';
 import { type Answer, requestOk } from '../../../service/answer';
+import { onActivateKeys } from '../../../utils/activate_keys';
 import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
@@ -145,6 +146,7 @@ export function CashierPage({
           {CHANNELS.map((c) => {
             const on = payChannel === c.channel;
             return (
+              // biome-ignore lint/a11y/useSemanticElements: a row drawn with its own pictured mark; a native radio would draw the system's
               <div
                 key={c.channel}
                 role="radio"
@@ -153,9 +155,7 @@ export function CashierPage({
                 data-channel={c.channel}
                 className={`vm-cashier-channel ${s.channel}`}
                 onClick={() => setPayChannel(c.channel)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') setPayChannel(c.channel);
-                }}
+                onKeyDown={onActivateKeys(() => setPayChannel(c.channel))}
               >
                 {loadTextItem(
                   <span className={s.channelLeft}>

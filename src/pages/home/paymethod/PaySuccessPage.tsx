@@ -38,9 +38,9 @@ function GoodsRow({ goods }: { goods: Record<string, unknown> }) {
   );
 }
 
-function InfoRow({ label, value, role }: { label: string; value: string; role: string }) {
+function InfoRow({ label, value, row }: { label: string; value: string; row: string }) {
   return (
-    <div className={s.infoRow} data-row={role}>
+    <div className={s.infoRow} data-row={row}>
       <span className={s.infoLabel}>{label}</span>
       <span className={s.infoValue}>{value}</span>
     </div>
@@ -71,10 +71,10 @@ export function PaySuccessPage({ orderGoods, payAmount, orderNo, orderCreatedAt 
           <GoodsRow key={i} goods={g} />
         ))}
         <div className={s.info}>
-          <InfoRow role="created" label="订单创建时间：" value={orderCreatedAt} />
-          <InfoRow role="paid" label="订单支付时间：" value={payTime} />
-          <InfoRow role="number" label="订单编号：" value={orderNo} />
-          <InfoRow role="amount" label="合计金额：" value={`￥${amountText}`} />
+          <InfoRow row="created" label="订单创建时间：" value={orderCreatedAt} />
+          <InfoRow row="paid" label="订单支付时间：" value={payTime} />
+          <InfoRow row="number" label="订单编号：" value={orderNo} />
+          <InfoRow row="amount" label="合计金额：" value={`￥${amountText}`} />
         </div>
         <div className={s.buttons}>
           <button type="button" className={`vm-pay-orders ${s.orders}`} onClick={openOrders}>

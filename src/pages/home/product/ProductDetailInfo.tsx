@@ -55,7 +55,7 @@ function DetailVideo({
   const [ready, setReady] = useState(false);
   return (
     <div className={`vm-detail-video ${s.videoPage}`}>
-      {!ready && <div className={s.spinner} aria-label="加载中" />}
+      {!ready && <div className={s.spinner} role="status" aria-label="加载中" />}
       <video
         ref={videoRef}
         src={address}

@@ -101,6 +101,7 @@ function DrawerFrame({ close, children }: { close: () => void; children: ReactNo
     if (panel.current) panel.current.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveElementInteractions: a tap beside the drawer is a pointer shortcut; the back key closes it
     <div
       className={`vm-product-drawer ${s.layer}`}
       onClick={(e) => {
@@ -111,6 +112,8 @@ function DrawerFrame({ close, children }: { close: () => void; children: ReactNo
         ref={panel}
         className={`vm-product-drawer-panel ${s.panel}`}
         role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
         aria-label="选择商品"
         onTouchStart={(e) => {
           const t = e.touches[0];

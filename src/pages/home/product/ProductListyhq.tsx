@@ -117,15 +117,11 @@ export function ProductListyhq(_props: ProductListyhqProps) {
 
 function GridTile({ product: p }: { product: Product_model }) {
   return (
-    <div
+    <button
+      type="button"
       className={`vm-coupon-tile ${s.tile}`}
-      role="button"
-      tabIndex={0}
       data-product-id={p.id ?? undefined}
       onClick={() => openDetail(p)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openDetail(p);
-      }}
     >
       <NetPicture
         src={p.icon ?? ''}
@@ -135,6 +131,6 @@ function GridTile({ product: p }: { product: Product_model }) {
       />
       <div className={`vm-coupon-tile-title ${s.title}`}>{p.title}</div>
       <div className={`vm-coupon-tile-price ${s.price}`}>￥{p.price ?? ''}</div>
-    </div>
+    </button>
   );
 }

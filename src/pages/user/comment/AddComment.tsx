@@ -183,6 +183,7 @@ function ProductCard({ map, last, onChange, onAdd }: ProductCardProps) {
       </div>
       <div className={s.ratings} role="radiogroup" aria-label="评分">
         {RATINGS.map((r) => (
+          // biome-ignore lint/a11y/useSemanticElements: each rating is drawn as its own picture; a native radio would draw the system's
           <button
             key={r.type}
             type="button"
