@@ -1,7 +1,7 @@
 import { baseUrl, wxConfig, wxOauthBase } from '../config';
+import { openForcedLogin } from '../nav/open_page';
 import { isNative } from '../platform/native';
 import { getPrefs } from '../platform/preferences';
-import { openForcedLogin } from '../utils/utils';
 import { type Answer, requestAnswer, toastMsg } from './answer';
 import { decodeBody, fetchWithin, REQUEST_TIMEOUT_MS } from './service_method';
 

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { isCheckLogin } from '../../nav/open_page';
 import { useClosePage } from '../../nav/stack';
 import { launch } from '../../platform/launcher';
 import { getPrefs } from '../../platform/preferences';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { getLoginUser, isCheckLogin, toasts } from '../../utils/utils';
+import { getLoginUser, toasts } from '../../utils/utils';
 import { useFirstLoad, useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
 import { showDialog } from '../common/modal';

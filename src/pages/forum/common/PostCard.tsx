@@ -1,13 +1,8 @@
 import type { ForumPost } from '../../../model/forum_model';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  isEmptyItem,
-  toasts,
-} from '../../../utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { CardMessage } from '../../common/dialog_cards';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';

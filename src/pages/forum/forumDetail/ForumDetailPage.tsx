@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import {
@@ -10,7 +11,7 @@ import {
   sendPostReport,
 } from '../../../service/forum_detail_service';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { memberStep, saveIntroduce } from '../../../service/forum_member_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
 import { ForumTitleBar } from '../common/forum_title_bar';

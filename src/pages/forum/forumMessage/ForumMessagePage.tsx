@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { sendComment } from '../../../service/forum_detail_service';
 import { fetchMemberList, memberStep } from '../../../service/forum_member_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { useFirstLoad } from '../../common/guards';
 import { showDialog } from '../../common/modal';
 import { hideKeyboard } from '../../common/text_controller';

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { pickFile } from '../../../platform/file_picker';
 import { getPrefs } from '../../../platform/preferences';
@@ -8,14 +9,8 @@ import {
   sendForumAdd,
 } from '../../../service/forum_release_service';
 import { fetchForumTopics } from '../../../service/forum_service';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  toasts,
-  uploadFile,
-  uploadImage,
-} from '../../../utils/utils';
+import { uploadFile, uploadImage } from '../../../service/upload';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadingView } from '../../common/common_widget_page';
 import { CardMessage } from '../../common/dialog_cards';

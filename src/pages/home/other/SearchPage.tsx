@@ -1,10 +1,11 @@
 import { startTransition, useState } from 'react';
 import type { Product_model } from '../../../model/product_model';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { popPage, useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { fetchProductPage } from '../../../service/catalog_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { ProductTemplate } from '../../common/product_template';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';

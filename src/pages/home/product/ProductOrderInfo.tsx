@@ -1,8 +1,9 @@
 import type { JsonMap } from '../../../model/record';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
-import { custom_route_navigation, isEmptyItem, toasts } from '../../../utils/utils';
+import { isEmptyItem, toasts } from '../../../utils/utils';
 import { loadTextItem, type TextController, textItem } from '../../common/common_widget_page';
 import { showBottomSheet, showDialog } from '../../common/modal';
 import { NetPicture } from '../../common/net_picture';

@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { toastMsg } from '../../../service/answer';
 import { addComment } from '../../../service/review_service';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  toasts,
-  uploadImage,
-} from '../../../utils/utils';
+import { uploadImage } from '../../../service/upload';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
 import { useSubmitGuard } from '../../common/guards';

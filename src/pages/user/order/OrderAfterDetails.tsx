@@ -1,9 +1,10 @@
 import type { JsonMap } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { popThenPush, useClosePage } from '../../../nav/stack';
 import { cancelApply, fetchAfterInfo } from '../../../service/after_sale_service';
 import { REFUSED, toastMsg } from '../../../service/answer';
-import { custom_route_navigation, getLoginUser, isCheckLogin } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';

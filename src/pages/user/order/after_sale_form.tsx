@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
+import { isCheckLogin } from '../../../nav/open_page';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { fetchReasons } from '../../../service/after_sale_service';
 import { type Answer, NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
-import { uploadImage } from '../../../utils/upload';
-import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { uploadImage } from '../../../service/upload';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { type PageRef, page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
@@ -13,7 +14,7 @@ import {
   type MemberView,
   readMember,
 } from '../../../service/user_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
 import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';

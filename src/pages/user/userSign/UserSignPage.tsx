@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { Product_model } from '../../../model/product_model';
 import { readRecords } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { requestAnswer, toastMsg } from '../../../service/answer';
 import { memberAnswer } from '../../../service/member_step';
 import { w } from '../../../utils/screen';
-import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
