@@ -364,9 +364,7 @@ describe('line breaks', () => {
     await openPage([
       'PaySuccessPage',
       {
-        orderGoods: [
-          { title: '柔芽 轻薄 纸尿裤 NB84片 超薄透气 婴儿尿不湿', num: 1, pay_price: '189.00' },
-        ],
+        orderGoods: [{ title: '柔芽 轻薄 纸尿裤 NB84片 超薄透气 婴儿尿不湿', num: 1, pay_price: '189.00' }],
         payAmount: '189.00',
         orderNo: '20261223132606000001',
         orderCreatedAt: '2026-12-23 13:26:06',

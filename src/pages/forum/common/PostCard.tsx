@@ -7,10 +7,10 @@ import { CardMessage } from '../../common/dialog_cards';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
 import { NetPicture } from '../../common/net_picture';
+import { forumDialog } from '../../common/popupTemplate';
 import { type CardHost, followTypeOf, type PostChange } from '../forum_rules';
 import { openAuthor, openSignIn } from './forum_actions';
 import s from './PostCard.module.css';
-import { forumDialog } from './popupTemplate';
 import { PictureStrip, PostCounts } from './post_parts';
 
 // One post in a feed list. The card acts on its own record and reports what the server

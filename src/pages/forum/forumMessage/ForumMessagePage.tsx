@@ -6,11 +6,11 @@ import { fetchMemberList, memberStep } from '../../../service/forum_member_servi
 import { getLoginUser, toasts } from '../../../utils/utils';
 import { useFirstLoad } from '../../common/guards';
 import { showDialog } from '../../common/modal';
+import { userEdit } from '../../common/popupTemplate';
 import { hideKeyboard } from '../../common/text_controller';
 import { CommunityListArea, useCommunityList } from '../common/community_list';
 import { openAuthor, openMember } from '../common/forum_actions';
 import { ForumTitleBar } from '../common/forum_title_bar';
-import { userEdit } from '../common/popupTemplate';
 import { CommentText, CommentWidget } from '../forumMember/item_views';
 import s from './ForumMessagePage.module.css';
 import {

@@ -18,9 +18,9 @@ import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showImagePicker } from '../../common/image_picker_page';
 import { showLoading, withLoading } from '../../common/loading_dialog';
 import { showDialog } from '../../common/modal';
+import { forumDialog, userEdit } from '../../common/popupTemplate';
 import { blurOutsideControls, hideKeyboard } from '../../common/text_controller';
 import { showVideoPlay } from '../../common/video_play';
-import { forumDialog, userEdit } from '../common/popupTemplate';
 import { showForumTypePopup, type TopicRecord } from './ForumTypePopup';
 import {
   addBlock,

@@ -8,10 +8,16 @@ import { fetchProductPage } from '../../../service/catalog_service';
 import { toasts } from '../../../utils/utils';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { ProductTemplate } from '../../common/product_template';
+import {
+  canSearch,
+  HISTORY_KEY,
+  HOT_LIMIT,
+  historyAfterSearch,
+  historyChips,
+} from '../../common/search_rules';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
 import { useGeneration } from '../../common/use_generation';
 import s from './SearchPage.module.css';
-import { canSearch, HISTORY_KEY, HOT_LIMIT, historyAfterSearch, historyChips } from './search_rules';
 
 // Product search: the field, the recent searches kept on the device, and the best sellers.
 

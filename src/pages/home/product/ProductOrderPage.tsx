@@ -13,10 +13,6 @@ import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
-import { useTextController } from '../../common/text_controller';
-import { useLoad } from '../../common/use_load';
-import { ProductOrderInfo } from './ProductOrderInfo';
-import s from './ProductOrderPage.module.css';
 import {
   amountText,
   hasScore,
@@ -27,7 +23,11 @@ import {
   payableText,
   textOf,
   withNoCouponEntry,
-} from './product_order_rules';
+} from '../../common/product_order_rules';
+import { useTextController } from '../../common/text_controller';
+import { useLoad } from '../../common/use_load';
+import { ProductOrderInfo } from './ProductOrderInfo';
+import s from './ProductOrderPage.module.css';
 
 export interface ProductOrderPageProps {
   /** 1: buy one product; any other value (the cart gives 2): settle cart rows. */

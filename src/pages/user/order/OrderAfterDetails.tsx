@@ -5,6 +5,7 @@ import { popThenPush, useClosePage } from '../../../nav/stack';
 import { cancelApply, fetchAfterInfo } from '../../../service/after_sale_service';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { getLoginUser } from '../../../utils/utils';
+import { afterTemplate } from '../../common/afterTemplate';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
@@ -19,7 +20,6 @@ import {
   applyTypeText,
   stripOf,
 } from './after_sale_rules';
-import { afterTemplate } from './afterTemplate';
 import s from './OrderAfterDetails.module.css';
 import { intOf, textOf } from './order_rules';
 

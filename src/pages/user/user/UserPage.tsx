@@ -18,12 +18,12 @@ import { toasts } from '../../../utils/utils';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
 import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
+import { HomeRecomProduct } from '../../common/HomeRecomProduct';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
 import { usePagedList } from '../../common/use_paged_list';
-import { HomeRecomProduct } from '../../home/index/HomeRecomProduct';
 import s from './UserPage.module.css';
 import { badgeText, bannerProductId, nameLine, sexIcon } from './user_rules';
 

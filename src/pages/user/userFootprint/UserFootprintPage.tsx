@@ -7,12 +7,12 @@ import { deleteFootprints, fetchFootprints } from '../../../service/benefit_serv
 import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { EditFootBar, GOU_OFF, GOU_ON } from '../../common/edit_foot_bar';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
-import { EditFootBar, GOU_OFF, GOU_ON } from '../userCollect/edit_foot_bar';
 import {
   chosenFootIds,
   type DayGroup,

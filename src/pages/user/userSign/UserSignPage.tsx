@@ -14,7 +14,7 @@ import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
 import { NO_MORE_DATA, usePagedList } from '../../common/use_paged_list';
-import { showUserSignHistory, showUserTemplate } from '../userCommon/userTemplate';
+import { showUserSignHistory, showUserTemplate } from '../../common/userTemplate';
 import s from './UserSignPage.module.css';
 import {
   type DayCell,

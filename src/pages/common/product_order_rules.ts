@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../model/record';
-import { shopTimeText } from '../../../utils/shop_time';
+import type { JsonMap } from '../../model/record';
+import { shopTimeText } from '../../utils/shop_time';
 
 // The checkout's pure rules: amounts in integer cents, the texts of its rows, the order form by
 // enter type, the delivery sheet's slot chips and the order time.
