@@ -3,10 +3,11 @@ import s from './App.module.css';
 import { initialSlots, type SlotKind, startTab } from './app_rules';
 import { useDoubleBackLeave } from './nav/double_back';
 import { EmbeddedPage } from './nav/embedded_page';
+import { custom_route_navigation } from './nav/open_page';
 import { type PageName, page } from './nav/pages';
 import { useFrameMark } from './nav/stack';
 import t from './tab_frame.module.css';
-import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
+import { getLoginUser, isEmptyItem } from './utils/utils';
 
 export interface AppProps {
   /** The tab selected at start; 4 also builds "我的" at once instead of the home tab. */

@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import s from './ForumApp.module.css';
 import { useDoubleBackLeave } from './nav/double_back';
 import { EmbeddedPage } from './nav/embedded_page';
+import { custom_route_navigation } from './nav/open_page';
 import { type PageName, page } from './nav/pages';
 import { useFrameMark } from './nav/stack';
 import { middleButtonStep } from './pages/forum/forum_rules';
 import t from './tab_frame.module.css';
-import { custom_route_navigation, getLoginUser, isEmptyItem } from './utils/utils';
+import { getLoginUser, isEmptyItem } from './utils/utils';
 
 export interface ForumAppProps {
   /** The tab selected at start: 0 the feed, 1 follows, 4 the member's own page. */

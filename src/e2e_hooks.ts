@@ -1,8 +1,8 @@
+import { custom_route_navigation, openForcedLogin } from './nav/open_page';
 import { type PageName, type PageProps, page } from './nav/pages';
 import { observeBecomeCurrent, popThenPush } from './nav/stack';
 import type { ReturnArgs } from './pages/login/login_rules';
 import { OUTCOME_KEY, parseSimSettings, setSimSettings } from './platform/kits/test_outcome';
-import { custom_route_navigation, openForcedLogin } from './utils/utils';
 
 // The browser walks' build only: main.tsx loads this module when the build's mode is "e2e", and
 // a production build leaves it out. Everything the walks reach into lives here.

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FORCED_LOGIN_TAG, isCheckLogin } from '../nav/open_page';
 import { resetPrefsForTest } from '../platform/preferences';
 import { settle } from '../test/settle';
-import { FORCED_LOGIN_TAG, isCheckLogin } from '../utils/utils';
 import {
   hasPage,
   isTopPage,

@@ -6,7 +6,7 @@ import { deleteFootprints, fetchCollects, fetchCoupons, fetchFootprints } from '
 
 vi.mock('./service_method', () => import('../test/fakes'));
 vi.mock('../platform/toast', () => import('../test/fakes'));
-vi.mock('../utils/utils', async (orig) => ({
+vi.mock('../nav/open_page', async (orig) => ({
   ...(await orig<object>()),
   openForcedLogin: async () => undefined,
 }));

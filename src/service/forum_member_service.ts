@@ -8,7 +8,7 @@ import {
   readRecords,
   textField,
 } from '../model/record';
-import { isCheckLogin } from '../utils/utils';
+import { isCheckLogin } from '../nav/open_page';
 import { requestAnswer, requestOk } from './answer';
 import { getUserInfo } from './login_service';
 import type { ServiceKey } from './service_table';

@@ -16,8 +16,8 @@ vi.mock('./service_method', async (importOriginal) => ({
   },
 }));
 vi.mock('../platform/toast', () => ({ showToast: (t: string) => h.toasts.push(t) }));
-vi.mock('../utils/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../utils/utils')>()),
+vi.mock('../nav/open_page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../nav/open_page')>()),
   openForcedLogin: async () => {
     h.forced++;
   },

@@ -1,9 +1,9 @@
 import { baseUrl, wxConfig, wxOauthBase } from '../config';
 import type { AnswerOf, DataOf } from '../contract';
 import { recordOr } from '../model/record';
+import { openForcedLogin } from '../nav/open_page';
 import { isNative } from '../platform/native';
 import { getPrefs } from '../platform/preferences';
-import { openForcedLogin } from '../utils/utils';
 import { requestAnswer, toastMsg } from './answer';
 import { decodeBody, fetchWithin, REQUEST_TIMEOUT_MS } from './service_method';
 

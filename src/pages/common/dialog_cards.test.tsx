@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ForumDialog, UserEdit } from '../forum/common/popupTemplate';
-import { AfterTemplate } from '../user/order/afterTemplate';
+import { AfterTemplate } from './afterTemplate';
 import { Action, CardMessage, showConfirm } from './dialog_cards';
 import { showDialog } from './modal';
 import { OverlayTestHost, overlayCount, resetOverlays } from './overlay_test_host';
+import { ForumDialog, UserEdit } from './popupTemplate';
 
 vi.mock('../../nav/stack', async () => (await import('./overlay_test_host')).stackMock);
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { custom_route_navigation } from '../../utils/utils';
+import { custom_route_navigation } from '../../nav/open_page';
 import { ProductTemplate, rankColor } from './product_template';
 
-vi.mock('../../utils/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../utils/utils')>()),
+vi.mock('../../nav/open_page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../nav/open_page')>()),
   custom_route_navigation: vi.fn(),
 }));
 

@@ -1,6 +1,6 @@
+import { custom_route_navigation } from '../../nav/open_page';
 import { page } from '../../nav/pages';
 import { w } from '../../utils/screen';
-import { custom_route_navigation } from '../../utils/utils';
 import { NetPicture } from './net_picture';
 import s from './product_template.module.css';
 

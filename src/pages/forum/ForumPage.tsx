@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ForumTopic } from '../../model/forum_model';
+import { custom_route_navigation } from '../../nav/open_page';
 import { page } from '../../nav/pages';
 import { fetchForumTopics } from '../../service/forum_service';
-import { custom_route_navigation } from '../../utils/utils';
 import { emptyViewOne, loadingView } from '../common/common_widget_page';
 import { useFirstLoad } from '../common/guards';
 import { NetPicture } from '../common/net_picture';

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { fieldsOf } from '../../model/record';
+import { isCheckLogin } from '../../nav/open_page';
 import { useClosePage } from '../../nav/stack';
 import { launch } from '../../platform/launcher';
 import { getPrefs } from '../../platform/preferences';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { getLoginUser, isCheckLogin, toasts } from '../../utils/utils';
+import { getLoginUser, toasts } from '../../utils/utils';
 import { useFirstLoad, useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
 import { showDialog } from '../common/modal';
+import { userEdit } from '../common/popupTemplate';
 import { useTextController } from '../common/text_controller';
-import { userEdit } from '../forum/common/popupTemplate';
 import s from './ChangePage.module.css';
 import { keepRenewedToken, openShop, SIGN_IN_FAIL_TEXT, signInOf, storeSignIn } from './login_flow';
 import { CodeRow, MobileRow, PasswordRow } from './login_rows';

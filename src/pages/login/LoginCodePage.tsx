@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { custom_route_navigation } from '../../nav/open_page';
 import { page } from '../../nav/pages';
 import { usePopGuard } from '../../nav/stack';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { custom_route_navigation, toasts } from '../../utils/utils';
+import { toasts } from '../../utils/utils';
 import { useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
 import { useTextController } from '../common/text_controller';

@@ -1,5 +1,6 @@
+import { isCheckLogin } from '../../nav/open_page';
 import { requestAnswer, toastMsg } from '../../service/answer';
-import { isCheckLogin, toasts } from '../../utils/utils';
+import { toasts } from '../../utils/utils';
 import { useSubmitGuard } from '../common/guards';
 import { withLoading } from '../common/loading_dialog';
 import { useTextController } from '../common/text_controller';

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { QQ_APPID } from '../../config';
+import { custom_route_navigation } from '../../nav/open_page';
 import { page } from '../../nav/pages';
 import { createQqClient, type QqClient, type QqLoginResponse, qqResponseExpired } from '../../platform/qq';
 import { newAuthState, subscribeDistinct, type WxResponse, wechat } from '../../platform/wechat';
 import { registerWeChat } from '../../platform/wechat_register';
 import type { Answer } from '../../service/answer';
 import { getThreeLoginBang, getWxCodeAccToken } from '../../service/login_service';
-import { custom_route_navigation, isEmptyItem, toasts } from '../../utils/utils';
+import { isEmptyItem, toasts } from '../../utils/utils';
 import { showLoading } from '../common/loading_dialog';
 import { openAfterSignIn, SIGN_IN_FAIL_TEXT, signInOf, storeSignIn } from './login_flow';
 import type { ReturnArgs } from './login_rules';

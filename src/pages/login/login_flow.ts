@@ -1,8 +1,8 @@
 import { isMap } from '../../model/record';
+import { custom_route_navigation } from '../../nav/open_page';
 import { page } from '../../nav/pages';
 import { getPrefs } from '../../platform/preferences';
 import type { Answer } from '../../service/answer';
-import { custom_route_navigation } from '../../utils/utils';
 import { productDetailArgs, type ReturnArgs } from './login_rules';
 
 // What every sign-in does once the back end has said yes.

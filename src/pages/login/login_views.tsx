@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
+import { custom_route_navigation } from '../../nav/open_page';
 import { page } from '../../nav/pages';
-import { custom_route_navigation } from '../../utils/utils';
 import { MyBehavior } from '../common/my_behavior';
 import { blurOutsideControls, hideKeyboard, type TextController } from '../common/text_controller';
 import s from './login_views.module.css';

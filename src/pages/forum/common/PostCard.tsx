@@ -1,22 +1,17 @@
 import type { ForumPost } from '../../../model/forum_model';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
 import { onActivateKeys } from '../../../utils/activate_keys';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  isEmptyItem,
-  toasts,
-} from '../../../utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { CardMessage } from '../../common/dialog_cards';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
 import { NetPicture } from '../../common/net_picture';
+import { forumDialog } from '../../common/popupTemplate';
 import { type CardHost, followTypeOf, type PostChange } from '../forum_rules';
 import { openAuthor, openSignIn } from './forum_actions';
 import s from './PostCard.module.css';
-import { forumDialog } from './popupTemplate';
 import { PictureStrip, PostCounts } from './post_parts';
 
 // One post in a feed list. The card acts on its own record and reports what the server

@@ -1,5 +1,6 @@
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
-import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
+import { getLoginUser, isEmptyItem } from '../../../utils/utils';
 
 // Steps of the community pages that need the stored token.
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { FormOf } from '../../../contract';
 import type { ForumPost } from '../../../model/forum_model';
+import { isCheckLogin } from '../../../nav/open_page';
 import { fetchForumPosts } from '../../../service/forum_service';
-import { isCheckLogin } from '../../../utils/utils';
 import { usePagedList } from '../../common/use_paged_list';
 import { applyPostChange, type CardHost, type PostChange } from '../forum_rules';
 import { storedToken } from './forum_actions';

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import {
@@ -10,18 +11,18 @@ import {
   sendPostReport,
 } from '../../../service/forum_detail_service';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
+import { userEdit } from '../../common/popupTemplate';
 import { RefreshList } from '../../common/refresh_list';
 import { blurOutsideControls, hideKeyboard } from '../../common/text_controller';
 import { useGeneration } from '../../common/use_generation';
 import { showVideoPlay } from '../../common/video_play';
 import { openSignIn, storedToken } from '../common/forum_actions';
 import { confirmUnfollow } from '../common/PostCard';
-import { userEdit } from '../common/popupTemplate';
 import { useLiveText } from '../common/post_list';
 import { followTypeOf } from '../forum_rules';
 import { type CommentActions, CommentBar, CommentList, ReplyContent } from './comment_views';

@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { type ForumDraft, fetchForumDraft } from '../../../service/forum_drafts_service';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  isEmptyItem,
-  toasts,
-} from '../../../utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyView, loadingView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { memberStep, saveIntroduce } from '../../../service/forum_member_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
+import { userEdit } from '../../common/popupTemplate';
 import { ForumTitleBar } from '../common/forum_title_bar';
-import { userEdit } from '../common/popupTemplate';
 import s from './ForumMemberPage.module.css';
 import type { MemberSubject } from './forum_member_rules';
 import { MemberPageBody, useMemberProfile } from './member_body';

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import {
   deleteOwnComment,
@@ -14,7 +15,7 @@ import {
   memberStep,
 } from '../../../service/forum_member_service';
 import { sendPostLike } from '../../../service/forum_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { useFirstLoad } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { useGeneration } from '../../common/use_generation';

@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { sendComment } from '../../../service/forum_detail_service';
 import { fetchMemberList, memberStep } from '../../../service/forum_member_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { useFirstLoad } from '../../common/guards';
 import { showDialog } from '../../common/modal';
+import { userEdit } from '../../common/popupTemplate';
 import { hideKeyboard } from '../../common/text_controller';
 import { CommunityListArea, useCommunityList } from '../common/community_list';
 import { openAuthor, openMember } from '../common/forum_actions';
 import { ForumTitleBar } from '../common/forum_title_bar';
-import { userEdit } from '../common/popupTemplate';
 import { CommentText, CommentWidget } from '../forumMember/item_views';
 import s from './ForumMessagePage.module.css';
 import {

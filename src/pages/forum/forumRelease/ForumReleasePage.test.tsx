@@ -38,7 +38,7 @@ vi.mock('../../common/image_picker_page', () => ({
   },
 }));
 vi.mock('../../../platform/file_picker', () => ({ pickFile: async () => io.pick }));
-vi.mock('../../../utils/utils', async (orig) => {
+vi.mock('../../../service/upload', async (orig) => {
   const { showToast } = await import('../../../test/fakes');
   const upload =
     (kind: string) =>

@@ -1,6 +1,6 @@
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { usePopGuard } from '../../../nav/stack';
-import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import s from './ForumResultPage.module.css';
 

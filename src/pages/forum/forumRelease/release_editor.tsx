@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { usePopGuard } from '../../../nav/stack';
 import { pickFile } from '../../../platform/file_picker';
@@ -9,14 +10,8 @@ import {
   sendForumAdd,
 } from '../../../service/forum_release_service';
 import { fetchForumTopics } from '../../../service/forum_service';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  toasts,
-  uploadFile,
-  uploadImage,
-} from '../../../utils/utils';
+import { uploadFile, uploadImage } from '../../../service/upload';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadingView } from '../../common/common_widget_page';
 import { CardMessage } from '../../common/dialog_cards';
@@ -24,9 +19,9 @@ import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showImagePicker } from '../../common/image_picker_page';
 import { showLoading, withLoading } from '../../common/loading_dialog';
 import { showDialog } from '../../common/modal';
+import { forumDialog, userEdit } from '../../common/popupTemplate';
 import { blurOutsideControls, hideKeyboard } from '../../common/text_controller';
 import { showVideoPlay } from '../../common/video_play';
-import { forumDialog, userEdit } from '../common/popupTemplate';
 import { showForumTypePopup, type TopicRecord } from './ForumTypePopup';
 import {
   addBlock,

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
 import { MyBehavior } from '../../common/my_behavior';

@@ -1,10 +1,11 @@
 import { startTransition, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
 import { type ActivityStrips, fetchActivityStrips, fetchTodayPage } from '../../../service/promotion_service';
 import { w } from '../../../utils/screen';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BlockTitle } from '../../common/block_title';
 import { loadingView, retryViewOne } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { popPage } from '../../../nav/stack';
 import type { PromoProduct } from '../../../service/promotion_service';
 import { onActivateKeys } from '../../../utils/activate_keys';
 import { w } from '../../../utils/screen';
-import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { NetPicture } from '../../common/net_picture';
 import s from './activity_views.module.css';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, renderPage, settle, startKit } from '../../../test/address_test_kit';
 import { fake, tap } from '../../../test/fakes';
-import { answer, renderPage, settle, startKit } from '../../user/address/address_test_kit';
 import { CartPage } from './CartPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));

@@ -1,10 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { type CartRow, deleteCartRows, fetchCartList, stepCartRow } from '../../../service/order_service';
 import { collectProduct } from '../../../service/product_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { emptyViewOne } from '../../common/common_widget_page';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { useSubmitGuard } from '../../common/guards';

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../model/record';
-import { amountCents } from '../product/product_order_rules';
+import { amountCents } from '../../common/product_order_rules';
 
 // The cart's pure rules: checks, totals in integer cents and the joined ids of checked rows.
 

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import type { CategoryData } from '../../../model/category_model';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { popPage } from '../../../nav/stack';
 import { getCategoryProvide } from '../../../provide/registry';
 import { REFUSED } from '../../../service/answer';
 import { fetchCategoryGroups, fetchTopCategories } from '../../../service/catalog_service';
-import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { blurOutsideControls } from '../../common/text_controller';
 import { useLoad } from '../../common/use_load';

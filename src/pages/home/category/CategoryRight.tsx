@@ -1,8 +1,8 @@
 import type { CategoryChild, CategoryRightData } from '../../../model/category_model';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { CategoryProvide } from '../../../provide/category_provide';
 import { useProvide } from '../../../provide/registry';
-import { custom_route_navigation } from '../../../utils/utils';
 import { emptyViewOne, loadingViewOne, retryViewOne } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';
 import s from './CategoryRight.module.css';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
-import { custom_route_navigation } from '../../../utils/utils';
 import { BlockTitle } from '../../common/block_title';
 import { NetPicture } from '../../common/net_picture';
 import { PriceLine } from '../../common/price_line';

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
-import { custom_route_navigation, getLoginUser, isEmptyItem } from '../../../utils/utils';
+import { getLoginUser, isEmptyItem } from '../../../utils/utils';
 import { NetPicture } from '../../common/net_picture';
 import s from './HomeNavigation.module.css';
 import { type GridCell, gridCells, IDLE_TOPIC, isMap, textOf } from './home_rules';

@@ -23,6 +23,7 @@ import {
   takeHomePrefetch,
 } from '../../../service/home_prefetch';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
+import { HomeRecomProduct } from '../../common/HomeRecomProduct';
 import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
 import { useLoad } from '../../common/use_load';
 import { type PagedList, usePagedList } from '../../common/use_paged_list';
@@ -30,7 +31,6 @@ import { HomeBanner } from './HomeBanner';
 import { HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
 import s from './HomePage.module.css';
-import { HomeRecomProduct } from './HomeRecomProduct';
 
 // The home tab: header and carousel, category grid, selected and recommended products in one
 // list under the pull-down / pull-up frame. Only a pull-down reloads it.

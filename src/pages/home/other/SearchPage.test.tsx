@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, resetFakes } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
+import { historyAfterSearch, historyChips } from '../../common/search_rules';
 import { SearchPage } from './SearchPage';
-import { historyAfterSearch, historyChips } from './search_rules';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));

@@ -1,16 +1,23 @@
 import { startTransition, useState } from 'react';
 import type { Product_model } from '../../../model/product_model';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { popPage, useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { fetchProductPage } from '../../../service/catalog_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { ProductTemplate } from '../../common/product_template';
+import {
+  canSearch,
+  HISTORY_KEY,
+  HOT_LIMIT,
+  historyAfterSearch,
+  historyChips,
+} from '../../common/search_rules';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
 import { useGeneration } from '../../common/use_generation';
 import s from './SearchPage.module.css';
-import { canSearch, HISTORY_KEY, HOT_LIMIT, historyAfterSearch, historyChips } from './search_rules';
 
 // Product search: the field, the recent searches kept on the device, and the best sellers.
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage, useIsTopPage } from '../../../nav/stack';
 import { type AlipayResult, alipay } from '../../../platform/alipay';
@@ -6,7 +7,7 @@ import { subscribeDistinct, WX_ERR, wechat } from '../../../platform/wechat';
 import { registerWeChat } from '../../../platform/wechat_register';
 import { type Answer, requestOk } from '../../../service/answer';
 import { onActivateKeys } from '../../../utils/activate_keys';
-import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
 import { useSubmitGuard } from '../../common/guards';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { usePopGuard } from '../../../nav/stack';
-import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { MyBehavior } from '../../common/my_behavior';
 import { NetPicture } from '../../common/net_picture';
-import { orderTimeText, textOf } from '../product/product_order_rules';
+import { orderTimeText, textOf } from '../../common/product_order_rules';
 import s from './PaySuccessPage.module.css';
 import { completeAmount, goodsPrice } from './pay_rules';
 

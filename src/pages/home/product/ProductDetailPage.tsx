@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage, usePopGuard } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
 import { collectProduct, fetchProductDetails, fetchProductSpec } from '../../../service/product_service';
-import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { downloadPageUrl, showShareSheet } from '../../common/share_template';

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import type { OverlayHandle } from '../../../nav/stack';
 import { addToCart } from '../../../service/product_service';
-import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { useSubmitGuard } from '../../common/guards';
 import { showBottomSheet } from '../../common/modal';
 import { NetPicture } from '../../common/net_picture';

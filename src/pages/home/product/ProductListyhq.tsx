@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import type { Product_model } from '../../../model/product_model';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
 import { fetchActivityProductPage } from '../../../service/catalog_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BackToTopButton } from '../../common/back_to_top';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadingView, retryView } from '../../common/common_widget_page';

@@ -4,9 +4,9 @@ import { useProvide } from '../../../provide/registry';
 import { fetchDeliveryArea } from '../../../service/order_service';
 import { getLoginUser, toasts } from '../../../utils/utils';
 import { useOverlayClose } from '../../common/modal';
+import { slotChips } from '../../common/product_order_rules';
+import { OrderSheetCard } from '../../common/product_order_sheet';
 import s from './ProductOrderDistribution.module.css';
-import { slotChips } from './product_order_rules';
-import { OrderSheetCard } from './product_order_sheet';
 
 export interface ProductOrderDistributionProps {
   /** The chosen delivery address. */

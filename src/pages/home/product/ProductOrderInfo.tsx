@@ -1,18 +1,15 @@
 import { mapsOf } from '../../../model/record';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
 import type { CheckoutInfo } from '../../../service/order_service';
-import { custom_route_navigation, isEmptyItem, toasts } from '../../../utils/utils';
+import { isEmptyItem, toasts } from '../../../utils/utils';
+import { afterTemplate } from '../../common/afterTemplate';
+import { CouponSelectPage } from '../../common/CouponSelectPage';
 import { loadTextItem, type TextController, textItem } from '../../common/common_widget_page';
 import { showBottomSheet, showDialog } from '../../common/modal';
 import { NetPicture } from '../../common/net_picture';
-import { blurOutsideControls, hideKeyboard } from '../../common/text_controller';
-import { afterTemplate } from '../../user/order/afterTemplate';
-import { CouponSelectPage } from '../coupon/CouponSelectPage';
-import { ProductOrderDistribution } from './ProductOrderDistribution';
-import s from './ProductOrderInfo.module.css';
-import { ProductOrderPoint } from './ProductOrderPoint';
 import {
   couponRowText,
   deliveryRowText,
@@ -21,7 +18,11 @@ import {
   pointsOpen,
   pointsRowText,
   textOf,
-} from './product_order_rules';
+} from '../../common/product_order_rules';
+import { blurOutsideControls, hideKeyboard } from '../../common/text_controller';
+import { ProductOrderDistribution } from './ProductOrderDistribution';
+import s from './ProductOrderInfo.module.css';
+import { ProductOrderPoint } from './ProductOrderPoint';
 
 export interface ProductOrderInfoProps {
   /** The order information; the coupon sheet writes its marks into its coupon list. */

@@ -1,20 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { mapsOf, readRecord } from '../../../model/record';
 import { UserAddressModel } from '../../../model/user_address_model';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { getProductOrderProvide, useProvide } from '../../../provide/registry';
 import { REFUSED } from '../../../service/answer';
 import { addOrder, type CheckoutInfo, fetchOrderInfo, payZeroOrder } from '../../../service/order_service';
-import { custom_route_navigation, getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
-import { useTextController } from '../../common/text_controller';
-import { useLoad } from '../../common/use_load';
-import { ProductOrderInfo } from './ProductOrderInfo';
-import s from './ProductOrderPage.module.css';
 import {
   amountText,
   hasScore,
@@ -26,7 +23,11 @@ import {
   payableText,
   textOf,
   withNoCouponEntry,
-} from './product_order_rules';
+} from '../../common/product_order_rules';
+import { useTextController } from '../../common/text_controller';
+import { useLoad } from '../../common/use_load';
+import { ProductOrderInfo } from './ProductOrderInfo';
+import s from './ProductOrderPage.module.css';
 
 /** Buying one product from its option sheet, or settling checked cart rows. */
 export type ProductOrderPageProps = OrderParams;

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
-import { textOf } from './product_order_rules';
-import { OrderSheetCard, SheetChoiceRow } from './product_order_sheet';
+import { textOf } from '../../common/product_order_rules';
+import { OrderSheetCard, SheetChoiceRow } from '../../common/product_order_sheet';
 
 export interface ProductOrderPointProps {
   /** The order information's `score` object, only read. */

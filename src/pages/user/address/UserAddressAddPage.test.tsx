@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, record, renderPage, settle, startKit } from '../../../test/address_test_kit';
 import { fake, popPage } from '../../../test/fakes';
 import { overlayCount } from '../../common/overlay_test_host';
-import { answer, record, renderPage, settle, startKit } from './address_test_kit';
 import { UserAddressAddPage } from './UserAddressAddPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRef } from '../../../nav/pages';
 import { getProductOrderProvide } from '../../../provide/registry';
+import { addressJson, answer, renderPage, settle, startKit } from '../../../test/address_test_kit';
 import { fake, popPage, tap } from '../../../test/fakes';
 import { overlayCount } from '../../common/overlay_test_host';
-import { addressJson, answer, renderPage, settle, startKit } from './address_test_kit';
 import { UserAddressPage } from './UserAddressPage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { readRecords } from '../../../model/record';
 import { UserAddressModel } from '../../../model/user_address_model';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { ProductOrderProvide } from '../../../provide/product_order_provide';
 import { useProvide } from '../../../provide/registry';
 import { REFUSED } from '../../../service/answer';
 import { changeAddress, fetchAddressBook } from '../../../service/user_address_service';
-import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne } from '../../common/common_widget_page';
 import { showConfirm } from '../../common/dialog_cards';

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { record } from '../../../test/address_test_kit';
 import {
   addressFormError,
   addressFormMap,
@@ -9,7 +10,6 @@ import {
   pickerStartCode,
   rowAction,
 } from './address_rules';
-import { record } from './address_test_kit';
 import { startPath } from './region_data';
 
 describe('rowAction', () => {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
+import { uploadImage } from '../../../service/upload';
 import { fake, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
-import { uploadImage } from '../../../utils/upload';
 import { AddComment } from './AddComment';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -12,7 +12,7 @@ vi.mock('../../../nav/stack', async () => {
   const f = await import('../../../test/fakes');
   return { ...f, useClosePage: () => f.popPage };
 });
-vi.mock('../../../utils/upload', () => ({ uploadImage: vi.fn(), uploadFile: vi.fn() }));
+vi.mock('../../../service/upload', () => ({ uploadImage: vi.fn(), uploadFile: vi.fn() }));
 // The sheet stands for a pick that stored its path.
 vi.mock('../../common/image_picker_page', () => ({ showImagePicker: (cb: () => void) => cb() }));
 const busy = vi.hoisted(() => ({ open: [] as string[], closed: 0 }));

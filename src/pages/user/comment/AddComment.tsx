@@ -1,19 +1,16 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { toastMsg } from '../../../service/answer';
 import { addComment } from '../../../service/review_service';
-import {
-  custom_route_navigation,
-  getLoginUser,
-  isCheckLogin,
-  toasts,
-  uploadImage,
-} from '../../../utils/utils';
+import { uploadImage } from '../../../service/upload';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
+import g from '../../common/goods_line.module.css';
 import { useSubmitGuard } from '../../common/guards';
 import { showImagePicker } from '../../common/image_picker_page';
 import { showLoading } from '../../common/loading_dialog';
@@ -171,13 +168,13 @@ function ProductCard({ map, last, onChange, onAdd }: ProductCardProps) {
   return (
     <div className={`vm-comment-card ${s.card} ${last ? '' : s.band}`}>
       <div className={s.product}>
-        <NetPicture src={textOf(map, 'icon')} className={s.productPicture} />
-        <div className={s.productText}>
-          <div className={s.title}>{textOf(map, 'title')}</div>
-          <div className={s.spec}>{textOf(map, 'spec_title')}</div>
-          <div className={s.priceRow}>
-            <span className={s.price}>￥{price}</span>
-            <span className={s.num}>x{textOf(map, 'num')}</span>
+        <NetPicture src={textOf(map, 'icon')} className={`${g.picture} ${s.productPicture}`} />
+        <div className={`${g.text} ${s.productText}`}>
+          <div className={g.title}>{textOf(map, 'title')}</div>
+          <div className={`${g.spec} ${s.spec}`}>{textOf(map, 'spec_title')}</div>
+          <div className={g.priceRow}>
+            <span className={`${g.price} ${s.price}`}>￥{price}</span>
+            <span className={g.num}>x{textOf(map, 'num')}</span>
           </div>
         </div>
       </div>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { additionalComment } from '../../../service/review_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { MyBehavior } from '../../common/my_behavior';

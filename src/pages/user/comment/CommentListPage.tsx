@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchCommentList } from '../../../service/review_service';
-import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';

@@ -1,8 +1,9 @@
 import { mapsOf } from '../../../model/record';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { usePopGuard } from '../../../nav/stack';
 import { lookComment } from '../../../service/review_service';
-import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import s from './CommentSuccess.module.css';
 

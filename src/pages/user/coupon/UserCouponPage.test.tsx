@@ -16,7 +16,7 @@ vi.mock('../../../nav/stack', async () => ({
 vi.mock('../../common/refresh_list', (orig) =>
   import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
 );
-vi.mock('../../../utils/utils', async (orig) => ({
+vi.mock('../../../nav/open_page', async (orig) => ({
   ...(await orig<object>()),
   openForcedLogin: async () => undefined,
 }));

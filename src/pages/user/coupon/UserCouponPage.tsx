@@ -1,8 +1,9 @@
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { type CouponRow, claimCoupon, fetchCoupons } from '../../../service/benefit_service';
-import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne } from '../../common/common_widget_page';
 import { useSubmitGuard } from '../../common/guards';

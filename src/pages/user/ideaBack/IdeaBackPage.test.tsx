@@ -26,7 +26,7 @@ vi.mock('../../common/image_picker_page', () => ({
     callback();
   },
 }));
-vi.mock('../../../utils/utils', async (orig) => ({
+vi.mock('../../../service/upload', async (orig) => ({
   ...(await orig<object>()),
   uploadImage: async (_path: string, done: (r: { id: number; url: string }) => void, onFail: () => void) => {
     if (up.outcome === 'fail') return onFail();

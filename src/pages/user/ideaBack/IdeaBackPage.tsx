@@ -1,15 +1,17 @@
 import { useState } from 'react';
+import { isCheckLogin } from '../../../nav/open_page';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
 import { getUserInfo } from '../../../service/login_service';
+import { uploadImage } from '../../../service/upload';
 import {
   addFeedback,
   type FeedbackType,
   fetchFeedbackTypes,
   readMember,
 } from '../../../service/user_service';
-import { isCheckLogin, toasts, uploadImage } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';

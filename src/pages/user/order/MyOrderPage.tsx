@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, usePopGuard } from '../../../nav/stack';
-import { custom_route_navigation } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOrder, loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';

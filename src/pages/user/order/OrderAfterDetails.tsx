@@ -1,10 +1,12 @@
 import type { DataOf } from '../../../contract';
 import { fieldsOf, recordOr } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { popThenPush, useClosePage } from '../../../nav/stack';
 import { cancelApply, fetchAfterInfo } from '../../../service/after_sale_service';
 import { REFUSED, toastMsg } from '../../../service/answer';
-import { custom_route_navigation, getLoginUser, isCheckLogin } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
+import { afterTemplate } from '../../common/afterTemplate';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
@@ -21,7 +23,6 @@ import {
   applyTypeText,
   stripOf,
 } from './after_sale_rules';
-import { afterTemplate } from './afterTemplate';
 import s from './OrderAfterDetails.module.css';
 import { intOf, textOf } from './order_rules';
 

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { recordOr } from '../../../model/record';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage, useIsTopPage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchLogistics, fetchOrderDetail, logisticsOf } from '../../../service/order_detail_service';
-import { custom_route_navigation, getLoginUser } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { MyBehavior } from '../../common/my_behavior';
 import { useLoad } from '../../common/use_load';

@@ -1,7 +1,8 @@
+import { isCheckLogin } from '../../../nav/open_page';
 import { useClosePage } from '../../../nav/stack';
 import { fetchHistory } from '../../../service/after_sale_service';
 import { REFUSED } from '../../../service/answer';
-import { getLoginUser, isCheckLogin } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne } from '../../common/common_widget_page';
 import { NetPicture } from '../../common/net_picture';

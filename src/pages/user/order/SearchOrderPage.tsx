@@ -1,13 +1,14 @@
 import { useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
+import { canSearch, historyAfterSearch } from '../../common/search_rules';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
 import { useGeneration } from '../../common/use_generation';
-import { canSearch, historyAfterSearch } from '../../home/other/search_rules';
 import { EMPTY_KEYWORD_TEXT, historyOf, ORDER_HISTORY_KEY } from './order_rules';
 import { OrderSearchBar } from './order_search_bar';
 import s from './SearchOrderPage.module.css';

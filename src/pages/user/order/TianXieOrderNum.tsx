@@ -1,6 +1,7 @@
+import { isCheckLogin } from '../../../nav/open_page';
 import { useClosePage } from '../../../nav/stack';
 import { addKuaidi } from '../../../service/after_sale_service';
-import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';

@@ -1,7 +1,8 @@
+import { isCheckLogin } from '../../../nav/open_page';
 import { useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchLogistics, type LogisticsRecord, logisticsOf } from '../../../service/order_detail_service';
-import { getLoginUser, isCheckLogin, isEmptyItem } from '../../../utils/utils';
+import { getLoginUser, isEmptyItem } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyView } from '../../common/common_widget_page';
 import { RefreshList } from '../../common/refresh_list';

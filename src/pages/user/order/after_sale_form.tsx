@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../../model/record';
+import { isCheckLogin } from '../../../nav/open_page';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { fetchReasons } from '../../../service/after_sale_service';
 import { type Answer, NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
-import { uploadImage } from '../../../utils/upload';
-import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { uploadImage } from '../../../service/upload';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { loadTextItem } from '../../common/common_widget_page';
+import g from '../../common/goods_line.module.css';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showImagePicker } from '../../common/image_picker_page';
 import { withLoading } from '../../common/loading_dialog';
@@ -38,13 +40,13 @@ export const TOO_MANY_PICTURES = '最多只能上传3张图片！';
 export function AfterProductCard({ product }: { product: JsonMap }) {
   return (
     <div className={`vm-after-product ${s.product}`}>
-      <NetPicture src={textOf(product, 'icon')} className={s.productPicture} />
-      <div className={s.productText}>
-        <div className={s.productTitle}>{textOf(product, 'title')}</div>
-        <div className={s.productSpec}>{textOf(product, 'spec_title')}</div>
-        <div className={s.productPrice}>
+      <NetPicture src={textOf(product, 'icon')} className={g.picture} />
+      <div className={g.text}>
+        <div className={g.title}>{textOf(product, 'title')}</div>
+        <div className={g.spec}>{textOf(product, 'spec_title')}</div>
+        <div className={`${g.priceRow} ${g.price}`}>
           <span>￥{textOf(product, 'new_price')}</span>
-          <span className={s.productNum}>x{textOf(product, 'num')}</span>
+          <span className={g.num}>x{textOf(product, 'num')}</span>
         </div>
       </div>
     </div>

@@ -40,7 +40,7 @@ vi.mock('../../common/image_picker_page', () => ({
     callback();
   },
 }));
-vi.mock('../../../utils/upload', () => ({
+vi.mock('../../../service/upload', () => ({
   uploadImage: async (_path: string, done: (r: { id: number; url: string }) => void, onFail: () => void) => {
     await (up.gate ?? new Promise((r) => setTimeout(r, 0)));
     if (up.outcome === 'ok') {

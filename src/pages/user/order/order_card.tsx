@@ -1,8 +1,9 @@
 import { Fragment } from 'react';
 import { mapsOf } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { closeOrder, sureAccept } from '../../../service/order_list_service';
-import { custom_route_navigation, getLoginUser, isCheckLogin } from '../../../utils/utils';
+import { getLoginUser } from '../../../utils/utils';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { useSubmitGuard } from '../../common/guards';
 import s from './order_card.module.css';

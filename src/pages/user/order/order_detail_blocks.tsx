@@ -1,6 +1,6 @@
 import { fieldsOf, type JsonMap, mapsOf } from '../../../model/record';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
-import { custom_route_navigation } from '../../../utils/utils';
 import { NetPicture } from '../../common/net_picture';
 import { TimerCountDownPage } from '../../common/timer_countdown_page';
 import card from './order_card.module.css';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../model/record';
+import s from '../../common/goods_line.module.css';
 import { NetPicture } from '../../common/net_picture';
-import s from './order_card.module.css';
 import { textOf } from './order_rules';
 
 // Kept apart from the order card, so a page that shows goods lines does not reach the pages the
@@ -11,7 +11,7 @@ export function GoodsLine({ goods: g }: { goods: JsonMap }) {
   return (
     <>
       <NetPicture src={textOf(g, 'icon')} className={s.picture} />
-      <div className={s.goodsText}>
+      <div className={s.text}>
         <div className={s.title}>{textOf(g, 'title')}</div>
         <div className={s.spec}>{textOf(g, 'spec_title')}</div>
         <div className={s.priceRow}>

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
+import { isCheckLogin } from '../../../nav/open_page';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { fetchOrderList } from '../../../service/order_list_service';
-import { getLoginUser, isCheckLogin, toasts } from '../../../utils/utils';
+import { getLoginUser, toasts } from '../../../utils/utils';
 import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
 import { NO_MORE_DATA, type PagedList, usePagedList } from '../../common/use_paged_list';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { canSearch, historyAfterSearch } from '../../home/other/search_rules';
+import { canSearch, historyAfterSearch } from '../../common/search_rules';
 import {
   type DeliveryState,
   type DetailButton,

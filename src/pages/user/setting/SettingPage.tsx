@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { QQ_APPID } from '../../../config';
+import { custom_route_navigation, isCheckLogin, openForcedLogin } from '../../../nav/open_page';
 import { type PageRef, page } from '../../../nav/pages';
 import { type OverlayHandle, useClosePage } from '../../../nav/stack';
 import { launch } from '../../../platform/launcher';
@@ -24,7 +25,7 @@ import {
   outThree,
   readMember,
 } from '../../../service/user_service';
-import { custom_route_navigation, isCheckLogin, openForcedLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useFirstLoad } from '../../common/guards';
 import { showLoading } from '../../common/loading_dialog';

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { type PageRef, page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
@@ -13,16 +14,16 @@ import {
   type MemberView,
   readMember,
 } from '../../../service/user_service';
-import { custom_route_navigation, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
 import { loadingView, retryView } from '../../common/common_widget_page';
 import { useFirstLoad } from '../../common/guards';
+import { HomeRecomProduct } from '../../common/HomeRecomProduct';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
 import { usePagedList } from '../../common/use_paged_list';
-import { HomeRecomProduct } from '../../home/index/HomeRecomProduct';
 import s from './UserPage.module.css';
 import { badgeText, bannerProductId, nameLine, sexIcon } from './user_rules';
 

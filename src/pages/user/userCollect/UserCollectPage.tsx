@@ -1,19 +1,20 @@
 import { useReducer, useRef } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { toastMsg } from '../../../service/answer';
 import { cancelCollects, fetchCollects } from '../../../service/benefit_service';
-import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
+import { COLLECT_START, type CollectRecord, collectStep, joinChosen } from '../../common/benefit_rules';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { EditFootBar, GOU_OFF, GOU_ON } from '../../common/edit_foot_bar';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
 import { blurOutsideControls, useTextController } from '../../common/text_controller';
 import { useGeneration } from '../../common/use_generation';
-import { COLLECT_START, type CollectRecord, collectStep, joinChosen } from './benefit_rules';
-import { EditFootBar, GOU_OFF, GOU_ON } from './edit_foot_bar';
 import s from './UserCollectPage.module.css';
 
 export type UserCollectPageProps = Record<string, never>;

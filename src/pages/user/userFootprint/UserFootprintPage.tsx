@@ -1,17 +1,18 @@
 import { useReducer } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { toastMsg } from '../../../service/answer';
 import { deleteFootprints, fetchFootprints } from '../../../service/benefit_service';
-import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { EditFootBar, GOU_OFF, GOU_ON } from '../../common/edit_foot_bar';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { withLoading } from '../../common/loading_dialog';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
-import { EditFootBar, GOU_OFF, GOU_ON } from '../userCollect/edit_foot_bar';
 import {
   chosenFootIds,
   type DayGroup,

@@ -1,5 +1,5 @@
 import type { FootprintDay, FootprintRow } from '../../../service/benefit_service';
-import { chooseAll, chooseFlags, joinChosen, toggleChosen } from '../userCollect/benefit_rules';
+import { chooseAll, chooseFlags, joinChosen, toggleChosen } from '../../common/benefit_rules';
 
 // The footprints page's state: day groups replaced whole by every answer, and the choosing
 // rules of the favourites walked over every entry of every group.

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
 import { memberLoadToken } from '../../../service/member_step';
@@ -10,7 +11,6 @@ import {
   memberToken,
   setAllLook,
 } from '../../../service/message_service';
-import { custom_route_navigation, isCheckLogin } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { RefreshList } from '../../common/refresh_list';

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import type { PageRef } from '../../../nav/pages';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import { REFUSED, toastMsg } from '../../../service/answer';
@@ -14,7 +15,6 @@ import {
   setAllLook,
 } from '../../../service/message_service';
 import { w } from '../../../utils/screen';
-import { custom_route_navigation, isCheckLogin } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { emptyViewOne } from '../../common/common_widget_page';
 import { useSubmitGuard } from '../../common/guards';

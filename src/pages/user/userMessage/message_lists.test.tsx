@@ -18,7 +18,7 @@ vi.mock('../../common/refresh_list', (orig) =>
   import('../../../test/fakes').then((f) => f.withFakeRefreshList(orig)),
 );
 vi.mock('../../../service/login_service', () => import('./message_test_kit'));
-vi.mock('../../../utils/utils', async (orig) => ({
+vi.mock('../../../nav/open_page', async (orig) => ({
   ...(await orig<object>()),
   isCheckLogin: (await import('./message_test_kit')).isCheckLogin,
 }));

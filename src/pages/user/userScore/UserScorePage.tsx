@@ -18,7 +18,7 @@ import { RefreshList } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
 import { useFirstPageFailure } from '../../common/use_load';
 import { usePagedList } from '../../common/use_paged_list';
-import { showUserSignHistory } from '../userCommon/userTemplate';
+import { showUserSignHistory } from '../../common/userTemplate';
 import { UserScoreAppBar } from './UserScoreAppBar';
 import s from './UserScorePage.module.css';
 import {

@@ -2,19 +2,20 @@ import { useCallback, useState } from 'react';
 import type { DataOf } from '../../../contract';
 import { Product_model } from '../../../model/product_model';
 import { fieldsOf, readRecords } from '../../../model/record';
+import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { requestAnswer, toastMsg } from '../../../service/answer';
 import { memberAnswer } from '../../../service/member_step';
 import { w } from '../../../utils/screen';
-import { custom_route_navigation, isCheckLogin, toasts } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { loadingView } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { NetPicture } from '../../common/net_picture';
 import { RefreshList } from '../../common/refresh_list';
 import { useGeneration } from '../../common/use_generation';
 import { NO_MORE_DATA, usePagedList } from '../../common/use_paged_list';
-import { showUserSignHistory, showUserTemplate } from '../userCommon/userTemplate';
+import { showUserSignHistory, showUserTemplate } from '../../common/userTemplate';
 import s from './UserSignPage.module.css';
 import {
   type DayCell,

@@ -28,7 +28,7 @@ vi.mock('../../common/image_picker_page', () => ({
     callback();
   },
 }));
-vi.mock('../../../utils/utils', async (orig) => ({
+vi.mock('../../../service/upload', async (orig) => ({
   ...(await orig<object>()),
   uploadImage: async (path: string, done: (r: { id: number; url: string }) => void, onFail: () => void) => {
     up.calls.push(path);

@@ -1,12 +1,14 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { useClosePage } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { getUserProvide } from '../../../provide/registry';
 import { NETWORK_FAIL_TEXT, toastMsg } from '../../../service/answer';
 import { getUserInfo } from '../../../service/login_service';
+import { uploadImage } from '../../../service/upload';
 import { editUser, readMember } from '../../../service/user_service';
-import { custom_route_navigation, toasts, uploadImage } from '../../../utils/utils';
+import { toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showImagePicker } from '../../common/image_picker_page';

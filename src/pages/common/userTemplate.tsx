@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { OverlayHandle } from '../../../nav/stack';
-import { DialogCard } from '../../common/dialog_cards';
-import { showDialog } from '../../common/modal';
+import type { OverlayHandle } from '../../nav/stack';
+import { DialogCard } from './dialog_cards';
+import { showDialog } from './modal';
 import s from './userTemplate.module.css';
 
 // The member benefits' two dialog cards: a notice with one button, and a card around any view.

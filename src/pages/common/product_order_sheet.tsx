@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useOverlayClose } from '../../common/modal';
+import { useOverlayClose } from './modal';
 import s from './product_order_sheet.module.css';
 
 // The white card the checkout's three sheets share: a header, the choices, and "确定".

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Product_model } from '../../../model/product_model';
+import { Product_model } from '../../model/product_model';
 import { HomeRecomProduct } from './HomeRecomProduct';
 
-vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
+vi.mock('../../nav/stack', () => import('../../test/fakes'));
 
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) =>

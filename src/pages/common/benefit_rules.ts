@@ -1,4 +1,4 @@
-import type { CollectRow } from '../../../service/benefit_service';
+import type { CollectRow } from '../../service/benefit_service';
 
 // Choosing records for removal, shared by the favourites and the footprints: every record carries
 // "is_choose" (false on arrival); the "全选" picture and the remove button's colour follow it.

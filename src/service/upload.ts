@@ -1,7 +1,7 @@
 import { fileNameOf, readLocalFile } from '../platform/local_files';
 import { getPrefs } from '../platform/preferences';
 import { showToast } from '../platform/toast';
-import { fetchWithin, serviceUrl } from '../service/service_method';
+import { fetchWithin, serviceUrl } from './service_method';
 
 // Picture and file uploads (multipart). On success the uploaded id and address are stored in the
 // preferences, as the forms expect, and are also handed to `done` directly: two uploads in flight

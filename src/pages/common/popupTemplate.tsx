@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { DialogCard } from '../../common/dialog_cards';
+import { DialogCard } from './dialog_cards';
 
 // The community's two-button cards. Callers show them with showDialog and close them from
 // their callbacks; the close icon closes them without a callback.

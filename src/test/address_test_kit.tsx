@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { UserAddressModel } from '../../../model/user_address_model';
-import { resetPrefsForTest } from '../../../platform/preferences';
-import { disposeProviders, registerProviders } from '../../../provide/registry';
-import { fake, resetFakes } from '../../../test/fakes';
-import { OverlayTestHost, resetOverlays } from '../../common/overlay_test_host';
+import { UserAddressModel } from '../model/user_address_model';
+import { OverlayTestHost, resetOverlays } from '../pages/common/overlay_test_host';
+import { resetPrefsForTest } from '../platform/preferences';
+import { disposeProviders, registerProviders } from '../provide/registry';
+import { fake, resetFakes } from './fakes';
 
 // Tests only: an address record, a signed-in member, and the page under test with its overlays.
 // The test files mock the back end, the toast and the page stack with src/test/fakes.

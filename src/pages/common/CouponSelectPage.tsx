@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { JsonMap } from '../../../model/record';
-import { ProductOrderProvide } from '../../../provide/product_order_provide';
-import { useProvide } from '../../../provide/registry';
-import { textOf } from '../product/product_order_rules';
-import { OrderSheetCard, SheetChoiceRow } from '../product/product_order_sheet';
+import type { JsonMap } from '../../model/record';
+import { ProductOrderProvide } from '../../provide/product_order_provide';
+import { useProvide } from '../../provide/registry';
 import s from './CouponSelectPage.module.css';
+import { textOf } from './product_order_rules';
+import { OrderSheetCard, SheetChoiceRow } from './product_order_sheet';
 
 export interface CouponSelectPageProps {
   /** The order information's own coupon list: the marks written here outlive the sheet. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { CardMessage, DialogCard } from '../../common/dialog_cards';
+import { CardMessage, DialogCard } from './dialog_cards';
 
 // The one-button notice card. Callers show it with showDialog; the button's callback closes it.
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayTestHost, overlayCount, resetOverlays } from '../../common/overlay_test_host';
+import { OverlayTestHost, overlayCount, resetOverlays } from './overlay_test_host';
 import { showUserSignHistory, showUserTemplate } from './userTemplate';
 
-vi.mock('../../../nav/stack', async () => (await import('../../common/overlay_test_host')).stackMock);
+vi.mock('../../nav/stack', async () => (await import('./overlay_test_host')).stackMock);
 
 beforeEach(() => {
   resetOverlays();

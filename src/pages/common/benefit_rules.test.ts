@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { CollectRow } from '../../../service/benefit_service';
+import type { CollectRow } from '../../service/benefit_service';
 import {
   chosenFootIds,
   FOOTPRINT_START,
   type FootprintState,
   footprintStep,
-} from '../userFootprint/footprint_rules';
+} from '../user/userFootprint/footprint_rules';
 import { COLLECT_START, type CollectState, chooseFlags, collectStep, joinChosen } from './benefit_rules';
 
 const rec = (product_id: number, is_choose = false): CollectRow => ({

@@ -1,7 +1,7 @@
-import type { FormOf } from '../../../contract';
-import type { JsonMap } from '../../../model/record';
-import type { InvoiceDetails } from '../../../provide/product_order_provide';
-import { shopTimeText } from '../../../utils/shop_time';
+import type { FormOf } from '../../contract';
+import type { JsonMap } from '../../model/record';
+import type { InvoiceDetails } from '../../provide/product_order_provide';
+import { shopTimeText } from '../../utils/shop_time';
 
 // The checkout's pure rules: amounts in integer cents, the texts of its rows, the order form by
 // enter type, the delivery sheet's slot chips and the order time.

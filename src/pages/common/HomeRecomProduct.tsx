@@ -1,10 +1,10 @@
 import { type CSSProperties, memo } from 'react';
-import type { Product_model } from '../../../model/product_model';
-import { BlockTitle } from '../../common/block_title';
-import { NetPicture } from '../../common/net_picture';
-import { PriceLine } from '../../common/price_line';
-import { openProduct } from './HomeChoice';
+import type { Product_model } from '../../model/product_model';
+import { openProduct } from '../home/index/HomeChoice';
+import { BlockTitle } from './block_title';
 import s from './HomeRecomProduct.module.css';
+import { NetPicture } from './net_picture';
+import { PriceLine } from './price_line';
 
 // "为你推荐": the recommended products two to a row; the home tab fills the list page by page.
 
