@@ -317,4 +317,34 @@ describe('the category browser', () => {
       .toMatchObject({ page: 1, type1: null, type2: groups[0].id, type3: 0 });
     expect(await topPage('商品列表').locator('.vm-title-text').textContent()).toBe(groups[0].title);
   });
+
+  it('offline, a failed load toasts and offers "重新加载", and never leaves groups under another category', async () => {
+    const { context } = phone;
+    await back();
+    await topPage('商品列表').waitFor({ state: 'detached' });
+    await back();
+    await topPage('分类').waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    try {
+      await home().getByRole('button', { name: '分类' }).click();
+      const cat = topPage('分类');
+      await cat.waitFor();
+      await expect.poll(() => toast().allInnerTexts()).toContain('网络异常，请稍后再试');
+      await cat.locator('.vm-retry').waitFor();
+      await context.setOffline(false);
+      await cat.locator('.vm-retry').click();
+      await expect.poll(() => cat.locator('.vm-category-tile').count()).toBeGreaterThan(0);
+      await context.setOffline(true);
+      const second = cat.locator('.vm-category-left-item').nth(1);
+      await second.click();
+      await cat.locator('.vm-retry').waitFor();
+      expect(await second.getAttribute('aria-pressed')).toBe('true');
+      expect(await cat.locator('.vm-category-group').count()).toBe(0);
+      await context.setOffline(false);
+      await cat.locator('.vm-retry').click();
+      await expect.poll(() => cat.locator('.vm-category-group').count()).toBeGreaterThan(0);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
 });

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
-import { NavRoot, resetStackForTest, stackDepth } from './nav/stack';
+import { pageLoaders } from './nav/page_table';
+import { forgetLoadedPagesForTest, registerPages } from './nav/pages';
+import { NavRoot, PAGE_LOAD_FAIL_TEXT, resetStackForTest, stackDepth } from './nav/stack';
 import { resetPrefsForTest } from './platform/preferences';
+import { showToast } from './platform/toast';
 import { settle } from './test/settle';
 
 // Each page counts its mounts (not its renders): a page kept in its slot mounts once.
@@ -45,10 +48,20 @@ vi.mock('./pages/user/user/UserPage', async () => {
 });
 vi.mock('./pages/login/LoginCodePage', () => ({ LoginCodePage: () => <div>login page</div> }));
 vi.mock('./ForumApp', () => ({ ForumApp: () => <div>forum frame</div> }));
+vi.mock('./platform/toast', () => ({ showToast: vi.fn() }));
+// Set while the community frame's chunk cannot be fetched (offline).
+const net = { offline: false };
+registerPages({
+  ...pageLoaders,
+  ForumApp: () => (net.offline ? Promise.reject(new Error('Failed to fetch')) : pageLoaders.ForumApp()),
+});
 
 afterEach(() => {
+  net.offline = false;
   resetStackForTest();
   resetPrefsForTest();
+  forgetLoadedPagesForTest();
+  vi.mocked(showToast).mockClear();
   mounts.home = mounts.activity = mounts.cart = mounts.user = 0;
 });
 
@@ -107,6 +120,25 @@ describe('shop frame', () => {
     fireEvent.click(tab('论坛'));
     await settle();
     expect(screen.getAllByText('forum frame')).toHaveLength(1);
+  });
+
+  it('"论坛" whose frame could not be fetched pushes it on the next tap', async () => {
+    await startFrame(undefined, 'tok');
+    net.offline = true;
+    fireEvent.click(tab('论坛'));
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAIL_TEXT);
+    expect(screen.queryByText('forum frame')).toBeNull();
+    expect(selected()).toBe('首页');
+    fireEvent.click(tab('论坛'));
+    await settle();
+    expect(screen.queryByText('forum frame')).toBeNull();
+    net.offline = false;
+    fireEvent.click(tab('论坛'));
+    await settle();
+    expect(screen.getAllByText('forum frame')).toHaveLength(1);
+    expect(selected()).toBe('论坛');
+    expect(stackDepth()).toBe(2);
   });
 
   it('a frame opened on tab 4 shows "我的" at once and builds the home tab on its first tap', async () => {

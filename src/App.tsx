@@ -4,10 +4,10 @@ import { initialSlots, type SlotKind, startTab } from './app_rules';
 import { useDoubleBackLeave } from './nav/double_back';
 import { EmbeddedPage } from './nav/embedded_page';
 import { custom_route_navigation } from './nav/open_page';
-import { type PageName, page } from './nav/pages';
-import { useFrameMark } from './nav/stack';
+import { loadPage, type PageName, page } from './nav/pages';
+import { PAGE_LOAD_FAIL_TEXT, useFrameMark } from './nav/stack';
 import t from './tab_frame.module.css';
-import { getLoginUser, isEmptyItem } from './utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from './utils/utils';
 
 export interface AppProps {
   /** The tab selected at start; 4 also builds "我的" at once instead of the home tab. */
@@ -29,13 +29,25 @@ const SLOT_PAGES: Record<Exclude<SlotKind, 'empty'>, PageName> = {
   user: 'UserPage',
 };
 
+/** Whether a page's chunk is here or could be fetched; a failure (offline) toasts. */
+async function chunkReady(name: PageName): Promise<boolean> {
+  try {
+    await loadPage(name);
+    return true;
+  } catch {
+    toasts(PAGE_LOAD_FAIL_TEXT);
+    return false;
+  }
+}
+
 /** The shop frame: five tabs, built lazily; it refuses every pop, and a double back press leaves the app. */
 export function App({ initialTab }: AppProps) {
   const [currentIndex, setCurrentIndex] = useState(() => startTab(initialTab));
   const [tabPages, setTabPages] = useState<SlotKind[]>(() => initialSlots(initialTab));
   const tabOpened = useRef([false, false, false, false, false]);
-  // A tab of 2 to 4 waiting for the stored token: further taps on them are absorbed meanwhile.
-  const waitingForToken = useRef(false);
+  // A tab of 2 to 4 waiting for the stored token (or "论坛" for the community frame's chunk):
+  // further taps on them are absorbed meanwhile.
+  const waiting = useRef(false);
 
   useDoubleBackLeave();
   useFrameMark();
@@ -60,15 +72,18 @@ export function App({ initialTab }: AppProps) {
       open(i);
       return;
     }
-    if (waitingForToken.current) return;
-    waitingForToken.current = true;
+    if (waiting.current) return;
+    waiting.current = true;
     let token: string | null;
     try {
       token = (await getLoginUser()).token;
+      // The community frame's chunk first: offline nothing is pushed and the tab is not marked
+      // opened, so the next tap tries again rather than selecting the empty slot for good.
+      if (i === 2 && isEmptyItem(token) && !(await chunkReady('ForumApp'))) return;
     } catch {
       return;
     } finally {
-      waitingForToken.current = false;
+      waiting.current = false;
     }
     if (tabOpened.current[i]) {
       setCurrentIndex(i);

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ForumApp } from './ForumApp';
-import { page } from './nav/pages';
-import { NavRoot, pushPage, resetStackForTest, stackDepth } from './nav/stack';
+import { pageLoaders } from './nav/page_table';
+import { forgetLoadedPagesForTest, page, registerPages } from './nav/pages';
+import { NavRoot, PAGE_LOAD_FAIL_TEXT, pushPage, resetStackForTest, stackDepth } from './nav/stack';
 import { resetPrefsForTest } from './platform/preferences';
+import { showToast } from './platform/toast';
 import { settle } from './test/settle';
 
 // Each tab page counts its mounts and keeps a counter of its own, so a kept page is visible.
@@ -32,10 +34,21 @@ vi.mock('./pages/login/LoginCodePage', () => ({ LoginCodePage: () => <div>login 
 vi.mock('./pages/forum/forumRelease/ForumReleasePage', () => ({
   ForumReleasePage: () => <div>release page</div>,
 }));
+vi.mock('./platform/toast', () => ({ showToast: vi.fn() }));
+// Set while the editor's chunk cannot be fetched (offline).
+const net = { offline: false };
+registerPages({
+  ...pageLoaders,
+  ForumReleasePage: () =>
+    net.offline ? Promise.reject(new Error('Failed to fetch')) : pageLoaders.ForumReleasePage(),
+});
 
 afterEach(() => {
+  net.offline = false;
   resetStackForTest();
   resetPrefsForTest();
+  forgetLoadedPagesForTest();
+  vi.mocked(showToast).mockClear();
   mounts.feed = mounts.follow = mounts.message = mounts.member = 0;
 });
 
@@ -76,6 +89,21 @@ describe('community frame', () => {
     expect(screen.getAllByText('release page')).toHaveLength(1);
     expect(selected()).toBe(2);
     fireEvent.click(tabs()[0]!);
+    fireEvent.click(tabs()[2]!);
+    await settle();
+    expect(screen.getAllByText('release page')).toHaveLength(1);
+    expect(selected()).toBe(2);
+  });
+
+  it('the editor that could not be fetched opens on the next tap', async () => {
+    await startFrame(0, 'tok');
+    net.offline = true;
+    fireEvent.click(tabs()[2]!);
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAIL_TEXT);
+    expect(screen.queryByText('release page')).toBeNull();
+    expect(selected()).toBe(0);
+    net.offline = false;
     fireEvent.click(tabs()[2]!);
     await settle();
     expect(screen.getAllByText('release page')).toHaveLength(1);

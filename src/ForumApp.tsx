@@ -3,11 +3,11 @@ import s from './ForumApp.module.css';
 import { useDoubleBackLeave } from './nav/double_back';
 import { EmbeddedPage } from './nav/embedded_page';
 import { custom_route_navigation } from './nav/open_page';
-import { type PageName, page } from './nav/pages';
-import { useFrameMark } from './nav/stack';
+import { loadPage, type PageName, page } from './nav/pages';
+import { PAGE_LOAD_FAIL_TEXT, useFrameMark } from './nav/stack';
 import { middleButtonStep } from './pages/forum/forum_rules';
 import t from './tab_frame.module.css';
-import { getLoginUser, isEmptyItem } from './utils/utils';
+import { getLoginUser, isEmptyItem, toasts } from './utils/utils';
 
 export interface ForumAppProps {
   /** The tab selected at start: 0 the feed, 1 follows, 4 the member's own page. */
@@ -54,6 +54,16 @@ export function ForumApp({ initialTab }: ForumAppProps) {
     let hasToken: boolean;
     try {
       hasToken = isEmptyItem((await getLoginUser()).token);
+      // The editor's chunk first: offline nothing opens and the button stays unopened, so the
+      // next tap tries again rather than selecting the empty slot for good.
+      if (middleButtonStep(opened.current[MIDDLE]!, hasToken) === 'release') {
+        try {
+          await loadPage('ForumReleasePage');
+        } catch {
+          toasts(PAGE_LOAD_FAIL_TEXT);
+          return;
+        }
+      }
     } finally {
       checking.current = false;
     }

@@ -140,6 +140,30 @@ describe('choosing a category', () => {
     expect(leftItems()[0]).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it.each([
+    ['a refusal', { code: 201, msg: '稍后再试' }],
+    ['no answer', null],
+  ])('after %s for another category, the groups shown do not stay under it', async (_w, answer) => {
+    await opened();
+    await tap(leftItems()[1]!);
+    await reply('getCategory', answer);
+    expect(tiles()).toEqual([]);
+    await tap(screen.getByText('重新加载'));
+    expect(fake.backend.sent('getCategory').at(-1)).toEqual({ pid: 2 });
+    await reply('getCategory', okAnswer(groups('尿', 20)));
+    expect(tiles()).toEqual(['尿一', '尿二']);
+    expect(leftItems()[1]).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('groups kept from a last visit do not stay when the first category fails', async () => {
+    getCategoryProvide().setCateRight([CategoryRightData.fromJson(groups('旧')[0]!)], 2);
+    render(<CategoryPage />);
+    await reply('getCategory', okAnswer(top));
+    await reply('getCategory', null);
+    expect(tiles()).toEqual([]);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+  });
+
   it('asks again on the highlighted item, and keeps the groups after a refusal', async () => {
     await opened();
     await tap(leftItems()[0]!);

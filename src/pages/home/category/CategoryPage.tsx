@@ -41,12 +41,17 @@ export function CategoryPage() {
   const [selectIndex, setSelectIndex] = useState(0);
   // The category whose groups are asked for; each tap supersedes the one before.
   const sonId = useRef<number | null>(null);
+  // The category whose groups the holder has; undefined for those kept from a last visit.
+  const [groupsOf, setGroupsOf] = useState<number | null | undefined>(undefined);
   const son = useLoad<true>(
     async (isCurrent) => {
       const id = sonId.current;
       const groups = await fetchCategoryGroups(id);
       if (groups === null || groups === REFUSED) return groups;
-      if (isCurrent()) getCategoryProvide().setCateRight(groups, id);
+      if (isCurrent()) {
+        getCategoryProvide().setCateRight(groups, id);
+        setGroupsOf(id);
+      }
       return true;
     },
     { first: false },
@@ -77,7 +82,11 @@ export function CategoryPage() {
       <div className={s.divider} />
       <CategoryRight
         phase={top.data === null ? top.phase : list.length === 0 ? 'loaded' : son.phase}
-        topFailed={top.phase === 'failed'}
+        // A failed load for another category than the groups shown came from must not leave them
+        // under the new highlight.
+        retry={
+          top.phase === 'failed' || (son.phase === 'failed' && groupsOf !== (list[selectIndex]?.id ?? null))
+        }
         onRetry={() => void (top.phase === 'failed' ? top.restart() : son.restart())}
       />
     </div>

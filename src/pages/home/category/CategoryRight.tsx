@@ -48,17 +48,14 @@ function tile(c: CategoryChild, key: string) {
 /**
  * What the right pane shows: the groups the holder has (kept from a last visit, or of the
  * category tapped before, until new ones come), else the spinner while a load is out,
- * "重新加载" after a failure, and "暂无数据" only for an answer without groups. With no
- * first level to tap, only "重新加载" can load again.
+ * "重新加载" after a failure, and "暂无数据" only for an answer without groups. `retry`: the
+ * first level failed (with none to tap, only "重新加载" can load again), or the groups shown
+ * belong to another category than the one whose load failed.
  */
 export type RightView = 'list' | 'loading' | 'retry' | 'empty';
 
-export function rightView(
-  phase: 'loading' | 'failed' | 'loaded',
-  groups: number,
-  topFailed: boolean,
-): RightView {
-  if (topFailed) return 'retry';
+export function rightView(phase: 'loading' | 'failed' | 'loaded', groups: number, retry: boolean): RightView {
+  if (retry) return 'retry';
   if (groups > 0) return 'list';
   if (phase === 'loading') return 'loading';
   return phase === 'failed' ? 'retry' : 'empty';
@@ -75,13 +72,13 @@ function cateProList(list: readonly CategoryRightData[]) {
 
 export interface CategoryRightProps {
   phase: 'loading' | 'failed' | 'loaded';
-  topFailed: boolean;
+  retry: boolean;
   onRetry: () => void;
 }
 
-export function CategoryRight({ phase, topFailed, onRetry }: CategoryRightProps) {
+export function CategoryRight({ phase, retry, onRetry }: CategoryRightProps) {
   const holder = useProvide(CategoryProvide);
-  const view = rightView(phase, holder.cateRightList.length, topFailed);
+  const view = rightView(phase, holder.cateRightList.length, retry);
   return (
     <div className={`vm-category-right ${s.pane}`}>
       <img src="assets/images/xiadan/cateimg.png" alt="" className={s.banner} />
