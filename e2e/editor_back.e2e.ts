@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSignIn, edgeSwipe, onTopOf, openPhone, type Phone, slideEnded, stackStep } from './harness';
 
 // Leaving the post editor by the edge swipe and the back press: with something written they ask
-// "保留此次编辑？" and the editor stays; empty, the swipe closes it as it closes any page.
+// "保留此次编辑？" and the editor stays; empty, the swipe does nothing and the back key opens the feed, as before.
 
 let phone: Phone;
 let page: Page;
@@ -60,11 +60,13 @@ describe('leaving the post editor', () => {
     await slideEnded(page, 'forum-app');
   });
 
-  it('empty, the edge swipe closes the editor without a word', async () => {
+  it('empty, the edge swipe asks nothing and the back key opens the feed on a new frame', async () => {
     await openEditor();
     await edgeSwipe(page);
+    await slideEnded(page, 'forum-release');
+    expect(await question().count()).toBe(0);
+    await stackStep(page, () => page.evaluate(() => history.back()));
     await slideEnded(page, 'forum-app');
-    expect(await page.locator('[data-page="forum-release"]').count()).toBe(0);
     expect(await question().count()).toBe(0);
   });
 });

@@ -36,10 +36,10 @@ export function useIsTopPage(): () => boolean {
 }
 
 /**
- * The page refuses pops: the back key and the edge swipe run onBack instead (the swipe does not
- * slide the page, it only asks). null: no guard for now, the page pops as any other.
+ * The page refuses pops: the back key runs onBack instead; the edge swipe pops nothing, or, with
+ * `swipe`, runs onBack too (it does not slide the page, it only asks). null: no guard for now.
  */
-export function usePopGuard(onBack: (() => void) | null): void {
+export function usePopGuard(onBack: (() => void) | null, { swipe = false }: { swipe?: boolean } = {}): void {
   const entry = useContext(PageContext);
   const ref = useRef(onBack);
   ref.current = onBack;
@@ -48,12 +48,16 @@ export function usePopGuard(onBack: (() => void) | null): void {
     if (!entry || !guarded) return;
     const handler = () => ref.current?.();
     entry.backHandler = handler;
+    entry.swipeAsks = swipe;
     currentStack().updateSwipe();
     return () => {
-      if (entry.backHandler === handler) entry.backHandler = undefined;
+      if (entry.backHandler === handler) {
+        entry.backHandler = undefined;
+        entry.swipeAsks = undefined;
+      }
       currentStack().updateSwipe();
     };
-  }, [entry, guarded]);
+  }, [entry, guarded, swipe]);
 }
 
 /**

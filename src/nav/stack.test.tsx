@@ -48,7 +48,7 @@ function Page({ name, onCurrent }: { name: string; onCurrent?: () => void }) {
 }
 
 function Guarded({ onBack }: { onBack: () => void }) {
-  usePopGuard(onBack);
+  usePopGuard(onBack, { swipe: true });
   return <div>guarded</div>;
 }
 

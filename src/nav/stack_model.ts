@@ -12,8 +12,10 @@ export interface StackEntry {
   tag?: string;
   /** A shop or community frame: pages beneath it can never be reached again. */
   frame?: boolean;
-  /** The page refuses pops: the back key and the edge swipe run this instead. */
+  /** The page refuses pops: the back key runs this instead, and the edge swipe pops nothing. */
   backHandler?: () => void;
+  /** The edge swipe runs the back handler too (a page that asks before it loses input). */
+  swipeAsks?: boolean;
   /** A page was pushed over this one and has not started to close yet. */
   covered: boolean;
 }
@@ -111,7 +113,7 @@ export class PageList<E extends StackEntry> {
   swipeGuard(overlayShown: boolean): (() => void) | undefined {
     const t = this.top();
     if (this.list.length <= 1 || t === undefined || isCustom(t.kind) || overlayShown) return undefined;
-    return t.backHandler;
+    return t.swipeAsks ? t.backHandler : undefined;
   }
 }
 

@@ -324,9 +324,10 @@ export function ReleaseEditor<K extends BlockKind>(props: ReleaseEditorProps<K>)
     if (content.length === 0) openFeed();
     else askToKeep();
   };
-  // The system back and the swipe would otherwise drop whatever was written without a word.
+  // The system back and the swipe would otherwise drop whatever was written without a word;
+  // empty, the system back opens the feed as it always did.
   const holdsInput = content.length > 0 || title.trim() !== '';
-  usePopGuard(props.askOnSystemBack && holdsInput ? askToKeep : null);
+  usePopGuard(props.askOnSystemBack ? (holdsInput ? askToKeep : openFeed) : null, { swipe: holdsInput });
 
   const linkedGoods = linked.index >= 0 ? goodsList[linked.index] : undefined;
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   handleBackKey,
@@ -62,12 +62,13 @@ describe("the editor's system back", () => {
     expect(stackDepth()).toBe(2);
   });
 
-  it('empty (or with a blank title) closes the page without a word', async () => {
+  it('empty (or with a blank title) opens the feed on a new frame without a word', async () => {
     await openEditor();
     typeTitle('  ');
     act(() => handleBackKey());
     await settle();
     expect(screen.queryByText('保留此次编辑？')).toBeNull();
-    expect(stackDepth()).toBe(1);
+    // a new frame goes on the stack: the editor is not merely popped back to what lay beneath
+    await waitFor(() => expect(stackDepth()).toBe(3));
   });
 });
