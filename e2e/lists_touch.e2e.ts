@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone, settled as pageSettled, painted } from './harness';
+import { onTopOf, openPhone, type Phone, settled as pageSettled, painted, slideEnded } from './harness';
 
 // The shared list under a finger: real touch events through the DevTools protocol. The demo
 // member's favourites (24: a page of 20, a page of 4, then an empty page) are scrolled to their
@@ -159,6 +159,8 @@ describe('a pull-down', () => {
     await expect
       .poll(() => search.boundingBox().then((b) => (b ? Math.round(b.x * 2 + b.width) : -1)))
       .toBe(375);
+    // and its slide has ended: a touch during the slide lands on the stack's tap shield
+    await slideEnded(page, '商品列表');
     const before = (await search.boundingBox())!;
     const loads = () => asked.filter((a) => a.path.endsWith('/app/Product/product')).length;
     const sent = loads();
