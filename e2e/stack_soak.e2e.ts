@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { atRest, demoSignIn, openPhone, type Phone } from './harness';
+import { atRest, demoSignIn, openPhone, type Phone, painted } from './harness';
 
 // A seeded random walk over the page stack: pushes by tapping, the back key, edge swipes finished
 // and let go, a sheet opened and closed, pop-then-push, across plain pages, the shop frame, the
@@ -68,7 +68,7 @@ async function touches(points: Array<[number, number]>) {
   await send('touchStart', points[0]!);
   for (const p of points.slice(1)) {
     await send('touchMove', p);
-    await page.waitForTimeout(16);
+    await painted(page, 1);
   }
   await send('touchEnd', points.at(-1)!);
 }
