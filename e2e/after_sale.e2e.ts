@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MERCHANT_ENV, MERCHANT_PATH } from '../server/routes/after_sale';
-import { atRest, onTopOf, openPhone, type Phone, pullDown, settled, toastShown } from './harness';
+import {
+  atRest,
+  onTopOf,
+  openPhone,
+  openSignedIn,
+  type Phone,
+  pullDown,
+  settled,
+  toastShown,
+} from './harness';
 
 // The after-sale road of the demo member: a return applied for on a received order's detail with
 // two pictures, edited, agreed by the demo merchant, given its tracking number and read in its
@@ -86,15 +95,7 @@ beforeAll(async () => {
   page = phone.page;
   const signIn = await post('/app/Account/login', { mobile: '13800138000', password: 'velmora123' });
   expect(signIn.code).toBe(200);
-  await page.addInitScript((m) => {
-    if (sessionStorage.getItem('vm-e2e-member')) return;
-    sessionStorage.setItem('vm-e2e-member', '1');
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(m.token));
-    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(m.uid));
-    localStorage.setItem('CapacitorStorage.user_mobile', JSON.stringify('13800138000'));
-  }, signIn.data);
-  await page.goto(phone.backend.url);
-  await page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 15000 });
+  await openSignedIn(phone, signIn.data);
 }, 60000);
 afterAll(async () => {
   await phone?.close();

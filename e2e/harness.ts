@@ -370,6 +370,22 @@ export async function animationsDone(target: Locator): Promise<void> {
   );
 }
 
+/**
+ * Opens the app as a signed-in member: the member's token is stored before the app's first start
+ * (once per tab, so a later reload keeps what the app itself stored), then the shop frame is up.
+ */
+export async function openSignedIn(phone: Phone, member: { token: string; uid: number }): Promise<void> {
+  await phone.page.addInitScript((m) => {
+    if (sessionStorage.getItem('vm-e2e-member')) return;
+    sessionStorage.setItem('vm-e2e-member', '1');
+    localStorage.setItem('CapacitorStorage.token', JSON.stringify(m.token));
+    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(m.uid));
+    localStorage.setItem('CapacitorStorage.user_mobile', JSON.stringify('13800138000'));
+  }, member);
+  await phone.page.goto(phone.backend.url);
+  await phone.page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 15000 });
+}
+
 /** The demo member's token, from a sign-in on the back end. */
 export async function demoSignIn(backend: DemoBackend): Promise<{ token: string; uid: number }> {
   const res = await fetch(`${backend.url}/app/Account/login`, {

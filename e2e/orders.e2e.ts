@@ -6,6 +6,7 @@ import {
   edgeSwipe,
   onTopOf,
   openPhone,
+  openSignedIn,
   type Phone,
   pullDown,
   scrollToEnd,
@@ -110,15 +111,7 @@ beforeAll(async () => {
     if (r.method() === 'POST' && r.url().endsWith('/app/Myorder/order_list'))
       listForms.push(JSON.parse(r.postData() ?? '{}'));
   });
-  await page.addInitScript((m) => {
-    if (sessionStorage.getItem('vm-e2e-member')) return;
-    sessionStorage.setItem('vm-e2e-member', '1');
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(m.token));
-    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(m.uid));
-    localStorage.setItem('CapacitorStorage.user_mobile', JSON.stringify('13800138000'));
-  }, signIn.data);
-  await page.goto(phone.backend.url);
-  await page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 15000 });
+  await openSignedIn(phone, signIn.data);
 }, 60000);
 afterAll(async () => {
   await phone?.close();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MERCHANT_ENV, MERCHANT_PATH } from '../server/routes/after_sale';
 import { DRESS } from '../server/seed/product';
 import { type ServiceKey, serviceTable } from '../src/service/service_table';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, openSignedIn, type Phone } from './harness';
 
 // A refund of a discounted order: the demo member buys the dress with the 满100减10 coupon and
 // 500 points and pays; the order detail offers the line's paid share (not its price × quantity),
@@ -36,15 +36,7 @@ beforeAll(async () => {
   const signIn = await post('/app/Account/login', { mobile: '13800138000', password: 'velmora123' });
   expect(signIn.code).toBe(200);
   token = signIn.data.token;
-  await page.addInitScript((m) => {
-    if (sessionStorage.getItem('vm-e2e-member')) return;
-    sessionStorage.setItem('vm-e2e-member', '1');
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(m.token));
-    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(m.uid));
-    localStorage.setItem('CapacitorStorage.user_mobile', JSON.stringify('13800138000'));
-  }, signIn.data);
-  await page.goto(phone.backend.url);
-  await page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 15000 });
+  await openSignedIn(phone, signIn.data);
 }, 60000);
 afterAll(async () => {
   await phone?.close();
