@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTopOf, openPhone, type Phone } from './harness';
+import { onTopOf, openPhone, openSignedIn, type Phone } from './harness';
 
 // What a new shopper ran into: a sold-out option that still sold, a cart total that ignored
 // the ticked rows, and pages that spun for ever once the network was cut.
@@ -74,16 +74,7 @@ beforeAll(async () => {
   const signIn = await post('/app/Account/login', { mobile: DEMO, password: 'velmora123' });
   expect(signIn.code).toBe(200);
   token = signIn.data.token;
-  await page.goto(phone.backend.url);
-  await page.evaluate(
-    ({ token, uid, mobile }) => {
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
-      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(uid));
-      localStorage.setItem('CapacitorStorage.user_mobile', JSON.stringify(mobile));
-    },
-    { token, uid: Number(signIn.data.uid ?? signIn.data.id), mobile: DEMO },
-  );
-  await page.reload();
+  await openSignedIn(phone, { token, uid: Number(signIn.data.uid ?? signIn.data.id) });
   await page.getByRole('tab', { name: '购物车' }).waitFor({ timeout: 20000 });
 }, 60000);
 afterAll(() => phone?.close());
