@@ -128,6 +128,7 @@ const FeedPage = memo(
     first,
     posts,
     hidden,
+    version,
     onChange,
   }: {
     first: number;
@@ -141,7 +142,7 @@ const FeedPage = memo(
       <div className={hidden ? s.staged : undefined}>
         {posts.map((post, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a post
-          <PostCard key={`${post.id}-${first + i}`} post={post} host="feed" onChange={onChange} />
+          <FeedCard key={`${post.id}-${first + i}`} post={post} version={version} onChange={onChange} />
         ))}
       </div>
     );
@@ -154,6 +155,18 @@ const FeedPage = memo(
     a.posts.length === b.posts.length &&
     a.posts.every((p, i) => p === b.posts[i]),
 );
+
+// A page shown once made draws no card again.
+const FeedCard = memo(function FeedCard({
+  post,
+  onChange,
+}: {
+  post: ForumPost;
+  version: number;
+  onChange: (change: PostChange) => void;
+}) {
+  return <PostCard post={post} host="feed" onChange={onChange} />;
+});
 
 function FeedPill({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
