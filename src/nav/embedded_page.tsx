@@ -1,4 +1,12 @@
-import { type ComponentType, createElement, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { showToast } from '../platform/toast';
 import s from './embedded_page.module.css';
 import { loadedPage, loadPage, type PageName } from './pages';
@@ -22,7 +30,8 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
     let live = true;
     loadPage(name).then(
       (c) => {
-        if (live) setComp(() => c);
+        // A tab's first render is made in slices between frames (the home tab under the splash).
+        if (live) startTransition(() => setComp(() => c));
       },
       () => {
         if (!live) return;
