@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { showToast } from '../platform/toast';
 import s from './embedded_page.module.css';
-import { loadedPage, loadPage, type PageName } from './pages';
+import { loadPage, type PageName } from './pages';
 import { OnScreenContext, PAGE_LOAD_FAIL_TEXT } from './stack';
 
 /**
@@ -22,7 +22,8 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [onScreen] = useState(() => () => shownRef.current && outer());
-  const [comp, setComp] = useState<ComponentType | undefined>(() => loadedPage(name));
+  // Even a page already loaded comes in a commit after the frame's own: each is then a shorter task.
+  const [comp, setComp] = useState<ComponentType | undefined>();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     // A tap after a failure clears `failed`, and so loads again.
