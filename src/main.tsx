@@ -21,18 +21,15 @@ import { hideNativeLaunch, showStartFailure } from './platform/launch_screen';
 /** Resumes in a task of its own. */
 const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
 
+type StartApp = typeof import('./start_app');
+
 /**
  * While the splash shows, a member who has accepted the agreement will see the shop frame next:
  * its chunks and the home tab's first answers come meanwhile, so that the frame builds at once.
  * The chunks are imported past the page table, which still loads (and reports) for itself; each
  * in a task of its own.
  */
-async function warmUpUnderSplash(): Promise<void> {
-  const [{ getPrefs }, { prefetchHome }, { pageLoaders }] = await Promise.all([
-    import('./platform/preferences'),
-    import('./service/home_prefetch'),
-    import('./nav/page_table'),
-  ]);
+async function warmUpUnderSplash({ getPrefs, prefetchHome, pageLoaders }: StartApp): Promise<void> {
   const prefs = await getPrefs();
   if (prefs.getString('xieyi') !== 'pelto') return;
   prefetchHome();
@@ -52,22 +49,16 @@ async function start(): Promise<void> {
   await nextTask();
   const { createRoot } = await import('react-dom/client');
   await nextTask();
-  const { pageLoaders } = await import('./nav/page_table');
-  const { registerPages } = await import('./nav/pages');
-  registerPages(pageLoaders);
+  const app = await import('./start_app');
+  app.registerPages(app.pageLoaders);
   await nextTask();
-  const [{ MyApp, ProviderNode }, { registerProviders }, { enablePrefetch }] = await Promise.all([
-    import('./MyApp'),
-    import('./provide/registry'),
-    import('./nav/prefetch'),
-  ]);
-  await nextTask();
-  void warmUpUnderSplash().catch(() => undefined);
-  enablePrefetch();
+  void warmUpUnderSplash(app).catch(() => undefined);
+  app.enablePrefetch();
   // The shared holders (categories, checkout choices, member) exist before the first view.
-  registerProviders();
+  app.registerProviders();
   await nextTask();
   const root = createRoot(document.getElementById('root')!);
+  const { MyApp, ProviderNode } = app;
   // A transition: React builds the first views in slices between frames.
   startTransition(() =>
     root.render(

@@ -60,5 +60,7 @@ export function showStartFailure(text: string): void {
     whiteSpace: 'nowrap',
   });
   retry.addEventListener('click', () => window.location.reload());
+  // The picture alone was decoration; the message must be heard.
+  el.removeAttribute('aria-hidden');
   el.appendChild(retry);
 }
