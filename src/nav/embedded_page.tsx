@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { showToast } from '../platform/toast';
 import s from './embedded_page.module.css';
-import { loadPage, type PageName } from './pages';
+import { PageContext } from './page_wrapper';
+import { loadedPage, loadPage, type PageName } from './pages';
 import { OnScreenContext, PAGE_LOAD_FAIL_TEXT } from './stack';
 
 /**
@@ -22,8 +23,13 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [onScreen] = useState(() => () => shownRef.current && outer());
-  // Even a page already loaded comes in a commit after the frame's own: each is then a shorter task.
-  const [comp, setComp] = useState<ComponentType | undefined>();
+  // In a frame built out of sight (under the splash) even a page already loaded comes in a commit
+  // after the frame's own, so each is a shorter task; a frame pushed to show at once has it in place
+  // before its slide.
+  const builtAhead = useContext(PageContext)?.unseen === true;
+  const [comp, setComp] = useState<ComponentType | undefined>(() =>
+    builtAhead ? undefined : loadedPage(name),
+  );
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     // A tap after a failure clears `failed`, and so loads again.
