@@ -189,7 +189,7 @@ export async function snapshotHome(page: Page): Promise<HomeSnapshot> {
 
 /** Serves a reference page at an address of the app's origin, so it loads the same pictures and styles. */
 export async function serveReference(page: Page, url: string, name: string, html: string): Promise<string> {
-  const at = `${url}/__bench/${name}.html`;
+  const at = `${url}/__bench-${name}.html`;
   await page
     .context()
     .route(at, (route) =>

@@ -83,7 +83,7 @@ describe('staticMarkup', () => {
 });
 
 describe('the reference pages', () => {
-  it('the bare start-up shows the launch picture, marks the splash end and puts in the frame after the delay', () => {
+  it('the bare start-up shows the launch picture, marks the splash end and puts in the frame 3 s after its paint', () => {
     const html = bareFramePage({
       css: ['/assets/a.css'],
       frameHtml: '<ion-content><p>home</p></ion-content></script>',
@@ -92,8 +92,10 @@ describe('the reference pages', () => {
     });
     expect(html).toContain('<link rel="stylesheet" href="/assets/a.css">');
     expect(html).toContain('src="launch.png"');
+    expect(html).toContain('elementtiming="launch"');
+    // The delay counts from the picture's own paint.
     expect(html).toMatch(
-      /setTimeout\(\(\) => \{ performance\.mark\('velmora-splash-end'\);[\s\S]*\}, 3000\)/,
+      /setTimeout\(\(\) => \{ performance\.mark\('velmora-splash-end'\);[\s\S]*\}, Math\.max\(0, \(shown\.renderTime \|\| shown\.loadTime\) \+ 3000 - performance\.now\(\)\)\)/,
     );
     // The frame rides in a script: nothing in it may close that script early.
     expect(html.match(/<\/script>/g)).toHaveLength(1);

@@ -110,8 +110,9 @@ export function eagerPictures(html: string): string[] {
 }
 
 /**
- * The bare start-up: the launch picture for splashMs, then the static frame put in at once.
- * It marks the splash's end under the app's name, so both are timed from the same point.
+ * The bare start-up: the launch picture for splashMs from its first paint, then the static frame
+ * put in at once. The picture is timed as the app's launch picture ("launch"), and the splash's
+ * end is marked under the app's name, so both are timed from the same points.
  */
 export function bareFramePage(opts: {
   css: readonly string[];
@@ -123,10 +124,12 @@ export function bareFramePage(opts: {
   const pictures = JSON.stringify(eagerPictures(opts.frameHtml)).replace(/</g, '\\u003c');
   return page(
     opts.css,
-    `<div class="vm-ref-root" id="vm-ref-root"><img src="${escapeHtml(opts.splashSrc)}" alt="" style="width:100%;height:100%;object-fit:cover" elementtiming="splash"></div>`,
-    // The pictures come during the splash, as the app may fetch what it needs meanwhile.
+    `<div class="vm-ref-root" id="vm-ref-root"><img src="${escapeHtml(opts.splashSrc)}" alt="" style="display:block;width:100%;height:100%;object-fit:cover" elementtiming="launch"></div>`,
+    // The pictures come during the splash, as the app may fetch what it needs meanwhile. The
+    // delay counts from the picture's paint, as the app's does.
     `for (const src of ${pictures}) new Image().src = src;\n` +
-      `setTimeout(() => { performance.mark('velmora-splash-end'); document.getElementById('vm-ref-root').innerHTML = ${frame}; }, ${opts.splashMs});`,
+      `new PerformanceObserver((list, observer) => { const shown = list.getEntries().find((e) => e.identifier === 'launch'); if (!shown) return; observer.disconnect();\n` +
+      `setTimeout(() => { performance.mark('velmora-splash-end'); document.getElementById('vm-ref-root').innerHTML = ${frame}; }, Math.max(0, (shown.renderTime || shown.loadTime) + ${opts.splashMs} - performance.now())); }).observe({ type: 'element', buffered: true });`,
   );
 }
 
