@@ -82,6 +82,7 @@ export function useBecomeCurrent(cb: () => void): void {
     entry.becomeCurrent.add(fire);
     return () => {
       entry.becomeCurrent.delete(fire);
+      entry.dueCurrent.delete(fire.run);
       entry.heldCurrent.delete(fire.run);
     };
   }, [entry, onScreen]);

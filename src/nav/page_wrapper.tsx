@@ -20,6 +20,8 @@ export interface CurrentAgain {
 
 export interface Entry extends StackEntry {
   becomeCurrent: Set<CurrentAgain>;
+  /** Callbacks of views in sight, held until the page's slide back in has ended. */
+  dueCurrent: Set<() => void>;
   /** Callbacks of views out of sight, held until the page's slide back in has ended and the app is idle. */
   heldCurrent: Set<() => void>;
   /** Built but not shown yet (see PushOptions.shownAfter). */
@@ -65,8 +67,9 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     const onWillEnter = () => {
       if (!entry.covered) return;
       entry.covered = false;
+      // Nothing but the slide runs during it: the views in sight reload as it ends.
       for (const cb of [...entry.becomeCurrent]) {
-        if (cb.onScreen()) cb.run();
+        if (cb.onScreen()) entry.dueCurrent.add(cb.run);
         else entry.heldCurrent.add(cb.run);
       }
       for (const l of becomeCurrentObservers) l(pageEl);
@@ -75,6 +78,10 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     // and its requests and renders would only cost the frames of the slide and the taps after it.
     let stopIdle: (() => void) | undefined;
     const onDidEnter = () => {
+      if (entry.covered) return;
+      const due = [...entry.dueCurrent];
+      entry.dueCurrent.clear();
+      for (const run of due) run();
       if (entry.heldCurrent.size === 0) return;
       stopIdle?.();
       stopIdle = whenIdle(() => {

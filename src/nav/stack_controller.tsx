@@ -96,6 +96,7 @@ export class StackController {
       tag: options.tag,
       covered: false,
       becomeCurrent: new Set(),
+      dueCurrent: new Set(),
       heldCurrent: new Set(),
     };
   }

@@ -194,12 +194,15 @@ export function slidePage(opts: { css: readonly string[]; belowHtml: string; abo
     `<div class="vm-ref-root"><div class="vm-ref-page" id="vm-below">${staticMarkup(opts.belowHtml)}</div>` +
     `<div class="vm-ref-page" id="vm-above" style="transform:translateX(100%)">${staticMarkup(opts.aboveHtml)}</div></div>`;
   const script = `window.slide = (forward) => {
+  // The same marks the bench takes from the app's slides.
+  const marks = window.__vmSlideMarks;
+  marks?.push({ kind: 'start', t: performance.now() });
   const o = { duration: ${IOS_SLIDE.durationMs}, easing: '${IOS_SLIDE.easing}', fill: 'forwards' };
   const above = document.getElementById('vm-above').animate(
     [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { ...o, direction: forward ? 'normal' : 'reverse' });
   document.getElementById('vm-below').animate(
     [{ transform: 'translateX(0)', opacity: 1 }, { transform: 'translateX(-33%)', opacity: 0.8 }], { ...o, direction: forward ? 'normal' : 'reverse' });
-  return above.finished.then(() => undefined);
+  return above.finished.then(() => { marks?.push({ kind: 'end', t: performance.now() }); });
 };`;
   return page(opts.css, body, script);
 }

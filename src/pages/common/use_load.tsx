@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { slideOver } from '../../nav/stack';
 import { NETWORK_FAIL_TEXT, REFUSED, type Refused } from '../../service/answer';
 import { toasts } from '../../utils/utils';
 import { loadingView, loadingViewOne, retryView, retryViewOne } from './common_widget_page';
@@ -78,6 +79,9 @@ export function useLoad<T>(
       } catch {
         got = null;
       }
+      // An answer that lands during a slide is shown once it has ended.
+      const sliding = slideOver();
+      if (sliding) await sliding;
       if (!isCurrent()) return;
       if (got !== null && got !== REFUSED) {
         const data = got;
