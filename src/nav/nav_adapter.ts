@@ -1,5 +1,6 @@
 import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { coverStillAnimation, customRouteAnimation } from './animations';
+import type { Entry } from './page_wrapper';
 import { resetSlides, slideEnds, slideStarts } from './slide_watch';
 import { isCustom, type RouteKind } from './stack_model';
 
@@ -40,20 +41,45 @@ export function afterFonts(): Promise<void> | undefined {
 }
 
 /**
- * IonNav's options for a push: the page's transition, which starts once its content is in (or
- * after SLIDE_WAIT_MS), laid out and given its fonts and, for a page shown later, once `shown`
- * has settled too.
+ * A pushed page made ready to slide, within SLIDE_WAIT_MS: its content in, its first loads
+ * answered and shown, laid out in a frame of its own, its fonts in. Past the cap it slides as it
+ * is; what it still renders then lands during the slide, its answers after it.
+ */
+export async function readyToSlide(entry: Entry, built: Promise<void>, capMs = SLIDE_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const capped = new Promise<void>((done) => {
+    timer = setTimeout(done, capMs);
+  });
+  const until = (step: Promise<unknown>) => Promise.race([step, capped]);
+  try {
+    await until(built);
+    // The page's first effects have run by the next frame: its loads have asked to be waited for.
+    await until(afterLayout());
+    const holds = entry.holds ?? [];
+    if (holds.length > 0) {
+      await until(Promise.allSettled(holds));
+      if (entry.flush) await until(entry.flush());
+    }
+    await until(afterLayout());
+    const fonts = afterFonts();
+    if (fonts) await until(fonts);
+  } finally {
+    clearTimeout(timer);
+    entry.holds = undefined;
+  }
+}
+
+/**
+ * IonNav's options for a push: the page's transition, which starts once the page is ready (see
+ * readyToSlide) and, for a page shown later, once `shown` has settled too.
  */
 export function slideWhenBuilt(
+  entry: Entry,
   built: Promise<void>,
   animationBuilder: AnimationBuilder | undefined,
   shown?: { after: Promise<void>; onShown: (pageEl: HTMLElement) => void },
 ): NavOptions {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const capped = new Promise<void>((done) => {
-    timer = setTimeout(done, SLIDE_WAIT_MS);
-  });
-  const ready = Promise.race([built.then(afterLayout).then(afterFonts), capped]).finally(() => clearTimeout(timer));
+  const ready = readyToSlide(entry, built);
   return {
     ...(animationBuilder ? { animationBuilder } : {}),
     viewIsReady: async (pageEl: HTMLElement) => {

@@ -28,6 +28,13 @@ export interface Entry extends StackEntry {
   unseen?: boolean;
   /** A pushed page's content renders after its wrapper; this hears that it is in. */
   built?: () => void;
+  /**
+   * A pushed page's first loads, which its slide waits for (up to its cap); undefined once the
+   * slide has started, and for a page that never slides in.
+   */
+  holds?: Promise<unknown>[];
+  /** Commits whatever render of the page is still pending (a transition), then settles. */
+  flush?: () => Promise<void>;
 }
 
 export const PageContext = createContext<Entry | null>(null);
@@ -44,6 +51,7 @@ export function observeBecomeCurrent(listener: (pageEl: Element) => void): () =>
 
 /** A promise that settles once the entry's content is in (see PageWrapper). */
 export function whenBuilt(entry: Entry): Promise<void> {
+  entry.holds = [];
   return new Promise<void>((done) => {
     entry.built = done;
   });
@@ -60,6 +68,26 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
   useLayoutEffect(() => {
     if (built) entry.built?.();
   }, [built, entry]);
+  // A render of the wrapper as a transition commits after (or with) every transition the page
+  // started before it: once it is in, so are they.
+  const [flushed, setFlushed] = useState(0);
+  const flushWaiters = useRef<Array<() => void>>([]);
+  useLayoutEffect(() => {
+    entry.flush = () =>
+      new Promise<void>((done) => {
+        flushWaiters.current.push(done);
+        startTransition(() => setFlushed((n) => n + 1));
+      });
+    return () => {
+      entry.flush = undefined;
+    };
+  }, [entry]);
+  useLayoutEffect(() => {
+    if (flushed === 0) return;
+    const waiters = flushWaiters.current;
+    flushWaiters.current = [];
+    for (const done of waiters) done();
+  }, [flushed]);
   useEffect(() => {
     // The element IonNav made for this page; our node is its only child.
     const pageEl = ref.current?.parentElement;

@@ -19,6 +19,7 @@ export {
   useIsTopPage,
   useOverlayOwner,
   usePopGuard,
+  useSlideHold,
   useStackDepth,
 } from './page_hooks';
 export type { OverlayOwner } from './page_overlays';

@@ -3,6 +3,7 @@ import { listenNativeBackKey } from '../platform/back_key';
 import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
 import { showToast } from '../platform/toast';
+import { startEarlyLoad } from './early_load';
 import { GuardedSwipe, SwipeSteps } from './edge_swipe';
 import { HistorySync } from './history_sync';
 import { animationFor, NavAdapter, slideWhenBuilt } from './nav_adapter';
@@ -143,10 +144,12 @@ export class StackController {
   }
 
   pushPage(target: PageRef, options: PushOptions = {}): void {
+    startEarlyLoad(target);
     whenReady(target, (page, name) => this.pushElement(page, options, name));
   }
 
   popThenPush(target: PageRef, options: PushOptions = {}): void {
+    startEarlyLoad(target);
     whenReady(target, (page, name) => {
       if (this.pages.depth <= 1) {
         this.pushElement(page, options, name);
@@ -159,7 +162,7 @@ export class StackController {
       const animation = animationFor(entry.kind, leaving.kind);
       const slid = this.nav.run(async (nav) => {
         const length = await nav.getLength();
-        await nav.push(render as never, undefined, slideWhenBuilt(whenBuilt(entry), animation));
+        await nav.push(render as never, undefined, slideWhenBuilt(entry, whenBuilt(entry), animation));
         // The replaced page is out of sight now; it leaves without a transition.
         await nav.removeIndex(length - 1, 1, { animated: false });
       });
@@ -176,7 +179,7 @@ export class StackController {
     if (!shownAfter) {
       this.pages.push(entry);
       const slid = this.nav.run(
-        (nav) => nav.push(render as never, undefined, slideWhenBuilt(whenBuilt(entry), animation)),
+        (nav) => nav.push(render as never, undefined, slideWhenBuilt(entry, whenBuilt(entry), animation)),
         { afterFrame: true },
       );
       this.afterStackChange(slid);
@@ -195,7 +198,7 @@ export class StackController {
       nav.push(
         render as never,
         undefined,
-        slideWhenBuilt(whenBuilt(entry), animation, {
+        slideWhenBuilt(entry, whenBuilt(entry), animation, {
           after,
           onShown: (pageEl) => {
             entry.unseen = false;

@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { slideOver } from '../../nav/stack';
+import { useSlideHold } from '../../nav/page_hooks';
+import { slideOver } from '../../nav/slide_watch';
 import { NETWORK_FAIL_TEXT, REFUSED, type Refused } from '../../service/answer';
 import { toasts } from '../../utils/utils';
 import { loadingView, loadingViewOne, retryView, retryViewOne } from './common_widget_page';
@@ -97,7 +98,9 @@ export function useLoad<T>(
   const reload = useCallback(() => run(false), [run]);
   const restart = useCallback(() => run(true), [run]);
   const setData = useCallback((data: T) => setHeld({ data, phase: 'loaded' }), []);
-  useFirstLoad(() => (options.first === false ? undefined : run(false)));
+  // A pushed page slides in with its record when it comes quickly.
+  const holdSlide = useSlideHold();
+  useFirstLoad(() => (options.first === false ? undefined : holdSlide(run(false))));
 
   return useMemo(
     () => ({

@@ -2,7 +2,7 @@
 // whose head describes how the two work together).
 
 import { startTransition, useCallback, useRef, useState } from 'react';
-import { afterSlide } from '../../nav/stack';
+import { afterSlide } from '../../nav/slide_watch';
 import { toasts } from '../../utils/utils';
 import { useGeneration } from './use_generation';
 
