@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { whenIdle } from './idle';
+import { afterSlide } from './slide_watch';
 import type { StackEntry } from './stack_model';
 
 // The element every page sits in, and what it hears from IonNav: that its content is in, and
@@ -107,9 +108,13 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     let stopIdle: (() => void) | undefined;
     const onDidEnter = () => {
       if (entry.covered) return;
-      const due = [...entry.dueCurrent];
-      entry.dueCurrent.clear();
-      for (const run of due) run();
+      // Once the slide's last frame is drawn.
+      afterSlide(() => {
+        if (entry.covered) return;
+        const due = [...entry.dueCurrent];
+        entry.dueCurrent.clear();
+        for (const run of due) run();
+      });
       if (entry.heldCurrent.size === 0) return;
       stopIdle?.();
       stopIdle = whenIdle(() => {

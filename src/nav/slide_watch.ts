@@ -16,23 +16,45 @@ export function holdOver(startedAt: number | null, now: number, holdMs = SLIDE_H
 let startedAt: number | null = null;
 let held: Array<() => void> = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
+/** Bumped at each start and flush, so that a flush meant for an earlier slide does nothing. */
+let turn = 0;
+/** The slide has ended and its flush waits for the last frame. */
+let ending = false;
 
-/** A slide has started (a later start while one runs changes nothing). */
-export function slideStarts(): void {
-  if (startedAt !== null) return;
-  startedAt = performance.now();
-  timer = setTimeout(slideEnds, SLIDE_HOLD_MS);
-}
-
-/** The slide has ended: what it held runs now, in order. */
-export function slideEnds(): void {
-  if (startedAt === null) return;
+function flush(): void {
+  turn++;
   startedAt = null;
+  ending = false;
   clearTimeout(timer);
   timer = undefined;
   const due = held;
   held = [];
   for (const run of due) run();
+}
+
+/** A slide has started (a later start while one runs, or ends, carries it on). */
+export function slideStarts(): void {
+  turn++;
+  // A slide right after another is timed from its own start.
+  if (startedAt === null || ending) startedAt = performance.now();
+  ending = false;
+  clearTimeout(timer);
+  timer = setTimeout(flush, SLIDE_HOLD_MS);
+}
+
+/**
+ * The slide has ended: what it held runs once its last frame is drawn (work run at once would
+ * make that frame late), in order; until then it still holds.
+ */
+export function slideEnds(): void {
+  if (startedAt === null) return;
+  ending = true;
+  const mine = ++turn;
+  const go = () => {
+    if (turn === mine) flush();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+  else setTimeout(go, 0);
 }
 
 /** Whether a slide runs now. */
@@ -53,5 +75,5 @@ export function slideOver(): Promise<void> | null {
 
 /** A stack that goes (a test's) leaves no slide behind. */
 export function resetSlides(): void {
-  slideEnds();
+  if (startedAt !== null) flush();
 }

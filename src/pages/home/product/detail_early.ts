@@ -3,7 +3,7 @@ import { REFUSED, type Refused } from '../../../service/answer';
 import { fetchProductDetails, fetchProductSpec, type ProductDetail } from '../../../service/product_service';
 import { getLoginUser } from '../../../utils/utils';
 import type { ProductDetailPageProps } from './ProductDetailPage';
-import type { Json } from './product_detail_rules';
+import { firstPicture, type Json, productOf } from './product_detail_rules';
 
 // The detail's record, asked for at the tap that opens the page: by the time the page has
 // rendered, the answer is often in, and the page slides in drawn.
@@ -18,6 +18,10 @@ export type DetailAnswer = DetailRecord | Refused | null;
 
 type Asked = Pick<ProductDetailPageProps, 'productId' | 'type' | 'spikeId'> & { productId: number };
 
+function preload(src: string): void {
+  if (src !== '' && typeof Image !== 'undefined') new Image().src = src;
+}
+
 /** The product, then the option groups of the id the server answered (not the one opened). */
 export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
   const user = await getLoginUser();
@@ -28,6 +32,8 @@ export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
     spike_id: asked.spikeId,
   });
   if (data === null || data === REFUSED) return data;
+  // The first picture is fetched while the groups are asked for and the page renders.
+  preload(firstPicture(productOf(data)));
   const groups = await fetchProductSpec(data.product.id);
   if (groups === null || groups === REFUSED) return groups;
   return { data, groups };
