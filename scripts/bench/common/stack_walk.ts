@@ -40,9 +40,19 @@ export async function goBack(page: Page): Promise<void> {
   await waitDepth(page, depth - 1);
 }
 
-/** Waits until the shop frame's home tab shows its first recommended tiles. */
+/**
+ * Waits until the shop frame's home tab shows its first recommended tiles and the stack is at
+ * rest with the frame alone: the splash beneath it goes once the frame's slide has ended, and a
+ * page opened before that would leave the count of pages where it was.
+ */
 export async function homeReady(page: Page): Promise<void> {
   await tilesShown(page);
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-page-entry]').length === 1 &&
+      !document.querySelector('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page[style*="pointer-events: none"]')`,
+    undefined,
+    { timeout: 30000, polling: 50 },
+  );
 }
 
 /**
