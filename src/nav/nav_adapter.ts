@@ -20,9 +20,9 @@ export function animationFor(
 }
 
 /**
- * Longest a tap waits for its page's first render before the page slides in all the same: past
- * about a third of a second a tap feels ignored. A page that renders slower finishes during
- * its slide.
+ * Longest a push waits for its page (its render, its first answers, its fonts) before the page
+ * slides in all the same, counted once its chunk is here: past about a third of a second a tap
+ * feels ignored. What comes later lands during the slide (a render) or after it (an answer).
  */
 export const SLIDE_WAIT_MS = 300;
 
@@ -103,7 +103,7 @@ export class NavAdapter {
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly restListeners = new Set<() => void>();
   private readonly onChanged: () => void;
-  private readonly onChangedThenRest = () => {
+  private readonly onNavChange = () => {
     slideEnds();
     this.onChanged();
   };
@@ -126,7 +126,7 @@ export class NavAdapter {
     if (!el || el === this.el) return;
     this.unlisten();
     this.el = el;
-    el.addEventListener('ionNavDidChange', this.onChangedThenRest);
+    el.addEventListener('ionNavDidChange', this.onNavChange);
     // A page about to enter (a push, a pop, a swipe back) starts the slide; it has ended once the
     // page is in, or once IonNav is done with the change (a swipe let go halfway).
     el.addEventListener('ionViewWillEnter', slideStarts, { capture: true });
@@ -137,7 +137,7 @@ export class NavAdapter {
   }
 
   private unlisten(): void {
-    this.el?.removeEventListener('ionNavDidChange', this.onChangedThenRest);
+    this.el?.removeEventListener('ionNavDidChange', this.onNavChange);
     this.el?.removeEventListener('ionViewWillEnter', slideStarts, { capture: true });
     this.el?.removeEventListener('ionViewDidEnter', slideEnds, { capture: true });
   }
