@@ -1,14 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
+import './theme/ionic_core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
+import { loadFontFacesLater } from './theme/late_fonts';
 // The browser's preferences store ships with the first screen: were its chunk fetched later, an
 // offline start would read an empty store and take a member who accepted for a new one.
 import '@capacitor/preferences/dist/esm/web';
@@ -24,6 +21,8 @@ import { prefetchHome } from './service/home_prefetch';
 
 // iOS look and page transitions (edge swipe back included) on every device.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+// The design faces are no part of the first screen's stylesheet.
+loadFontFacesLater();
 
 /** The registry's node: the holders live as long as it does. */
 function ProviderNode({ children }: { children: ReactNode }) {

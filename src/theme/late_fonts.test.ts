@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Idle moments come when the test says so.
+const idle: Array<() => void> = [];
+vi.mock('../nav/idle', () => ({
+  whenIdle: (cb: () => void) => {
+    idle.push(cb);
+    return () => undefined;
+  },
+}));
+
+const { afterSplashEnd, putFontFaces, SPLASH_END_MARK, whenStill } = await import('./late_fonts');
+
+const runIdle = () => {
+  for (const cb of idle.splice(0)) cb();
+};
+
+beforeEach(() => {
+  performance.clearMarks(SPLASH_END_MARK);
+  idle.length = 0;
+});
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
+
+describe('afterSplashEnd', () => {
+  it('waits for the mark the splash makes as it ends, and calls once', async () => {
+    const cb = vi.fn();
+    afterSplashEnd(cb, performance.now() + 60_000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb).not.toHaveBeenCalled();
+    performance.mark(SPLASH_END_MARK);
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    performance.mark(SPLASH_END_MARK);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls at once when the splash has already ended', () => {
+    performance.mark(SPLASH_END_MARK);
+    const cb = vi.fn();
+    afterSplashEnd(cb, performance.now() + 60_000);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('still calls by the latest time when no splash ends', async () => {
+    const cb = vi.fn();
+    afterSplashEnd(cb, performance.now() + 30);
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    performance.mark(SPLASH_END_MARK);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenStill', () => {
+  const navWith = (page: string) => {
+    document.body.innerHTML = `<ion-nav>${page}</ion-nav>`;
+    return document.querySelector<HTMLElement>('ion-nav > .ion-page')!;
+  };
+
+  it.each([
+    ['waiting for its slide', '<div class="ion-page ion-page-invisible"></div>'],
+    ['sliding', '<div class="ion-page" style="pointer-events: none"></div>'],
+  ])('lets the idle moments pass while a page is %s', (_, markup) => {
+    const page = navWith(markup);
+    const cb = vi.fn();
+    whenStill(cb, 60_000);
+    runIdle();
+    runIdle();
+    expect(cb).not.toHaveBeenCalled();
+    page.className = 'ion-page';
+    page.removeAttribute('style');
+    runIdle();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('goes ahead after its longest wait, even if a slide never seems to end', () => {
+    navWith('<div class="ion-page ion-page-invisible"></div>');
+    const cb = vi.fn();
+    whenStill(cb, 0);
+    runIdle();
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('putFontFaces', () => {
+  it('adds the stylesheet once', () => {
+    putFontFaces('/assets/fonts-a.css');
+    putFontFaces('/assets/fonts-a.css');
+    const links = document.head.querySelectorAll('link[rel="stylesheet"]');
+    expect(links).toHaveLength(1);
+    expect(links[0]!.getAttribute('href')).toBe('/assets/fonts-a.css');
+  });
+});

@@ -1,0 +1,79 @@
+import { whenIdle } from '../nav/idle';
+import fontFacesHref from './fonts.css?url';
+
+// The design faces are a stylesheet of their own, put in after the splash: their ~300 rules would
+// otherwise weigh down the first screen's stylesheet and its first style pass. Until they come,
+// text is drawn in the system font stack that follows the design family in --vm-font.
+
+/** The mark the splash makes as it ends. */
+export const SPLASH_END_MARK = 'velmora-splash-end';
+
+/** A start without a splash still gets the faces, at the latest this long after the page opened. */
+export const FACES_LATEST_MS = 8000;
+
+/** After the splash, the faces wait at most this long for no page to be sliding. */
+export const SLIDE_WAIT_MS = 3000;
+
+/** Calls cb once the splash has ended, or at `latestMs` after the page opened. */
+export function afterSplashEnd(cb: () => void, latestMs = FACES_LATEST_MS): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    cb();
+  };
+  if (performance.getEntriesByName(SPLASH_END_MARK, 'mark').length > 0) {
+    go();
+    return;
+  }
+  timer = setTimeout(go, Math.max(0, latestMs - performance.now()));
+  // Older web views have no observer of marks; the latest time stands in.
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('mark')
+  ) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(SPLASH_END_MARK).length > 0) go();
+    });
+    observer.observe({ type: 'mark' });
+  }
+}
+
+/** A page is in place waiting for its slide, or sliding (IonNav blocks its taps meanwhile). */
+export function pageSliding(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].some(
+    (p) => p.style.pointerEvents === 'none' || p.classList.contains('ion-page-invisible'),
+  );
+}
+
+/**
+ * Calls cb in an idle moment in which no page slides: restyling every text mid-slide would cost
+ * the slide its frames. After `maxWaitMs` an idle moment is enough.
+ */
+export function whenStill(cb: () => void, maxWaitMs = SLIDE_WAIT_MS): void {
+  const until = performance.now() + maxWaitMs;
+  const attempt = () => {
+    if (pageSliding() && performance.now() < until) whenIdle(attempt);
+    else cb();
+  };
+  whenIdle(attempt);
+}
+
+/** Puts the design faces' stylesheet in the page, once. */
+export function putFontFaces(href: string = fontFacesHref): void {
+  if (document.querySelector('link[data-font-faces]')) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  link.dataset.fontFaces = '';
+  document.head.append(link);
+}
+
+/** The design faces come after the splash, in a still moment. */
+export function loadFontFacesLater(): void {
+  afterSplashEnd(() => whenStill(() => putFontFaces()));
+}
