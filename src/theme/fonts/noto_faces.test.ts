@@ -51,30 +51,44 @@ describe('the design font faces', () => {
     );
   });
 
-  // Texts outside the old hand-cut font: each must have a face in every family and weight.
-  it.each(['羊', '奶', '粉', '￥', '７', 'A', '9', '·', '：'])('covers "%s" in every face set', (ch) => {
-    for (const set of [
-      '"PINGFANGREGULAR" 100 500',
-      '"PINGFANGREGULAR" 600 900',
-      '"PINGFANGMEDIUM" 100 900',
-    ]) {
-      const covering = all.filter((f) => `${f.family} ${f.weight}` === set && covers(f, ch));
-      expect(covering.length, `${ch} in ${set}`).toBeGreaterThan(0);
+  const sets = ['"PINGFANGREGULAR" 100 500', '"PINGFANGREGULAR" 600 900', '"PINGFANGMEDIUM" 100 900'];
+  const setOf = (f: Face) => `${f.family} ${f.weight}`;
+  const slices = all.filter((f) => f.src.startsWith('url('));
+
+  // Texts outside the old hand-cut font: without a local font, each must have a slice in every
+  // family and weight.
+  it.each(['羊', '奶', '粉', '￥', '７', 'A', '9', '·', '：'])(
+    'has a slice for "%s" in every face set',
+    (ch) => {
+      for (const set of sets) {
+        const covering = slices.filter((f) => setOf(f) === set && covers(f, ch));
+        expect(covering.length, `${ch} in ${set}`).toBeGreaterThan(0);
+      }
+    },
+  );
+
+  it('loads only woff2 slices, each for its own range', () => {
+    expect(slices.length).toBeGreaterThan(sets.length * 50);
+    for (const face of slices) {
+      expect(face.ranges, face.src).not.toBeNull();
+      expect(face.src).toMatch(/^url\("[^"]+\.woff2"\) format\("woff2"\)$/);
     }
   });
 
-  it('tries the local fonts first and loads only woff2 slices, each for its own range', () => {
-    for (const face of all) {
-      expect(face.ranges, face.src).not.toBeNull();
-      const sources = face.src.split(/,(?=local|url)/);
-      expect(sources[0]).toMatch(/^local\("PingFang SC /);
-      expect(sources.at(-1)).toMatch(/^url\("[^"]+\.woff2"\) format\("woff2"\)$/);
-      expect(sources.filter((s) => s.startsWith('url'))).toHaveLength(1);
-    }
+  // Of the faces that cover a character the last one wins: the local fonts come after the slices.
+  it.each(sets)('tries the local fonts of %s before its slices, in one face over every character', (set) => {
+    const faces = all.filter((f) => setOf(f) === set);
+    const locals = faces.filter((f) => !f.src.startsWith('url('));
+    expect(locals).toHaveLength(1);
+    expect(faces.at(-1)).toBe(locals[0]);
+    expect(locals[0]!.ranges).toBeNull();
+    const sources = locals[0]!.src.split(/,(?=local)/);
+    expect(sources[0]).toMatch(/^local\("PingFang SC /);
+    for (const source of sources) expect(source).toMatch(/^local\("[^"]+"\)$/);
   });
 
   it('points every slice at a file that exists, relative to fonts.css', () => {
-    for (const face of all) {
+    for (const face of slices) {
       const url = /url\("([^"]+)"\)/.exec(face.src)![1]!;
       expect(existsSync(resolve(dirname(fontsCss), url)), url).toBe(true);
     }

@@ -9,8 +9,9 @@ import type { Plugin } from 'vite';
 // unicode-range, so a screen downloads only the slices of the characters it shows.
 //
 // fonts.css imports the package's weight files; at build time each import is replaced by the faces
-// of the design families made from that file (same slices and ranges, the local fonts tried first,
-// woff2 only). Without this step the imports still give the package's own "Noto Sans SC".
+// of the design families made from that file: the same slices and ranges (woff2 only), and after
+// them one face of the local fonts covering everything, which is tried first. Without this step
+// the imports still give the package's own "Noto Sans SC".
 
 export interface DesignFace {
   family: 'PINGFANGREGULAR' | 'PINGFANGMEDIUM';
@@ -80,24 +81,26 @@ export function parseSlices(css: string): Slice[] {
 
 const quote = (s: string) => JSON.stringify(s);
 
-/** The @font-face rules of the design faces over the slices; urls are prefixed with `base`. */
+/**
+ * The @font-face rules of the design faces over the slices; urls are prefixed with `base`.
+ * The local fonts are one face per design face, after its slices: of the faces that cover a
+ * character the last one wins, so a slice loads only where no local font answers. Named in every
+ * slice instead, the local fonts were looked up again for each slice and text size, which took
+ * the browser a second of layout on a slow phone.
+ */
 export function designFaceRules(
   slices: readonly Slice[],
   faces: readonly DesignFace[],
   base: string,
 ): string {
   const rules: string[] = [];
+  const rule = (face: DesignFace, src: string, range: string | null) =>
+    `@font-face{font-family:${quote(face.family)};font-weight:${face.weight};` +
+    `font-display:swap;src:${src};${range ? `unicode-range:${range};` : ''}}`;
   for (const face of faces) {
-    for (const slice of slices) {
-      const src = [
-        ...face.locals.map((n) => `local(${quote(n)})`),
-        `url(${quote(base + slice.file)}) format("woff2")`,
-      ];
-      rules.push(
-        `@font-face{font-family:${quote(face.family)};font-weight:${face.weight};` +
-          `font-display:swap;src:${src.join(',')};${slice.range ? `unicode-range:${slice.range};` : ''}}`,
-      );
-    }
+    for (const slice of slices)
+      rules.push(rule(face, `url(${quote(base + slice.file)}) format("woff2")`, slice.range));
+    rules.push(rule(face, face.locals.map((n) => `local(${quote(n)})`).join(','), null));
   }
   return rules.join('\n');
 }
