@@ -87,11 +87,28 @@ describe('whenStill', () => {
 });
 
 describe('putFontFaces', () => {
-  it('adds the stylesheet once', () => {
-    putFontFaces('/assets/fonts-a.css');
-    putFontFaces('/assets/fonts-a.css');
-    const links = document.head.querySelectorAll('link[rel="stylesheet"]');
+  it('applies the stylesheet only in the moment it is given after the file came, and adds it once', () => {
+    const moments: Array<() => void> = [];
+    putFontFaces('/assets/fonts-a.css', (apply) => moments.push(apply));
+    putFontFaces('/assets/fonts-a.css', (apply) => moments.push(apply));
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
     expect(links).toHaveLength(1);
-    expect(links[0]!.getAttribute('href')).toBe('/assets/fonts-a.css');
+    const link = links[0]!;
+    expect(link.getAttribute('href')).toBe('/assets/fonts-a.css');
+    expect(link.media).toBe('print');
+    link.dispatchEvent(new Event('load'));
+    expect(link.media).toBe('print');
+    expect(moments).toHaveLength(1);
+    moments[0]!();
+    expect(link.media).toBe('all');
+  });
+
+  it('leaves the text in the system font when the file fails', () => {
+    const whenReady = vi.fn();
+    putFontFaces('/assets/fonts-a.css', whenReady);
+    const link = document.head.querySelector<HTMLLinkElement>('link[data-font-faces]')!;
+    link.dispatchEvent(new Event('error'));
+    expect(whenReady).not.toHaveBeenCalled();
+    expect(link.media).toBe('print');
   });
 });

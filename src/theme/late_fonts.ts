@@ -63,17 +63,27 @@ export function whenStill(cb: () => void, maxWaitMs = SLIDE_WAIT_MS): void {
   whenIdle(attempt);
 }
 
-/** Puts the design faces' stylesheet in the page, once. */
-export function putFontFaces(href: string = fontFacesHref): void {
+/**
+ * Puts the design faces' stylesheet in the page, once. It is fetched and parsed as a print
+ * stylesheet, and only applied in a still moment after it came: restyling every text then lands
+ * in a moment of our choosing, not whenever the file arrives. A file that never comes leaves the
+ * text in the system font.
+ */
+export function putFontFaces(
+  href: string = fontFacesHref,
+  whenReady: (apply: () => void) => void = whenStill,
+): void {
   if (document.querySelector('link[data-font-faces]')) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
-  link.href = href;
+  link.media = 'print';
   link.dataset.fontFaces = '';
+  link.addEventListener('load', () => whenReady(() => (link.media = 'all')), { once: true });
+  link.href = href;
   document.head.append(link);
 }
 
-/** The design faces come after the splash, in a still moment. */
+/** The design faces come after the splash, in still moments. */
 export function loadFontFacesLater(): void {
   afterSplashEnd(() => whenStill(() => putFontFaces()));
 }
