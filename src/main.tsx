@@ -5,7 +5,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 import './theme/app.css';
-import { loadFontFacesLater } from './theme/late_fonts';
 // The browser's preferences store ships with the first screen: were its chunk fetched later, an
 // offline start would read an empty store and take a member who accepted for a new one.
 import '@capacitor/preferences/dist/esm/web';
@@ -21,8 +20,11 @@ import { prefetchHome } from './service/home_prefetch';
 
 // iOS look and page transitions (edge swipe back included) on every device.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
-// The design faces are no part of the first screen's stylesheet.
-loadFontFacesLater();
+// The design faces come after the splash, and so does the code that puts them in.
+void import('./theme/late_fonts').then(
+  (m) => m.loadFontFacesLater(),
+  () => undefined,
+);
 
 /** The registry's node: the holders live as long as it does. */
 function ProviderNode({ children }: { children: ReactNode }) {

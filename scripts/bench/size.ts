@@ -1,6 +1,7 @@
 // Sizes of the production build: what the first screen loads (gzip) and the whole build.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** The first screen's budget for JavaScript, gzip. */
@@ -87,4 +88,12 @@ export default async function size(): Promise<void> {
   }
   const over = overBudget({ jsGz, cssGz });
   if (over.length > 0) throw new Error(over.join('; '));
+}
+
+// Also runs on its own, on the last build in dist/ (or VELMORA_BENCH_DIST): node --import tsx scripts/bench/size.ts
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  size().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  });
 }
