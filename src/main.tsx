@@ -3,6 +3,7 @@ import './theme/ionic_core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/local_fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
 // The browser's preferences store ships with the first screen: were its chunk fetched later, an

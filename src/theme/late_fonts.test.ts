@@ -103,7 +103,19 @@ describe('putFontFaces', () => {
     expect(link.media).toBe('all');
   });
 
-  it('leaves the text in the system font when the file fails', () => {
+  it('goes before the app stylesheets, whose faces of the local fonts must win over the slices', () => {
+    document.head.innerHTML =
+      '<meta charset="utf-8"><link rel="stylesheet" href="/assets/index.css"><style>.x{}</style>';
+    putFontFaces('/assets/fonts-a.css', () => undefined);
+    expect([...document.head.children].map((e) => e.getAttribute('href') ?? e.tagName)).toEqual([
+      'META',
+      '/assets/fonts-a.css',
+      '/assets/index.css',
+      'STYLE',
+    ]);
+  });
+
+  it('leaves the text as it is when the file fails', () => {
     const whenReady = vi.fn();
     putFontFaces('/assets/fonts-a.css', whenReady);
     const link = document.head.querySelector<HTMLLinkElement>('link[data-font-faces]')!;

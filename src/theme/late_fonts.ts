@@ -1,9 +1,10 @@
 import { whenIdle } from '../nav/idle';
 import fontFacesHref from './fonts.css?url';
 
-// The design faces are a stylesheet of their own, put in after the splash: their ~300 rules would
-// otherwise weigh down the first screen's stylesheet and its first style pass. Until they come,
-// text is drawn in the system font stack that follows the design family in --vm-font.
+// The slices of the design faces are a stylesheet of their own, put in after the splash: their
+// ~300 rules would otherwise weigh down the first screen's stylesheet and its first style pass.
+// The first screen has the faces of the local fonts; where the device has none, text is drawn in
+// the system font stack that follows the design family in --vm-font until the slices come.
 
 /** The mark the splash makes as it ends. */
 export const SPLASH_END_MARK = 'velmora-splash-end';
@@ -64,10 +65,11 @@ export function whenStill(cb: () => void, maxWaitMs = SLIDE_WAIT_MS): void {
 }
 
 /**
- * Puts the design faces' stylesheet in the page, once. It is fetched and parsed as a print
- * stylesheet, and only applied in a still moment after it came: restyling every text then lands
- * in a moment of our choosing, not whenever the file arrives. A file that never comes leaves the
- * text in the system font.
+ * Puts the slices' stylesheet in the page, once, before the app's stylesheets: of two faces that
+ * cover a character the later one wins, so the faces of the local fonts keep winning over the
+ * slices. It is fetched and parsed as a print stylesheet, and only applied in a still moment after
+ * it came: restyling every text then lands in a moment of our choosing, not whenever the file
+ * arrives. A file that never comes leaves the text as it is.
  */
 export function putFontFaces(
   href: string = fontFacesHref,
@@ -80,7 +82,9 @@ export function putFontFaces(
   link.dataset.fontFaces = '';
   link.addEventListener('load', () => whenReady(() => (link.media = 'all')), { once: true });
   link.href = href;
-  document.head.append(link);
+  const first = document.head.querySelector('link[rel="stylesheet"], style');
+  if (first) first.before(link);
+  else document.head.append(link);
 }
 
 /** The design faces come after the splash, in still moments. */

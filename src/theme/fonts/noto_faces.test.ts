@@ -3,10 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { expandDesignFonts, parseSlices } from './noto_faces';
+import { expandDesignFonts, facePartOf, parseSlices } from './noto_faces';
 
 const require = createRequire(import.meta.url);
 const fontsCss = resolve(import.meta.dirname, '../fonts.css');
+const localFontsCss = resolve(import.meta.dirname, '../local_fonts.css');
 const readWeight = (weight: string) =>
   readFileSync(require.resolve(`@fontsource/noto-sans-sc/${weight}.css`), 'utf8');
 
@@ -41,19 +42,29 @@ const covers = (face: Face, ch: string) => {
 };
 
 describe('the design font faces', () => {
-  const css = expandDesignFonts(readFileSync(fontsCss, 'utf8'), fontsCss, readWeight);
-  const all = faces(css);
-
-  it('replaces both imports of fonts.css and leaves no import of the package behind', () => {
-    expect(css).not.toContain('@import');
-    expect(new Set(all.map((f) => `${f.family} ${f.weight}`))).toEqual(
-      new Set(['"PINGFANGREGULAR" 100 500', '"PINGFANGREGULAR" 600 900', '"PINGFANGMEDIUM" 100 900']),
-    );
-  });
-
   const sets = ['"PINGFANGREGULAR" 100 500', '"PINGFANGREGULAR" 600 900', '"PINGFANGMEDIUM" 100 900'];
   const setOf = (f: Face) => `${f.family} ${f.weight}`;
-  const slices = all.filter((f) => f.src.startsWith('url('));
+  const css = expandDesignFonts(readFileSync(fontsCss, 'utf8'), fontsCss, readWeight, 'slices');
+  const localCss = expandDesignFonts(
+    readFileSync(localFontsCss, 'utf8'),
+    localFontsCss,
+    readWeight,
+    'locals',
+  );
+  const slices = faces(css);
+  const locals = faces(localCss);
+
+  it('replaces both imports of each stylesheet and leaves no import of the package behind', () => {
+    for (const text of [css, localCss]) expect(text).not.toContain('@import');
+    expect(new Set(slices.map(setOf))).toEqual(new Set(sets));
+    expect(locals.map(setOf).sort()).toEqual([...sets].sort());
+  });
+
+  it('makes each stylesheet of src/theme of its own part', () => {
+    expect(facePartOf(fontsCss)).toBe('slices');
+    expect(facePartOf(`${localFontsCss}?url`)).toBe('locals');
+    expect(facePartOf(resolve(import.meta.dirname, '../app.css'))).toBeNull();
+  });
 
   // Texts outside the old hand-cut font: without a local font, each must have a slice in every
   // family and weight.
@@ -75,16 +86,14 @@ describe('the design font faces', () => {
     }
   });
 
-  // Of the faces that cover a character the last one wins: the local fonts come after the slices.
-  it.each(sets)('tries the local fonts of %s before its slices, in one face over every character', (set) => {
-    const faces = all.filter((f) => setOf(f) === set);
-    const locals = faces.filter((f) => !f.src.startsWith('url('));
-    expect(locals).toHaveLength(1);
-    expect(faces.at(-1)).toBe(locals[0]);
-    expect(locals[0]!.ranges).toBeNull();
-    const sources = locals[0]!.src.split(/,(?=local)/);
-    expect(sources[0]).toMatch(/^local\("PingFang SC /);
-    for (const source of sources) expect(source).toMatch(/^local\("[^"]+"\)$/);
+  // The local faces come later in the page than the slices (late_fonts.ts), so they win.
+  it('names the local fonts once per family and weight, in one face over every character', () => {
+    for (const face of locals) {
+      expect(face.ranges).toBeNull();
+      const sources = face.src.split(/,(?=local)/);
+      expect(sources[0]).toMatch(/^local\("PingFang SC /);
+      for (const source of sources) expect(source).toMatch(/^local\("[^"]+"\)$/);
+    }
   });
 
   it('points every slice at a file that exists, relative to fonts.css', () => {
