@@ -3,6 +3,7 @@ import { relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startChunksPreload } from './scripts/start_chunks.ts';
 import { designFonts } from './src/theme/fonts/noto_faces.ts';
 
 // The demo back end listens here during `npm run dev`; Vite forwards the service paths to it.
@@ -78,7 +79,7 @@ const builtLine = (): PluginOption => {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), designFonts(), offlineShell(mode), builtLine()],
+  plugins: [react(), designFonts(), startChunksPreload(), offlineShell(mode), builtLine()],
   logLevel: command === 'build' && !buildDetails ? 'warn' : undefined,
   base: './',
   server: {

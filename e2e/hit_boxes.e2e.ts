@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, type Phone, slideEnded } from './harness';
 import { MIN_REACH, reachInPage } from './hit_probe';
 
 // Every page of the app opened as a shopper reaches it (the demo member signed in, the demo
@@ -174,7 +174,12 @@ async function leave() {
 /** Back to the shop frame alone: the app starts again (pages may guard their back key). */
 async function restart() {
   await page.goto(phone.backend.url);
-  await page.locator('[data-page="app"] .vm-tabbar').waitFor({ timeout: 15000 });
+  // The frame is built under the splash: a page opened before it is on top would be let go of
+  // with the splash once the frame's slide ends.
+  await slideEnded(page, 'app');
+  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1, undefined, {
+    timeout: 10000,
+  });
 }
 
 beforeAll(async () => {

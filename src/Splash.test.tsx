@@ -26,11 +26,31 @@ registerPages({ ...pageLoaders, App: flaky(pageLoaders.App), Xieyi: flaky(pageLo
 
 afterEach(() => {
   vi.useRealTimers();
+  document.getElementById('vm-launch')?.remove();
+  delete (window as { __vmLaunch?: unknown }).__vmLaunch;
   resetStackForTest();
   resetPrefsForTest();
   forgetLoadedPagesForTest();
   net.failures = net.loads = 0;
 });
+
+interface ShellLaunch {
+  at?: number;
+  waiting: Array<(at: number) => void>;
+}
+
+/** The launch picture of the HTML shell, noted as shown `shownAgo` ms ago (undefined: not yet). */
+function shellShown(shownAgo?: number): ShellLaunch {
+  const el = document.createElement('div');
+  el.id = 'vm-launch';
+  document.body.appendChild(el);
+  const launch: ShellLaunch = {
+    at: shownAgo === undefined ? undefined : performance.now() - shownAgo,
+    waiting: [],
+  };
+  (window as { __vmLaunch?: ShellLaunch }).__vmLaunch = launch;
+  return launch;
+}
 
 // Fake timers that also follow the real clock, so the stack's own short waits still run.
 async function launch(accepted: boolean, failures = 0) {
@@ -101,5 +121,37 @@ describe('splash', () => {
     expect(screen.getByText('shop frame')).toBeInTheDocument();
     expect(screen.queryByText('agreement gate')).toBeNull();
     expect(screen.queryByText(PAGE_LOAD_FAIL_TEXT)).toBeNull();
+  });
+
+  it('counts its 3 s from the shell picture’s paint, and takes its place once shown', async () => {
+    shellShown(1000);
+    await launch(true);
+    // The page shows the same picture now; the shell's copy has left.
+    expect(document.getElementById('vm-launch')).toBeNull();
+    expect(screen.getByAltText('Velmora')).toBeInTheDocument();
+    await fireDelay(SPLASH_MS - 1000 - 300);
+    await settle();
+    expect(stackDepth()).toBe(1);
+    await fireDelay(400);
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(performance.getEntriesByName('velmora-splash-end').length).toBeGreaterThan(0);
+  });
+
+  it('waits for the shell picture to be on screen before counting', async () => {
+    const shell = shellShown();
+    await launch(true);
+    await fireDelay(SPLASH_MS + 500);
+    await settle();
+    expect(stackDepth()).toBe(1);
+    await act(async () => {
+      for (const done of shell.waiting) done(performance.now());
+    });
+    await fireDelay(SPLASH_MS - 300);
+    await settle();
+    expect(stackDepth()).toBe(1);
+    await fireDelay(400);
+    await settle();
+    expect(stackDepth()).toBe(2);
   });
 });

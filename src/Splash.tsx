@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { loadPage, page } from './nav/pages';
 import { PAGE_LOAD_FAIL_TEXT, pushPage } from './nav/stack';
+import { launchShownAt, removeLaunchShell } from './platform/launch_screen';
 import { getPrefs } from './platform/preferences';
 import s from './Splash.module.css';
 
@@ -21,11 +22,38 @@ async function nextPage(): Promise<'App' | 'Xieyi'> {
   return name;
 }
 
+/** Whether the element is on screen now (not inside a page still transparent before it shows). */
+function showing(el: Element): boolean {
+  return el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true;
+}
+
+/**
+ * The shell's picture leaves once this page shows the same one beneath it: decoded, in sight, and
+ * drawn in a frame of its own first, so that no frame shows neither.
+ */
+function takeOverFromShell(picture: HTMLImageElement | null, live: () => boolean): void {
+  const frame = (then: () => void) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(then) : setTimeout(then, 16);
+  const whenShowing = () => {
+    if (!live()) return;
+    if (picture && !showing(picture)) {
+      frame(whenShowing);
+      return;
+    }
+    frame(() => frame(removeLaunchShell));
+  };
+  const decoded = picture?.decode?.() ?? Promise.resolve();
+  void decoded.catch(() => undefined).then(whenShowing);
+}
+
 /**
  * The launch picture for 3 seconds, then the shop frame, or the agreement gate before the agreement
  * was accepted. The next page is built under the picture meanwhile and slides in when the time is up.
+ * The 3 s count from the moment the picture was first on screen (drawn by the HTML shell before any
+ * script ran).
  */
 export function Splash() {
+  const picture = useRef<HTMLImageElement>(null);
   const started = useRef(false);
   const going = useRef(false);
   const [failed, setFailed] = useState(false);
@@ -47,18 +75,32 @@ export function Splash() {
     void open();
   };
 
+  useEffect(() => {
+    let live = true;
+    takeOverFromShell(picture.current, () => live);
+    return () => {
+      live = false;
+    };
+  }, []);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the delay starts once, when the page does
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     going.current = true;
     // Nothing cancels the delay, and the splash page stays at the bottom of the stack.
-    const ended = new Promise<void>((done) =>
-      setTimeout(() => {
-        // Where the splash ends; the start-up benchmark measures the frame's paint from here.
-        performance.mark?.('velmora-splash-end');
-        done();
-      }, SPLASH_MS),
+    const ended = launchShownAt().then(
+      (shownAt) =>
+        new Promise<void>((done) =>
+          setTimeout(
+            () => {
+              // Where the splash ends; the start-up benchmark measures the frame's paint from here.
+              performance.mark?.('velmora-splash-end');
+              done();
+            },
+            Math.max(0, shownAt + SPLASH_MS - performance.now()),
+          ),
+        ),
     );
     void open(ended);
   }, []);
@@ -66,6 +108,7 @@ export function Splash() {
   return (
     <div className={s.splash} data-page="splash">
       <img
+        ref={picture}
         className={s.picture}
         src="assets/images/launch_image.png"
         alt="Velmora"

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import './theme/ionic_core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,69 +8,81 @@ import './theme/app.css';
 // The browser's preferences store ships with the first screen: were its chunk fetched later, an
 // offline start would read an empty store and take a member who accepted for a new one.
 import '@capacitor/preferences/dist/esm/web';
-import { type ReactNode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp';
-import { pageLoaders } from './nav/page_table';
-import { registerPages } from './nav/pages';
-import { enablePrefetch } from './nav/prefetch';
-import { getPrefs } from './platform/preferences';
-import { disposeProviders, registerProviders } from './provide/registry';
-import { prefetchHome } from './service/home_prefetch';
+import { startTransition } from 'react';
+import { hideNativeLaunch, showStartFailure } from './platform/launch_screen';
 
-// iOS look and page transitions (edge swipe back included) on every device.
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
-// The design faces come after the splash, and so does the code that puts them in.
-void import('./theme/late_fonts').then(
-  (m) => m.loadFontFacesLater(),
-  () => undefined,
-);
+// Start-up runs as a chain of short tasks while the launch picture shows (the HTML shell draws it
+// before any script): each library and step of the app is evaluated in a task of its own, so
+// no single one holds the page for long.
 
-/** The registry's node: the holders live as long as it does. */
-function ProviderNode({ children }: { children: ReactNode }) {
-  useEffect(() => () => disposeProviders(), []);
-  return children;
-}
+/** Resumes in a task of its own. */
+const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
+type StartApp = typeof import('./start_app');
 
 /**
  * While the splash shows, a member who has accepted the agreement will see the shop frame next:
  * its chunks and the home tab's first answers come meanwhile, so that the frame builds at once.
- * The chunks are imported past the page table, which still loads (and reports) for itself.
+ * The chunks are imported past the page table, which still loads (and reports) for itself; each
+ * in a task of its own.
  */
-function warmUpUnderSplash() {
-  void getPrefs().then(
-    (prefs) => {
-      if (prefs.getString('xieyi') !== 'pelto') return;
-      prefetchHome();
-      pageLoaders.App().catch(() => undefined);
-      pageLoaders.HomePage().catch(() => undefined);
-    },
+async function warmUpUnderSplash({ getPrefs, prefetchHome, pageLoaders }: StartApp): Promise<void> {
+  const prefs = await getPrefs();
+  if (prefs.getString('xieyi') !== 'pelto') return;
+  prefetchHome();
+  await nextTask();
+  await pageLoaders.App().catch(() => undefined);
+  await nextTask();
+  await pageLoaders.HomePage().catch(() => undefined);
+}
+
+async function start(): Promise<void> {
+  hideNativeLaunch();
+  await nextTask();
+  const { setupIonicReact } = await import('@ionic/react');
+  await nextTask();
+  // iOS look and page transitions (edge swipe back included) on every device.
+  setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+  await nextTask();
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  const app = await import('./start_app');
+  app.registerPages(app.pageLoaders);
+  await nextTask();
+  void warmUpUnderSplash(app).catch(() => undefined);
+  app.enablePrefetch();
+  // The font slices come after the splash, and so does the code that puts them in.
+  void import('./theme/late_fonts').then(
+    (m) => m.loadFontFacesLater(app.whenIdle),
     () => undefined,
+  );
+  // The shared holders (categories, checkout choices, member) exist before the first view.
+  app.registerProviders();
+  await nextTask();
+  const root = createRoot(document.getElementById('root')!);
+  const { MyApp, ProviderNode } = app;
+  // A transition: React builds the first views in slices between frames.
+  startTransition(() =>
+    root.render(
+      <ProviderNode>
+        <MyApp />
+      </ProviderNode>,
+    ),
   );
 }
 
-function start() {
-  registerPages(pageLoaders);
-  warmUpUnderSplash();
-  enablePrefetch();
-  // The shared holders (categories, checkout choices, member) exist before the first view.
-  registerProviders();
-  createRoot(document.getElementById('root')!).render(
-    <ProviderNode>
-      <MyApp />
-    </ProviderNode>,
-  );
-}
+// A part of the app that cannot be fetched leaves the picture with the message; a tap starts again.
+const launch = () => start().catch(() => showStartFailure('网络异常，请稍后再试'));
 
 // The browser walks' hooks, in their build only; a production build leaves this branch out.
 if (import.meta.env.MODE === 'e2e') {
   import('./e2e_hooks').then(
     ({ installE2EHooks }) => {
       installE2EHooks();
-      start();
+      void launch();
     },
-    () => start(),
+    () => void launch(),
   );
 } else {
-  start();
+  void launch();
 }

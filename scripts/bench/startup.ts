@@ -1,22 +1,46 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { serveReference, snapshotHome } from './common/browse';
-import { CPU_SLOWDOWN, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
+import {
+  CPU_SLOWDOWN,
+  openSlow,
+  paintsOf,
+  phoneContext,
+  recordLongTasks,
+  withBenchServer,
+} from './common/phone';
 import { bareFramePage } from './common/references';
 import { addRow } from './common/report';
+import { limitRow, longestTaskBefore, type TaskEntry } from './common/startup_figures';
 import { interleaved, pairsWanted, spread, tableRow } from './common/stats';
 
-// Start-up on a slow phone (CPU slowed 4×): the end of the 3 s splash → the home tab's content
-// (its first banner picture) painted. The reference is a bare page with the app's stylesheets
-// that shows the launch picture for as long and then puts in a static copy of the same frame.
-// Fresh launches, app and reference in turn.
+// Start-up on a slow phone (CPU slowed 4×), fresh launches, app and reference in turn. The
+// reference is a bare page with the app's stylesheets that shows the launch picture, counts the
+// same 3 s from its paint, then puts in a static copy of the same frame. Figures:
+// - the launch picture painted (ms from opening), against the bare page's first paint;
+// - the home tab's content (its first banner picture) painted, less the 3 s, against the same;
+// - the same counted from the splash's end, as the user sees the frame come;
+// - the longest task from opening to the splash's end, against a limit of 50 ms.
 
 const PAIRS = pairsWanted();
 const SPLASH_MS = 3000;
 const TARGET = 1.5;
+const LONG_TASK_LIMIT_MS = 50;
 
-async function timeLaunch(browser: Browser, url: string, html?: string): Promise<number> {
+interface Launch {
+  /** The launch picture painted, ms from opening. */
+  launch: number;
+  /** The home content painted, ms from opening. */
+  home: number;
+  /** The splash's end, ms from opening. */
+  splashEnd: number;
+  /** The longest task that started before the splash's end. */
+  longestTask: number;
+}
+
+async function timeLaunch(browser: Browser, url: string, html?: string): Promise<Launch> {
   const context = await phoneContext(browser);
+  await recordLongTasks(context);
   try {
     let at = url;
     if (html) {
@@ -25,11 +49,17 @@ async function timeLaunch(browser: Browser, url: string, html?: string): Promise
       await probe.close();
     }
     const page = await openSlow(context, at);
-    const seen = await paintsOf(page, ['home-content'], 60000);
-    const end = (await page.evaluate(
-      `performance.getEntriesByName('velmora-splash-end')[0]?.startTime ?? NaN`,
-    )) as number;
-    return seen['home-content']! - end;
+    const seen = await paintsOf(page, ['launch', 'home-content'], 60000);
+    const { splashEnd, tasks } = (await page.evaluate(`({
+      splashEnd: performance.getEntriesByName('velmora-splash-end')[0]?.startTime ?? NaN,
+      tasks: window.__vmLongTasks ?? [],
+    })`)) as { splashEnd: number; tasks: TaskEntry[] };
+    return {
+      launch: seen.launch!,
+      home: seen['home-content']!,
+      splashEnd,
+      longestTask: longestTaskBefore(tasks, splashEnd),
+    };
   } finally {
     await context.close();
   }
@@ -54,13 +84,44 @@ export default async function startup(): Promise<void> {
       () => timeLaunch(browser, url, html),
     );
   });
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  const seconds = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  const of = (side: Launch[], figure: (l: Launch) => number) => spread(side.map(figure));
+  const slow = `CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs`;
+  const bareFirstPaint = of(runs.reference, (l) => l.launch);
   addRow(
     tableRow(
-      `home content painted after the ${SPLASH_MS / 1000} s splash (CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs)`,
-      spread(runs.app),
-      spread(runs.reference),
-      (n) => `${(n / 1000).toFixed(2)} s`,
+      `launch picture painted, from opening, vs the bare frame's first paint (${slow})`,
+      of(runs.app, (l) => l.launch),
+      bareFirstPaint,
+      ms,
       TARGET,
+    ),
+  );
+  addRow(
+    tableRow(
+      `home content painted − ${SPLASH_MS / 1000} s, from opening, vs the bare frame's first paint (${slow})`,
+      of(runs.app, (l) => l.home - SPLASH_MS),
+      bareFirstPaint,
+      ms,
+      TARGET,
+    ),
+  );
+  addRow(
+    tableRow(
+      `home content painted after the splash's end (${slow})`,
+      of(runs.app, (l) => l.home - l.splashEnd),
+      of(runs.reference, (l) => l.home - l.splashEnd),
+      seconds,
+    ),
+  );
+  addRow(
+    limitRow(
+      `longest task from opening to the splash's end (${slow})`,
+      of(runs.app, (l) => l.longestTask),
+      of(runs.reference, (l) => l.longestTask),
+      ms,
+      LONG_TASK_LIMIT_MS,
     ),
   );
 }

@@ -1,6 +1,15 @@
-import { type ComponentType, createElement, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { showToast } from '../platform/toast';
 import s from './embedded_page.module.css';
+import { PageContext } from './page_wrapper';
 import { loadedPage, loadPage, type PageName } from './pages';
 import { OnScreenContext, PAGE_LOAD_FAIL_TEXT } from './stack';
 
@@ -14,7 +23,13 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [onScreen] = useState(() => () => shownRef.current && outer());
-  const [comp, setComp] = useState<ComponentType | undefined>(() => loadedPage(name));
+  // In a frame built out of sight (under the splash) even a page already loaded comes in a commit
+  // after the frame's own, so each is a shorter task; a frame pushed to show at once has it in place
+  // before its slide.
+  const builtAhead = useContext(PageContext)?.unseen === true;
+  const [comp, setComp] = useState<ComponentType | undefined>(() =>
+    builtAhead ? undefined : loadedPage(name),
+  );
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     // A tap after a failure clears `failed`, and so loads again.
@@ -22,7 +37,8 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
     let live = true;
     loadPage(name).then(
       (c) => {
-        if (live) setComp(() => c);
+        // A tab's first render is made in slices between frames (the home tab under the splash).
+        if (live) startTransition(() => setComp(() => c));
       },
       () => {
         if (!live) return;

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterSplashEnd, putFontFaces, SPLASH_END_MARK, whenStill } from './late_fonts';
 
 // Idle moments come when the test says so.
 const idle: Array<() => void> = [];
-vi.mock('../nav/idle', () => ({
-  whenIdle: (cb: () => void) => {
-    idle.push(cb);
-    return () => undefined;
-  },
-}));
-
-const { afterSplashEnd, putFontFaces, SPLASH_END_MARK, whenStill } = await import('./late_fonts');
-
+const nextIdle = (cb: () => void) => idle.push(cb);
 const runIdle = () => {
   for (const cb of idle.splice(0)) cb();
 };
@@ -66,7 +59,7 @@ describe('whenStill', () => {
   ])('lets the idle moments pass while a page is %s', (_, markup) => {
     const page = navWith(markup);
     const cb = vi.fn();
-    whenStill(cb, 60_000);
+    whenStill(nextIdle, cb, 60_000);
     runIdle();
     runIdle();
     expect(cb).not.toHaveBeenCalled();
@@ -80,7 +73,7 @@ describe('whenStill', () => {
   it('goes ahead after its longest wait, even if a slide never seems to end', () => {
     navWith('<div class="ion-page ion-page-invisible"></div>');
     const cb = vi.fn();
-    whenStill(cb, 0);
+    whenStill(nextIdle, cb, 0);
     runIdle();
     expect(cb).toHaveBeenCalledTimes(1);
   });

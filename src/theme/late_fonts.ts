@@ -1,4 +1,3 @@
-import { whenIdle } from '../nav/idle';
 import fontFacesHref from './fonts.css?url';
 
 // The slices of the design faces are a stylesheet of their own, put in after the splash: their
@@ -14,6 +13,12 @@ export const FACES_LATEST_MS = 8000;
 
 /** After the splash, the faces wait at most this long for no page to be sliding. */
 export const SLIDE_WAIT_MS = 3000;
+
+/**
+ * Calls back in an idle moment: the app's `whenIdle`, handed in by the start so that this chunk
+ * imports nothing and stays out of the first screen's scripts.
+ */
+export type Idle = (cb: () => void) => unknown;
 
 /** Calls cb once the splash has ended, or at `latestMs` after the page opened. */
 export function afterSplashEnd(cb: () => void, latestMs = FACES_LATEST_MS): void {
@@ -55,13 +60,13 @@ export function pageSliding(): boolean {
  * Calls cb in an idle moment in which no page slides: restyling every text mid-slide would cost
  * the slide its frames. After `maxWaitMs` an idle moment is enough.
  */
-export function whenStill(cb: () => void, maxWaitMs = SLIDE_WAIT_MS): void {
+export function whenStill(idle: Idle, cb: () => void, maxWaitMs = SLIDE_WAIT_MS): void {
   const until = performance.now() + maxWaitMs;
   const attempt = () => {
-    if (pageSliding() && performance.now() < until) whenIdle(attempt);
+    if (pageSliding() && performance.now() < until) idle(attempt);
     else cb();
   };
-  whenIdle(attempt);
+  idle(attempt);
 }
 
 /**
@@ -71,10 +76,7 @@ export function whenStill(cb: () => void, maxWaitMs = SLIDE_WAIT_MS): void {
  * it came: restyling every text then lands in a moment of our choosing, not whenever the file
  * arrives. A file that never comes leaves the text as it is.
  */
-export function putFontFaces(
-  href: string = fontFacesHref,
-  whenReady: (apply: () => void) => void = whenStill,
-): void {
+export function putFontFaces(href: string, whenReady: (apply: () => void) => void): void {
   if (document.querySelector('link[data-font-faces]')) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
@@ -87,7 +89,7 @@ export function putFontFaces(
   else document.head.append(link);
 }
 
-/** The design faces come after the splash, in still moments. */
-export function loadFontFacesLater(): void {
-  afterSplashEnd(() => whenStill(() => putFontFaces()));
+/** The font slices come after the splash, in still moments. */
+export function loadFontFacesLater(idle: Idle): void {
+  afterSplashEnd(() => whenStill(idle, () => putFontFaces(fontFacesHref, (apply) => whenStill(idle, apply))));
 }

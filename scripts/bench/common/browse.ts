@@ -1,5 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
-import { productsOf, type RefProduct, TILES_MARK, type TileClasses } from './references';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../server/seed/account';
+import { feedForm } from '../../../src/pages/forum/forum_rules';
+import { servicePath } from '../../../src/service/service_table';
+import { CARDS_MARK, productsOf, type RefProduct, TILES_MARK, type TileClasses } from './references';
 
 // Driving a page as a finger would, and what the page records meanwhile.
 
@@ -191,11 +194,145 @@ export async function snapshotHome(page: Page): Promise<HomeSnapshot> {
 
 /** Serves a reference page at an address of the app's origin, so it loads the same pictures and styles. */
 export async function serveReference(page: Page, url: string, name: string, html: string): Promise<string> {
-  const at = `${url}/__bench/${name}.html`;
+  const at = `${url}/__bench-${name}.html`;
   await page
     .context()
     .route(at, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
     );
   return at;
+}
+
+/** Whether `total` items of the selector are on the page and the last of them is in view. */
+export async function lastShown(page: Page, selector: string, total: number): Promise<boolean> {
+  return (await page.evaluate(`(() => {
+    const items = document.querySelectorAll(${JSON.stringify(selector)});
+    if (items.length < ${total}) return false;
+    const r = items[items.length - 1].getBoundingClientRect();
+    return r.top < innerHeight && r.bottom > 0;
+  })()`)) as boolean;
+}
+
+/** The demo member's sign-in on the demo back end. */
+export async function demoMember(url: string): Promise<{ token: string; uid: number }> {
+  const res = await fetch(`${url}/app/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD }),
+  });
+  const { data } = (await res.json()) as { data: { token: string; uid: number } };
+  return data;
+}
+
+/** Every page of the context starts as the signed-in member (the community asks for one). */
+export async function signIn(context: BrowserContext, member: { token: string; uid: number }): Promise<void> {
+  await context.addInitScript(
+    (m) => {
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(m.token));
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(m.uid));
+      localStorage.setItem('CapacitorStorage.user_mobile', JSON.stringify(m.mobile));
+    },
+    { ...member, mobile: DEMO_MOBILE },
+  );
+}
+
+/** The community feed's form for a page, as the feed sends it for the signed-in member. */
+export function feedPageForm(token: string, page: number) {
+  return feedForm(token, page, '', null);
+}
+
+/** How many posts the community feed holds, page by page as the feed asks for them. */
+export async function feedPostCount(url: string, token: string): Promise<number> {
+  let count = 0;
+  for (let page = 1; page < 100; page++) {
+    const res = await fetch(url + servicePath('forumlistApi'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(feedPageForm(token, page)),
+    });
+    const { data } = (await res.json()) as { data?: unknown };
+    const n = Array.isArray(data) ? data.length : 0;
+    if (n === 0) break;
+    count += n;
+  }
+  return count;
+}
+
+/** The community feed's cards, in the app and in its references. */
+export const FEED_CARD = '[data-page="forum"] .vm-post-card';
+
+/** No page of the stack slides, nor waits in place for its slide. */
+const AT_REST = `![...document.querySelectorAll('ion-nav > .ion-page')].some(
+  (e) => e.style.pointerEvents === 'none' || e.classList.contains('ion-page-invisible'))`;
+
+/**
+ * From the shop frame, once at rest (a tap during a slide lands on the stack's tap shield), a
+ * finger's tap on the "论坛" tab; then waits until the community frame has slid in, at rest,
+ * with the feed's first cards shown.
+ */
+export async function openFeed(page: Page): Promise<void> {
+  await tilesShown(page);
+  await page.waitForFunction(AT_REST, undefined, { timeout: 60000, polling: 100 });
+  const tap = await touchTapper(page, '.vm-tab:has-text("论坛")');
+  await tap();
+  await feedShown(page);
+}
+
+/** The feed's first card is on screen and no page slides (in a static reference, at once). */
+export async function feedShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const card = document.querySelector(${JSON.stringify(FEED_CARD)});
+      return !!card && !card.closest('[data-unseen]') && ${AT_REST};
+    })()`,
+    undefined,
+    { timeout: 60000, polling: 100 },
+  );
+}
+
+export interface FeedSnapshot {
+  /** Every stylesheet of the document as the feed shows. */
+  css: string[];
+  /** The community frame with the feed as painted, its cards' place marked. */
+  frameHtml: string;
+  /** Every card of the feed, as the app drew it. */
+  cards: string[];
+}
+
+/**
+ * Reads the community frame's markup with page 1 of the feed, then pulls the feed up to its end
+ * and reads each of its `total` cards.
+ */
+export async function snapshotFeed(page: Page, total: number): Promise<FeedSnapshot> {
+  await feedShown(page);
+  await page.waitForTimeout(500);
+  const frame = (await page.evaluate(`(() => {
+    const css = [
+      ...[...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
+      ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
+    ];
+    const frame = document.querySelector('[data-page="forum-app"]').closest('[data-page-entry]').cloneNode(true);
+    const cards = [...frame.querySelectorAll('[data-page="forum"] .vm-post-card')];
+    cards[0].before(document.createComment(${JSON.stringify(CARDS_MARK.slice(4, -3))}));
+    for (const c of cards) c.remove();
+    return { css, frameHtml: frame.outerHTML };
+  })()`)) as Omit<FeedSnapshot, 'cards'>;
+  for (let i = 0; i < 200; i++) {
+    const count = (await page.evaluate(`(async () => {
+      const content = document.querySelector('[data-page="forum"] ion-content');
+      const el = await content.getScrollElement();
+      // From the top, so that reaching the end is a fresh scroll into the footer's reach.
+      el.scrollTop = 0;
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      el.scrollTop = el.scrollHeight;
+      return document.querySelectorAll(${JSON.stringify(FEED_CARD)}).length;
+    })()`)) as number;
+    if (count >= total) break;
+    await page.waitForTimeout(300);
+  }
+  const cards = (await page.evaluate(
+    `[...document.querySelectorAll(${JSON.stringify(FEED_CARD)})].map((c) => c.outerHTML)`,
+  )) as string[];
+  if (cards.length < total) throw new Error(`the feed showed ${cards.length} of its ${total} posts`);
+  return { ...frame, cards };
 }

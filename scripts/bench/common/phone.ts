@@ -106,3 +106,14 @@ export async function paintsOf(
     ...(window as unknown as { __vmPaints: Record<string, number> }).__vmPaints,
   }));
 }
+
+/** Records the page's long tasks (over 50 ms) from its opening on, as window.__vmLongTasks. */
+export async function recordLongTasks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const tasks: Array<{ startTime: number; duration: number }> = [];
+    (window as unknown as { __vmLongTasks: typeof tasks }).__vmLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}

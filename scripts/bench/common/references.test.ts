@@ -2,9 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   bareFramePage,
+  CARDS_MARK,
   eagerPictures,
   escapeHtml,
+  feedPage,
   flingPage,
+  pagedFeedPage,
   pagedFlingPage,
   productsOf,
   slidePage,
@@ -80,7 +83,7 @@ describe('staticMarkup', () => {
 });
 
 describe('the reference pages', () => {
-  it('the bare start-up shows the launch picture, marks the splash end and puts in the frame after the delay', () => {
+  it('the bare start-up shows the launch picture, marks the splash end and puts in the frame 3 s after its paint', () => {
     const html = bareFramePage({
       css: ['/assets/a.css'],
       frameHtml: '<ion-content><p>home</p></ion-content></script>',
@@ -89,8 +92,10 @@ describe('the reference pages', () => {
     });
     expect(html).toContain('<link rel="stylesheet" href="/assets/a.css">');
     expect(html).toContain('src="launch.png"');
+    expect(html).toContain('elementtiming="launch"');
+    // The delay counts from the picture's own paint.
     expect(html).toMatch(
-      /setTimeout\(\(\) => \{ performance\.mark\('velmora-splash-end'\);[\s\S]*\}, 3000\)/,
+      /setTimeout\(\(\) => \{ performance\.mark\('velmora-splash-end'\);[\s\S]*\}, Math\.max\(0, \(shown\.renderTime \|\| shown\.loadTime\) \+ 3000 - performance\.now\(\)\)\)/,
     );
     // The frame rides in a script: nothing in it may close that script early.
     expect(html.match(/<\/script>/g)).toHaveLength(1);
@@ -133,5 +138,58 @@ describe('the reference pages', () => {
     expect(html).toMatch(/id="vm-below"><p>below<\/p>/);
     expect(html).toMatch(/id="vm-above" style="transform:translateX\(100%\)"><p>above<\/p>/);
     expect(html).toContain('window.slide = (forward)');
+  });
+});
+
+describe('the feed references', () => {
+  const frameHtml = `<ion-content class="list"><div class="pill"></div>${CARDS_MARK}<div class="vm-refresh-foot"></div></ion-content>`;
+  const card = (i: number) =>
+    `<article class="vm-post-card c" data-post="${i}"><ion-icon></ion-icon><div>帖子${i} $& $1</div></article>`;
+  const cards = Array.from({ length: 14 }, (_, i) => card(i + 1));
+  const postsIn = (html: string) => [...html.matchAll(/data-post="(\d+)"/g)].map((m) => Number(m[1]));
+
+  it('the static feed holds every card, in order, where the app had them, its custom elements made plain', () => {
+    const html = feedPage({ css: ['/a.css'], frameHtml, cards });
+    expect(postsIn(html)).toEqual(cards.map((_, i) => i + 1));
+    // The cards sit between what came before them and the footer, as in the app.
+    expect(html.indexOf('class="pill"')).toBeLessThan(html.indexOf('data-post="1"'));
+    expect(html.indexOf('data-post="14"')).toBeLessThan(html.indexOf('vm-refresh-foot'));
+    // Replacement patterns in a post's text are text.
+    expect(html).toContain('帖子3 $& $1');
+    expect(html).not.toContain('<ion-');
+    expect(html).not.toContain('<script>');
+    expect(() => feedPage({ css: [], frameHtml: '<div></div>', cards })).toThrow();
+  });
+
+  it('the paged feed starts with its first page and holds the others, page by page, for the feed service', () => {
+    const html = pagedFeedPage({
+      css: [],
+      frameHtml,
+      cards: [...cards, '<article data-post="99"><p></script><b></p></article>'],
+      pageSize: 6,
+      pageUrl: '/app/Forum/forum_list',
+      form: { token: 't', num: 6, keywords: '', my_follow: null },
+      reach: '60px',
+    });
+    const [body, script] = html.split('<script>');
+    expect(postsIn(body!)).toEqual([1, 2, 3, 4, 5, 6]);
+    // Later pages go in before the end mark, which lies before the footer.
+    expect(body).toMatch(/data-post="6"[\s\S]*<div data-ref-end><\/div><div class="vm-refresh-foot">/);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    const later = JSON.parse(/const later = (\[.*\]);/.exec(script!)![1]!) as string[];
+    expect(later.map(postsIn)).toEqual([
+      [7, 8, 9, 10, 11, 12],
+      [13, 14, 99],
+    ]);
+    expect(later.join('')).not.toContain('<ion-');
+    expect(script).toContain('"/app/Forum/forum_list"');
+    expect(script).toContain('{"token":"t","num":6,"keywords":"","my_follow":null}');
+    expect(script).toContain("rootMargin: '0px 0px 60px 0px'");
+  });
+
+  it("the paged feed refuses a snapshot without the cards' place or an empty page size", () => {
+    const opts = { css: [], frameHtml, cards, pageSize: 6, pageUrl: '/x', form: {}, reach: '60px' };
+    expect(() => pagedFeedPage({ ...opts, frameHtml: '<div></div>' })).toThrow();
+    expect(() => pagedFeedPage({ ...opts, pageSize: 0 })).toThrow();
   });
 });

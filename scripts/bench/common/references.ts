@@ -110,8 +110,9 @@ export function eagerPictures(html: string): string[] {
 }
 
 /**
- * The bare start-up: the launch picture for splashMs, then the static frame put in at once.
- * It marks the splash's end under the app's name, so both are timed from the same point.
+ * The bare start-up: the launch picture for splashMs from its first paint, then the static frame
+ * put in at once. The picture is timed as the app's launch picture ("launch"), and the splash's
+ * end is marked under the app's name, so both are timed from the same points.
  */
 export function bareFramePage(opts: {
   css: readonly string[];
@@ -123,10 +124,12 @@ export function bareFramePage(opts: {
   const pictures = JSON.stringify(eagerPictures(opts.frameHtml)).replace(/</g, '\\u003c');
   return page(
     opts.css,
-    `<div class="vm-ref-root" id="vm-ref-root"><img src="${escapeHtml(opts.splashSrc)}" alt="" style="width:100%;height:100%;object-fit:cover" elementtiming="splash"></div>`,
-    // The pictures come during the splash, as the app may fetch what it needs meanwhile.
+    `<div class="vm-ref-root" id="vm-ref-root"><img src="${escapeHtml(opts.splashSrc)}" alt="" style="display:block;width:100%;height:100%;object-fit:cover" elementtiming="launch"></div>`,
+    // The pictures come during the splash, as the app may fetch what it needs meanwhile. The
+    // delay counts from the picture's paint, as the app's does.
     `for (const src of ${pictures}) new Image().src = src;\n` +
-      `setTimeout(() => { performance.mark('velmora-splash-end'); document.getElementById('vm-ref-root').innerHTML = ${frame}; }, ${opts.splashMs});`,
+      `new PerformanceObserver((list, observer) => { const shown = list.getEntries().find((e) => e.identifier === 'launch'); if (!shown) return; observer.disconnect();\n` +
+      `setTimeout(() => { performance.mark('velmora-splash-end'); document.getElementById('vm-ref-root').innerHTML = ${frame}; }, Math.max(0, (shown.renderTime || shown.loadTime) + ${opts.splashMs} - performance.now())); }).observe({ type: 'element', buffered: true });`,
   );
 }
 
@@ -138,15 +141,48 @@ export function flingPage(opts: {
   classes: TileClasses;
 }): string {
   if (!opts.frameHtml.includes(TILES_MARK)) throw new Error('the snapshot has no place for the tiles');
-  const html = staticMarkup(opts.frameHtml).replace(TILES_MARK, tileBlocks(opts.products, opts.classes));
+  const html = staticMarkup(opts.frameHtml).replace(TILES_MARK, () =>
+    tileBlocks(opts.products, opts.classes),
+  );
   return page(opts.css, `<div class="vm-ref-root">${html}</div>`);
 }
 
 /**
+ * The script of a paged reference: each further block is put in by plain DOM once the answer of
+ * its page has come, asked for when the list's end (the `end` element the setup defines, with
+ * `put(html)`) is within `reach` below the visible end, as the app asks. The blocks are made
+ * ahead; the page still fetches and decodes every answer.
+ */
+function pagingScript(opts: {
+  later: readonly string[];
+  pageUrl: string;
+  form: Record<string, unknown>;
+  reach: string;
+  setup: string;
+}): string {
+  const later = JSON.stringify(opts.later).replace(/</g, '\\u003c');
+  const form = JSON.stringify(opts.form).replace(/</g, '\\u003c');
+  return `(() => {
+  const later = ${later};
+  ${opts.setup}
+  let page = 2, out = false;
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries[entries.length - 1].isIntersecting || out || later.length === 0) return;
+    out = true;
+    fetch(${JSON.stringify(opts.pageUrl)}, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ ...${form}, page: page++ }) })
+      .then((res) => res.json())
+      .then(() => put(later.shift()))
+      .finally(() => { out = false; observer.unobserve(end); observer.observe(end); });
+  }, { root: end.closest('[data-ion="content"]'), rootMargin: '0px 0px ${opts.reach} 0px' });
+  observer.observe(end);
+})();`;
+}
+
+/**
  * The fling reference as a paged list would be without a framework: the first block in place,
- * and each further block put in by plain DOM once the answer of its page has come, asked for
- * when the list's end is within a screen and a half of the visible end, as the app asks. The
- * blocks are made ahead from the same products; the page still fetches and decodes every answer.
+ * and each further block put in once its page's answer has come, asked for when the list's end
+ * is within a screen and a half of the visible end, as the home tab asks.
  */
 export function pagedFlingPage(opts: {
   css: readonly string[];
@@ -160,25 +196,17 @@ export function pagedFlingPage(opts: {
   const blocks: string[] = [];
   for (let first = 0; first < opts.products.length; first += REF_BLOCK)
     blocks.push(tileBlocks(opts.products.slice(first, first + REF_BLOCK), opts.classes));
-  const html = staticMarkup(opts.frameHtml).replace(TILES_MARK, blocks[0] ?? '');
-  const later = JSON.stringify(blocks.slice(1)).replace(/</g, '\\u003c');
-  const script = `(() => {
-  const later = ${later};
-  const list = document.querySelector('.vm-home-recom-blocks');
+  const html = staticMarkup(opts.frameHtml).replace(TILES_MARK, () => blocks[0] ?? '');
+  const script = pagingScript({
+    later: blocks.slice(1),
+    pageUrl: opts.pageUrl,
+    form: { num: REF_BLOCK },
+    reach: '150%',
+    setup: `const list = document.querySelector('.vm-home-recom-blocks');
   const end = document.createElement('div');
   list.after(end);
-  let page = 2, out = false;
-  const observer = new IntersectionObserver((entries) => {
-    if (!entries[entries.length - 1].isIntersecting || out || later.length === 0) return;
-    out = true;
-    fetch(${JSON.stringify(opts.pageUrl)}, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ page: page++, num: ${REF_BLOCK} }) })
-      .then((res) => res.json())
-      .then(() => list.insertAdjacentHTML('beforeend', later.shift()))
-      .finally(() => { out = false; observer.unobserve(end); observer.observe(end); });
-  }, { root: list.closest('[data-ion="content"]'), rootMargin: '0px 0px 150% 0px' });
-  observer.observe(end);
-})();`;
+  const put = (html) => list.insertAdjacentHTML('beforeend', html);`,
+  });
   return page(opts.css, `<div class="vm-ref-root">${html}</div>`, script);
 }
 
@@ -202,4 +230,54 @@ export function slidePage(opts: { css: readonly string[]; belowHtml: string; abo
   return above.finished.then(() => undefined);
 };`;
   return page(opts.css, body, script);
+}
+
+/** Where the post cards go in a snapshot of the community feed. */
+export const CARDS_MARK = '<!--vm-ref-cards-->';
+/** The end of the cards in a paged feed reference: later pages go in before it. */
+const CARDS_END = '<div data-ref-end></div>';
+
+/** The feed made static: every post card, as the app drew it, where the app's cards were. */
+export function feedPage(opts: {
+  css: readonly string[];
+  frameHtml: string;
+  cards: readonly string[];
+}): string {
+  if (!opts.frameHtml.includes(CARDS_MARK)) throw new Error('the snapshot has no place for the cards');
+  const html = staticMarkup(opts.frameHtml).replace(CARDS_MARK, () => staticMarkup(opts.cards.join('')));
+  return page(opts.css, `<div class="vm-ref-root">${html}</div>`);
+}
+
+/**
+ * The feed as a paged list would be without a framework: its first page of cards in place, each
+ * further page put in once the feed's own service has answered that page's form, asked for as
+ * the end of the cards comes within the app's pull-up reach.
+ */
+export function pagedFeedPage(opts: {
+  css: readonly string[];
+  frameHtml: string;
+  cards: readonly string[];
+  /** Cards per page, as the feed asks for them. */
+  pageSize: number;
+  /** The feed's service address and its form (the page number is set per page). */
+  pageUrl: string;
+  form: Record<string, unknown>;
+  /** How far below the visible end the end of the cards asks for the next page (a CSS length). */
+  reach: string;
+}): string {
+  if (!opts.frameHtml.includes(CARDS_MARK)) throw new Error('the snapshot has no place for the cards');
+  if (!(opts.pageSize > 0)) throw new Error('a page holds at least one card');
+  const pages: string[] = [];
+  for (let first = 0; first < opts.cards.length; first += opts.pageSize)
+    pages.push(staticMarkup(opts.cards.slice(first, first + opts.pageSize).join('')));
+  const html = staticMarkup(opts.frameHtml).replace(CARDS_MARK, () => (pages[0] ?? '') + CARDS_END);
+  const script = pagingScript({
+    later: pages.slice(1),
+    pageUrl: opts.pageUrl,
+    form: opts.form,
+    reach: opts.reach,
+    setup: `const end = document.querySelector('[data-ref-end]');
+  const put = (html) => end.insertAdjacentHTML('beforebegin', html);`,
+  });
+  return page(opts.css, `<div class="vm-ref-root">${html}</div>`, script);
 }

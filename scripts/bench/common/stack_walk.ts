@@ -40,7 +40,12 @@ export async function goBack(page: Page): Promise<void> {
   await waitDepth(page, depth - 1);
 }
 
-/** Waits until the shop frame's home tab shows its first recommended tiles. */
+/** Waits until the shop frame's home tab shows its first recommended tiles and the frame is alone. */
 export async function homeReady(page: Page): Promise<void> {
   await tilesShown(page);
+  // The frame lets go of the splash once its slide has ended; depths count from then.
+  await page.waitForFunction(`!document.querySelector('[data-page="splash"]')`, undefined, {
+    timeout: 30000,
+    polling: 50,
+  });
 }

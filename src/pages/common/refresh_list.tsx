@@ -289,7 +289,9 @@ function useNearEnd(
           fresh = true;
           asking = false;
           const before = height;
-          height = scrollEl.scrollHeight;
+          // Only a footer in reach needs the height (a pull, a parked list): a report of it
+          // leaving, which a page made below the rows brings, reads no layout.
+          if (near) height = scrollEl.scrollHeight;
           if (settling) {
             // The first report after a pull-up's page settled: a list no taller parks. Rows still
             // rendering (an answer lands as a transition) grow it later, which lets it go again.

@@ -19,6 +19,8 @@ export interface PostListOptions {
 
 export interface PostList {
   posts: ForumPost[];
+  /** Changes whenever a follow or like changed a record in place (cards kept from a render redraw). */
+  version: number;
   /** The loading view shows (a start, refresh or search that is not quiet). */
   loading: boolean;
   /** Starts over at page 1; a quiet one keeps the current view until the answer. */
@@ -36,7 +38,7 @@ export function usePostList({ form, host, onRecords }: PostListOptions): PostLis
   // Counts the starts over, so a superseded page cannot empty the search field either.
   const starts = useRef(0);
   const [quiet, setQuiet] = useState(false);
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
 
   const list = usePagedList<ForumPost>({
     load: async (pageNo) => {
@@ -71,6 +73,7 @@ export function usePostList({ form, host, onRecords }: PostListOptions): PostLis
 
   return {
     posts: list.items,
+    version,
     loading: list.loadState !== 'loaded' && !quiet,
     reload,
     loadMore: list.loadMore,

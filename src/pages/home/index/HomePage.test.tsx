@@ -3,29 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
-import { HomePage, TILES_WAIT_MS } from './HomePage';
+import { settle } from '../../../test/settle';
+import { HomePage } from './HomePage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
 vi.mock('../../../platform/toast', () => import('../../../test/fakes'));
 vi.mock('../../../nav/stack', () => import('../../../test/fakes'));
 vi.mock('../../../platform/launcher', () => import('../../../test/fakes'));
-// A new page's tiles wait for an idle moment after a frame. Tests run them at once, unless one
-// holds them to see the wait.
-const idleMoment = vi.hoisted(() => ({ hold: false, waiting: [] as Array<{ cb: () => void; ms: number }> }));
-vi.mock('../../../nav/idle', async (orig) => ({
-  ...((await orig()) as object),
-  afterBusyFrames: (cb: () => void, ms: number) => {
-    if (!idleMoment.hold) {
-      cb();
-      return () => undefined;
-    }
-    const entry = { cb, ms };
-    idleMoment.waiting.push(entry);
-    return () => {
-      idleMoment.waiting = idleMoment.waiting.filter((e) => e !== entry);
-    };
-  },
-}));
 // jsdom cannot run Ionic's pull gesture: the refresher becomes a button that fires its event.
 vi.mock('@ionic/react', async (orig) => ({
   ...((await orig()) as object),
@@ -130,8 +114,6 @@ async function pullDown() {
 const pageName = (p: unknown) => (p as { name: string }).name;
 
 beforeEach(() => {
-  idleMoment.hold = false;
-  idleMoment.waiting = [];
   resetFakes();
   resetPrefsForTest();
   FakeObserver.all = [];
@@ -180,64 +162,59 @@ describe('loading the home tab', () => {
     await reply('productList', page([31]));
     await pullUp();
     await reply('productList', page([41]));
+    await settle();
     expect(fake.backend.sent('productList').map((f) => f.page)).toEqual([1, 2, 3, 4]);
     expect(recommendedTitles()).toHaveLength(12);
     expect(fake.toasts).toEqual([]);
   });
 
-  it("makes a later page's tiles in an idle moment after a frame; a page that comes meanwhile joins the wait", async () => {
+  it("makes a later page's tiles over the next frames, in a block hidden until whole; a first or refreshed page shows at once", async () => {
     render(<HomePage />);
-    idleMoment.hold = true;
     await reply('homePageApi', homeAnswer());
     // A first page has nothing above it to wait for.
     await reply('productList', page(ids(1, 10)));
     expect(recommendedTitles()).toHaveLength(10);
-    expect(idleMoment.waiting).toEqual([]);
     await pullUp();
     await reply('productList', page(ids(11, 10)));
     expect(recommendedTitles()).toHaveLength(10);
-    expect(idleMoment.waiting.map((e) => e.ms)).toEqual([TILES_WAIT_MS]);
-    const first = idleMoment.waiting[0];
     await pullUp();
     await reply('productList', page(ids(21, 10)));
-    // The next page joins the wait, which is not put off again, and both show at once.
-    expect(idleMoment.waiting).toHaveLength(1);
-    expect(idleMoment.waiting[0]).toBe(first);
-    await act(async () => idleMoment.waiting.shift()!.cb());
+    await settle();
     expect(recommendedTitles()).toEqual(ids(1, 30).map((id) => `商品${id}`));
+    const blocks = document.querySelectorAll('.vm-home-recom-list');
+    expect(blocks).toHaveLength(3);
+    // Once made, every block shows as the first one does.
+    expect(new Set([...blocks].map((b) => b.className)).size).toBe(1);
     // A pull-down empties the list at once, and its page 1 shows at once.
     await pullDown();
     expect(recommendedTitles()).toEqual([]);
     await reply('homePageApi', homeAnswer());
     await reply('productList', page([91]));
     expect(recommendedTitles()).toEqual(['商品91']);
-    expect(idleMoment.waiting).toEqual([]);
   });
 
-  it('shows a waiting page at once when the end of the tiles comes in sight, and does not hold one then', async () => {
+  it('shows a page being made at once when the end of the tiles comes in sight, and does not stage one then', async () => {
     render(<HomePage />);
-    idleMoment.hold = true;
     await reply('homePageApi', homeAnswer());
     await reply('productList', page(ids(1, 10)));
     const end = document.querySelector('.vm-home-recom-end')!;
     await pullUp();
     await reply('productList', page(ids(11, 10)));
     expect(recommendedTitles()).toHaveLength(10);
-    // The shopper reaches the end while the page waits: it is not kept back.
-    act(() => FakeObserver.report(end, true));
+    // The shopper reaches the end while the page is being made: it is not kept back.
+    await act(async () => FakeObserver.report(end, true));
     expect(recommendedTitles()).toHaveLength(20);
-    expect(idleMoment.waiting).toEqual([]);
-    // With the end still in sight, the next page does not wait at all.
+    // With the end still in sight, the next page comes whole.
     await pullUp();
     await reply('productList', page(ids(21, 10)));
     expect(recommendedTitles()).toHaveLength(30);
-    expect(idleMoment.waiting).toEqual([]);
-    // Once it has gone out of sight again, a page waits as before.
+    // Once it has gone out of sight again, a page is made over the frames as before.
     act(() => FakeObserver.report(end, false));
     await pullUp();
     await reply('productList', page(ids(31, 10)));
     expect(recommendedTitles()).toHaveLength(30);
-    expect(idleMoment.waiting).toHaveLength(1);
+    await settle();
+    expect(recommendedTitles()).toHaveLength(40);
   });
 
   it('asks for one page per pull: pulls while a page is out ask nothing and show 加载中', async () => {
@@ -490,6 +467,7 @@ describe('answers asked for under the splash', () => {
       { page: 2, num: 10 },
     ]);
     await reply('productList', page([3]));
+    await settle();
     expect(recommendedTitles()).toEqual(['商品1', '商品2', '商品3']);
   });
 

@@ -12,7 +12,6 @@ import {
 import type { AnswerOf } from '../../../contract';
 import type { Product_model } from '../../../model/product_model';
 import { fieldsOf } from '../../../model/record';
-import { afterBusyFrames } from '../../../nav/idle';
 import { requestAnswer } from '../../../service/answer';
 import { fetchProductPage } from '../../../service/catalog_service';
 import {
@@ -23,8 +22,9 @@ import {
   takeHomePrefetch,
 } from '../../../service/home_prefetch';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
-import { HomeRecomProduct } from '../../common/HomeRecomProduct';
+import { HomeRecomProduct, RECOM_BLOCK } from '../../common/HomeRecomProduct';
 import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
+import { useStagedRows } from '../../common/staged_rows';
 import { useLoad } from '../../common/use_load';
 import { type PagedList, usePagedList } from '../../common/use_paged_list';
 import { HomeBanner } from './HomeBanner';
@@ -107,47 +107,36 @@ function RecommendedSource({
   return null;
 }
 
-/** At the latest this long after a page came, its tiles are made even if no frame left time. */
-export const TILES_WAIT_MS = 1000;
 /** How far below the screen the end of the tiles shown counts as in sight. */
 const END_IN_SIGHT = '50% 0px';
+/** Tiles made per frame while a later page is made hidden: one row. */
+const TILES_PER_STEP = 2;
 
-// The tiles render as a transition. A page added below tiles already shown first waits for an
-// idle moment after a frame: made as soon as its answer came, in the middle of a fling's busy
-// frames, each page cost the fling a long frame. It comes a screen and a half ahead of the
-// list's end, so the wait is not seen; a first page or an emptied list shows at once, and so
-// does a page whose list's end is (or comes) in sight, where the shopper would be kept waiting.
+// The tiles render as a transition. A page added below tiles already shown is made a few
+// tiles a frame in a hidden block, which shows once whole (staged_rows.ts): it comes a screen
+// and a half ahead of the list's end, so the steps are not seen. A first page or an emptied
+// list shows at once, and so does a page whose list's end is (or comes) in sight, where the
+// shopper would be kept waiting.
 const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) {
   const [items, setItems] = useState(feed.get);
-  const shown = useRef(items.length);
   const end = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    shown.current = items.length;
-  }, [items]);
+  const endInSight = useRef(false);
+  const staged = useStagedRows(items, {
+    block: RECOM_BLOCK,
+    chunk: TILES_PER_STEP,
+    atOnce: () => endInSight.current,
+  });
+  const finish = useRef(staged.finish);
+  finish.current = staged.finish;
   useEffect(() => {
-    let cancel: (() => void) | undefined;
-    let waiting = false;
-    let endInSight = false;
-    const show = () => {
-      waiting = false;
-      startTransition(() => setItems(feed.get()));
-    };
-    const follow = () => {
-      const grows = shown.current > 0 && feed.get().length > shown.current && !endInSight;
-      // A page that comes while one waits joins it: the wait is not put off again.
-      if (grows && waiting) return;
-      cancel?.();
-      waiting = grows;
-      if (grows) cancel = afterBusyFrames(show, TILES_WAIT_MS);
-      else show();
-    };
+    const follow = () => startTransition(() => setItems(feed.get()));
     const mark = end.current;
     const observer =
       mark && typeof IntersectionObserver !== 'undefined'
         ? new IntersectionObserver(
             (entries) => {
-              endInSight = entries[entries.length - 1]?.isIntersecting ?? false;
-              if (endInSight && waiting) follow();
+              endInSight.current = entries[entries.length - 1]?.isIntersecting ?? false;
+              if (endInSight.current) finish.current();
             },
             { rootMargin: `0px 0px ${END_IN_SIGHT}` },
           )
@@ -159,12 +148,11 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
     return () => {
       unsubscribe();
       observer?.disconnect();
-      cancel?.();
     };
   }, [feed]);
   return (
     <>
-      <HomeRecomProduct list={items} />
+      <HomeRecomProduct list={staged.rows} shown={staged.shown} />
       <div ref={end} className="vm-home-recom-end" />
     </>
   );

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { limitRow, longestTaskBefore } from './startup_figures';
+
+describe('start-up figures', () => {
+  it.each([
+    ['none at all', [], 3000, 0],
+    [
+      'only those started before the end count',
+      [
+        { startTime: 100, duration: 60 },
+        { startTime: 3100, duration: 400 },
+      ],
+      3000,
+      60,
+    ],
+    [
+      'one that started before the end counts whole',
+      [
+        { startTime: 2990, duration: 120 },
+        { startTime: 10, duration: 51 },
+      ],
+      3000,
+      120,
+    ],
+    ['a NaN end (no mark) counts none', [{ startTime: 5, duration: 70 }], Number.NaN, 0],
+  ])('the longest task: %s', (_name, tasks, end, longest) => {
+    expect(longestTaskBefore(tasks, end)).toBe(longest);
+  });
+
+  it('judges the app median against the limit, not against the reference', () => {
+    const ms = (n: number) => `${Math.round(n)} ms`;
+    const spread = (median: number) => ({ median, min: median - 5, max: median + 5 });
+    expect(limitRow('longest task', spread(48), spread(90), ms, 50)).toBe(
+      'longest task | 48 ms (43 ms–53 ms) | 90 ms (85 ms–95 ms) | ≤ 50 ms: met',
+    );
+    expect(limitRow('longest task', spread(51), null, ms, 50)).toBe(
+      'longest task | 51 ms (46 ms–56 ms) | — | ≤ 50 ms: missed',
+    );
+  });
+});
