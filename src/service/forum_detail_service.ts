@@ -126,11 +126,18 @@ export function forumDetailFromJson(value: JsonMap): ForumDetail {
  * Loads a post: the record on code 200; null for no answer, any other code or a record that
  * cannot be read. Nothing is toasted.
  */
-export async function fetchForumDetail(token: string, forumId: number): Promise<ForumDetail | null> {
+/** The post; null for an answer that brings none; NO_ANSWER when nothing came back at all. */
+export async function fetchForumDetail(
+  token: string,
+  forumId: number,
+): Promise<ForumDetail | null | typeof NO_ANSWER> {
   const answer = await requestAnswer('forumdetailsApi', { token, forum_id: forumId });
-  if (answer?.code !== 200) return null;
+  if (!answer) return NO_ANSWER;
+  if (answer.code !== 200) return null;
   return readRecord(forumDetailFromJson, answer.data);
 }
+
+export const NO_ANSWER = 'no answer';
 
 export interface CommentForm {
   /** The stored token as it is: null when none was ever stored. */

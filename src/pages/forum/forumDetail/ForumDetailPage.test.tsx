@@ -187,6 +187,31 @@ describe('loading', () => {
     expect(screen.getByText('标题')).toBeInTheDocument();
   });
 
+  it('a first load that gets no answer says so and offers "重新加载", which loads the post', async () => {
+    render(<ForumDetailPage forumId={50} />);
+    await settle();
+    await reply('forumdetailsApi', null);
+    await settle();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(fake.toasts).toEqual(['网络异常，请稍后再试']);
+    await tap(screen.getByText('重新加载'));
+    await settle();
+    await reply('forumdetailsApi', okAnswer(post()));
+    await settle();
+    expect(screen.getByText('标题')).toBeInTheDocument();
+  });
+
+  it('a reload on coming back that gets no answer keeps the post shown, quietly', async () => {
+    await openPost();
+    await act(async () => fake.becomeCurrent!());
+    await settle();
+    await reply('forumdetailsApi', null);
+    await settle();
+    expect(screen.getByText('标题')).toBeInTheDocument();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(fake.toasts).toEqual([]);
+  });
+
   it('coming back on top reloads without the loading view and keeps the typed text', async () => {
     await openPost();
     await type('草稿');

@@ -8,14 +8,16 @@ import {
   type ForumComment,
   type ForumDetail,
   fetchForumDetail,
+  NO_ANSWER,
   sendComment,
   sendCommentLike,
   sendPostReport,
 } from '../../../service/forum_detail_service';
+import { NETWORK_FAIL_TEXT } from '../../../service/answer';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
 import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
-import { emptyViewOne, loadingView } from '../../common/common_widget_page';
+import { emptyViewOne, loadingView, retryViewOne } from '../../common/common_widget_page';
 import { useFirstLoad, useSubmitGuard } from '../../common/guards';
 import { showDialog } from '../../common/modal';
 import { userEdit } from '../../common/popupTemplate';
@@ -50,6 +52,8 @@ export function ForumDetailPage({ forumId }: ForumDetailPageProps) {
   const close = useClosePage();
   const [loadState, setLoadState] = useState<LoadState>(0);
   const [forumData, setForumData] = useState<ForumDetail | null>(null);
+  // No answer at all (offline) with no post shown: "重新加载" in place of the empty view.
+  const [noAnswer, setNoAnswer] = useState(false);
   const postRef = useRef(forumData);
   postRef.current = forumData;
   const gen = useGeneration();
@@ -77,6 +81,13 @@ export function ForumDetailPage({ forumId }: ForumDetailPageProps) {
     if (sliding) await sliding;
     if (!gen.isCurrent(mine)) return;
     setLoadState(1);
+    if (data === NO_ANSWER) {
+      // The post shown stays through a reload that got nothing.
+      if (!postRef.current) toasts(NETWORK_FAIL_TEXT);
+      setNoAnswer(true);
+      return;
+    }
+    setNoAnswer(false);
     if (data) setForumData(data);
   }, [gen, forumId]);
 
@@ -280,6 +291,8 @@ export function ForumDetailPage({ forumId }: ForumDetailPageProps) {
                   <CountsRow post={post} onLike={likePost} onReport={report} />
                   <CommentList comments={post.comment_list} actions={commentActions} />
                 </>
+              ) : noAnswer ? (
+                retryViewOne(500, refresh)
               ) : (
                 emptyViewOne(500)
               )}
