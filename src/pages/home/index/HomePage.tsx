@@ -2,6 +2,7 @@ import {
   memo,
   type Ref,
   startTransition,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
 import type { AnswerOf } from '../../../contract';
 import type { Product_model } from '../../../model/product_model';
 import { fieldsOf } from '../../../model/record';
+import { PageContext } from '../../../nav/page_wrapper';
 import { requestAnswer } from '../../../service/answer';
 import { fetchProductPage } from '../../../service/catalog_service';
 import {
@@ -158,7 +160,30 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
   );
 });
 
+/** The tab's sections in the order they are built: header and grid, selected, recommended. */
+const SECTIONS = 3;
+
+/** Runs step in a task after the next frame, so a commit's layout is not in the same task as the next render. */
+function afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(step, 0);
+        })
+      : undefined;
+  if (frame === undefined) timer = setTimeout(step, 0);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function HomePage(_props: HomePageProps) {
+  // Built out of sight (under the splash), the tab comes a section per commit, each with its own
+  // layout, so that no one task holds the whole first build. Once shown, it is built whole.
+  const frame = useContext(PageContext);
+  const [stage, setStage] = useState(() => (frame?.unseen === true ? 1 : SECTIONS));
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
     const rows = earlyHomeAnswer() ? earlyFirstPage() : undefined;
@@ -209,6 +234,13 @@ export function HomePage(_props: HomePageProps) {
 
   const data = fieldsOf(home?.data);
 
+  const staging = home !== null && stage < SECTIONS;
+  useEffect(() => {
+    if (!staging) return;
+    return afterNextFrame(() => startTransition(() => setStage(stage + 1)));
+  }, [staging, stage]);
+  const built = frame?.unseen === true ? stage : SECTIONS;
+
   return (
     <div className={`vm-home-page ${s.page}`} data-page="首页">
       <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} seed={seed} />
@@ -228,8 +260,8 @@ export function HomePage(_props: HomePageProps) {
             {backToTop.markView}
             <HomeBanner banner={data.banner} />
             <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />
-            <HomeChoice selected={data.selected} />
-            <RecommendedView feed={feed} />
+            {built >= 2 && <HomeChoice selected={data.selected} />}
+            {built >= 3 && <RecommendedView feed={feed} />}
           </div>
         )}
       </RefreshList>
