@@ -499,13 +499,17 @@ describe('a tab built out of sight', () => {
         <HomePage />
       </PageContext.Provider>,
     );
-    // The first commit holds the header and the grid only.
+    // The first commit holds the header only.
     expect(container.querySelector('.vm-home-carousel')).not.toBeNull();
-    expect(container.querySelectorAll('.vm-home-grid-cell')).toHaveLength(10);
+    expect(container.querySelector('.vm-home-grid')).toBeNull();
+    expect(container.querySelector('.fake-refresher')).toBeNull();
     expect(screen.queryByText('精选商品')).toBeNull();
     expect(recommendedTitles()).toEqual([]);
     await waitFor(() => expect(recommendedTitles()).toEqual(['商品1', '商品2']));
+    expect(container.querySelectorAll('.vm-home-grid-cell')).toHaveLength(10);
+    expect(container.querySelector('.fake-refresher')).not.toBeNull();
     expect(screen.getByText('精选商品')).toBeInTheDocument();
+    expect(container.querySelector('.vm-refresh-foot')).not.toBeNull();
     expect(fake.backend.sent('productList')).toHaveLength(1);
   });
 
@@ -527,6 +531,7 @@ describe('a tab built out of sight', () => {
     );
     expect(screen.getByText('精选商品')).toBeInTheDocument();
     expect(container.querySelector('.vm-home-recom-end')).not.toBeNull();
+    expect(container.querySelector('.fake-refresher')).not.toBeNull();
   });
 
   it('a frame shown at once builds the tab in one commit', async () => {

@@ -160,30 +160,33 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
   );
 });
 
-/** The tab's sections in the order they are built: header and grid, selected, recommended. */
-const SECTIONS = 3;
+/**
+ * The tab's steps when built out of sight: the scroll frame with the header; the grid; the
+ * pull-down; the selected products; the pull-up footer and the recommended tiles.
+ */
+const SECTIONS = 5;
 
-/** Runs step in a task after the next frame, so a commit's layout is not in the same task as the next render. */
-function afterNextFrame(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => {
-          timer = setTimeout(step, 0);
-        })
-      : undefined;
-  if (frame === undefined) timer = setTimeout(step, 0);
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+/**
+ * Lays out what the last commit added in a task of its own, then runs step in the next: a step's
+ * layout is neither in its commit's task nor in the next step's, and no frame is waited for.
+ */
+function layOutThen(el: { current: HTMLElement | null }, step: () => void): () => void {
+  let timer = setTimeout(() => {
+    // Reading a size lays the new step out now.
+    void el.current?.offsetHeight;
+    timer = setTimeout(step, 0);
+  }, 0);
+  return () => clearTimeout(timer);
 }
 
 export function HomePage(_props: HomePageProps) {
-  // Built out of sight (under the splash), the tab comes a section per commit, each with its own
-  // layout, so that no one task holds the whole first build. Once shown, it is built whole.
+  // Built out of sight (under the splash) with the home answer in, the tab comes a step per commit,
+  // each with its own layout, so that no one task holds the whole first build. Once shown, it is
+  // built whole.
   const frame = useContext(PageContext);
-  const [stage, setStage] = useState(() => (frame?.unseen === true ? 1 : SECTIONS));
+  const [stage, setStage] = useState(() =>
+    frame?.unseen === true && earlyHomeAnswer() !== null ? 1 : SECTIONS,
+  );
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
     const rows = earlyHomeAnswer() ? earlyFirstPage() : undefined;
@@ -234,10 +237,13 @@ export function HomePage(_props: HomePageProps) {
 
   const data = fieldsOf(home?.data);
 
+  const listEl = useRef<HTMLDivElement>(null);
   const staging = home !== null && stage < SECTIONS;
-  useEffect(() => {
+  // Asked for in the commit, not after its paint: the steps must all be in before the splash ends.
+  // Each renders as a transition, in slices; only its commit is one task.
+  useLayoutEffect(() => {
     if (!staging) return;
-    return afterNextFrame(() => startTransition(() => setStage(stage + 1)));
+    return layOutThen(listEl, () => startTransition(() => setStage(stage + 1)));
   }, [staging, stage]);
   const built = frame?.unseen === true ? stage : SECTIONS;
 
@@ -246,9 +252,9 @@ export function HomePage(_props: HomePageProps) {
       <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} seed={seed} />
       <RefreshList
         ref={list}
-        onRefresh={onRefresh}
+        onRefresh={built >= 3 ? onRefresh : undefined}
         onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
-        canLoadMore={home !== null}
+        canLoadMore={home !== null && built >= 5}
         // The recommended list has no end and says nothing of an empty page: its next page is
         // asked for a screen and a half early, and its tiles are made before they are reached.
         loadAhead={1.5}
@@ -256,12 +262,12 @@ export function HomePage(_props: HomePageProps) {
         {home === null ? (
           <div className={s.loading}>{load.placeholder()}</div>
         ) : (
-          <div className={`vm-home-list ${s.list}`}>
+          <div ref={listEl} className={`vm-home-list ${s.list}`}>
             {backToTop.markView}
             <HomeBanner banner={data.banner} />
-            <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />
-            {built >= 2 && <HomeChoice selected={data.selected} />}
-            {built >= 3 && <RecommendedView feed={feed} />}
+            {built >= 2 && <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />}
+            {built >= 4 && <HomeChoice selected={data.selected} />}
+            {built >= 5 && <RecommendedView feed={feed} />}
           </div>
         )}
       </RefreshList>
