@@ -239,11 +239,12 @@ export function HomePage(_props: HomePageProps) {
 
   const listEl = useRef<HTMLDivElement>(null);
   const staging = home !== null && stage < SECTIONS;
-  // Asked for in the commit, not after its paint: the steps must all be in before the splash ends.
-  // Each renders as a transition, in slices; only its commit is one task.
+  // Asked for in the commit, not after its paint, and made as a plain update in one task: a
+  // transition's slices would each wait for a frame, and the steps must all be in before the
+  // splash ends.
   useLayoutEffect(() => {
     if (!staging) return;
-    return layOutThen(listEl, () => startTransition(() => setStage(stage + 1)));
+    return layOutThen(listEl, () => setStage(stage + 1));
   }, [staging, stage]);
   const built = frame?.unseen === true ? stage : SECTIONS;
 
