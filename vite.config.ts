@@ -11,8 +11,8 @@ const devBackend = process.env.VELMORA_DEV_BACKEND ?? 'http://localhost:8081';
 
 /**
  * The service worker of a browser build: it precaches the app shell (index.html, the JS and CSS
- * chunks and the pictures under assets/images/) so that the app starts offline with its frame and
- * icons. Font slices are kept once fetched; nothing else is cached, so service answers, uploads and
+ * chunks, the design faces' stylesheet put in after the splash among them, and the pictures under
+ * assets/images/) so that the app starts offline with its frame and icons. Font slices are kept once fetched; nothing else is cached, so service answers, uploads and
  * the back end's own pages always go to the network. The e2e build has none (the walks start from
  * a fresh browser and must see the network).
  */

@@ -66,6 +66,13 @@ describe('a browser that has opened the app once', () => {
     await expect.poll(() => tabs.count(), { timeout: 10000 }).toBe(5);
     await expect.poll(brokenPictures).toEqual([]);
     await expect.poll(() => page.getByText('购物车').count()).toBeGreaterThan(0);
+    // The design faces' stylesheet, put in after the splash, comes from the cache too.
+    const faces = () =>
+      page.evaluate(() => {
+        const link = document.querySelector<HTMLLinkElement>('link[data-font-faces]');
+        return link?.media === 'all' ? (link.sheet?.cssRules.length ?? 0) : 0;
+      });
+    await expect.poll(faces, { timeout: 15000 }).toBeGreaterThan(0);
   });
 
   it('does not keep service answers: offline they fail instead of answering stale', async () => {

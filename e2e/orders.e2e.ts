@@ -237,8 +237,9 @@ describe('leaving the list', () => {
     await atRest(page);
     await page.goBack();
     await expect.poll(() => page.locator('[data-page="app"]').count(), { timeout: 8000 }).toBe(frames + 1);
-    await onTop('UserPage').locator('.vm-user-header').waitFor({ timeout: 10000 });
+    // Beneath the new frame until its slide has ended: then the frame lets go of it.
     expect(await page.locator('[data-page="MyOrderPage"]').count()).toBe(1);
+    await onTop('UserPage').locator('.vm-user-header').waitFor({ timeout: 10000 });
     await shot('orders-back-to-user');
   });
 });

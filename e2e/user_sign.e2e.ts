@@ -86,6 +86,8 @@ describe('the daily sign-in', () => {
   it('opens from the home banner on a three-day streak', async () => {
     await page.locator('.vm-home-sign').first().tap({ timeout: 20000 });
     await signPage().locator('.vm-sign-header').waitFor({ timeout: 10000 });
+    // A page is drawn before its slide: its controls take taps once the slide has ended.
+    await atRest(page);
     await expect.poll(() => signPage().locator('.vm-sign-streak').innerText()).toBe('连续签到3天');
     expect(await days(signPage().locator('.vm-sign-strip .vm-sign-day'))).toEqual({
       shown: dayTexts(1, 7),

@@ -43,7 +43,10 @@ export function startChunks(
   return out;
 }
 
-/** The build's index.html preloads the chunks main.tsx imports at start-up (not the walks' hooks). */
+/**
+ * The build's index.html preloads the chunks main.tsx imports at start-up (not the walks' hooks, nor
+ * the code that puts the font slices in after the splash).
+ */
 export function startChunksPreload(): Plugin {
   return {
     name: 'velmora-start-chunks',
@@ -53,7 +56,7 @@ export function startChunksPreload(): Plugin {
       handler: (_html, ctx) => {
         if (!ctx.bundle || !ctx.chunk) return [];
         const files = startChunks(ctx.bundle as Record<string, ChunkFacts>, ctx.chunk as ChunkFacts, (id) =>
-          /[\\/]src[\\/]e2e_hooks\.tsx?$/.test(id),
+          /[\\/]src[\\/](e2e_hooks|theme[\\/]late_fonts)\.tsx?$/.test(id),
         );
         return files.map((file) => ({
           tag: 'link',

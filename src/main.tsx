@@ -1,11 +1,8 @@
-import '@ionic/react/css/core.css';
+import './theme/ionic_core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import './theme/fonts.css';
+import './theme/local_fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
 // The browser's preferences store ships with the first screen: were its chunk fetched later, an
@@ -54,6 +51,11 @@ async function start(): Promise<void> {
   await nextTask();
   void warmUpUnderSplash(app).catch(() => undefined);
   app.enablePrefetch();
+  // The font slices come after the splash, and so does the code that puts them in.
+  void import('./theme/late_fonts').then(
+    (m) => m.loadFontFacesLater(app.whenIdle),
+    () => undefined,
+  );
   // The shared holders (categories, checkout choices, member) exist before the first view.
   app.registerProviders();
   await nextTask();

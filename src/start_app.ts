@@ -2,6 +2,7 @@
 // main.tsx), and fetched as few chunks.
 
 export { MyApp, ProviderNode } from './MyApp';
+export { whenIdle } from './nav/idle';
 export { pageLoaders } from './nav/page_table';
 export { registerPages } from './nav/pages';
 export { enablePrefetch } from './nav/prefetch';

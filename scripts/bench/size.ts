@@ -1,10 +1,13 @@
 // Sizes of the production build: what the first screen loads (gzip) and the whole build.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** The first screen's budget for JavaScript, gzip. */
 export const FIRST_SCREEN_JS_BUDGET = 150 * 1024;
+/** The first screen's budget for CSS, gzip: the stylesheets index.html links (not those put in later). */
+export const FIRST_SCREEN_CSS_BUDGET = 40 * 1024;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -45,6 +48,16 @@ export function filesWithTestHooks(files: string[]): string[] {
   });
 }
 
+/** What a first screen of these gzip sizes breaks of its budgets, one message each. */
+export function overBudget(first: { jsGz: number; cssGz: number }): string[] {
+  const over: string[] = [];
+  if (first.jsGz > FIRST_SCREEN_JS_BUDGET)
+    over.push(`first screen JavaScript is ${kb(first.jsGz)}, over the ${kb(FIRST_SCREEN_JS_BUDGET)} budget`);
+  if (first.cssGz > FIRST_SCREEN_CSS_BUDGET)
+    over.push(`first screen CSS is ${kb(first.cssGz)}, over the ${kb(FIRST_SCREEN_CSS_BUDGET)} budget`);
+  return over;
+}
+
 export default async function size(): Promise<void> {
   // The runner hands over its production build; alone, the last `npm start` build is measured.
   const outDir = process.env.VELMORA_BENCH_DIST ?? resolve('dist');
@@ -60,7 +73,10 @@ export default async function size(): Promise<void> {
     `   first screen JavaScript (gzip): ${kb(jsGz)} in ${js.length} file(s), budget ${kb(FIRST_SCREEN_JS_BUDGET)}`,
   );
   for (const f of js) console.log(`      ${relative(outDir, f)}  ${kb(gz(f))}`);
-  console.log(`   first screen CSS (gzip):        ${kb(cssGz)} in ${css.length} file(s)`);
+  console.log(
+    `   first screen CSS (gzip):        ${kb(cssGz)} in ${css.length} file(s), budget ${kb(FIRST_SCREEN_CSS_BUDGET)}`,
+  );
+  for (const f of css) console.log(`      ${relative(outDir, f)}  ${kb(gz(f))}`);
   console.log(
     `   whole build:                    ${kb(total)} in ${all.length} files (${scripts.length} scripts)`,
   );
@@ -70,7 +86,14 @@ export default async function size(): Promise<void> {
       `test hooks in the production build: ${hooked.map((f) => relative(outDir, f)).join(', ')}`,
     );
   }
-  if (jsGz > FIRST_SCREEN_JS_BUDGET) {
-    throw new Error(`first screen JavaScript is ${kb(jsGz)}, over the ${kb(FIRST_SCREEN_JS_BUDGET)} budget`);
-  }
+  const over = overBudget({ jsGz, cssGz });
+  if (over.length > 0) throw new Error(over.join('; '));
+}
+
+// Also runs on its own, on the last build in dist/ (or VELMORA_BENCH_DIST): node --import tsx scripts/bench/size.ts
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  size().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  });
 }

@@ -1,3 +1,5 @@
+import { afterSlide, slideRunning } from './slide_watch';
+
 // Idle moments: work that no one waits for (fetching chunks ahead, reloading a tab out of
 // sight) runs in them, never in the middle of a slide or a fling.
 
@@ -37,9 +39,12 @@ export function whenIdle(cb: () => void): () => void {
   let cancelIdle: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let frame = 0;
+  let live = true;
   const idle = () => {
     const wait = untilTouchesSettle();
     if (wait > 0) timer = setTimeout(afterPaint, wait);
+    // A slide leaves idle moments between its frames; they are the slide's.
+    else if (slideRunning()) afterSlide(() => live && afterPaint());
     else cb();
   };
   // Two animation frames: the first runs before the paint, the second after it.
@@ -52,6 +57,7 @@ export function whenIdle(cb: () => void): () => void {
   };
   afterPaint();
   return () => {
+    live = false;
     cancelAnimationFrame(frame);
     cancelIdle?.();
     clearTimeout(timer);

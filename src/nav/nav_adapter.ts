@@ -1,5 +1,7 @@
 import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { coverStillAnimation, customRouteAnimation } from './animations';
+import type { Entry } from './page_wrapper';
+import { resetSlides, slideEnds, slideStarts } from './slide_watch';
 import { isCustom, type RouteKind } from './stack_model';
 
 // The IonNav element behind the stack: runs the stack's calls on it in order, knows when none is
@@ -17,19 +19,67 @@ export function animationFor(
   return undefined;
 }
 
-/** Longest wait for a pushed page's content before it slides in all the same. */
-const BUILD_WAIT_MS = 1000;
+/**
+ * Longest a push waits for its page (its render, its first answers, its fonts) before the page
+ * slides in all the same, counted once its chunk is here: past about a third of a second a tap
+ * feels ignored. What comes later lands during the slide (a render) or after it (an answer).
+ */
+export const SLIDE_WAIT_MS = 300;
+
+/** Two animation frames: the page just put in has been styled and laid out in a frame of its own. */
+export function afterLayout(): Promise<void> {
+  return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+}
 
 /**
- * IonNav's options for a push: the page's transition, which starts once its content is in (or
- * after BUILD_WAIT_MS) and, for a page shown later, once `shown` has settled too.
+ * Once the page's text has its fonts: a page showing characters not seen before fetches their
+ * font slices as it is laid out, and each slice that lands lays the text out again.
+ */
+export function afterFonts(): Promise<void> | undefined {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  return fonts?.status === 'loading' ? fonts.ready.then(afterLayout) : undefined;
+}
+
+/**
+ * A pushed page made ready to slide, within SLIDE_WAIT_MS: its content in, its first loads
+ * answered and shown, laid out in a frame of its own, its fonts in. Past the cap it slides as it
+ * is; what it still renders then lands during the slide, its answers after it.
+ */
+export async function readyToSlide(entry: Entry, built: Promise<void>, capMs = SLIDE_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const capped = new Promise<void>((done) => {
+    timer = setTimeout(done, capMs);
+  });
+  const until = (step: Promise<unknown>) => Promise.race([step, capped]);
+  try {
+    await until(built);
+    // The page's first effects have run by the next frame: its loads have asked to be waited for.
+    await until(afterLayout());
+    const holds = entry.holds ?? [];
+    if (holds.length > 0) {
+      await until(Promise.allSettled(holds));
+      if (entry.flush) await until(entry.flush());
+    }
+    await until(afterLayout());
+    const fonts = afterFonts();
+    if (fonts) await until(fonts);
+  } finally {
+    clearTimeout(timer);
+    entry.holds = undefined;
+  }
+}
+
+/**
+ * IonNav's options for a push: the page's transition, which starts once the page is ready (see
+ * readyToSlide) and, for a page shown later, once `shown` has settled too.
  */
 export function slideWhenBuilt(
+  entry: Entry,
   built: Promise<void>,
   animationBuilder: AnimationBuilder | undefined,
   shown?: { after: Promise<void>; onShown: (pageEl: HTMLElement) => void },
 ): NavOptions {
-  const ready = Promise.race([built, new Promise<void>((done) => setTimeout(done, BUILD_WAIT_MS))]);
+  const ready = readyToSlide(entry, built);
   return {
     ...(animationBuilder ? { animationBuilder } : {}),
     viewIsReady: async (pageEl: HTMLElement) => {
@@ -37,6 +87,7 @@ export function slideWhenBuilt(
       if (!shown) return;
       await shown.after;
       shown.onShown(pageEl);
+      await afterLayout();
     },
   };
 }
@@ -52,6 +103,10 @@ export class NavAdapter {
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly restListeners = new Set<() => void>();
   private readonly onChanged: () => void;
+  private readonly onNavChange = () => {
+    slideEnds();
+    this.onChanged();
+  };
 
   /** onChanged: IonNav changed its pages, by our call or by itself (the edge swipe). */
   constructor(onChanged: () => void) {
@@ -69,16 +124,27 @@ export class NavAdapter {
 
   attach(el: HTMLIonNavElement | null): void {
     if (!el || el === this.el) return;
-    this.el?.removeEventListener('ionNavDidChange', this.onChanged);
+    this.unlisten();
     this.el = el;
-    el.addEventListener('ionNavDidChange', this.onChanged);
+    el.addEventListener('ionNavDidChange', this.onNavChange);
+    // A page about to enter (a push, a pop, a swipe back) starts the slide; it has ended once the
+    // page is in, or once IonNav is done with the change (a swipe let go halfway).
+    el.addEventListener('ionViewWillEnter', slideStarts, { capture: true });
+    el.addEventListener('ionViewDidEnter', slideEnds, { capture: true });
     const queued = this.waiting;
     this.waiting = [];
     for (const run of queued) run(el);
   }
 
+  private unlisten(): void {
+    this.el?.removeEventListener('ionNavDidChange', this.onNavChange);
+    this.el?.removeEventListener('ionViewWillEnter', slideStarts, { capture: true });
+    this.el?.removeEventListener('ionViewDidEnter', slideEnds, { capture: true });
+  }
+
   dispose(): void {
-    this.el?.removeEventListener('ionNavDidChange', this.onChanged);
+    this.unlisten();
+    resetSlides();
     this.el = null;
     this.waiting = [];
     clearTimeout(this.heldTimer);

@@ -82,9 +82,26 @@ export function useBecomeCurrent(cb: () => void): void {
     entry.becomeCurrent.add(fire);
     return () => {
       entry.becomeCurrent.delete(fire);
+      entry.dueCurrent.delete(fire.run);
       entry.heldCurrent.delete(fire.run);
     };
   }, [entry, onScreen]);
+}
+
+/**
+ * Holds the calling page's slide in until the promise settles (up to the push's cap), so that a
+ * first load quick enough shows in the page as it slides rather than landing during the slide.
+ * A page already sliding or in place holds nothing. Answers the promise.
+ */
+export function useSlideHold(): <T>(load: Promise<T>) => Promise<T> {
+  const entry = useContext(PageContext);
+  return useCallback(
+    <T>(load: Promise<T>) => {
+      entry?.holds?.push(load);
+      return load;
+    },
+    [entry],
+  );
 }
 
 /** The calling page, as the owner of overlays it opens once an answer is back. */

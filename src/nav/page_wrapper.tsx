@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { whenIdle } from './idle';
+import { afterSlide } from './slide_watch';
 import type { StackEntry } from './stack_model';
 
 // The element every page sits in, and what it hears from IonNav: that its content is in, and
@@ -20,12 +21,21 @@ export interface CurrentAgain {
 
 export interface Entry extends StackEntry {
   becomeCurrent: Set<CurrentAgain>;
+  /** Callbacks of views in sight, held until the page's slide back in has ended. */
+  dueCurrent: Set<() => void>;
   /** Callbacks of views out of sight, held until the page's slide back in has ended and the app is idle. */
   heldCurrent: Set<() => void>;
   /** Built but not shown yet (see PushOptions.shownAfter). */
   unseen?: boolean;
   /** A pushed page's content renders after its wrapper; this hears that it is in. */
   built?: () => void;
+  /**
+   * A pushed page's first loads, which its slide waits for (up to its cap); undefined once the
+   * slide has started, and for a page that never slides in.
+   */
+  holds?: Promise<unknown>[];
+  /** Commits whatever render of the page is still pending (a transition), then settles. */
+  flush?: () => Promise<void>;
 }
 
 export const PageContext = createContext<Entry | null>(null);
@@ -42,6 +52,7 @@ export function observeBecomeCurrent(listener: (pageEl: Element) => void): () =>
 
 /** A promise that settles once the entry's content is in (see PageWrapper). */
 export function whenBuilt(entry: Entry): Promise<void> {
+  entry.holds = [];
   return new Promise<void>((done) => {
     entry.built = done;
   });
@@ -58,6 +69,26 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
   useLayoutEffect(() => {
     if (built) entry.built?.();
   }, [built, entry]);
+  // A render of the wrapper as a transition commits after (or with) every transition the page
+  // started before it: once it is in, so are they.
+  const [flushed, setFlushed] = useState(0);
+  const flushWaiters = useRef<Array<() => void>>([]);
+  useLayoutEffect(() => {
+    entry.flush = () =>
+      new Promise<void>((done) => {
+        flushWaiters.current.push(done);
+        startTransition(() => setFlushed((n) => n + 1));
+      });
+    return () => {
+      entry.flush = undefined;
+    };
+  }, [entry]);
+  useLayoutEffect(() => {
+    if (flushed === 0) return;
+    const waiters = flushWaiters.current;
+    flushWaiters.current = [];
+    for (const done of waiters) done();
+  }, [flushed]);
   useEffect(() => {
     // The element IonNav made for this page; our node is its only child.
     const pageEl = ref.current?.parentElement;
@@ -65,8 +96,9 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     const onWillEnter = () => {
       if (!entry.covered) return;
       entry.covered = false;
+      // Nothing but the slide runs during it: the views in sight reload as it ends.
       for (const cb of [...entry.becomeCurrent]) {
-        if (cb.onScreen()) cb.run();
+        if (cb.onScreen()) entry.dueCurrent.add(cb.run);
         else entry.heldCurrent.add(cb.run);
       }
       for (const l of becomeCurrentObservers) l(pageEl);
@@ -75,6 +107,14 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     // and its requests and renders would only cost the frames of the slide and the taps after it.
     let stopIdle: (() => void) | undefined;
     const onDidEnter = () => {
+      if (entry.covered) return;
+      // Once the slide's last frame is drawn.
+      afterSlide(() => {
+        if (entry.covered) return;
+        const due = [...entry.dueCurrent];
+        entry.dueCurrent.clear();
+        for (const run of due) run();
+      });
       if (entry.heldCurrent.size === 0) return;
       stopIdle?.();
       stopIdle = whenIdle(() => {

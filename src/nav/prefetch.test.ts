@@ -25,7 +25,7 @@ async function finishLoad(name: string) {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setUp() {
+async function setUp() {
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
     idle.push(() => cb(0));
     return 1;
@@ -42,6 +42,10 @@ function setUp() {
     SearchPage: loaderFor('SearchPage'),
   } as unknown as PageLoaders);
   enablePrefetch();
+  // The table of what each page opens comes as a chunk of its own.
+  prefetchReachOf('SearchPage');
+  await vi.dynamicImportSettled();
+  prefetchReachOf(undefined);
 }
 
 function touch(type: 'touchstart' | 'touchend', fingers: number) {
@@ -61,7 +65,7 @@ afterEach(() => {
 
 describe('fetching ahead', () => {
   it('loads what the top page can open one chunk at a time, each once the app is idle', async () => {
-    setUp();
+    await setUp();
     prefetchReachOf('SearchPage');
     expect(loads).toHaveLength(0);
     await runIdle();
@@ -76,7 +80,7 @@ describe('fetching ahead', () => {
   });
 
   it('a newer top page stops what is left, and skips chunks already in', async () => {
-    setUp();
+    await setUp();
     prefetchReachOf('SearchPage');
     await runIdle();
     prefetchReachOf('ProductListPage');
@@ -88,7 +92,7 @@ describe('fetching ahead', () => {
 
   it('waits while a finger is down and until a fling after it has had time to stop', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    setUp();
+    await setUp();
     touch('touchstart', 1);
     prefetchReachOf('SearchPage');
     await runIdle();

@@ -1,13 +1,25 @@
 import { whenIdle } from './idle';
-import { reachOf } from './page_reach';
-import { isPageName, loadedPage, loadPage } from './pages';
+import { isPageName, loadedPage, loadPage, type PageName } from './pages';
 
 // Fetching ahead the chunks of the pages reachable from the top page: only once the screen has
 // painted and the app is idle, so the fetches never delay what is being shown. One chunk at a
 // time, each in an idle moment of its own: fetched, compiled and run all at once they cost a
 // frame of several hundred milliseconds, in the middle of whatever the user does next.
 
+type Reach = typeof import('./page_reach');
+
 let cancel: (() => void) | undefined;
+let reach: Reach | undefined;
+let reachLoad: Promise<Reach> | undefined;
+
+/** What each page opens is only read once the app is idle: its table stays out of the first screen. */
+function loadReach(): Promise<Reach> {
+  reachLoad ??= import('./page_reach').then((m) => {
+    reach = m;
+    return m;
+  });
+  return reachLoad;
+}
 let enabled = false;
 let lastAsked: string | undefined;
 
@@ -26,8 +38,6 @@ export function prefetchReachOf(name: string | undefined, after?: Promise<unknow
   cancel?.();
   cancel = undefined;
   if (!enabled) return;
-  const names = reachOf(name).filter(isPageName);
-  if (names.length === 0) return;
   let live = true;
   let stopIdle: (() => void) | undefined;
   const mine = () => {
@@ -35,7 +45,7 @@ export function prefetchReachOf(name: string | undefined, after?: Promise<unknow
     stopIdle?.();
   };
   cancel = mine;
-  const queue = [...names];
+  const queue: PageName[] = [];
   const next = () => {
     if (!live) return;
     let name = queue.shift();
@@ -48,6 +58,16 @@ export function prefetchReachOf(name: string | undefined, after?: Promise<unknow
     // A failure is quiet: an open later tries again and reports.
     stopIdle = whenIdle(() => void loadPage(chunk).then(next, next));
   };
-  if (after) void after.then(next, next);
-  else next();
+  const begin = (table: Reach) => {
+    if (!live) return;
+    queue.push(...table.reachOf(name).filter(isPageName));
+    if (queue.length === 0) next();
+    else if (after) void after.then(next, next);
+    else next();
+  };
+  if (reach) begin(reach);
+  else
+    void loadReach().then(begin, () => {
+      if (cancel === mine) cancel = undefined;
+    });
 }

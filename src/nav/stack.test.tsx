@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leaveRequests } from '../platform/leave_app';
 import { showToast } from '../platform/toast';
 import { settle } from '../test/settle';
+import { forgetEarlyLoadsForTest, registerEarlyLoad, startEarlyLoad } from './early_load';
+import { SLIDE_WAIT_MS } from './nav_adapter';
 import { page } from './pages';
 import {
   handleBackKey,
@@ -25,6 +27,7 @@ import {
   useClosePage,
   useOverlayOwner,
   usePopGuard,
+  useSlideHold,
 } from './stack';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -569,5 +572,72 @@ describe('following IonNav', () => {
     await back();
     expect(stackDepth()).toBe(1);
     expect(visible('root')).toBe(true);
+  });
+});
+
+/** A page whose first load the test answers; the slide waits for it. */
+function Holding({ name, answer }: { name: string; answer: Promise<void> }) {
+  const hold = useSlideHold();
+  useEffect(() => void hold(answer), [hold, answer]);
+  return <div>{name}</div>;
+}
+
+const shown = (text: string) =>
+  !screen.getByText(text).closest('ion-nav > .ion-page')?.classList.contains('ion-page-invisible');
+
+describe('a push waits for its page', () => {
+  it('slides a page in once its first load is in', async () => {
+    await start();
+    let answer!: () => void;
+    const first = new Promise<void>((done) => {
+      answer = done;
+    });
+    act(() => push(<Holding name="held" answer={first} />));
+    await settle();
+    // Rendered, in place and out of sight: the stack knows it, IonNav has not slid it yet.
+    expect(stackDepth()).toBe(2);
+    expect(shown('held')).toBe(false);
+    await act(async () => answer());
+    await vi.waitFor(() => expect(shown('held')).toBe(true));
+  });
+
+  it('slides it in all the same once the cap has passed', async () => {
+    await start();
+    const never = new Promise<void>(() => undefined);
+    const at = performance.now();
+    act(() => push(<Holding name="slow" answer={never} />));
+    await vi.waitFor(() => expect(shown('slow')).toBe(true), { timeout: 3000 });
+    expect(performance.now() - at).toBeGreaterThanOrEqual(SLIDE_WAIT_MS - 20);
+  });
+
+  it('runs "current again" of a page in sight only once the slide back to it has ended', async () => {
+    const onCurrent = vi.fn();
+    await start(<Page name="root" onCurrent={onCurrent} />);
+    act(() => push(<Page name="a" />));
+    await settle();
+    const byTheEnd: number[] = [];
+    const atEnd = () => byTheEnd.push(onCurrent.mock.calls.length);
+    document.addEventListener('ionViewDidEnter', atEnd, { capture: true });
+    act(() => popPage());
+    await settle();
+    document.removeEventListener('ionViewDidEnter', atEnd, { capture: true });
+    expect(byTheEnd).toEqual([0]);
+    expect(onCurrent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page asked for early', () => {
+  afterEach(() => forgetEarlyLoadsForTest());
+
+  it("runs the page's early step at the push, with its props, before its chunk is in", () => {
+    const asked: unknown[] = [];
+    registerEarlyLoad('CartPage', (props) => asked.push(props));
+    act(() => pushPage(page('CartPage')));
+    expect(asked).toEqual([{}]);
+    // A page without one, or a failing one, pushes as ever.
+    registerEarlyLoad('UserSignPage', () => {
+      throw new Error('no');
+    });
+    expect(() => startEarlyLoad(page('UserSignPage'))).not.toThrow();
   });
 });

@@ -19,10 +19,12 @@ export {
   useIsTopPage,
   useOverlayOwner,
   usePopGuard,
+  useSlideHold,
   useStackDepth,
 } from './page_hooks';
 export type { OverlayOwner } from './page_overlays';
 export { observeBecomeCurrent } from './page_wrapper';
+export { afterSlide, slideOver } from './slide_watch';
 export { PAGE_LOAD_FAIL_TEXT, type PushOptions } from './stack_controller';
 export type { RouteKind } from './stack_model';
 

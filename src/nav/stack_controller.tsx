@@ -3,9 +3,10 @@ import { listenNativeBackKey } from '../platform/back_key';
 import { leaveApp } from '../platform/leave_app';
 import { isNative } from '../platform/native';
 import { showToast } from '../platform/toast';
+import { startEarlyLoad } from './early_load';
 import { GuardedSwipe, SwipeSteps } from './edge_swipe';
 import { HistorySync } from './history_sync';
-import { animationFor, NavAdapter, slideWhenBuilt } from './nav_adapter';
+import { afterLayout, animationFor, NavAdapter, slideWhenBuilt } from './nav_adapter';
 import type { OverlayHandle, OverlayOptions } from './overlay_store';
 import { PageOverlays } from './page_overlays';
 import { type Entry, PageWrapper, whenBuilt } from './page_wrapper';
@@ -43,6 +44,24 @@ function whenReady(ref: PageRef, then: (page: ReactElement, name?: string) => vo
     (comp) => then(createElement(comp, ref.props), ref.name),
     () => showToast(PAGE_LOAD_FAIL_TEXT),
   );
+}
+
+/**
+ * Before a pop slides, the page beneath is painted under the page leaving, in a frame of its own:
+ * kept out of sight, its contents are not painted, and painting them all in the slide's first
+ * frame makes that frame late. The page leaving takes no taps meanwhile.
+ */
+async function revealBeneath(nav: HTMLIonNavElement): Promise<void> {
+  const pages = nav.children;
+  const beneath = pages[pages.length - 2] as HTMLElement | undefined;
+  if (!beneath?.classList.contains('ion-page-hidden')) return;
+  (pages[pages.length - 1] as HTMLElement).style.setProperty('pointer-events', 'none');
+  beneath.style.setProperty('content-visibility', 'visible');
+  await afterLayout();
+}
+
+function unreveal(nav: HTMLIonNavElement): void {
+  for (const el of nav.children) (el as HTMLElement).style.removeProperty('content-visibility');
 }
 
 export class StackController {
@@ -96,6 +115,7 @@ export class StackController {
       tag: options.tag,
       covered: false,
       becomeCurrent: new Set(),
+      dueCurrent: new Set(),
       heldCurrent: new Set(),
     };
   }
@@ -142,10 +162,12 @@ export class StackController {
   }
 
   pushPage(target: PageRef, options: PushOptions = {}): void {
+    startEarlyLoad(target);
     whenReady(target, (page, name) => this.pushElement(page, options, name));
   }
 
   popThenPush(target: PageRef, options: PushOptions = {}): void {
+    startEarlyLoad(target);
     whenReady(target, (page, name) => {
       if (this.pages.depth <= 1) {
         this.pushElement(page, options, name);
@@ -158,7 +180,7 @@ export class StackController {
       const animation = animationFor(entry.kind, leaving.kind);
       const slid = this.nav.run(async (nav) => {
         const length = await nav.getLength();
-        await nav.push(render as never, undefined, slideWhenBuilt(whenBuilt(entry), animation));
+        await nav.push(render as never, undefined, slideWhenBuilt(entry, whenBuilt(entry), animation));
         // The replaced page is out of sight now; it leaves without a transition.
         await nav.removeIndex(length - 1, 1, { animated: false });
       });
@@ -175,7 +197,7 @@ export class StackController {
     if (!shownAfter) {
       this.pages.push(entry);
       const slid = this.nav.run(
-        (nav) => nav.push(render as never, undefined, slideWhenBuilt(whenBuilt(entry), animation)),
+        (nav) => nav.push(render as never, undefined, slideWhenBuilt(entry, whenBuilt(entry), animation)),
         { afterFrame: true },
       );
       this.afterStackChange(slid);
@@ -194,7 +216,7 @@ export class StackController {
       nav.push(
         render as never,
         undefined,
-        slideWhenBuilt(whenBuilt(entry), animation, {
+        slideWhenBuilt(entry, whenBuilt(entry), animation, {
           after,
           onShown: (pageEl) => {
             entry.unseen = false;
@@ -227,9 +249,14 @@ export class StackController {
     if (!leaving) return;
     this.overlays.closeOf(leaving.id);
     const animationBuilder = animationFor(leaving.kind, this.pages.top()?.kind);
-    const slid = this.nav.run((nav) =>
-      nav.pop(animationBuilder ? { animationBuilder, direction: 'back' } : undefined),
-    );
+    const slid = this.nav.run(async (nav) => {
+      await revealBeneath(nav);
+      try {
+        return await nav.pop(animationBuilder ? { animationBuilder, direction: 'back' } : undefined);
+      } finally {
+        unreveal(nav);
+      }
+    });
     this.afterStackChange(slid);
   }
 

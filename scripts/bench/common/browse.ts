@@ -132,7 +132,9 @@ export interface HomeSnapshot {
 
 /**
  * Waits until the home tab's first recommended tile is on screen: in the app, once the splash has
- * ended and the shop frame built under it shows; in a static reference, at once.
+ * ended, the shop frame built under it shows and the design faces put in after it apply (their
+ * one restyle of every text belongs to the start-up, not to the figure measured next); in a
+ * static reference, at once.
  */
 export async function tilesShown(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -140,7 +142,10 @@ export async function tilesShown(page: Page): Promise<void> {
       const tile = document.querySelector('.vm-home-recom-product');
       if (!tile || tile.closest('[data-unseen]')) return false;
       const splash = document.querySelector('[data-page="splash"]');
-      return !splash || performance.getEntriesByName('velmora-splash-end').length > 0;
+      if (splash && performance.getEntriesByName('velmora-splash-end').length === 0) return false;
+      // A reference is static markup; the app is its script.
+      if (!document.querySelector('script[type="module"]')) return true;
+      return document.querySelector<HTMLLinkElement>('link[data-font-faces]')?.media === 'all';
     },
     undefined,
     { timeout: 60000, polling: 100 },

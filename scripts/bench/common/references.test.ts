@@ -7,6 +7,7 @@ import {
   escapeHtml,
   feedPage,
   flingPage,
+  openPage,
   pagedFeedPage,
   pagedFlingPage,
   productsOf,
@@ -138,6 +139,19 @@ describe('the reference pages', () => {
     expect(html).toMatch(/id="vm-below"><p>below<\/p>/);
     expect(html).toMatch(/id="vm-above" style="transform:translateX\(100%\)"><p>above<\/p>/);
     expect(html).toContain('window.slide = (forward)');
+  });
+
+  it('the open reference puts its copy in only at the tap, safely quoted in its script', () => {
+    const html = openPage({
+      css: [],
+      belowHtml: '<button class="tile">t</button>',
+      aboveHtml: '<p>price</p><script>x()</script></p>',
+      tapSelector: '.tile',
+    });
+    expect(html).toMatch(/id="vm-below"><button class="tile">t<\/button>/);
+    expect(html).toContain('id="vm-above" style="transform:translateX(100%)"></div>');
+    expect(html).toContain('above.innerHTML = "\\u003cp>price\\u003c/p>\\u003c/p>"');
+    expect(html).toContain('closest(".tile")');
   });
 });
 

@@ -222,12 +222,15 @@ export function slidePage(opts: { css: readonly string[]; belowHtml: string; abo
     `<div class="vm-ref-root"><div class="vm-ref-page" id="vm-below">${staticMarkup(opts.belowHtml)}</div>` +
     `<div class="vm-ref-page" id="vm-above" style="transform:translateX(100%)">${staticMarkup(opts.aboveHtml)}</div></div>`;
   const script = `window.slide = (forward) => {
+  // The same marks the bench takes from the app's slides.
+  const marks = window.__vmSlideMarks;
+  marks?.push({ kind: 'start', t: performance.now() });
   const o = { duration: ${IOS_SLIDE.durationMs}, easing: '${IOS_SLIDE.easing}', fill: 'forwards' };
   const above = document.getElementById('vm-above').animate(
     [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { ...o, direction: forward ? 'normal' : 'reverse' });
   document.getElementById('vm-below').animate(
     [{ transform: 'translateX(0)', opacity: 1 }, { transform: 'translateX(-33%)', opacity: 0.8 }], { ...o, direction: forward ? 'normal' : 'reverse' });
-  return above.finished.then(() => undefined);
+  return above.finished.then(() => { marks?.push({ kind: 'end', t: performance.now() }); });
 };`;
   return page(opts.css, body, script);
 }
@@ -280,4 +283,41 @@ export function pagedFeedPage(opts: {
   const put = (html) => end.insertAdjacentHTML('beforebegin', html);`,
   });
   return page(opts.css, `<div class="vm-ref-root">${html}</div>`, script);
+}
+
+/**
+ * A page opened by a tap: the page beneath made static, and at a tap on `tapSelector` a static
+ * copy of the page opened put in and slid in as `slidePage` does; the back key's stand-in
+ * `closeAbove()` slides it out and takes it away, so the next tap puts it in anew (its pictures
+ * are fetched as the page's own are, by the browser alone).
+ */
+export function openPage(opts: {
+  css: readonly string[];
+  belowHtml: string;
+  aboveHtml: string;
+  tapSelector: string;
+}): string {
+  const above = JSON.stringify(staticMarkup(opts.aboveHtml)).replace(/</g, '\\u003c');
+  const body =
+    `<div class="vm-ref-root"><div class="vm-ref-page" id="vm-below">${staticMarkup(opts.belowHtml)}</div>` +
+    `<div class="vm-ref-page" id="vm-above" style="transform:translateX(100%)"></div></div>`;
+  const script = `(() => {
+  const o = { duration: ${IOS_SLIDE.durationMs}, easing: '${IOS_SLIDE.easing}', fill: 'forwards' };
+  const above = document.getElementById('vm-above');
+  const below = document.getElementById('vm-below');
+  const slide = (forward) => {
+    const d = { ...o, direction: forward ? 'normal' : 'reverse' };
+    below.animate([{ transform: 'translateX(0)', opacity: 1 }, { transform: 'translateX(-33%)', opacity: 0.8 }], d);
+    return above.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], d).finished;
+  };
+  let open = false;
+  document.addEventListener('click', (e) => {
+    if (open || !(e.target instanceof Element) || !e.target.closest(${JSON.stringify(opts.tapSelector)})) return;
+    open = true;
+    above.innerHTML = ${above};
+    void slide(true);
+  });
+  window.closeAbove = () => slide(false).then(() => { above.innerHTML = ''; open = false; });
+})();`;
+  return page(opts.css, body, script);
 }

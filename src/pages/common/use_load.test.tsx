@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSlides, slideEnds, slideStarts } from '../../nav/slide_watch';
 import { requestRecord } from '../../service/answer';
 import { fake, reply, resetFakes, tap } from '../../test/fakes';
 import { type Load, useLoad } from './use_load';
@@ -28,6 +29,8 @@ beforeEach(() => {
   resetFakes();
   shown = null;
 });
+
+afterEach(() => resetSlides());
 
 describe('useLoad', () => {
   it('shows the spinner while the first load is out, then the record', async () => {
@@ -65,6 +68,16 @@ describe('useLoad', () => {
     await act(async () => void shown!.reload());
     await reply('getCartList', { code: 200, data: 'two' });
     expect(record()).toBe('two');
+  });
+
+  it('shows an answer that lands during a slide once the slide has ended', async () => {
+    render(<Page />);
+    slideStarts();
+    await reply('getCartList', { code: 200, data: 'one' });
+    expect(record()).toBeNull();
+    expect(spinning()).toBe(true);
+    act(() => slideEnds());
+    await vi.waitFor(() => expect(record()).toBe('one'));
   });
 
   it('drops the answer of a superseded load, toast and all', async () => {

@@ -1,4 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSlideHold } from '../../nav/page_hooks';
+import { slideOver } from '../../nav/slide_watch';
 import { NETWORK_FAIL_TEXT, REFUSED, type Refused } from '../../service/answer';
 import { toasts } from '../../utils/utils';
 import { loadingView, loadingViewOne, retryView, retryViewOne } from './common_widget_page';
@@ -78,6 +80,9 @@ export function useLoad<T>(
       } catch {
         got = null;
       }
+      // An answer that lands during a slide is shown once it has ended.
+      const sliding = slideOver();
+      if (sliding) await sliding;
       if (!isCurrent()) return;
       if (got !== null && got !== REFUSED) {
         const data = got;
@@ -93,7 +98,9 @@ export function useLoad<T>(
   const reload = useCallback(() => run(false), [run]);
   const restart = useCallback(() => run(true), [run]);
   const setData = useCallback((data: T) => setHeld({ data, phase: 'loaded' }), []);
-  useFirstLoad(() => (options.first === false ? undefined : run(false)));
+  // A pushed page slides in with its record when it comes quickly.
+  const holdSlide = useSlideHold();
+  useFirstLoad(() => (options.first === false ? undefined : holdSlide(run(false))));
 
   return useMemo(
     () => ({

@@ -2,6 +2,7 @@
 // whose head describes how the two work together).
 
 import { startTransition, useCallback, useRef, useState } from 'react';
+import { afterSlide } from '../../nav/slide_watch';
 import { toasts } from '../../utils/utils';
 import { useGeneration } from './use_generation';
 
@@ -82,11 +83,15 @@ export function usePagedList<T>(options: PagedListOptions<T> | PagedListOptions<
         // list filling (in sight or in a tab out of sight) never holds a frame for long. React
         // renders each transition on its own, so everything of one answer is set in this one.
         const added = current && rows && rows.length > 0 ? rows : null;
+        // Held while a page slides; a newer start meanwhile supersedes it.
         if (first || added || (current && marks.length > 0))
-          startTransition(() => {
-            for (const mark of marks) mark();
-            if (first) setLoadState('loaded');
-            if (added) setItems((list) => [...list, ...added]);
+          afterSlide(() => {
+            if (!gen.isCurrent(mine)) return;
+            startTransition(() => {
+              for (const mark of marks) mark();
+              if (first) setLoadState('loaded');
+              if (added) setItems((list) => [...list, ...added]);
+            });
           });
       }
       if (!gen.isCurrent(mine) || !rows || rows.length > 0) return;

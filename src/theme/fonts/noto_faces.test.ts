@@ -3,10 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { expandDesignFonts, parseSlices } from './noto_faces';
+import { expandDesignFonts, facePartOf, parseSlices } from './noto_faces';
 
 const require = createRequire(import.meta.url);
 const fontsCss = resolve(import.meta.dirname, '../fonts.css');
+const localFontsCss = resolve(import.meta.dirname, '../local_fonts.css');
 const readWeight = (weight: string) =>
   readFileSync(require.resolve(`@fontsource/noto-sans-sc/${weight}.css`), 'utf8');
 
@@ -41,40 +42,62 @@ const covers = (face: Face, ch: string) => {
 };
 
 describe('the design font faces', () => {
-  const css = expandDesignFonts(readFileSync(fontsCss, 'utf8'), fontsCss, readWeight);
-  const all = faces(css);
+  const sets = ['"PINGFANGREGULAR" 100 500', '"PINGFANGREGULAR" 600 900', '"PINGFANGMEDIUM" 100 900'];
+  const setOf = (f: Face) => `${f.family} ${f.weight}`;
+  const css = expandDesignFonts(readFileSync(fontsCss, 'utf8'), fontsCss, readWeight, 'slices');
+  const localCss = expandDesignFonts(
+    readFileSync(localFontsCss, 'utf8'),
+    localFontsCss,
+    readWeight,
+    'locals',
+  );
+  const slices = faces(css);
+  const locals = faces(localCss);
 
-  it('replaces both imports of fonts.css and leaves no import of the package behind', () => {
-    expect(css).not.toContain('@import');
-    expect(new Set(all.map((f) => `${f.family} ${f.weight}`))).toEqual(
-      new Set(['"PINGFANGREGULAR" 100 500', '"PINGFANGREGULAR" 600 900', '"PINGFANGMEDIUM" 100 900']),
-    );
+  it('replaces both imports of each stylesheet and leaves no import of the package behind', () => {
+    for (const text of [css, localCss]) expect(text).not.toContain('@import');
+    expect(new Set(slices.map(setOf))).toEqual(new Set(sets));
+    expect(locals.map(setOf).sort()).toEqual([...sets].sort());
   });
 
-  // Texts outside the old hand-cut font: each must have a face in every family and weight.
-  it.each(['羊', '奶', '粉', '￥', '７', 'A', '9', '·', '：'])('covers "%s" in every face set', (ch) => {
-    for (const set of [
-      '"PINGFANGREGULAR" 100 500',
-      '"PINGFANGREGULAR" 600 900',
-      '"PINGFANGMEDIUM" 100 900',
-    ]) {
-      const covering = all.filter((f) => `${f.family} ${f.weight}` === set && covers(f, ch));
-      expect(covering.length, `${ch} in ${set}`).toBeGreaterThan(0);
+  it('makes each stylesheet of src/theme of its own part', () => {
+    expect(facePartOf(fontsCss)).toBe('slices');
+    expect(facePartOf(`${localFontsCss}?url`)).toBe('locals');
+    expect(facePartOf(resolve(import.meta.dirname, '../app.css'))).toBeNull();
+  });
+
+  // Texts outside the old hand-cut font: without a local font, each must have a slice in every
+  // family and weight.
+  it.each(['羊', '奶', '粉', '￥', '７', 'A', '9', '·', '：'])(
+    'has a slice for "%s" in every face set',
+    (ch) => {
+      for (const set of sets) {
+        const covering = slices.filter((f) => setOf(f) === set && covers(f, ch));
+        expect(covering.length, `${ch} in ${set}`).toBeGreaterThan(0);
+      }
+    },
+  );
+
+  it('loads only woff2 slices, each for its own range', () => {
+    expect(slices.length).toBeGreaterThan(sets.length * 50);
+    for (const face of slices) {
+      expect(face.ranges, face.src).not.toBeNull();
+      expect(face.src).toMatch(/^url\("[^"]+\.woff2"\) format\("woff2"\)$/);
     }
   });
 
-  it('tries the local fonts first and loads only woff2 slices, each for its own range', () => {
-    for (const face of all) {
-      expect(face.ranges, face.src).not.toBeNull();
-      const sources = face.src.split(/,(?=local|url)/);
+  // The local faces come later in the page than the slices (late_fonts.ts), so they win.
+  it('names the local fonts once per family and weight, in one face over every character', () => {
+    for (const face of locals) {
+      expect(face.ranges).toBeNull();
+      const sources = face.src.split(/,(?=local)/);
       expect(sources[0]).toMatch(/^local\("PingFang SC /);
-      expect(sources.at(-1)).toMatch(/^url\("[^"]+\.woff2"\) format\("woff2"\)$/);
-      expect(sources.filter((s) => s.startsWith('url'))).toHaveLength(1);
+      for (const source of sources) expect(source).toMatch(/^local\("[^"]+"\)$/);
     }
   });
 
   it('points every slice at a file that exists, relative to fonts.css', () => {
-    for (const face of all) {
+    for (const face of slices) {
       const url = /url\("([^"]+)"\)/.exec(face.src)![1]!;
       expect(existsSync(resolve(dirname(fontsCss), url)), url).toBe(true);
     }

@@ -8,9 +8,12 @@ import type { Plugin } from 'vite';
 // YaHei on Windows), and otherwise Noto Sans SC from @fontsource/noto-sans-sc. Its faces are cut by
 // unicode-range, so a screen downloads only the slices of the characters it shows.
 //
-// fonts.css imports the package's weight files; at build time each import is replaced by the faces
-// of the design families made from that file (same slices and ranges, the local fonts tried first,
-// woff2 only). Without this step the imports still give the package's own "Noto Sans SC".
+// fonts.css and local_fonts.css import the package's weight files; at build time each import is
+// replaced by faces of the design families made from that file. local_fonts.css, with the first
+// screen, gets one face of the local fonts per design face, covering everything; fonts.css, put in
+// later and before it in the page, the slices (same files and ranges, woff2 only). Of the faces that
+// cover a character the one defined last wins, so a slice loads only where no local font answers.
+// Without this step the imports still give the package's own "Noto Sans SC".
 
 export interface DesignFace {
   family: 'PINGFANGREGULAR' | 'PINGFANGMEDIUM';
@@ -80,57 +83,72 @@ export function parseSlices(css: string): Slice[] {
 
 const quote = (s: string) => JSON.stringify(s);
 
-/** The @font-face rules of the design faces over the slices; urls are prefixed with `base`. */
+/** Which faces a stylesheet holds: the slices, or the one face of local fonts per design face. */
+export type FacePart = 'slices' | 'locals';
+
+/**
+ * The @font-face rules of one part of the design faces; slice urls are prefixed with `base`. The
+ * local fonts are named once per design face: named in every slice, they were looked up again for
+ * each slice and text size, which took the browser a second of layout on a slow phone.
+ */
 export function designFaceRules(
   slices: readonly Slice[],
   faces: readonly DesignFace[],
   base: string,
+  part: FacePart,
 ): string {
-  const rules: string[] = [];
-  for (const face of faces) {
-    for (const slice of slices) {
-      const src = [
-        ...face.locals.map((n) => `local(${quote(n)})`),
-        `url(${quote(base + slice.file)}) format("woff2")`,
-      ];
-      rules.push(
-        `@font-face{font-family:${quote(face.family)};font-weight:${face.weight};` +
-          `font-display:swap;src:${src.join(',')};${slice.range ? `unicode-range:${slice.range};` : ''}}`,
-      );
-    }
-  }
-  return rules.join('\n');
+  const rule = (face: DesignFace, src: string, range: string | null) =>
+    `@font-face{font-family:${quote(face.family)};font-weight:${face.weight};` +
+    `font-display:swap;src:${src};${range ? `unicode-range:${range};` : ''}}`;
+  if (part === 'locals')
+    return faces.map((f) => rule(f, f.locals.map((n) => `local(${quote(n)})`).join(','), null)).join('\n');
+  return faces
+    .flatMap((f) => slices.map((sl) => rule(f, `url(${quote(base + sl.file)}) format("woff2")`, sl.range)))
+    .join('\n');
 }
 
 const IMPORT = new RegExp(`@import\\s+(?:url\\()?["']${PACKAGE}/(\\d+)\\.css["']\\)?\\s*;`, 'g');
 
-/** fonts.css with each import of a package weight file replaced by the design faces it makes. */
+/** A stylesheet with each import of a package weight file replaced by that part of its design faces. */
 export function expandDesignFonts(
   css: string,
   cssFile: string,
   readWeightFile: (weight: string) => string,
+  part: FacePart,
 ): string {
   const require = createRequire(import.meta.url);
   return css.replace(IMPORT, (whole, weight: string) => {
     const faces = DESIGN_FACES[weight];
     if (!faces) return whole;
+    if (part === 'locals') return designFaceRules([], faces, '', part);
     const packageDir = dirname(require.resolve(`${PACKAGE}/package.json`));
     const base = `${relative(dirname(cssFile), packageDir).split('\\').join('/')}/`;
-    return designFaceRules(parseSlices(readWeightFile(weight)), faces, base);
+    return designFaceRules(parseSlices(readWeightFile(weight)), faces, base, part);
   });
 }
 
-/** The build step that turns the imports of src/theme/fonts.css into the design faces. */
+/** The part of the design faces each stylesheet of src/theme/ is made of. */
+export function facePartOf(id: string): FacePart | null {
+  const m = /[\\/]src[\\/]theme[\\/](local_)?fonts\.css$/.exec(id.split('?')[0]!);
+  if (!m) return null;
+  return m[1] ? 'locals' : 'slices';
+}
+
+/** The build step that turns the imports of src/theme/fonts.css and local_fonts.css into the design faces. */
 export function designFonts(): Plugin {
   const require = createRequire(import.meta.url);
   return {
     name: 'velmora-design-fonts',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]src[\\/]theme[\\/]fonts\.css$/.test(id.split('?')[0]!)) return null;
+      const part = facePartOf(id);
+      if (!part) return null;
       return {
-        code: expandDesignFonts(code, id.split('?')[0]!, (weight) =>
-          readFileSync(require.resolve(`${PACKAGE}/${weight}.css`), 'utf8'),
+        code: expandDesignFonts(
+          code,
+          id.split('?')[0]!,
+          (weight) => readFileSync(require.resolve(`${PACKAGE}/${weight}.css`), 'utf8'),
+          part,
         ),
         map: null,
       };

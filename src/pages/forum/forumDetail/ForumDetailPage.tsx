@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { custom_route_navigation, isCheckLogin } from '../../../nav/open_page';
+import { useSlideHold } from '../../../nav/page_hooks';
 import { page } from '../../../nav/pages';
+import { slideOver } from '../../../nav/slide_watch';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
 import {
   type ForumComment,
@@ -70,12 +72,17 @@ export function ForumDetailPage({ forumId }: ForumDetailPageProps) {
     void isCheckLogin();
     const token = await storedToken();
     const data = await fetchForumDetail(token, forumId);
+    // An answer that lands during a slide is shown once it has ended.
+    const sliding = slideOver();
+    if (sliding) await sliding;
     if (!gen.isCurrent(mine)) return;
     setLoadState(1);
     if (data) setForumData(data);
   }, [gen, forumId]);
 
-  useFirstLoad(forumlistData);
+  // The page slides in with its post when it comes quickly.
+  const holdSlide = useSlideHold();
+  useFirstLoad(() => holdSlide(forumlistData()));
   useBecomeCurrent(() => void forumlistData());
 
   const refresh = () => {

@@ -1,7 +1,9 @@
 import { startTransition, useState } from 'react';
 import type { Product_model } from '../../../model/product_model';
 import { custom_route_navigation } from '../../../nav/open_page';
+import { useSlideHold } from '../../../nav/page_hooks';
 import { page } from '../../../nav/pages';
+import { slideOver } from '../../../nav/slide_watch';
 import { popPage, useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
 import { fetchProductPage } from '../../../service/catalog_service';
@@ -34,7 +36,10 @@ export function SearchPage() {
   const setProList = async (mine: number) => {
     const rows = await fetchProductPage({ page: 1, num: HOT_LIMIT, order: 2 });
     if (!rows || rows.length === 0 || !loadGen.isCurrent(mine)) return;
-    // A transition: the answer often lands mid-slide, and React then builds it between frames.
+    // An answer that lands during a slide is shown once it has ended.
+    const sliding = slideOver();
+    if (sliding) await sliding;
+    if (!loadGen.isCurrent(mine)) return;
     startTransition(() => setHotList((list) => [...list, ...rows].slice(0, HOT_LIMIT)));
   };
 
@@ -46,7 +51,9 @@ export function SearchPage() {
     await setProList(mine);
   };
 
-  useFirstLoad(setSearchList);
+  // The page slides in with its best sellers when they come quickly.
+  const holdSlide = useSlideHold();
+  useFirstLoad(() => holdSlide(setSearchList()));
 
   useBecomeCurrent(() => {
     setHistoryList([]);

@@ -39,6 +39,9 @@ export interface ProductDetailInfoProps {
   returnArgs: ReturnArgs;
 }
 
+/** When the price painted, for the speed figures. */
+const PRICE_TIMING = { elementtiming: 'detail-price' };
+
 /** The delay before the video starts or pauses. */
 export const VIDEO_DELAY_MS = 300;
 
@@ -164,7 +167,13 @@ function Carousel({ product }: { product: Json }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: pictures carry no id; the list never changes
           <SwiperSlide key={i}>
             <div className={s.slide}>
-              <NetPicture src={src} width="100%" height="100%" eager={i === 0} />
+              <NetPicture
+                src={src}
+                width="100%"
+                height="100%"
+                eager={i === 0}
+                timing={i === 0 ? 'detail-picture' : undefined}
+              />
             </div>
           </SwiperSlide>
         ))}
@@ -182,13 +191,16 @@ function proTitleInfo(productData: Json, product: Json) {
         {kind !== 'plain' && <span className={s.pill}>抢购价</span>}
         {kind === 'spike' && (
           <>
-            <span className={`vm-detail-price ${s.price}`}>{`￥${textOf(info?.new_price)}  `}</span>
+            <span
+              className={`vm-detail-price ${s.price}`}
+              {...PRICE_TIMING}
+            >{`￥${textOf(info?.new_price)}  `}</span>
             <s className={s.former}>{`￥${textOf(product.price)}`}</s>
           </>
         )}
         {kind === 'team' && (
           <>
-            <span className={`vm-detail-price ${s.teamPrice}`}>
+            <span className={`vm-detail-price ${s.teamPrice}`} {...PRICE_TIMING}>
               {`${textOf(product.team_num)}人团购:￥${textOf(product.team_price)}  `}
             </span>
             <s className={s.teamFormer}>{`单买价:￥${textOf(product.price)}`}</s>
@@ -196,7 +208,10 @@ function proTitleInfo(productData: Json, product: Json) {
         )}
         {kind === 'plain' && (
           <>
-            <span className={`vm-detail-price ${s.price}`}>{`￥${textOf(product.price)}  `}</span>
+            <span
+              className={`vm-detail-price ${s.price}`}
+              {...PRICE_TIMING}
+            >{`￥${textOf(product.price)}  `}</span>
             <s className={s.former}>{`￥${textOf(product.original_price)}`}</s>
           </>
         )}

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEarlyLoad } from '../../../nav/early_load';
+import { page } from '../../../nav/pages';
 import type { ProductDetail } from '../../../service/product_service';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
@@ -212,5 +214,21 @@ describe('a failed load', () => {
     await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
     await reply('getProductSpec', okAnswer([]));
     expect(screen.getByText('body')).toBeInTheDocument();
+  });
+});
+
+describe('the record asked for at the tap', () => {
+  it('is the one the page shows, asked once; a page of another product asks for its own', async () => {
+    startEarlyLoad(page('ProductDetailPage', { productId: 7, type: 1 }));
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    render(<ProductDetailPage productId={7} type={1} />);
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    await reply('getProductSpec', okAnswer([]));
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(fake.backend.waiting('getProductDetails')).toHaveLength(0);
+
+    startEarlyLoad(page('ProductDetailPage', { productId: 8, type: 1 }));
+    render(<ProductDetailPage productId={9} type={1} />);
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(2));
   });
 });

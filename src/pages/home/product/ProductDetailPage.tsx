@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
+import { slideOver } from '../../../nav/slide_watch';
 import { useClosePage, usePopGuard } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
-import { collectProduct, fetchProductDetails, fetchProductSpec } from '../../../service/product_service';
+import { collectProduct } from '../../../service/product_service';
 import { getLoginUser, isEmptyItem, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { downloadPageUrl, showShareSheet } from '../../common/share_template';
 import { useLoad } from '../../common/use_load';
+import { takeDetail } from './detail_early';
 import { ProductDetailInfo } from './ProductDetailInfo';
 import s from './ProductDetailPage.module.css';
 import { openSpecSheet, type ReturnArgs } from './ProductDetailSpec';
@@ -67,21 +69,16 @@ export function ProductDetailPage({
   const load = useLoad(async (isCurrent) => {
     // Opened without a product there is nothing to ask for: "重新加载" stays.
     if (productId === undefined) return REFUSED;
-    const user = await getLoginUser();
-    const data = await fetchProductDetails({
-      product_id: productId,
-      type,
-      token: user.token,
-      spike_id: spikeId,
-    });
-    if (data === null || data === REFUSED || !isCurrent()) return data;
-    // The id the server answered, not the one this page was opened with.
-    const groups = await fetchProductSpec(data.product.id);
-    if (groups === null || groups === REFUSED || !isCurrent()) return groups;
-    store.productData = data;
-    store.specList = groups;
+    const got = await takeDetail({ productId, type, spikeId });
+    if (got === null || got === REFUSED) return got;
+    // The store's change renders at once: not during a slide.
+    const sliding = slideOver();
+    if (sliding) await sliding;
+    if (!isCurrent()) return got.data;
+    store.productData = got.data;
+    store.specList = got.groups;
     store.changed();
-    return data;
+    return got.data;
   });
 
   const back = () => (fromSignIn ? openShopFrame() : close());

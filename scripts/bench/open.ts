@@ -1,0 +1,136 @@
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { serveReference, touchTapper } from './common/browse';
+import { CPU_SLOWDOWN, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
+import { openPage } from './common/references';
+import { addRow } from './common/report';
+import { homeReady, SLIDE_MARKS_SCRIPT } from './common/stack_walk';
+import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
+
+// Opening a product detail on a slow phone (CPU slowed 4×): from the finger's tap on the home
+// tab's first recommended tile to the detail's price and first picture painted, in a fresh
+// context (the detail's chunk fetched ahead or not, as the app manages; nothing cached), then
+// once more after the back key. Against a static copy of the same loaded detail put in and slid
+// in with the same slide at the same tap, its picture fetched anew too.
+
+const PAIRS = pairsWanted();
+const OPENS = 2;
+const TILE = '[data-slot="0"] .vm-home-recom-product';
+const NAMES = ['detail-price', 'detail-picture'];
+
+/** Notes when each tap began, on the page's clock. */
+const TAP_SCRIPT = `addEventListener('touchstart', () => { window.__vmTapAt = performance.now(); }, { capture: true, passive: true });`;
+
+async function opened(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(`(() => { for (const n of ${JSON.stringify(NAMES)}) delete window.__vmPaints[n]; })()`);
+  await tap();
+  const paints = await paintsOf(page, NAMES, 20000);
+  const tapAt = (await page.evaluate('window.__vmTapAt')) as number;
+  return Math.max(...NAMES.map((n) => paints[n]!)) - tapAt;
+}
+
+interface Snapshot {
+  css: string[];
+  below: string;
+  above: string;
+}
+
+const topHtml = (page: Page) =>
+  page.evaluate(`[...document.querySelectorAll('[data-page-entry]')].pop().outerHTML`) as Promise<string>;
+const stylesheets = (page: Page) =>
+  page.evaluate(`[
+    ...[...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
+    ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
+  ]`) as Promise<string[]>;
+
+async function appRun(context: BrowserContext, url: string, snap: { value?: Snapshot }): Promise<number[]> {
+  const page = await openSlow(context, url);
+  await homeReady(page);
+  // A shopper's look at the home tab before the first tap.
+  await page.waitForTimeout(1000);
+  await page.locator(TILE).first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  const below = snap.value ? '' : await topHtml(page);
+  const out: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    const tap = await touchTapper(page, TILE);
+    out.push(await opened(page, tap));
+    await page.waitForFunction(`window.__vmSlideMarks.some((m) => m.kind === 'end')`);
+    await page.waitForTimeout(800);
+    if (!snap.value) snap.value = { css: await stylesheets(page), below, above: await topHtml(page) };
+    await page.evaluate('window.__vmSlideMarks.length = 0; history.back()');
+    await page.waitForFunction(`window.__vmSlideMarks.some((m) => m.kind === 'end')`);
+    await page.waitForTimeout(800);
+    await page.evaluate('window.__vmSlideMarks.length = 0');
+  }
+  return out;
+}
+
+async function referenceRun(context: BrowserContext, url: string, snap: Snapshot): Promise<number[]> {
+  const html = openPage({ css: snap.css, belowHtml: snap.below, aboveHtml: snap.above, tapSelector: TILE });
+  const page = await openSlow(context, await serveReference(await context.newPage(), url, 'open', html));
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(1000);
+  await page.locator(TILE).first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  const out: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    const tap = await touchTapper(page, TILE);
+    out.push(await opened(page, tap));
+    await page.waitForTimeout(800);
+    await page.evaluate('closeAbove()');
+    await page.waitForTimeout(800);
+  }
+  return out;
+}
+
+export default async function open(): Promise<void> {
+  const snap: { value?: Snapshot } = {};
+  const [app, ref] = (await withBenchServer(async (browser, url) => {
+    const side = (one: (context: BrowserContext) => Promise<number[]>) => async () => {
+      const context = await phoneContext(browser);
+      await context.addInitScript(SLIDE_MARKS_SCRIPT);
+      await context.addInitScript(TAP_SCRIPT);
+      try {
+        return await one(context);
+      } finally {
+        await context.close();
+      }
+    };
+    return inTurn(PAIRS, [
+      side((c) => appRun(c, url, snap)),
+      side((c) => {
+        if (!snap.value) throw new Error('no snapshot of the product detail');
+        return referenceRun(c, url, snap.value);
+      }),
+    ]);
+  })) as [number[][], number[][]];
+  const ms = (x: number) => x.toFixed(0);
+  const each = `(CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs)`;
+  addRow(
+    tableRow(
+      `opening a product detail, the first: ms from the tap to its price and first picture painted ${each}`,
+      spread(app.map((r) => r[0]!)),
+      spread(ref.map((r) => r[0]!)),
+      ms,
+      1.5,
+    ),
+  );
+  addRow(
+    tableRow(
+      `opening a product detail again after the back key: the same ${each}`,
+      spread(app.flatMap((r) => r.slice(1))),
+      spread(ref.flatMap((r) => r.slice(1))),
+      ms,
+      1.5,
+    ),
+  );
+}
+
+// Also runs on its own: node --import tsx scripts/bench/open.ts
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  open().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

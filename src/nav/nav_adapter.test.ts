@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readyToSlide, SLIDE_WAIT_MS } from './nav_adapter';
+import type { Entry } from './page_wrapper';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const entry = (): Entry => ({
+  id: 1,
+  kind: 0,
+  covered: false,
+  becomeCurrent: new Set(),
+  dueCurrent: new Set(),
+  heldCurrent: new Set(),
+  holds: [],
+});
+
+/** A promise and the function that settles it. */
+function later(): [Promise<void>, () => void] {
+  let done!: () => void;
+  const p = new Promise<void>((d) => {
+    done = d;
+  });
+  return [p, done];
+}
+
+/** When the push is ready, in ms after it started, given when its content and first load come. */
+async function readyAt(builtAt: number | null, heldUntil: number | null): Promise<number> {
+  const e = entry();
+  const [built, build] = later();
+  const [held, answer] = later();
+  if (builtAt !== null) setTimeout(build, builtAt);
+  if (heldUntil !== null) setTimeout(answer, heldUntil);
+  e.holds!.push(held);
+  e.flush = () => Promise.resolve();
+  const start = Date.now();
+  let at = -1;
+  void readyToSlide(e, built).then(() => {
+    at = Date.now() - start;
+  });
+  for (let t = 0; t < 2000 && at < 0; t += 10) await vi.advanceTimersByTimeAsync(10);
+  expect(e.holds).toBeUndefined();
+  return at;
+}
+
+describe('a push waits for its page, within the cap', () => {
+  it.each([
+    ['content and first answer quick: ready a few frames after them', 30, 60, [60, 140]],
+    ['an answer that never comes: ready at the cap', 30, null, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10]],
+    ['content that never comes: ready at the cap', null, 10, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10]],
+    ['an answer past the cap is not waited for', 30, 900, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10]],
+  ])('%s', async (_name, builtAt, heldUntil, [from, to]) => {
+    const at = await readyAt(builtAt, heldUntil);
+    expect(at).toBeGreaterThanOrEqual(from!);
+    expect(at).toBeLessThanOrEqual(to!);
+  });
+});
