@@ -167,14 +167,15 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 const SECTIONS = 5;
 
 /**
- * Lays out what the last commit added in a task of its own, then runs step in the next: a step's
- * layout is neither in its commit's task nor in the next step's, and no frame is waited for.
+ * Lays out what the last commit added in a task of its own, then asks for step, which React
+ * renders in a task after it: a step's layout is neither in its commit's task nor in the next
+ * step's, and no frame is waited for.
  */
 function layOutThen(el: { current: HTMLElement | null }, step: () => void): () => void {
-  let timer = setTimeout(() => {
+  const timer = setTimeout(() => {
     // Reading a size lays the new step out now.
     void el.current?.offsetHeight;
-    timer = setTimeout(step, 0);
+    step();
   }, 0);
   return () => clearTimeout(timer);
 }
