@@ -534,6 +534,18 @@ describe('a tab built out of sight', () => {
     expect(container.querySelector('.fake-refresher')).not.toBeNull();
   });
 
+  it('without the home answer in, keeps its pull-down under the loading view', async () => {
+    prefetchHome();
+    const { container } = render(
+      <PageContext.Provider value={frameEntry(true)}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    await reply('homePageApi', null);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(container.querySelector('.fake-refresher')).not.toBeNull();
+  });
+
   it('a frame shown at once builds the tab in one commit', async () => {
     prefetchHome();
     await reply('homePageApi', homeAnswer());

@@ -186,7 +186,7 @@ export function HomePage(_props: HomePageProps) {
   // built whole.
   const frame = useContext(PageContext);
   const [stage, setStage] = useState(() =>
-    frame?.unseen === true && earlyHomeAnswer() !== null ? 1 : SECTIONS,
+    frame?.unseen === true && (earlyHomeAnswer() ?? null) !== null ? 1 : SECTIONS,
   );
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
