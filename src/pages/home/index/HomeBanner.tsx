@@ -100,15 +100,27 @@ function Carousel({ banners }: { banners: Json[] }) {
     if (!el) return;
     let swiper: Swiper | undefined;
     let observer: IntersectionObserver | undefined;
+    let initTimer: ReturnType<typeof setTimeout> | undefined;
     const begin = () => {
-      swiper ??= new Swiper(el, {
+      if (swiper) return;
+      const made = new Swiper(el, {
         modules: [TimedAutoplay, Pagination],
         autoplay: { delay: 5000, disableOnInteraction: false },
         // The dots only show where the carousel stands: too small to take taps of their own.
         pagination: { el: dots.current, clickable: false },
         loop,
+        init: false,
       });
+      swiper = made;
+      // Made and started in two tasks: together they are too long a task for one.
+      initTimer = setTimeout(() => {
+        if (made.destroyed) return;
+        made.init();
+        // Out of sight meanwhile: its autoplay waits for it to come back.
+        if (!onScreen) made.autoplay?.stop();
+      }, 0);
     };
+    let onScreen = true;
     const cancel = afterPaint(() => {
       if (typeof IntersectionObserver === 'undefined') {
         begin();
@@ -118,12 +130,13 @@ function Carousel({ banners }: { banners: Json[] }) {
         (entries) => {
           const entry = entries[entries.length - 1];
           if (!entry) return;
+          onScreen = entry.isIntersecting;
           if (!swiper) {
             if (entry.intersectionRatio >= WHOLLY_SHOWN) begin();
             return;
           }
           const autoplay = swiper.autoplay;
-          if (swiper.destroyed || !autoplay) return;
+          if (swiper.destroyed || !swiper.initialized || !autoplay) return;
           if (entry.isIntersecting && !autoplay.running) autoplay.start();
           else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
         },
@@ -133,8 +146,9 @@ function Carousel({ banners }: { banners: Json[] }) {
     });
     return () => {
       cancel();
+      clearTimeout(initTimer);
       observer?.disconnect();
-      if (swiper && !swiper.destroyed) swiper.destroy(true, false);
+      if (swiper?.initialized && !swiper.destroyed) swiper.destroy(true, false);
     };
   }, [loop]);
   return (

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Entry, PageContext } from '../../../nav/page_wrapper';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
@@ -480,5 +481,80 @@ describe('answers asked for under the splash', () => {
     await reply('productList', page([4]));
     expect(recommendedTitles()).toEqual(['商品4']);
     expect(fake.backend.sent('homePageApi')).toHaveLength(1);
+  });
+});
+
+describe('a tab built out of sight', () => {
+  afterEach(() => forgetHomePrefetchForTest());
+
+  const frameEntry = (unseen: boolean) =>
+    ({ id: 1, kind: 0, unseen, becomeCurrent: new Set(), heldCurrent: new Set() }) as Entry;
+
+  it('comes a section per commit under the splash, and ends whole', async () => {
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([1, 2]));
+    const { container } = render(
+      <PageContext.Provider value={frameEntry(true)}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    // The first commit holds the header only.
+    expect(container.querySelector('.vm-home-carousel')).not.toBeNull();
+    expect(container.querySelector('.vm-home-grid')).toBeNull();
+    expect(container.querySelector('.fake-refresher')).toBeNull();
+    expect(screen.queryByText('精选商品')).toBeNull();
+    expect(recommendedTitles()).toEqual([]);
+    await waitFor(() => expect(recommendedTitles()).toEqual(['商品1', '商品2']));
+    expect(container.querySelectorAll('.vm-home-grid-cell')).toHaveLength(10);
+    expect(container.querySelector('.fake-refresher')).not.toBeNull();
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+    expect(container.querySelector('.vm-refresh-foot')).not.toBeNull();
+    expect(fake.backend.sent('productList')).toHaveLength(1);
+  });
+
+  it('is built whole once shown, even from a section part-way', async () => {
+    const entry = frameEntry(true);
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    const { container, rerender } = render(
+      <PageContext.Provider value={entry}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    expect(screen.queryByText('精选商品')).toBeNull();
+    entry.unseen = false;
+    rerender(
+      <PageContext.Provider value={entry}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+    expect(container.querySelector('.vm-home-recom-end')).not.toBeNull();
+    expect(container.querySelector('.fake-refresher')).not.toBeNull();
+  });
+
+  it('without the home answer in, keeps its pull-down under the loading view', async () => {
+    prefetchHome();
+    const { container } = render(
+      <PageContext.Provider value={frameEntry(true)}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    await reply('homePageApi', null);
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(container.querySelector('.fake-refresher')).not.toBeNull();
+  });
+
+  it('a frame shown at once builds the tab in one commit', async () => {
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    render(
+      <PageContext.Provider value={frameEntry(false)}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    expect(screen.getByText('精选商品')).toBeInTheDocument();
+    expect(screen.getByText('为你推荐')).toBeInTheDocument();
   });
 });

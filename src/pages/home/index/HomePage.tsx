@@ -2,6 +2,7 @@ import {
   memo,
   type Ref,
   startTransition,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
 import type { AnswerOf } from '../../../contract';
 import type { Product_model } from '../../../model/product_model';
 import { fieldsOf } from '../../../model/record';
+import { PageContext } from '../../../nav/page_wrapper';
 import { requestAnswer } from '../../../service/answer';
 import { fetchProductPage } from '../../../service/catalog_service';
 import {
@@ -158,7 +160,34 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
   );
 });
 
+/**
+ * The tab's steps when built out of sight: the scroll frame with the header; the grid; the
+ * pull-down; the selected products; the pull-up footer and the recommended tiles.
+ */
+const SECTIONS = 5;
+
+/**
+ * Lays out what the last commit added in a task of its own, then asks for step, which React
+ * renders in a task after it: a step's layout is neither in its commit's task nor in the next
+ * step's, and no frame is waited for.
+ */
+function layOutThen(el: { current: HTMLElement | null }, step: () => void): () => void {
+  const timer = setTimeout(() => {
+    // Reading a size lays the new step out now.
+    void el.current?.offsetHeight;
+    step();
+  }, 0);
+  return () => clearTimeout(timer);
+}
+
 export function HomePage(_props: HomePageProps) {
+  // Built out of sight (under the splash) with the home answer in, the tab comes a step per commit,
+  // each with its own layout, so that no one task holds the whole first build. Once shown, it is
+  // built whole.
+  const frame = useContext(PageContext);
+  const [stage, setStage] = useState(() =>
+    frame?.unseen === true && (earlyHomeAnswer() ?? null) !== null ? 1 : SECTIONS,
+  );
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
     const rows = earlyHomeAnswer() ? earlyFirstPage() : undefined;
@@ -209,14 +238,25 @@ export function HomePage(_props: HomePageProps) {
 
   const data = fieldsOf(home?.data);
 
+  const listEl = useRef<HTMLDivElement>(null);
+  const staging = home !== null && stage < SECTIONS;
+  // Asked for in the commit, not after its paint, and made as a plain update in one task: a
+  // transition's slices would each wait for a frame, and the steps must all be in before the
+  // splash ends.
+  useLayoutEffect(() => {
+    if (!staging) return;
+    return layOutThen(listEl, () => setStage(stage + 1));
+  }, [staging, stage]);
+  const built = frame?.unseen === true ? stage : SECTIONS;
+
   return (
     <div className={`vm-home-page ${s.page}`} data-page="首页">
       <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} seed={seed} />
       <RefreshList
         ref={list}
-        onRefresh={onRefresh}
+        onRefresh={built >= 3 ? onRefresh : undefined}
         onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
-        canLoadMore={home !== null}
+        canLoadMore={home !== null && built >= 5}
         // The recommended list has no end and says nothing of an empty page: its next page is
         // asked for a screen and a half early, and its tiles are made before they are reached.
         loadAhead={1.5}
@@ -224,12 +264,12 @@ export function HomePage(_props: HomePageProps) {
         {home === null ? (
           <div className={s.loading}>{load.placeholder()}</div>
         ) : (
-          <div className={`vm-home-list ${s.list}`}>
+          <div ref={listEl} className={`vm-home-list ${s.list}`}>
             {backToTop.markView}
             <HomeBanner banner={data.banner} />
-            <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />
-            <HomeChoice selected={data.selected} />
-            <RecommendedView feed={feed} />
+            {built >= 2 && <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />}
+            {built >= 4 && <HomeChoice selected={data.selected} />}
+            {built >= 5 && <RecommendedView feed={feed} />}
           </div>
         )}
       </RefreshList>
