@@ -4,6 +4,7 @@ import { useSlideHold } from '../../../nav/page_hooks';
 import { page } from '../../../nav/pages';
 import { slideOver } from '../../../nav/slide_watch';
 import { useBecomeCurrent, useClosePage } from '../../../nav/stack';
+import { NETWORK_FAIL_TEXT } from '../../../service/answer';
 import {
   type ForumComment,
   type ForumDetail,
@@ -13,7 +14,6 @@ import {
   sendCommentLike,
   sendPostReport,
 } from '../../../service/forum_detail_service';
-import { NETWORK_FAIL_TEXT } from '../../../service/answer';
 import { sendFollow, sendPostLike } from '../../../service/forum_service';
 import { getLoginUser, toasts } from '../../../utils/utils';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
