@@ -15,7 +15,8 @@ export function useAfterEntry<E extends HTMLElement>(): [React.RefObject<E | nul
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const pageEl = ref.current?.closest('.ion-page') ?? null;
+    // A pushed page lies in the stack invisible until its slide starts.
+    const pageEl = ref.current?.closest('.ion-page-invisible') ?? null;
     const go = () => {
       if (!live) return;
       live = false;
@@ -25,7 +26,7 @@ export function useAfterEntry<E extends HTMLElement>(): [React.RefObject<E | nul
     };
     // Once the slide's last frame is drawn.
     const onEntered = () => afterSlide(go);
-    if (pageEl?.classList.contains('ion-page-invisible')) {
+    if (pageEl) {
       pageEl.addEventListener('ionViewDidEnter', onEntered);
       timer = setTimeout(go, ENTRY_WAIT_MS);
     } else if (slideRunning()) {
