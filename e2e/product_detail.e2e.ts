@@ -49,7 +49,8 @@ describe('signed out', () => {
     expect(await d.locator('.vm-detail-carousel').getAttribute('data-pages')).toBe('4');
     expect(await d.locator('.vm-detail-play').count()).toBe(1);
     expect(await d.locator('[data-role="param-row"]').textContent()).toContain('面料   适用');
-    expect(await d.getByText('商品评价 (3)').count()).toBe(1);
+    // The reviews come once the slide has ended.
+    await expect.poll(() => d.getByText('商品评价 (3)').count()).toBe(1);
     // a review without a picture keeps the blank box
     expect(await d.locator('.vm-detail-review img[src=""]').count()).toBe(0);
     await shot('detail-top.png');

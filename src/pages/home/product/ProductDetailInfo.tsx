@@ -30,6 +30,7 @@ import {
   videoAddress,
 } from './product_detail_rules';
 import type { DetailStore } from './product_detail_store';
+import { useAfterEntry } from './use_after_entry';
 
 export interface ProductDetailInfoProps {
   /** The page's own store; the sheets opened here work on its objects. */
@@ -106,6 +107,19 @@ function scaleSlides(swiper: SwiperClass) {
     const inner = el.firstElementChild as HTMLElement | null;
     if (inner) inner.style.transform = `scale(${0.95 + 0.05 * (1 - d)})`;
   }
+}
+
+/** The first picture as it shows before the carousel starts: Swiper lays the page out as it mounts. */
+function StillPicture({ src }: { src: string }) {
+  return (
+    <div className={`vm-detail-carousel ${s.carousel}`} data-pages={1}>
+      <div className={s.swiper}>
+        <div className={s.slide}>
+          <NetPicture src={src} width="100%" height="100%" eager timing="detail-picture" />
+        </div>
+      </div>
+    </div>
+  );
 }
 
 function Carousel({ product }: { product: Json }) {
@@ -331,6 +345,9 @@ export function ProductDetailInfo({ store, productData, specList, returnArgs }: 
   const [product] = useState(() => productOf(productData));
   const [teams] = useState(() => mapsOf(productData.team_order));
   void specList;
+  // The part in sight slides in; the carousel and the rest below come once the slide has ended.
+  const [listRef, entered] = useAfterEntry<HTMLDivElement>();
+  const [still] = useState(() => (videoAddress(baseUrl(), product.video) ? '' : firstPicture(product)));
 
   const openSpec = (teamOrderId: number | null, buyMode: number | null) =>
     openSpecSheet({ store, teamOrderId, buyMode, returnArgs });
@@ -341,8 +358,8 @@ export function ProductDetailInfo({ store, productData, specList, returnArgs }: 
   };
 
   return (
-    <div className={`vm-detail-info ${s.list}`}>
-      <Carousel product={product} />
+    <div ref={listRef} className={`vm-detail-info ${s.list}`}>
+      {!entered && still !== '' ? <StillPicture src={still} /> : <Carousel product={product} />}
       {proTitleInfo(productData, product)}
       <div className={s.gap} />
       <div className={s.specCard}>
@@ -381,15 +398,19 @@ export function ProductDetailInfo({ store, productData, specList, returnArgs }: 
           ))}
         </div>
       )}
-      <div className={s.gap} />
-      {proCommentList(productData, product)}
-      <div className={s.gap} />
-      <div className={`vm-detail-description ${s.description}`}>
-        <div className={s.descriptionHead}>
-          <img src="assets/images/xiadan/spxqtitle.png" alt="商品详情" className={s.descriptionTitle} />
-        </div>
-        <HtmlView html={product.content} className={`vm-detail-html ${s.html}`} openLinks={false} />
-      </div>
+      {entered && (
+        <>
+          <div className={s.gap} />
+          {proCommentList(productData, product)}
+          <div className={s.gap} />
+          <div className={`vm-detail-description ${s.description}`}>
+            <div className={s.descriptionHead}>
+              <img src="assets/images/xiadan/spxqtitle.png" alt="商品详情" className={s.descriptionTitle} />
+            </div>
+            <HtmlView html={product.content} className={`vm-detail-html ${s.html}`} openLinks={false} />
+          </div>
+        </>
+      )}
       <div className={s.end} />
     </div>
   );
