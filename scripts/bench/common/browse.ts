@@ -162,6 +162,9 @@ export async function snapshotHome(page: Page): Promise<HomeSnapshot> {
     const painted = window.__vmPaints['home-content'] ?? Infinity;
     const css = [
       ...window.__vmSheets.filter((s) => s.at <= painted).map((s) => s.href),
+      // The design faces come after the splash, before any figure is measured: the reference draws
+      // its text in the same faces, so it fetches the same slices as the app.
+      ...[...document.querySelectorAll('link[data-font-faces]')].map((l) => l.href),
       ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
     ];
     const frame = document.querySelector('[data-page="app"]').closest('[data-page-entry]');
