@@ -4,7 +4,7 @@ import { serveReference, touchTapper } from './common/browse';
 import { CPU_SLOWDOWN, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
 import { openPage } from './common/references';
 import { addRow } from './common/report';
-import { homeReady, SLIDE_MARKS_SCRIPT } from './common/stack_walk';
+import { homeReady, SLIDE_MARKS_SCRIPT, stylesheets, topHtml } from './common/stack_walk';
 import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
 
 // Opening a product detail on a slow phone (CPU slowed 4×): from the finger's tap on the home
@@ -34,14 +34,6 @@ interface Snapshot {
   below: string;
   above: string;
 }
-
-const topHtml = (page: Page) =>
-  page.evaluate(`[...document.querySelectorAll('[data-page-entry]')].pop().outerHTML`) as Promise<string>;
-const stylesheets = (page: Page) =>
-  page.evaluate(`[
-    ...[...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
-    ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
-  ]`) as Promise<string[]>;
 
 async function appRun(context: BrowserContext, url: string, snap: { value?: Snapshot }): Promise<number[]> {
   const page = await openSlow(context, url);

@@ -13,6 +13,8 @@ import {
   stackDepthOf,
   startFrames,
   stopFrames,
+  stylesheets,
+  topHtml,
 } from './common/stack_walk';
 import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
 
@@ -92,14 +94,6 @@ function stepOf(rec: SlideRecording): Step {
 
 /** Each kind's pushes and pops, in order. */
 type Run = Array<{ pushes: Step[]; pops: Step[] }>;
-
-const topHtml = (page: Page) =>
-  page.evaluate(`[...document.querySelectorAll('[data-page-entry]')].pop().outerHTML`) as Promise<string>;
-const stylesheets = (page: Page) =>
-  page.evaluate(`[
-    ...[...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
-    ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
-  ]`) as Promise<string[]>;
 
 interface Snapshot {
   css: string[];

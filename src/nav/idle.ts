@@ -75,6 +75,11 @@ export function afterBusyFrames(cb: () => void, timeoutMs: number): () => void {
     const id = window.requestIdleCallback(() => cb(), { timeout: timeoutMs });
     return () => window.cancelIdleCallback(id);
   }
+  return afterNextFrame(cb);
+}
+
+/** Runs cb in a task just after the next frame; answers a function that cancels it. */
+export function afterNextFrame(cb: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(cb, 0);

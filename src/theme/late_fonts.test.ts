@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/settle';
 import { afterSplashEnd, putFontFaces, SPLASH_END_MARK, whenStill } from './late_fonts';
 
 // Idle moments come when the test says so.
@@ -21,12 +22,12 @@ describe('afterSplashEnd', () => {
   it('waits for the mark the splash makes as it ends, and calls once', async () => {
     const cb = vi.fn();
     afterSplashEnd(cb, performance.now() + 60_000);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(cb).not.toHaveBeenCalled();
     performance.mark(SPLASH_END_MARK);
     await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
     performance.mark(SPLASH_END_MARK);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
@@ -42,7 +43,7 @@ describe('afterSplashEnd', () => {
     afterSplashEnd(cb, performance.now() + 30);
     await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
     performance.mark(SPLASH_END_MARK);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(cb).toHaveBeenCalledTimes(1);
   });
 });

@@ -105,3 +105,14 @@ export async function stopFrames(page: Page, timeout = 15000): Promise<SlideReco
     return { frames: rec.frames, marks: [...window.__vmSlideMarks], t0: rec.t0 };
   })()`)) as SlideRecording;
 }
+
+/** The top page's markup, for a static copy of it. */
+export const topHtml = (page: Page) =>
+  page.evaluate(`[...document.querySelectorAll('[data-page-entry]')].pop().outerHTML`) as Promise<string>;
+
+/** Every stylesheet the page has now (hrefs, inline styles as data: addresses). */
+export const stylesheets = (page: Page) =>
+  page.evaluate(`[
+    ...[...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
+    ...[...document.querySelectorAll('style')].map((s) => 'data:text/css,' + encodeURIComponent(s.textContent)),
+  ]`) as Promise<string[]>;

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../nav/idle';
 
 // Rows added below those shown, made a few at a time, one step a frame, in blocks that stay
 // hidden (content-visibility: hidden, so nothing of theirs is styled or laid out) until the
@@ -25,18 +26,6 @@ export function nextStage(stage: Stage, total: number, block: number, chunk: num
   if (shown < built && (built === total || built % block === 0)) return { built, shown: built };
   if (built < total) return { built: Math.min(built + Math.max(1, chunk), blockEnd), shown };
   return null;
-}
-
-/** Runs cb in a task just after the next frame; answers a function that cancels it. */
-export function afterNextFrame(cb: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(cb, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 interface Staged<T> extends Stage {
