@@ -3,7 +3,7 @@ import { relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startChunksPreload } from './scripts/start_chunks.ts';
+import { eagerCompile, startChunksPreload } from './scripts/start_chunks.ts';
 import { designFonts } from './src/theme/fonts/noto_faces.ts';
 
 // The demo back end listens here during `npm run dev`; Vite forwards the service paths to it.
@@ -78,8 +78,18 @@ const builtLine = (): PluginOption => {
   };
 };
 
+// Compiled as it streams in: React DOM's client, whose start-up runs most of it.
+const EAGER_LIBRARIES = /node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom-client\./;
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), designFonts(), startChunksPreload(), offlineShell(mode), builtLine()],
+  plugins: [
+    react(),
+    designFonts(),
+    startChunksPreload(),
+    eagerCompile(EAGER_LIBRARIES),
+    offlineShell(mode),
+    builtLine(),
+  ],
   logLevel: command === 'build' && !buildDetails ? 'warn' : undefined,
   base: './',
   server: {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type ChunkFacts, startChunks } from './start_chunks';
+import { type ChunkFacts, eagerWrappers, pageLinks, startChunks } from './start_chunks';
 
 const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts => ({
   type: 'chunk',
@@ -51,5 +51,54 @@ describe('the chunks the start imports', () => {
     expect(files).not.toContain('page.js');
     expect(files).not.toContain('hooks.js');
     expect(files).not.toContain('hook_dep.js');
+  });
+});
+
+describe('what a page built under the splash links', () => {
+  const css = (...files: string[]) => ({ viteMetadata: { importedCss: new Set(files) } });
+  // page → view, shared; view → shared, widget; widget → view (a cycle); shared is on the first screen.
+  const pages: Record<string, ChunkFacts> = Object.fromEntries(
+    [
+      chunk('page.js', {
+        facadeModuleId: '/w/src/Page.tsx',
+        imports: ['view.js', 'shared.js'],
+        ...css('page.css'),
+      }),
+      chunk('view.js', { imports: ['shared.js', 'widget.js'], ...css('view.css') }),
+      chunk('widget.js', { imports: ['view.js'], ...css('widget.css', 'view.css') }),
+      chunk('shared.js', css('shared.css')),
+    ].map((c) => [c.fileName, c]),
+  );
+
+  it('is the page and its imports, once each, each chunk’s stylesheets after its imports’ ones', () => {
+    expect(pageLinks(pages, { Page: /Page\.tsx$/ }, new Set(['shared.js']))).toEqual({
+      Page: ['page.js', 'view.js', 'widget.js', 'widget.css', 'view.css', 'page.css'],
+    });
+  });
+
+  it('leaves out a page the build does not have', () => {
+    expect(pageLinks(pages, { Gone: /Gone\.tsx$/ }, new Set())).toEqual({});
+  });
+});
+
+describe('the CommonJS wrappers compiled as they stream in', () => {
+  it.each([
+    [
+      'exports only',
+      '__commonJSMin(((exports) => {\n\tx();\n}))',
+      '__commonJSMin((function (exports) {\n\tx();\n}))',
+    ],
+    [
+      'exports and module',
+      '__commonJSMin(((exports, module) => {\n\tmodule.exports = y;\n}))',
+      '__commonJSMin((function (exports, module) {\n\tmodule.exports = y;\n}))',
+    ],
+  ])('turn a body taking %s into a parenthesised function', (_name, code, out) => {
+    expect(eagerWrappers(code)).toBe(out);
+  });
+
+  it('leave other arrows as they are', () => {
+    const code = 'list.map(((item) => {\n\treturn this.x + item;\n}));';
+    expect(eagerWrappers(code)).toBe(code);
   });
 });

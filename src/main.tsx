@@ -18,24 +18,6 @@ import { hideNativeLaunch, showStartFailure } from './platform/launch_screen';
 /** Resumes in a task of its own. */
 const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
 
-type StartApp = typeof import('./start_app');
-
-/**
- * While the splash shows, a member who has accepted the agreement will see the shop frame next:
- * its chunks and the home tab's first answers come meanwhile, so that the frame builds at once.
- * The chunks are imported past the page table, which still loads (and reports) for itself; each
- * in a task of its own.
- */
-async function warmUpUnderSplash({ getPrefs, prefetchHome, pageLoaders }: StartApp): Promise<void> {
-  const prefs = await getPrefs();
-  if (prefs.getString('xieyi') !== 'pelto') return;
-  prefetchHome();
-  await nextTask();
-  await pageLoaders.App().catch(() => undefined);
-  await nextTask();
-  await pageLoaders.HomePage().catch(() => undefined);
-}
-
 async function start(): Promise<void> {
   hideNativeLaunch();
   await nextTask();
@@ -49,7 +31,8 @@ async function start(): Promise<void> {
   const app = await import('./start_app');
   app.registerPages(app.pageLoaders);
   await nextTask();
-  void warmUpUnderSplash(app).catch(() => undefined);
+  // The shop frame's chunks and first answers come under the splash, by code fetched after the first screen.
+  void import('./start_warm_up').then((m) => m.warmUpUnderSplash(app)).catch(() => undefined);
   app.enablePrefetch();
   // The font slices come after the splash, and so does the code that puts them in.
   void import('./theme/late_fonts').then(

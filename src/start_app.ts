@@ -9,3 +9,6 @@ export { enablePrefetch } from './nav/prefetch';
 export { getPrefs } from './platform/preferences';
 export { registerProviders } from './provide/registry';
 export { prefetchHome } from './service/home_prefetch';
+
+/** What main.tsx takes of the app, as one module. */
+export type StartApp = typeof import('./start_app');

@@ -1,9 +1,11 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useRef } from 'react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { Swiper } from 'swiper';
 import { Pagination } from 'swiper/modules';
+import { whenIdle } from '../../../nav/idle';
 import { custom_route_navigation } from '../../../nav/open_page';
+import { PageContext } from '../../../nav/page_wrapper';
 import { page } from '../../../nav/pages';
 import { launch } from '../../../platform/launcher';
 import { getLoginUser, isEmptyItem } from '../../../utils/utils';
@@ -86,15 +88,39 @@ function afterPaint(step: () => void): () => void {
 }
 
 /**
+ * Runs step once the page holding el is shown and the app idle after it, when the page is built
+ * out of sight (under the splash); at once otherwise. Answers a function that cancels it.
+ */
+function whenPageShown(el: Element, builtAhead: boolean, step: () => () => void): () => void {
+  const hidden = builtAhead ? el.closest('[data-unseen]') : null;
+  if (!hidden) return step();
+  let stop = () => {};
+  const watch = new MutationObserver(() => {
+    if (hidden.hasAttribute('data-unseen')) return;
+    watch.disconnect();
+    stop = whenIdle(() => {
+      stop = step();
+    });
+  });
+  watch.observe(hidden, { attributes: true, attributeFilter: ['data-unseen'] });
+  stop = () => watch.disconnect();
+  return () => stop();
+}
+
+/**
  * The carousel. Its first picture is painted plainly with the rest of the tab; the carousel
  * starts on the same markup only once it is wholly on screen after that paint (it measures,
- * and so lays the screen out again; a tab that slides in does not pay for it mid-slide). Its
- * autoplay stops while it is off screen: a fling down the list runs none of it.
+ * and so lays the screen out again; a tab that slides in does not pay for it mid-slide). Built
+ * under the splash, it starts once the splash has gone and the app is idle: its first run is
+ * a long task that the splash's own tasks must not hold. Its autoplay stops while it is off
+ * screen: a fling down the list runs none of it.
  */
 function Carousel({ banners }: { banners: Json[] }) {
   const host = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);
   const loop = banners.length > 1;
+  const builtAhead = useContext(PageContext)?.unseen === true;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: whether it was built ahead counts at its first commit only
   useEffect(() => {
     const el = host.current;
     if (!el) return;
@@ -121,29 +147,31 @@ function Carousel({ banners }: { banners: Json[] }) {
       }, 0);
     };
     let onScreen = true;
-    const cancel = afterPaint(() => {
-      if (typeof IntersectionObserver === 'undefined') {
-        begin();
-        return;
-      }
-      observer = new IntersectionObserver(
-        (entries) => {
-          const entry = entries[entries.length - 1];
-          if (!entry) return;
-          onScreen = entry.isIntersecting;
-          if (!swiper) {
-            if (entry.intersectionRatio >= WHOLLY_SHOWN) begin();
-            return;
-          }
-          const autoplay = swiper.autoplay;
-          if (swiper.destroyed || !swiper.initialized || !autoplay) return;
-          if (entry.isIntersecting && !autoplay.running) autoplay.start();
-          else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
-        },
-        { threshold: [0, WHOLLY_SHOWN] },
-      );
-      observer.observe(el);
-    });
+    const watchOnScreen = () =>
+      afterPaint(() => {
+        if (typeof IntersectionObserver === 'undefined') {
+          begin();
+          return;
+        }
+        observer = new IntersectionObserver(
+          (entries) => {
+            const entry = entries[entries.length - 1];
+            if (!entry) return;
+            onScreen = entry.isIntersecting;
+            if (!swiper) {
+              if (entry.intersectionRatio >= WHOLLY_SHOWN) begin();
+              return;
+            }
+            const autoplay = swiper.autoplay;
+            if (swiper.destroyed || !swiper.initialized || !autoplay) return;
+            if (entry.isIntersecting && !autoplay.running) autoplay.start();
+            else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
+          },
+          { threshold: [0, WHOLLY_SHOWN] },
+        );
+        observer.observe(el);
+      });
+    const cancel = whenPageShown(el, builtAhead, watchOnScreen);
     return () => {
       cancel();
       clearTimeout(initTimer);
