@@ -98,6 +98,10 @@ describe('the reference pages', () => {
     expect(html).toMatch(
       /setTimeout\(\(\) => \{ performance\.mark\('velmora-splash-end'\);[\s\S]*\}, Math\.max\(0, \(shown\.renderTime \|\| shown\.loadTime\) \+ 3000 - performance\.now\(\)\)\)/,
     );
+    // The task that ends the splash only marks it; the frame comes in the next one, as in the app.
+    expect(html).toMatch(
+      /performance\.mark\('velmora-splash-end'\); setTimeout\(\(\) => \{ document\.getElementById\('vm-ref-root'\)\.innerHTML = /,
+    );
     // The frame rides in a script: nothing in it may close that script early.
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(html).toContain('\\u003cdiv data-ion=\\"content\\">');

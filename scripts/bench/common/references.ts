@@ -126,10 +126,11 @@ export function bareFramePage(opts: {
     opts.css,
     `<div class="vm-ref-root" id="vm-ref-root"><img src="${escapeHtml(opts.splashSrc)}" alt="" style="display:block;width:100%;height:100%;object-fit:cover" elementtiming="launch"></div>`,
     // The pictures come during the splash, as the app may fetch what it needs meanwhile. The
-    // delay counts from the picture's paint, as the app's does.
+    // delay counts from the picture's paint, as the app's does; as in the app, the task that ends
+    // the splash only marks it, and the frame comes in the next, so it is not a task under the splash.
     `for (const src of ${pictures}) new Image().src = src;\n` +
       `new PerformanceObserver((list, observer) => { const shown = list.getEntries().find((e) => e.identifier === 'launch'); if (!shown) return; observer.disconnect();\n` +
-      `setTimeout(() => { performance.mark('velmora-splash-end'); document.getElementById('vm-ref-root').innerHTML = ${frame}; }, Math.max(0, (shown.renderTime || shown.loadTime) + ${opts.splashMs} - performance.now())); }).observe({ type: 'element', buffered: true });`,
+      `setTimeout(() => { performance.mark('velmora-splash-end'); setTimeout(() => { document.getElementById('vm-ref-root').innerHTML = ${frame}; }, 0); }, Math.max(0, (shown.renderTime || shown.loadTime) + ${opts.splashMs} - performance.now())); }).observe({ type: 'element', buffered: true });`,
   );
 }
 
