@@ -240,12 +240,11 @@ export function HomePage(_props: HomePageProps) {
 
   const listEl = useRef<HTMLDivElement>(null);
   const staging = home !== null && stage < SECTIONS;
-  // Asked for in the commit, not after its paint, and made as a plain update in one task: a
-  // transition's slices would each wait for a frame, and the steps must all be in before the
-  // splash ends.
+  // Asked for in the commit, not after its paint, and made as a transition: React builds a
+  // step's nodes in slices, so that only its commit is one task.
   useLayoutEffect(() => {
     if (!staging) return;
-    return layOutThen(listEl, () => setStage(stage + 1));
+    return layOutThen(listEl, () => startTransition(() => setStage(stage + 1)));
   }, [staging, stage]);
   const built = frame?.unseen === true ? stage : SECTIONS;
 
