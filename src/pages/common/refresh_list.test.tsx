@@ -1,5 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Entry, PageContext } from '../../nav/page_wrapper';
+import { settle } from '../../test/settle';
 import {
   hasPullUp,
   installPagingDriver,
@@ -33,6 +35,29 @@ describe('RefreshList', () => {
         <div>row one</div>
       </RefreshList>,
     );
+    expect(screen.getByText('row one')).toBeInTheDocument();
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+  });
+
+  it('built out of sight, brings its rows and footer a commit after the scroll frame and pull-down', async () => {
+    const frame = {
+      id: 1,
+      kind: 0,
+      unseen: true,
+      becomeCurrent: new Set(),
+      heldCurrent: new Set(),
+    } as unknown as Entry;
+    const { container } = render(
+      <PageContext.Provider value={frame}>
+        <RefreshList onRefresh={() => undefined} onLoadMore={() => undefined}>
+          <div>row one</div>
+        </RefreshList>
+      </PageContext.Provider>,
+    );
+    expect(container.querySelector('.vm-refresh-list')).not.toBeNull();
+    expect(screen.queryByText('row one')).toBeNull();
+    expect(screen.queryByText('上拉加载')).toBeNull();
+    await settle();
     expect(screen.getByText('row one')).toBeInTheDocument();
     expect(screen.getByText('上拉加载')).toBeInTheDocument();
   });

@@ -33,12 +33,15 @@ import { arrowDown } from 'ionicons/icons';
 import {
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
 } from 'react';
+import { PageContext } from '../../nav/page_wrapper';
 import s from './refresh_list.module.css';
 
 export interface RefreshListHandle {
@@ -99,7 +102,18 @@ export function RefreshList({
     busy.current = out;
     footer.current?.setBusy(out);
   });
-  const pages = onLoadMore !== undefined && canLoadMore;
+  // Built out of sight (a tab under the splash), the rows come a commit after the scroll frame
+  // and its pull-down: the custom elements and the rows together are one long task.
+  // Once shown it is whole.
+  const builtAhead = useContext(PageContext)?.unseen === true;
+  const [rowsCame, setRowsCame] = useState(!builtAhead);
+  useEffect(() => {
+    if (rowsCame) return;
+    const timer = setTimeout(() => startTransition(() => setRowsCame(true)), 0);
+    return () => clearTimeout(timer);
+  }, [rowsCame]);
+  const rowsIn = rowsCame || !builtAhead;
+  const pages = onLoadMore !== undefined && canLoadMore && rowsIn;
   const reach = loadAhead === undefined ? `${PULL_UP_MARGIN_PX}px` : `${Math.round(loadAhead * 100)}%`;
   useNearEnd(content, foot, pages, reach, busy, rearm, pullUp);
   // The pull texts ride on the list's top edge (see the stylesheet): the refresher is told how
@@ -155,7 +169,7 @@ export function RefreshList({
           />
         </IonRefresher>
       )}
-      {children}
+      {rowsIn && children}
       {pages && (
         <div className={`vm-refresh-foot ${s.foot}`} ref={foot}>
           <Footer

@@ -499,13 +499,15 @@ describe('a tab built out of sight', () => {
         <HomePage />
       </PageContext.Provider>,
     );
-    // The first commit holds the header only.
-    expect(container.querySelector('.vm-home-carousel')).not.toBeNull();
+    // The first commit holds the scroll frame only.
+    expect(container.querySelector('.vm-refresh-list')).not.toBeNull();
+    expect(container.querySelector('.vm-home-carousel')).toBeNull();
     expect(container.querySelector('.vm-home-grid')).toBeNull();
     expect(container.querySelector('.fake-refresher')).toBeNull();
     expect(screen.queryByText('精选商品')).toBeNull();
     expect(recommendedTitles()).toEqual([]);
     await waitFor(() => expect(recommendedTitles()).toEqual(['商品1', '商品2']));
+    expect(container.querySelector('.vm-home-carousel')).not.toBeNull();
     expect(container.querySelectorAll('.vm-home-grid-cell')).toHaveLength(10);
     expect(container.querySelector('.fake-refresher')).not.toBeNull();
     expect(screen.getByText('精选商品')).toBeInTheDocument();

@@ -161,10 +161,10 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 });
 
 /**
- * The tab's steps when built out of sight: the scroll frame with the header; the grid; the
- * pull-down; the selected products; the pull-up footer and the recommended tiles.
+ * The tab's steps when built out of sight: the scroll frame; the header and carousel; the grid;
+ * the pull-down; the selected products; the pull-up footer and the recommended tiles.
  */
-const SECTIONS = 5;
+const SECTIONS = 6;
 
 /**
  * Lays out what the last commit added in a task of its own, then asks for step, which React
@@ -253,9 +253,9 @@ export function HomePage(_props: HomePageProps) {
       <RecommendedSource ref={recommended} feed={feed} firstPage={firstPage} seed={seed} />
       <RefreshList
         ref={list}
-        onRefresh={built >= 3 ? onRefresh : undefined}
+        onRefresh={built >= 4 ? onRefresh : undefined}
         onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
-        canLoadMore={home !== null && built >= 5}
+        canLoadMore={home !== null && built >= 6}
         // The recommended list has no end and says nothing of an empty page: its next page is
         // asked for a screen and a half early, and its tiles are made before they are reached.
         loadAhead={1.5}
@@ -265,10 +265,10 @@ export function HomePage(_props: HomePageProps) {
         ) : (
           <div ref={listEl} className={`vm-home-list ${s.list}`}>
             {backToTop.markView}
-            <HomeBanner banner={data.banner} />
-            {built >= 2 && <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />}
-            {built >= 4 && <HomeChoice selected={data.selected} />}
-            {built >= 5 && <RecommendedView feed={feed} />}
+            {built >= 2 && <HomeBanner banner={data.banner} />}
+            {built >= 3 && <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />}
+            {built >= 5 && <HomeChoice selected={data.selected} />}
+            {built >= 6 && <RecommendedView feed={feed} />}
           </div>
         )}
       </RefreshList>
