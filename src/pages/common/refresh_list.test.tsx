@@ -62,6 +62,24 @@ describe('RefreshList', () => {
     expect(screen.getByText('上拉加载')).toBeInTheDocument();
   });
 
+  it('built out of sight by a page that steps its own rows, has them from the first commit', () => {
+    const frame = {
+      id: 1,
+      kind: 0,
+      unseen: true,
+      becomeCurrent: new Set(),
+      heldCurrent: new Set(),
+    } as unknown as Entry;
+    render(
+      <PageContext.Provider value={frame}>
+        <RefreshList onRefresh={() => undefined} ownSteps>
+          <div>row one</div>
+        </RefreshList>
+      </PageContext.Provider>,
+    );
+    expect(screen.getByText('row one')).toBeInTheDocument();
+  });
+
   it('has no pull-up footer without a load-more step', () => {
     render(
       <RefreshList onRefresh={() => undefined}>

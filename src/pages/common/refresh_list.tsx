@@ -77,6 +77,11 @@ export interface RefreshListProps {
    * still off screen.
    */
   loadAhead?: number;
+  /**
+   * The page, built out of sight, makes its rows a step at a time itself (and may watch them from
+   * the first commit): they come with the scroll frame.
+   */
+  ownSteps?: boolean;
 }
 
 export function RefreshList({
@@ -91,6 +96,7 @@ export function RefreshList({
   loadedText,
   footerTexts = true,
   loadAhead,
+  ownSteps = false,
 }: RefreshListProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const foot = useRef<HTMLDivElement>(null);
@@ -105,7 +111,7 @@ export function RefreshList({
   // Built out of sight (a tab under the splash), the rows come a commit after the scroll frame
   // and its pull-down: the custom elements and the rows together are one long task.
   // Once shown it is whole.
-  const builtAhead = useContext(PageContext)?.unseen === true;
+  const builtAhead = useContext(PageContext)?.unseen === true && !ownSteps;
   const [rowsCame, setRowsCame] = useState(!builtAhead);
   useEffect(() => {
     if (rowsCame) return;

@@ -259,6 +259,8 @@ export function HomePage(_props: HomePageProps) {
         // The recommended list has no end and says nothing of an empty page: its next page is
         // asked for a screen and a half early, and its tiles are made before they are reached.
         loadAhead={1.5}
+        // Its steps are its own, and the back-to-top mark in its rows is watched from the start.
+        ownSteps
       >
         {home === null ? (
           <div className={s.loading}>{load.placeholder()}</div>
