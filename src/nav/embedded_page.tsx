@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { showToast } from '../platform/toast';
 import s from './embedded_page.module.css';
+import { whenIdle } from './idle';
 import { PageContext } from './page_wrapper';
 import { loadedPage, loadPage, type PageName } from './pages';
 import { OnScreenContext, PAGE_LOAD_FAIL_TEXT } from './stack';
@@ -26,14 +27,26 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
   // In a frame built out of sight (under the splash) even a page already loaded comes in a commit
   // after the frame's own, so each is a shorter task; a frame pushed to show at once has it in place
   // before its slide.
-  const builtAhead = useContext(PageContext)?.unseen === true;
+  const entry = useContext(PageContext);
+  const builtAhead = entry?.unseen === true;
+  // A tab out of sight in a frame about to slide in is made once the slide is over and the app
+  // idle: its render and its first loads would land in the slide's frames.
+  const [due, setDue] = useState(() => shown || builtAhead || entry?.holds === undefined);
+  useEffect(() => {
+    if (due) return;
+    if (shown) {
+      setDue(true);
+      return;
+    }
+    return whenIdle(() => startTransition(() => setDue(true)));
+  }, [due, shown]);
   const [comp, setComp] = useState<ComponentType | undefined>(() =>
-    builtAhead ? undefined : loadedPage(name),
+    builtAhead || !due ? undefined : loadedPage(name),
   );
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     // A tap after a failure clears `failed`, and so loads again.
-    if (comp || failed) return;
+    if (comp || failed || !due) return;
     let live = true;
     loadPage(name).then(
       (c) => {
@@ -49,7 +62,7 @@ export function EmbeddedPage({ name, shown = true }: { name: PageName; shown?: b
     return () => {
       live = false;
     };
-  }, [comp, failed, name]);
+  }, [comp, failed, name, due]);
   if (comp)
     return <OnScreenContext.Provider value={onScreen}>{createElement(comp)}</OnScreenContext.Provider>;
   if (!failed) return <div className={s.empty} />;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readyToSlide, SLIDE_WAIT_MS } from './nav_adapter';
+import { RENDER_WAIT_MS, readyToSlide, SLIDE_WAIT_MS } from './nav_adapter';
 import type { Entry } from './page_wrapper';
 
 beforeEach(() => {
@@ -29,15 +29,23 @@ function later(): [Promise<void>, () => void] {
   return [p, done];
 }
 
-/** When the push is ready, in ms after it started, given when its content and first load come. */
-async function readyAt(builtAt: number | null, heldUntil: number | null): Promise<number> {
+/**
+ * When the push is ready, in ms after it started, given when its content and first load come and
+ * how long the render of that answer takes (null: it never commits).
+ */
+async function readyAt(
+  builtAt: number | null,
+  heldUntil: number | null,
+  renderMs: number | null = 0,
+): Promise<number> {
   const e = entry();
   const [built, build] = later();
   const [held, answer] = later();
   if (builtAt !== null) setTimeout(build, builtAt);
   if (heldUntil !== null) setTimeout(answer, heldUntil);
   e.holds!.push(held);
-  e.flush = () => Promise.resolve();
+  e.flush = () =>
+    renderMs === null ? new Promise<void>(() => {}) : new Promise<void>((done) => setTimeout(done, renderMs));
   const start = Date.now();
   let at = -1;
   void readyToSlide(e, built).then(() => {
@@ -54,8 +62,17 @@ describe('a push waits for its page, within the cap', () => {
     ['an answer that never comes: ready at the cap', 30, null, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10]],
     ['content that never comes: ready at the cap', null, 10, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10]],
     ['an answer past the cap is not waited for', 30, 900, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10]],
-  ])('%s', async (_name, builtAt, heldUntil, [from, to]) => {
-    const at = await readyAt(builtAt, heldUntil);
+    ['an answer in time whose render runs past the cap: the render is waited for', 30, 250, [400, 440], 150],
+    [
+      'an answer in time whose render never ends: ready once its render has had its time',
+      30,
+      250,
+      [SLIDE_WAIT_MS + RENDER_WAIT_MS, SLIDE_WAIT_MS + RENDER_WAIT_MS + 10],
+      null,
+    ],
+    ['an answer past the cap gets no time for its render', 30, 900, [SLIDE_WAIT_MS, SLIDE_WAIT_MS + 10], 150],
+  ])('%s', async (_name, builtAt, heldUntil, [from, to], renderMs = 0) => {
+    const at = await readyAt(builtAt, heldUntil, renderMs);
     expect(at).toBeGreaterThanOrEqual(from!);
     expect(at).toBeLessThanOrEqual(to!);
   });

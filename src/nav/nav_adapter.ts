@@ -41,30 +41,61 @@ export function afterFonts(): Promise<void> | undefined {
 }
 
 /**
+ * Once the first answers are in within SLIDE_WAIT_MS, what they render may take this much longer:
+ * a page cut off mid-render would make the rest of that render in the slide's frames.
+ */
+export const RENDER_WAIT_MS = 150;
+
+/**
  * A pushed page made ready to slide, within SLIDE_WAIT_MS: its content in, its first loads
  * answered and shown, laid out in a frame of its own, its fonts in. Past the cap it slides as it
- * is; what it still renders then lands during the slide, its answers after it.
+ * is (answers in time give their render RENDER_WAIT_MS more); what it still renders then lands
+ * during the slide, its answers after it.
  */
-export async function readyToSlide(entry: Entry, built: Promise<void>, capMs = SLIDE_WAIT_MS): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const capped = new Promise<void>((done) => {
-    timer = setTimeout(done, capMs);
-  });
-  const until = (step: Promise<unknown>) => Promise.race([step, capped]);
+export async function readyToSlide(
+  entry: Entry,
+  built: Promise<void>,
+  capMs = SLIDE_WAIT_MS,
+  renderMs = RENDER_WAIT_MS,
+): Promise<void> {
+  const start = performance.now();
+  let deadline = start + capMs;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Whether the step ended before the deadline; once it has passed, no step is waited for.
+  const until = (step: Promise<unknown>) =>
+    new Promise<boolean>((done) => {
+      const left = deadline - performance.now();
+      if (left <= 0) {
+        done(false);
+        return;
+      }
+      const timer = setTimeout(() => done(false), left);
+      timers.add(timer);
+      step.then(
+        () => {
+          clearTimeout(timer);
+          done(true);
+        },
+        () => {
+          clearTimeout(timer);
+          done(true);
+        },
+      );
+    });
   try {
     await until(built);
     // The page's first effects have run by the next frame: its loads have asked to be waited for.
     await until(afterLayout());
     const holds = entry.holds ?? [];
     if (holds.length > 0) {
-      await until(Promise.allSettled(holds));
+      if (await until(Promise.allSettled(holds))) deadline = start + capMs + renderMs;
       if (entry.flush) await until(entry.flush());
     }
     await until(afterLayout());
     const fonts = afterFonts();
     if (fonts) await until(fonts);
   } finally {
-    clearTimeout(timer);
+    for (const timer of timers) clearTimeout(timer);
     entry.holds = undefined;
   }
 }

@@ -93,6 +93,10 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     // The element IonNav made for this page; our node is its only child.
     const pageEl = ref.current?.parentElement;
     if (!pageEl) return;
+    // Until its slide a pushed page is transparent (ion-page-invisible), and Chromium paints nothing
+    // at opacity 0: a page whose opacity may change is painted all the same, before the slide
+    // rather than in its first frames.
+    if (entry.holds !== undefined) pageEl.style.setProperty('will-change', 'opacity');
     const onWillEnter = () => {
       if (!entry.covered) return;
       entry.covered = false;
@@ -107,6 +111,8 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     // and its requests and renders would only cost the frames of the slide and the taps after it.
     let stopIdle: (() => void) | undefined;
     const onDidEnter = () => {
+      if (pageEl.style.getPropertyValue('will-change') !== '')
+        afterSlide(() => pageEl.style.removeProperty('will-change'));
       if (entry.covered) return;
       // Once the slide's last frame is drawn.
       afterSlide(() => {

@@ -601,6 +601,23 @@ describe('a push waits for its page', () => {
     await vi.waitFor(() => expect(shown('held')).toBe(true));
   });
 
+  it('has the page painted while it waits, though transparent, and lets that go once it has slid in', async () => {
+    await start();
+    let answer!: () => void;
+    const first = new Promise<void>((done) => {
+      answer = done;
+    });
+    act(() => push(<Holding name="held" answer={first} />));
+    await settle();
+    const pageEl = screen.getByText('held').closest<HTMLElement>('ion-nav > .ion-page')!;
+    // Chromium paints nothing at opacity 0 unless the opacity may change.
+    expect(pageEl.style.willChange).toBe('opacity');
+    await act(async () => answer());
+    await vi.waitFor(() => expect(shown('held')).toBe(true));
+    await settle();
+    expect(pageEl.style.willChange).toBe('');
+  });
+
   it('slides it in all the same once the cap has passed', async () => {
     await start();
     const never = new Promise<void>(() => undefined);

@@ -12,6 +12,7 @@ import { PageOverlays } from './page_overlays';
 import { type Entry, PageWrapper, whenBuilt } from './page_wrapper';
 import { loadedPage, loadPage, type PageRef } from './pages';
 import { prefetchReachOf } from './prefetch';
+import { afterSlide } from './slide_watch';
 import { backStep, PageList, type RouteKind } from './stack_model';
 
 // One stack of pages, only pushed and popped, held by its NavRoot. Pages beneath stay mounted with
@@ -185,7 +186,7 @@ export class StackController {
         await nav.removeIndex(length - 1, 1, { animated: false });
       });
       this.afterStackChange(slid);
-      void slid.then(() => this.releaseBeneath(entry));
+      void slid.then(() => this.releaseBeneathAfterSlide(entry));
     });
   }
 
@@ -201,7 +202,7 @@ export class StackController {
         { afterFrame: true },
       );
       this.afterStackChange(slid);
-      void slid.then(() => this.releaseBeneath(entry));
+      void slid.then(() => this.releaseBeneathAfterSlide(entry));
       return;
     }
     // IonNav mounts the page at once, kept invisible and untouchable above the one showing, and
@@ -227,7 +228,15 @@ export class StackController {
         }),
       ),
     );
-    void slid.then(() => this.releaseBeneath(entry));
+    void slid.then(() => this.releaseBeneathAfterSlide(entry));
+  }
+
+  /**
+   * Taking the pages beneath away unmounts them all, a long task: it waits until the slide's last
+   * frame is drawn rather than making that frame late.
+   */
+  private releaseBeneathAfterSlide(entry: Entry): void {
+    if (entry.frame) afterSlide(() => this.releaseBeneath(entry));
   }
 
   /**

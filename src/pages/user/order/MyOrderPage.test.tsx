@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Entry, PageContext } from '../../../nav/page_wrapper';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
@@ -248,5 +249,45 @@ describe('MyOrderPage actions', () => {
     await tap(screen.getByText('确定收货'));
     await settle();
     expect(fake.backend.sent('sureacceptApi')).toHaveLength(2);
+  });
+});
+
+describe('MyOrderPage pushed', () => {
+  /** Renders the page in a pushed page's entry and answers whether its slide hold has settled. */
+  async function held() {
+    const entry = {
+      id: 1,
+      kind: 0,
+      covered: false,
+      becomeCurrent: new Set(),
+      dueCurrent: new Set(),
+      heldCurrent: new Set(),
+      holds: [],
+    } as Entry;
+    render(
+      <PageContext.Provider value={entry}>
+        <MyOrderPage />
+      </PageContext.Provider>,
+    );
+    await settle();
+    expect(entry.holds).toHaveLength(1);
+    let settled = false;
+    void entry.holds![0]!.then(() => {
+      settled = true;
+    });
+    await settle();
+    expect(settled).toBe(false);
+    return () => settled;
+  }
+
+  it.each([
+    ['its first orders show', okAnswer([order(1, 0, 0)])],
+    ['its first page is refused', { code: 201, msg: '出错了', data: [] }],
+    ['its first page gets no answer', null],
+  ])('holds its slide until %s', async (_n, answer) => {
+    const settled = await held();
+    await reply('myorderlistApi', answer);
+    await settle();
+    expect(settled()).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { custom_route_navigation } from '../../../nav/open_page';
+import { useSlideHold } from '../../../nav/page_hooks';
 import { page } from '../../../nav/pages';
 import { useBecomeCurrent, usePopGuard } from '../../../nav/stack';
 import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
@@ -31,7 +32,22 @@ export function MyOrderPage({ startStatus }: MyOrderPageProps) {
   });
   const actions = useOrderActions(list.reload, { checkLogin: true });
 
-  useFirstLoad(list.reload);
+  // The page slides in with its first orders when they come quickly.
+  const holdSlide = useSlideHold();
+  const firstShown = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (!list.shown && !list.failed) return;
+    firstShown.current?.();
+    firstShown.current = undefined;
+  }, [list.shown, list.failed]);
+  useFirstLoad(() => {
+    list.reload();
+    return holdSlide(
+      new Promise<void>((done) => {
+        firstShown.current = done;
+      }),
+    );
+  });
   useBecomeCurrent(list.reload);
   usePopGuard(openUserCentre);
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Entry, PageContext } from '../../../nav/page_wrapper';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { disposeProviders, getUserProvide, registerProviders } from '../../../provide/registry';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
@@ -184,5 +185,53 @@ describe('UserPage', () => {
     await settle();
     expect(fake.backend.sent('member')).toHaveLength(2);
     expect(fake.backend.sent('activityListApi')).toHaveLength(1);
+  });
+});
+
+describe('UserPage in a frame pushed on it', () => {
+  /** Renders the page in a pushed frame's entry and answers its slide hold, and whether it has settled. */
+  async function held() {
+    const entry = {
+      id: 1,
+      kind: 0,
+      covered: false,
+      becomeCurrent: new Set(),
+      dueCurrent: new Set(),
+      heldCurrent: new Set(),
+      holds: [],
+    } as Entry;
+    render(
+      <PageContext.Provider value={entry}>
+        <UserPage />
+      </PageContext.Provider>,
+    );
+    await settle();
+    expect(entry.holds).toHaveLength(1);
+    let settled = false;
+    void entry.holds![0]!.then(() => {
+      settled = true;
+    });
+    return () => settled;
+  }
+
+  it('holds the slide until the member and the first recommendations are in', async () => {
+    const settled = await held();
+    await reply('member', okAnswer({ userinfo: userinfo() }));
+    await settle();
+    expect(settled()).toBe(false);
+    await reply('activityListApi', products([1, 2]));
+    await settle();
+    expect(settled()).toBe(true);
+    expect(tiles()).toBe(2);
+  });
+
+  it.each([
+    ['is refused', { code: 201, msg: '出错了' }],
+    ['gets no answer', null],
+  ])('lets the slide go when the member refresh %s', async (_n, answer) => {
+    const settled = await held();
+    await reply('member', answer);
+    await settle();
+    expect(settled()).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { custom_route_navigation } from '../../../nav/open_page';
+import { useSlideHold } from '../../../nav/page_hooks';
 import { type PageRef, page } from '../../../nav/pages';
 import { useBecomeCurrent } from '../../../nav/stack';
 import { getPrefs } from '../../../platform/preferences';
@@ -215,32 +216,45 @@ export function UserPage(_props: UserPageProps) {
   const list = useRef<RefreshListHandle>(null);
   const backToTop = useBackToTop(list, shown);
 
+  // A frame pushed on "我的" slides once the member and the first recommendations show (up to
+  // the push's cap), rather than rendering them during its slide.
+  const hold = useSlideHold();
+  const firstShown = useRef<(() => void) | undefined>(undefined);
+  const settleFirstShown = () => {
+    const done = firstShown.current;
+    firstShown.current = undefined;
+    // A task later: the list applies its rows just after its load answers.
+    if (done) setTimeout(done, 0);
+  };
+
   const recommended = usePagedList({
     load: async (pageNo, withRows) => {
       const mine = gen.current();
       const got = await fetchRecommendPage(pageNo);
       if (!gen.isCurrent(mine)) return null;
       if (pageNo === 1 && got !== null && got !== REFUSED) withRows(() => setShown(true));
+      if (pageNo === 1) settleFirstShown();
       return firstPage.settle(got, pageNo, withRows);
     },
   });
 
-  const getUserDetail = async () => {
+  /** Answers whether the recommendations were asked for. */
+  const getUserDetail = async (): Promise<boolean> => {
     const mine = gen.next();
     recommended.reset();
     setShown(false);
     setMemberFailed(false);
     firstPage.clear();
     const answer = await getUserInfo();
-    if (!gen.isCurrent(mine)) return;
+    if (!gen.isCurrent(mine)) return false;
     const stored = (await getPrefs()).getString('token');
     setUserToken(stored ?? '');
-    if (!gen.isCurrent(mine)) return;
+    if (!gen.isCurrent(mine)) return false;
     if (!answer) {
       // false: a refusal the refresh toasted; null with a token stored: no answer.
       if (answer === null && stored !== null) toasts(NETWORK_FAIL_TEXT);
       setMemberFailed(true);
-      return;
+      return false;
     }
     const m = readMember(answer);
     setMember(m);
@@ -249,9 +263,19 @@ export function UserPage(_props: UserPageProps) {
       if (n !== null && gen.isCurrent(mine)) setMsgNum(n);
     });
     recommended.reload();
+    return true;
   };
 
-  useFirstLoad(getUserDetail);
+  useFirstLoad(() =>
+    hold(
+      new Promise<void>((done) => {
+        firstShown.current = done;
+        void getUserDetail().then((asked) => {
+          if (!asked) settleFirstShown();
+        }, settleFirstShown);
+      }),
+    ),
+  );
   useBecomeCurrent(() => void getUserDetail());
 
   let body: ReactNode;
