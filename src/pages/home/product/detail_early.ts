@@ -1,5 +1,6 @@
+import { readRecords } from '../../../model/record';
 import { registerEarlyLoad } from '../../../nav/early_load';
-import { REFUSED, type Refused } from '../../../service/answer';
+import { REFUSED, type Refused, requestAnswer, toastMsg } from '../../../service/answer';
 import { fetchProductDetails, fetchProductSpec, type ProductDetail } from '../../../service/product_service';
 import { getLoginUser } from '../../../utils/utils';
 import type { ProductDetailPageProps } from './ProductDetailPage';
@@ -22,8 +23,31 @@ function preload(src: string): void {
   if (src !== '' && typeof Image !== 'undefined') new Image().src = src;
 }
 
-/** The product, then the option groups of the id the server answered (not the one opened). */
+type GroupsAnswer = Json[] | Refused | null;
+
+/**
+ * The option groups' answer, read without a toast: a refusal is toasted only once the product has
+ * answered, so a product refused brings its own toast alone.
+ */
+async function askGroups(productId: number): Promise<() => GroupsAnswer> {
+  const answer = await requestAnswer('getProductSpec', { product_id: productId }).catch(() => null);
+  return () => {
+    if (!answer) return null;
+    if (answer.code !== 200) {
+      toastMsg(answer);
+      return REFUSED;
+    }
+    return readRecords((m) => m, answer.data);
+  };
+}
+
+/**
+ * The product and its option groups, both asked for at once (the groups need only the id). The
+ * groups count only once the product has answered 200; when it answers another id than the one
+ * opened, the groups of that id are asked for.
+ */
 export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
+  const groupsAsked = askGroups(asked.productId);
   const user = await getLoginUser();
   const data = await fetchProductDetails({
     product_id: asked.productId,
@@ -32,9 +56,13 @@ export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
     spike_id: asked.spikeId,
   });
   if (data === null || data === REFUSED) return data;
-  // The first picture is fetched while the groups are asked for and the page renders.
+  // The first picture is fetched while the page renders.
   preload(firstPicture(productOf(data)));
-  const groups = await fetchProductSpec(data.product.id);
+  const answeredId = data.product.id;
+  const groups =
+    answeredId === asked.productId || typeof answeredId !== 'number'
+      ? (await groupsAsked)()
+      : await fetchProductSpec(answeredId);
   if (groups === null || groups === REFUSED) return groups;
   return { data, groups };
 }
