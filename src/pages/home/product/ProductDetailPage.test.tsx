@@ -258,3 +258,56 @@ describe('the record asked for at the tap', () => {
     await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(2));
   });
 });
+
+describe('the answer asked for at the tap, come before the page renders', () => {
+  async function askedAndAnswered(productId: number, detail: unknown) {
+    startEarlyLoad(page('ProductDetailPage', { productId, type: 1 }));
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    await reply('getProductSpec', okAnswer([]));
+    await reply('getProductDetails', detail);
+    await settle();
+  }
+
+  it('shows from the first render, with no loading view and nothing asked again', async () => {
+    await askedAndAnswered(7, okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(document.querySelector('.vm-loading-view')).toBeNull();
+    await settle();
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(1);
+    expect(fake.backend.sent('getProductSpec')).toHaveLength(1);
+  });
+
+  it('a refusal that came so leaves "重新加载" with its one toast', async () => {
+    await askedAndAnswered(7, { code: 201, msg: '商品已下架' });
+    render(<ProductDetailPage productId={7} type={1} />);
+    await settle();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(fake.toasts).toEqual(['商品已下架']);
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(1);
+  });
+
+  it('is not shown on the page of another product, which asks for its own', async () => {
+    await askedAndAnswered(8, okAnswer({ product: { ...PRODUCT, id: 8 }, is_collect: 0 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    expect(screen.queryByText('body')).toBeNull();
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    expect(fake.backend.waiting('getProductDetails')[0]!.form).toMatchObject({ product_id: 7 });
+  });
+
+  it('is not shown again: the next push of the same product waits for its own answer', async () => {
+    await askedAndAnswered(7, okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    const first = render(<ProductDetailPage productId={7} type={1} />);
+    expect(screen.getByText('body')).toBeInTheDocument();
+    first.unmount();
+    startEarlyLoad(page('ProductDetailPage', { productId: 7, type: 1 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    await settle();
+    expect(screen.queryByText('body')).toBeNull();
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    await reply('getProductSpec', okAnswer([]));
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(2);
+  });
+});

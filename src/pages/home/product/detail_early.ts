@@ -70,21 +70,54 @@ export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
 /** An answer asked for at a tap stays usable this long; a page opened later asks again. */
 const FRESH_MS = 5000;
 
-let early: { key: string; at: number; answer: Promise<DetailAnswer> } | null = null;
+interface Early {
+  key: string;
+  at: number;
+  answer: Promise<DetailAnswer>;
+  /** The answer once it has come. */
+  settled?: DetailAnswer;
+  /** Shown from the page's first render: a later load asks anew. */
+  shown?: boolean;
+}
+
+let early: Early | null = null;
 
 const keyOf = (a: Asked) => JSON.stringify([a.productId, a.type ?? null, a.spikeId ?? null]);
 
+function mineFor(asked: Asked): Early | null {
+  const mine = early;
+  if (!mine || mine.shown || mine.key !== keyOf(asked) || performance.now() - mine.at >= FRESH_MS)
+    return null;
+  return mine;
+}
+
+/**
+ * The record asked for at the tap that opened this page, when it has come already: the page then
+ * shows it from its first render, laid out with the page rather than a frame later. Asking again
+ * answers the same record (a render may run twice).
+ */
+export function readyDetail(asked: Asked): DetailRecord | null {
+  const mine = mineFor(asked) ?? (early?.shown && early.key === keyOf(asked) ? early : null);
+  const got = mine?.settled;
+  if (!mine || got === undefined || got === null || got === REFUSED) return null;
+  mine.shown = true;
+  return got;
+}
+
 /** The answer asked for at the tap that opened this page, else a new one. Each is taken once. */
 export function takeDetail(asked: Asked): Promise<DetailAnswer> {
-  const mine = early;
+  const mine = mineFor(asked);
   early = null;
-  if (mine && mine.key === keyOf(asked) && performance.now() - mine.at < FRESH_MS) return mine.answer;
-  return loadDetail(asked);
+  return mine ? mine.answer : loadDetail(asked);
 }
 
 registerEarlyLoad('ProductDetailPage', (props) => {
   const { productId } = props;
   if (productId === undefined) return;
   const asked = { productId, type: props.type, spikeId: props.spikeId };
-  early = { key: keyOf(asked), at: performance.now(), answer: loadDetail(asked) };
+  const mine: Early = { key: keyOf(asked), at: performance.now(), answer: loadDetail(asked) };
+  void mine.answer.then((got) => {
+    mine.settled = got;
+  });
+  early = mine;
 });
