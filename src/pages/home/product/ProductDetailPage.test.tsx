@@ -191,20 +191,25 @@ describe('the shared sanitiser', () => {
 });
 
 describe('a failed load', () => {
+  // Both are asked for at once; the groups' answer counts only after the product's 200, so a
+  // product that fails brings its own outcome alone, whatever the groups answered.
+  const refusedGroups = { code: 201, msg: '规格不存在' };
   it.each([
-    ['the detail gets no answer', null, undefined, ['网络异常，请稍后再试']],
-    ['the detail is refused', { code: 201, msg: '商品已下架' }, undefined, ['商品已下架']],
+    ['the detail gets no answer', null, refusedGroups, ['网络异常，请稍后再试']],
+    ['the detail is refused', { code: 201, msg: '商品已下架' }, refusedGroups, ['商品已下架']],
     [
       'the option groups get no answer',
       okAnswer({ product: { ...PRODUCT } }),
       null,
       ['网络异常，请稍后再试'],
     ],
+    ['the option groups are refused', okAnswer({ product: { ...PRODUCT } }), refusedGroups, ['规格不存在']],
   ])('%s: "重新加载" in place of the spinner, which loads again', async (_n, detail, spec, toasts) => {
     render(<ProductDetailPage productId={7} type={1} />);
     await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    expect(fake.backend.waiting('getProductSpec')).toHaveLength(1);
     await reply('getProductDetails', detail);
-    if (spec !== undefined) await reply('getProductSpec', spec);
+    await reply('getProductSpec', spec);
     expect(fake.toasts).toEqual(toasts);
     expect(document.querySelector('.vm-loading-view')).toBeNull();
     expect(screen.queryByText('body')).toBeNull();
@@ -212,6 +217,27 @@ describe('a failed load', () => {
     expect(document.querySelector('.vm-loading-view')).not.toBeNull();
     await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
     await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    await reply('getProductSpec', okAnswer([]));
+    expect(screen.getByText('body')).toBeInTheDocument();
+  });
+
+  it('waits for the product before it shows, though the groups answered first', async () => {
+    render(<ProductDetailPage productId={7} type={1} />);
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductSpec')).toHaveLength(1));
+    await reply('getProductSpec', okAnswer([]));
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    expect(screen.queryByText('body')).toBeNull();
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    expect(screen.getByText('body')).toBeInTheDocument();
+  });
+
+  it('asks for the groups of the id the product answered when it is another one', async () => {
+    render(<ProductDetailPage productId={7} type={1} />);
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    await reply('getProductSpec', okAnswer([]));
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT, id: 70 }, is_collect: 0 }));
+    expect(fake.backend.sent('getProductSpec')).toEqual([{ product_id: 7 }, { product_id: 70 }]);
+    expect(screen.queryByText('body')).toBeNull();
     await reply('getProductSpec', okAnswer([]));
     expect(screen.getByText('body')).toBeInTheDocument();
   });
@@ -230,5 +256,58 @@ describe('the record asked for at the tap', () => {
     startEarlyLoad(page('ProductDetailPage', { productId: 8, type: 1 }));
     render(<ProductDetailPage productId={9} type={1} />);
     await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(2));
+  });
+});
+
+describe('the answer asked for at the tap, come before the page renders', () => {
+  async function askedAndAnswered(productId: number, detail: unknown) {
+    startEarlyLoad(page('ProductDetailPage', { productId, type: 1 }));
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    await reply('getProductSpec', okAnswer([]));
+    await reply('getProductDetails', detail);
+    await settle();
+  }
+
+  it('shows from the first render, with no loading view and nothing asked again', async () => {
+    await askedAndAnswered(7, okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(document.querySelector('.vm-loading-view')).toBeNull();
+    await settle();
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(1);
+    expect(fake.backend.sent('getProductSpec')).toHaveLength(1);
+  });
+
+  it('a refusal that came so leaves "重新加载" with its one toast', async () => {
+    await askedAndAnswered(7, { code: 201, msg: '商品已下架' });
+    render(<ProductDetailPage productId={7} type={1} />);
+    await settle();
+    expect(screen.getByText('重新加载')).toBeInTheDocument();
+    expect(fake.toasts).toEqual(['商品已下架']);
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(1);
+  });
+
+  it('is not shown on the page of another product, which asks for its own', async () => {
+    await askedAndAnswered(8, okAnswer({ product: { ...PRODUCT, id: 8 }, is_collect: 0 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    expect(screen.queryByText('body')).toBeNull();
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    expect(fake.backend.waiting('getProductDetails')[0]!.form).toMatchObject({ product_id: 7 });
+  });
+
+  it('is not shown again: the next push of the same product waits for its own answer', async () => {
+    await askedAndAnswered(7, okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    const first = render(<ProductDetailPage productId={7} type={1} />);
+    expect(screen.getByText('body')).toBeInTheDocument();
+    first.unmount();
+    startEarlyLoad(page('ProductDetailPage', { productId: 7, type: 1 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    await settle();
+    expect(screen.queryByText('body')).toBeNull();
+    expect(document.querySelector('.vm-loading-view')).not.toBeNull();
+    await reply('getProductSpec', okAnswer([]));
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(2);
   });
 });

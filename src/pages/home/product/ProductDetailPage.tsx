@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
 import { slideOver } from '../../../nav/slide_watch';
@@ -10,7 +10,7 @@ import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { downloadPageUrl, showShareSheet } from '../../common/share_template';
 import { useLoad } from '../../common/use_load';
-import { takeDetail } from './detail_early';
+import { readyDetail, takeDetail } from './detail_early';
 import { ProductDetailInfo } from './ProductDetailInfo';
 import s from './ProductDetailPage.module.css';
 import { openSpecSheet, type ReturnArgs } from './ProductDetailSpec';
@@ -45,7 +45,30 @@ export function ProductDetailPage({
   spikeProductId,
   enterFrom,
 }: ProductDetailPageProps) {
-  const [store] = useState(() => new DetailStore());
+  // The record asked for at the tap shows with the page when it has come by the first render or
+  // by the commit: it is then laid out in the page's first frame, not in one after it.
+  const [ready, setReady] = useState(() =>
+    productId === undefined ? null : readyDetail({ productId, type, spikeId }),
+  );
+  const [store] = useState(() => {
+    const made = new DetailStore();
+    if (ready) {
+      made.productData = ready.data;
+      made.specList = ready.groups;
+    }
+    return made;
+  });
+  const given = useRef(ready);
+  useLayoutEffect(() => {
+    if (given.current || productId === undefined) return;
+    const got = readyDetail({ productId, type, spikeId });
+    if (!got) return;
+    given.current = got;
+    store.productData = got.data;
+    store.specList = got.groups;
+    // Rendered again before the frame: the store's own listener is not subscribed yet.
+    setReady(got);
+  }, [store, productId, type, spikeId]);
   useDetailVersion(store);
   const [returnArgs] = useState<ReturnArgs>(() => ({
     product_id: productId ?? null,
@@ -66,20 +89,29 @@ export function ProductDetailPage({
   );
 
   // The detail shows with its option groups: without them the sheet could not ask for a choice.
-  const load = useLoad(async (isCurrent) => {
-    // Opened without a product there is nothing to ask for: "重新加载" stays.
-    if (productId === undefined) return REFUSED;
-    const got = await takeDetail({ productId, type, spikeId });
-    if (got === null || got === REFUSED) return got;
-    // The store's change renders at once: not during a slide.
-    const sliding = slideOver();
-    if (sliding) await sliding;
-    if (!isCurrent()) return got.data;
-    store.productData = got.data;
-    store.specList = got.groups;
-    store.changed();
-    return got.data;
-  });
+  const load = useLoad(
+    async (isCurrent) => {
+      // Opened without a product there is nothing to ask for: "重新加载" stays.
+      if (productId === undefined) return REFUSED;
+      // Shown already from the tap's answer: nothing to ask again.
+      const shown = given.current;
+      if (shown) {
+        given.current = null;
+        return shown.data;
+      }
+      const got = await takeDetail({ productId, type, spikeId });
+      if (got === null || got === REFUSED) return got;
+      // The store's change renders at once: not during a slide.
+      const sliding = slideOver();
+      if (sliding) await sliding;
+      if (!isCurrent()) return got.data;
+      store.productData = got.data;
+      store.specList = got.groups;
+      store.changed();
+      return got.data;
+    },
+    { initial: ready?.data ?? null },
+  );
 
   const back = () => (fromSignIn ? openShopFrame() : close());
 

@@ -1,5 +1,6 @@
+import { readRecords } from '../../../model/record';
 import { registerEarlyLoad } from '../../../nav/early_load';
-import { REFUSED, type Refused } from '../../../service/answer';
+import { REFUSED, type Refused, requestAnswer, toastMsg } from '../../../service/answer';
 import { fetchProductDetails, fetchProductSpec, type ProductDetail } from '../../../service/product_service';
 import { getLoginUser } from '../../../utils/utils';
 import type { ProductDetailPageProps } from './ProductDetailPage';
@@ -22,8 +23,31 @@ function preload(src: string): void {
   if (src !== '' && typeof Image !== 'undefined') new Image().src = src;
 }
 
-/** The product, then the option groups of the id the server answered (not the one opened). */
+type GroupsAnswer = Json[] | Refused | null;
+
+/**
+ * The option groups' answer, read without a toast: a refusal is toasted only once the product has
+ * answered, so a product refused brings its own toast alone.
+ */
+async function askGroups(productId: number): Promise<() => GroupsAnswer> {
+  const answer = await requestAnswer('getProductSpec', { product_id: productId }).catch(() => null);
+  return () => {
+    if (!answer) return null;
+    if (answer.code !== 200) {
+      toastMsg(answer);
+      return REFUSED;
+    }
+    return readRecords((m) => m, answer.data);
+  };
+}
+
+/**
+ * The product and its option groups, both asked for at once (the groups need only the id). The
+ * groups count only once the product has answered 200; when it answers another id than the one
+ * opened, the groups of that id are asked for.
+ */
 export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
+  const groupsAsked = askGroups(asked.productId);
   const user = await getLoginUser();
   const data = await fetchProductDetails({
     product_id: asked.productId,
@@ -32,9 +56,13 @@ export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
     spike_id: asked.spikeId,
   });
   if (data === null || data === REFUSED) return data;
-  // The first picture is fetched while the groups are asked for and the page renders.
+  // The first picture is fetched while the page renders.
   preload(firstPicture(productOf(data)));
-  const groups = await fetchProductSpec(data.product.id);
+  const answeredId = data.product.id;
+  const groups =
+    answeredId === asked.productId || typeof answeredId !== 'number'
+      ? (await groupsAsked)()
+      : await fetchProductSpec(answeredId);
   if (groups === null || groups === REFUSED) return groups;
   return { data, groups };
 }
@@ -42,21 +70,54 @@ export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
 /** An answer asked for at a tap stays usable this long; a page opened later asks again. */
 const FRESH_MS = 5000;
 
-let early: { key: string; at: number; answer: Promise<DetailAnswer> } | null = null;
+interface Early {
+  key: string;
+  at: number;
+  answer: Promise<DetailAnswer>;
+  /** The answer once it has come. */
+  settled?: DetailAnswer;
+  /** Shown from the page's first render: a later load asks anew. */
+  shown?: boolean;
+}
+
+let early: Early | null = null;
 
 const keyOf = (a: Asked) => JSON.stringify([a.productId, a.type ?? null, a.spikeId ?? null]);
 
+function mineFor(asked: Asked): Early | null {
+  const mine = early;
+  if (!mine || mine.shown || mine.key !== keyOf(asked) || performance.now() - mine.at >= FRESH_MS)
+    return null;
+  return mine;
+}
+
+/**
+ * The record asked for at the tap that opened this page, when it has come already: the page then
+ * shows it from its first render, laid out with the page rather than a frame later. Asking again
+ * answers the same record (a render may run twice).
+ */
+export function readyDetail(asked: Asked): DetailRecord | null {
+  const mine = mineFor(asked) ?? (early?.shown && early.key === keyOf(asked) ? early : null);
+  const got = mine?.settled;
+  if (!mine || got === undefined || got === null || got === REFUSED) return null;
+  mine.shown = true;
+  return got;
+}
+
 /** The answer asked for at the tap that opened this page, else a new one. Each is taken once. */
 export function takeDetail(asked: Asked): Promise<DetailAnswer> {
-  const mine = early;
+  const mine = mineFor(asked);
   early = null;
-  if (mine && mine.key === keyOf(asked) && performance.now() - mine.at < FRESH_MS) return mine.answer;
-  return loadDetail(asked);
+  return mine ? mine.answer : loadDetail(asked);
 }
 
 registerEarlyLoad('ProductDetailPage', (props) => {
   const { productId } = props;
   if (productId === undefined) return;
   const asked = { productId, type: props.type, spikeId: props.spikeId };
-  early = { key: keyOf(asked), at: performance.now(), answer: loadDetail(asked) };
+  const mine: Early = { key: keyOf(asked), at: performance.now(), answer: loadDetail(asked) };
+  void mine.answer.then((got) => {
+    mine.settled = got;
+  });
+  early = mine;
 });
