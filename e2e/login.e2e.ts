@@ -203,13 +203,10 @@ describe('signing in for a product', () => {
       }),
     );
     await onTop(page, 'LoginCodePage').getByText('切换为密码登录').click();
-    const asked = page.waitForRequest((r) => {
-      try {
-        return r.postDataJSON()?.product_id === 12;
-      } catch {
-        return false;
-      }
-    });
+    // The option groups are asked for beside the product, so wait for the product's own request.
+    const asked = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/app/Product/product_details',
+    );
     await passwordSignIn(page, DEMO, 'velmora123');
     await onTop(page, '商品详情').waitFor();
     expect((await asked).postDataJSON()).toMatchObject({ product_id: 12, type: 1 });
