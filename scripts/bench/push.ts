@@ -22,7 +22,8 @@ import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
 // context (no chunk loaded, empty cache), so the first push of each kind counts: the search page
 // and a product detail over the home tab, the order list over "我的", a post detail over the
 // community feed. A push is a finger's tap, a pop the back key; the frames dropped while the slide
-// runs are counted against a static copy of the same two pages doing the same iOS slide.
+// runs are counted against a static copy of the same two pages doing the same iOS slide. A
+// reference dropping less than one frame on average counts as dropping one.
 
 const PAIRS = pairsWanted();
 /** Pushes of each kind per run: the first, and the later ones. */
@@ -227,6 +228,7 @@ export default async function push(): Promise<void> {
           figure(ref, first),
           n,
           2,
+          1,
         ),
       );
       addRow(
@@ -236,6 +238,7 @@ export default async function push(): Promise<void> {
           figure(ref, later),
           n,
           2,
+          1,
         ),
       );
     });
@@ -247,6 +250,7 @@ export default async function push(): Promise<void> {
         figure(ref, every),
         n,
         2,
+        1,
       ),
     );
     addRow(

@@ -88,3 +88,14 @@ it('prints a row with both sides, the ratio and whether the target is met', () =
   expect(row).toBe('fling | 3 (2–4) | 2 (1–3) | 1.50× (target ≤ 1.5×: met)');
   expect(tableRow('heap', { median: 1, min: 1, max: 1 }, null, String)).toBe('heap | 1 (1–1) | — | —');
 });
+
+it.each([
+  // A reference under the floor counts as the floor; one above it is used as it is.
+  [0.5, 0.1, 1, '0.50× (target ≤ 2×: met)'],
+  [3, 0.1, 1, '3.00× (target ≤ 2×: missed)'],
+  [3, 2, 1, '1.50× (target ≤ 2×: met)'],
+  [0.5, 0.1, 0, '5.00× (target ≤ 2×: missed)'],
+])('an app of %d against a reference of %d with a floor of %d reads %s', (app, ref, floor, want) => {
+  const at = (m: number) => ({ median: m, min: m, max: m });
+  expect(tableRow('pop', at(app), at(ref), String, 2, floor).endsWith(want)).toBe(true);
+});

@@ -64,17 +64,22 @@ export function per100(count: number, products: number): number {
   return products > 0 ? (count * 100) / products : Number.NaN;
 }
 
-/** The rows of the closing table: median, min, max of each side and the ratio against its target. */
+/**
+ * The rows of the closing table: median, min, max of each side and the ratio against its target.
+ * A reference below `floor` counts as `floor`: a slide that drops a tenth of a frame on average
+ * would otherwise turn half a frame into a fivefold miss.
+ */
 export function tableRow(
   name: string,
   app: Spread,
   reference: Spread | null,
   format: (n: number) => string,
   target?: number,
+  floor = 0,
 ): string {
   const side = (s: Spread) => `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
   if (!reference) return `${name} | ${side(app)} | — | —`;
-  const r = ratio(app.median, reference.median);
+  const r = ratio(app.median, Math.max(reference.median, floor));
   const verdict = target === undefined ? '' : ` (target ≤ ${target}×: ${r <= target ? 'met' : 'missed'})`;
   return `${name} | ${side(app)} | ${side(reference)} | ${r.toFixed(2)}×${verdict}`;
 }
