@@ -2,6 +2,7 @@
 // whose head describes how the two work together).
 
 import { startTransition, useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterSlide } from '../../nav/slide_watch';
 import { toasts } from '../../utils/utils';
 import { useGeneration } from './use_generation';
@@ -28,6 +29,13 @@ export interface PagedListOptions<T> {
    * asked; the next pull-up asks for page 2.
    */
   initialItems?: T[];
+  /**
+   * A later page's rows are put in within the task its answer came in, in one commit, not as a
+   * transition: for a list in sight whose pages come as its end is reached. The browser then lays
+   * the page out in that one frame, as it would a plain insertion, and the rows are there before
+   * the fling reaches the end; a transition's slices would spread the page over several frames.
+   */
+  laterPagesAtOnce?: boolean;
 }
 
 export interface PagedList<T> {
@@ -87,7 +95,9 @@ export function usePagedList<T>(options: PagedListOptions<T> | PagedListOptions<
         if (first || added || (current && marks.length > 0))
           afterSlide(() => {
             if (!gen.isCurrent(mine)) return;
-            startTransition(() => {
+            const apply =
+              pageNo > 1 && optsRef.current.laterPagesAtOnce === true ? flushSync : startTransition;
+            apply(() => {
               for (const mark of marks) mark();
               if (first) setLoadState('loaded');
               if (added) setItems((list) => [...list, ...added]);
