@@ -30,10 +30,11 @@ export interface PagedListOptions<T> {
    */
   initialItems?: T[];
   /**
-   * A later page's rows are put in within the task its answer came in, in one commit, not as a
-   * transition: for a list in sight whose pages come as its end is reached. The browser then lays
-   * the page out in that one frame, as it would a plain insertion, and the rows are there before
-   * the fling reaches the end; a transition's slices would spread the page over several frames.
+   * A later page's rows are committed within the task its answer came in, not as a transition:
+   * for a list in sight whose pages come as its end is reached. A transition's slices are tasks
+   * of their own, and during a fling several of them can land in one frame; the rows also come
+   * sooner, before the fling reaches the end. (The feed then makes its cards over the next frames
+   * itself, staged_rows.ts.)
    */
   laterPagesAtOnce?: boolean;
 }

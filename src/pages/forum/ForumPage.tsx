@@ -7,6 +7,7 @@ import { emptyViewOne, loadingView } from '../common/common_widget_page';
 import { useFirstLoad } from '../common/guards';
 import { NetPicture } from '../common/net_picture';
 import { RefreshList } from '../common/refresh_list';
+import { useStagedRows } from '../common/staged_rows';
 import { blurOutsideControls, hideKeyboard } from '../common/text_controller';
 import { useGeneration } from '../common/use_generation';
 import { ForumSearchField, ForumSearchPill } from './common/forum_search_bar';
@@ -66,6 +67,7 @@ export function ForumPage(_props: ForumPageProps) {
     feed.reload({ quiet: true });
   };
 
+  const staged = useStagedRows(feed.posts, { block: POSTS_PER_PAGE, chunk: CARDS_PER_STEP });
   const filled = feed.posts.length > 0;
   return (
     <div className={`vm-forum-page ${s.page}`} data-page="forum" onPointerDown={blurOutsideControls}>
@@ -88,16 +90,24 @@ export function ForumPage(_props: ForumPageProps) {
             </div>
             {tabType === 1 && <TopicRow topics={topics} />}
           </div>
-          {filled ? feedPages(feed.posts, feed.version, feed.apply) : emptyViewOne(500)}
+          {filled ? feedPages(staged.rows, staged.shown, feed.version, feed.apply) : emptyViewOne(500)}
         </RefreshList>
       )}
     </div>
   );
 }
 
-// The cards a page at a time: a new page renders its own cards only, in the task its answer
-// came in (post_list.ts), and the cards above it are left as they are.
-function feedPages(posts: readonly ForumPost[], version: number, onChange: (change: PostChange) => void) {
+/** Cards made per frame while a later page is made hidden. */
+const CARDS_PER_STEP = 2;
+
+// The cards a page at a time: a new page renders its own cards only, made a few a frame in a
+// block hidden until whole (staged_rows.ts), and the cards above it are left as they are.
+function feedPages(
+  posts: readonly ForumPost[],
+  shown: number,
+  version: number,
+  onChange: (change: PostChange) => void,
+) {
   const pages = [];
   for (let first = 0; first < posts.length; first += POSTS_PER_PAGE)
     pages.push(
@@ -105,6 +115,7 @@ function feedPages(posts: readonly ForumPost[], version: number, onChange: (chan
         key={first}
         first={first}
         posts={posts.slice(first, first + POSTS_PER_PAGE)}
+        hidden={first >= shown}
         version={version}
         onChange={onChange}
       />,
@@ -116,17 +127,19 @@ const FeedPage = memo(
   function FeedPage({
     first,
     posts,
+    hidden,
     version,
     onChange,
   }: {
     first: number;
     posts: readonly ForumPost[];
+    hidden: boolean;
     /** A follow or like changed records in place: the cards draw them again. */
     version: number;
     onChange: (change: PostChange) => void;
   }) {
     return (
-      <div>
+      <div className={hidden ? s.staged : undefined}>
         {posts.map((post, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an append-only list where pages may repeat a post
           <FeedCard key={`${post.id}-${first + i}`} post={post} version={version} onChange={onChange} />
@@ -136,6 +149,7 @@ const FeedPage = memo(
   },
   (a, b) =>
     a.first === b.first &&
+    a.hidden === b.hidden &&
     a.version === b.version &&
     a.onChange === b.onChange &&
     a.posts.length === b.posts.length &&
