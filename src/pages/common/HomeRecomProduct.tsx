@@ -12,11 +12,6 @@ export interface HomeRecomProductProps {
   list: readonly Product_model[];
   /** The sign before each price: "¥" on the home tab. */
   sign?: string;
-  /**
-   * Tiles shown (all by default): a block starting at or past it is made but hidden, styled and
-   * laid out only once it shows (see staged_rows.ts).
-   */
-  shown?: number;
 }
 
 // The price line's sizes come from the tile's class rather than inline, so that new tiles share
@@ -56,15 +51,13 @@ const RecomBlock = memo(
     items,
     first,
     sign,
-    hidden,
   }: {
     items: readonly Product_model[];
     first: number;
     sign: string;
-    hidden: boolean;
   }) {
     return (
-      <div className={hidden ? `vm-home-recom-list ${s.block} ${s.staged}` : `vm-home-recom-list ${s.block}`}>
+      <div className={`vm-home-recom-list ${s.block}`}>
         {items.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and the same product may come twice as pages shift.
           <ProTempItem key={`${first + i}-${p.id}`} p={p} sign={sign} />
@@ -75,31 +68,24 @@ const RecomBlock = memo(
   (a, b) =>
     a.first === b.first &&
     a.sign === b.sign &&
-    a.hidden === b.hidden &&
     a.items.length === b.items.length &&
     a.items.every((p, i) => p === b.items[i]),
 );
 
-function recomProList(list: readonly Product_model[], sign: string, shown: number) {
+function recomProList(list: readonly Product_model[], sign: string) {
   const blocks = [];
   for (let first = 0; first < list.length; first += BLOCK)
     blocks.push(
-      <RecomBlock
-        key={first}
-        first={first}
-        items={list.slice(first, first + BLOCK)}
-        sign={sign}
-        hidden={first >= shown}
-      />,
+      <RecomBlock key={first} first={first} items={list.slice(first, first + BLOCK)} sign={sign} />,
     );
   return <div className="vm-home-recom-blocks">{blocks}</div>;
 }
 
-export function HomeRecomProduct({ list, sign = '¥', shown = list.length }: HomeRecomProductProps) {
+export function HomeRecomProduct({ list, sign = '¥' }: HomeRecomProductProps) {
   return (
     <section className={`vm-home-recom ${s.recom}`}>
       <BlockTitle>为你推荐</BlockTitle>
-      {list.length > 0 && recomProList(list, sign, shown)}
+      {list.length > 0 && recomProList(list, sign)}
     </section>
   );
 }

@@ -102,6 +102,42 @@ describe('usePagedList', () => {
     expect(result.current.page).toBe(2);
   });
 
+  it.each([
+    ['as a transition, rendered later', false, ['a']],
+    ['with laterPagesAtOnce, in the task its answer came in', true, ['a', 'b']],
+  ] as const)('puts a later page in %s', async (_name, atOnce, whenSettled) => {
+    const pages: Array<ReturnType<typeof deferred<string[] | null>>> = [];
+    const { result } = renderHook(() =>
+      usePagedList<string>({
+        load: () => {
+          const d = deferred<string[] | null>();
+          pages.push(d);
+          return d.promise;
+        },
+        laterPagesAtOnce: atOnce,
+      }),
+    );
+    await act(async () => result.current.reload());
+    await act(async () => pages[0]!.resolve(['a']));
+    let more: Promise<void> | undefined;
+    act(() => {
+      more = result.current.loadMore();
+    });
+    // Outside act, so only what the page committed by itself is there when its load settles.
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnv.IS_REACT_ACT_ENVIRONMENT;
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      pages[1]!.resolve(['b']);
+      await more;
+      expect(result.current.items).toEqual(whenSettled);
+    } finally {
+      actEnv.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    await act(async () => undefined);
+    expect(result.current.items).toEqual(['a', 'b']);
+  });
+
   it('keeps the list when a page gets no answer', async () => {
     const { result } = renderHook(() => usePagedList(async (page) => (page === 1 ? ['a'] : null)));
     await act(async () => result.current.refresh());

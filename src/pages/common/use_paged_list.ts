@@ -2,6 +2,7 @@
 // whose head describes how the two work together).
 
 import { startTransition, useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterSlide } from '../../nav/slide_watch';
 import { toasts } from '../../utils/utils';
 import { useGeneration } from './use_generation';
@@ -28,6 +29,14 @@ export interface PagedListOptions<T> {
    * asked; the next pull-up asks for page 2.
    */
   initialItems?: T[];
+  /**
+   * A later page's rows are committed within the task its answer came in, not as a transition:
+   * for a list in sight whose pages come as its end is reached. A transition's slices are tasks
+   * of their own, and during a fling several of them can land in one frame; the rows also come
+   * sooner, before the fling reaches the end. (The feed then makes its cards over the next frames
+   * itself, staged_rows.ts.)
+   */
+  laterPagesAtOnce?: boolean;
 }
 
 export interface PagedList<T> {
@@ -87,7 +96,9 @@ export function usePagedList<T>(options: PagedListOptions<T> | PagedListOptions<
         if (first || added || (current && marks.length > 0))
           afterSlide(() => {
             if (!gen.isCurrent(mine)) return;
-            startTransition(() => {
+            const apply =
+              pageNo > 1 && optsRef.current.laterPagesAtOnce === true ? flushSync : startTransition;
+            apply(() => {
               for (const mark of marks) mark();
               if (first) setLoadState('loaded');
               if (added) setItems((list) => [...list, ...added]);

@@ -50,6 +50,7 @@ export function usePostList({ form, host, onRecords }: PostListOptions): PostLis
       return rows;
     },
     emptyFirstToast: true,
+    laterPagesAtOnce: true,
   });
 
   const listReload = list.reload;

@@ -169,22 +169,19 @@ describe('loading the home tab', () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it("makes a later page's tiles over the next frames, in a block hidden until whole; a first or refreshed page shows at once", async () => {
+  it("puts each page's tiles in a block of its own, all alike; a pull-down empties the list and shows its page 1 at once", async () => {
     render(<HomePage />);
     await reply('homePageApi', homeAnswer());
-    // A first page has nothing above it to wait for.
     await reply('productList', page(ids(1, 10)));
     expect(recommendedTitles()).toHaveLength(10);
     await pullUp();
     await reply('productList', page(ids(11, 10)));
-    expect(recommendedTitles()).toHaveLength(10);
     await pullUp();
     await reply('productList', page(ids(21, 10)));
     await settle();
     expect(recommendedTitles()).toEqual(ids(1, 30).map((id) => `商品${id}`));
     const blocks = document.querySelectorAll('.vm-home-recom-list');
     expect(blocks).toHaveLength(3);
-    // Once made, every block shows as the first one does.
     expect(new Set([...blocks].map((b) => b.className)).size).toBe(1);
     // A pull-down empties the list at once, and its page 1 shows at once.
     await pullDown();
@@ -192,30 +189,6 @@ describe('loading the home tab', () => {
     await reply('homePageApi', homeAnswer());
     await reply('productList', page([91]));
     expect(recommendedTitles()).toEqual(['商品91']);
-  });
-
-  it('shows a page being made at once when the end of the tiles comes in sight, and does not stage one then', async () => {
-    render(<HomePage />);
-    await reply('homePageApi', homeAnswer());
-    await reply('productList', page(ids(1, 10)));
-    const end = document.querySelector('.vm-home-recom-end')!;
-    await pullUp();
-    await reply('productList', page(ids(11, 10)));
-    expect(recommendedTitles()).toHaveLength(10);
-    // The shopper reaches the end while the page is being made: it is not kept back.
-    await act(async () => FakeObserver.report(end, true));
-    expect(recommendedTitles()).toHaveLength(20);
-    // With the end still in sight, the next page comes whole.
-    await pullUp();
-    await reply('productList', page(ids(21, 10)));
-    expect(recommendedTitles()).toHaveLength(30);
-    // Once it has gone out of sight again, a page is made over the frames as before.
-    act(() => FakeObserver.report(end, false));
-    await pullUp();
-    await reply('productList', page(ids(31, 10)));
-    expect(recommendedTitles()).toHaveLength(30);
-    await settle();
-    expect(recommendedTitles()).toHaveLength(40);
   });
 
   it('asks for one page per pull: pulls while a page is out ask nothing and show 加载中', async () => {
@@ -532,7 +505,7 @@ describe('a tab built out of sight', () => {
       </PageContext.Provider>,
     );
     expect(screen.getByText('精选商品')).toBeInTheDocument();
-    expect(container.querySelector('.vm-home-recom-end')).not.toBeNull();
+    expect(container.querySelector('.vm-home-recom')).not.toBeNull();
     expect(container.querySelector('.fake-refresher')).not.toBeNull();
   });
 

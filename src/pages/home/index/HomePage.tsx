@@ -24,9 +24,8 @@ import {
   takeHomePrefetch,
 } from '../../../service/home_prefetch';
 import { BackToTopButton, useBackToTop } from '../../common/back_to_top';
-import { HomeRecomProduct, RECOM_BLOCK } from '../../common/HomeRecomProduct';
+import { HomeRecomProduct } from '../../common/HomeRecomProduct';
 import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
-import { useStagedRows } from '../../common/staged_rows';
 import { useLoad } from '../../common/use_load';
 import { type PagedList, usePagedList } from '../../common/use_paged_list';
 import { HomeBanner } from './HomeBanner';
@@ -109,55 +108,17 @@ function RecommendedSource({
   return null;
 }
 
-/** How far below the screen the end of the tiles shown counts as in sight. */
-const END_IN_SIGHT = '50% 0px';
-/** Tiles made per frame while a later page is made hidden: one row. */
-const TILES_PER_STEP = 2;
-
-// The tiles render as a transition. A page added below tiles already shown is made a few
-// tiles a frame in a hidden block, which shows once whole (staged_rows.ts): it comes a screen
-// and a half ahead of the list's end, so the steps are not seen. A first page or an emptied
-// list shows at once, and so does a page whose list's end is (or comes) in sight, where the
-// shopper would be kept waiting.
+// The tiles render as a transition: a page comes a screen and a half ahead of the list's end,
+// and its tiles are put in as one block, which is laid out only once it nears the screen.
 const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) {
   const [items, setItems] = useState(feed.get);
-  const end = useRef<HTMLDivElement>(null);
-  const endInSight = useRef(false);
-  const staged = useStagedRows(items, {
-    block: RECOM_BLOCK,
-    chunk: TILES_PER_STEP,
-    atOnce: () => endInSight.current,
-  });
-  const finish = useRef(staged.finish);
-  finish.current = staged.finish;
   useEffect(() => {
     const follow = () => startTransition(() => setItems(feed.get()));
-    const mark = end.current;
-    const observer =
-      mark && typeof IntersectionObserver !== 'undefined'
-        ? new IntersectionObserver(
-            (entries) => {
-              endInSight.current = entries[entries.length - 1]?.isIntersecting ?? false;
-              if (endInSight.current) finish.current();
-            },
-            { rootMargin: `0px 0px ${END_IN_SIGHT}` },
-          )
-        : undefined;
-    if (mark) observer?.observe(mark);
     // The feed may have moved between this view's first render and now.
     follow();
-    const unsubscribe = feed.subscribe(follow);
-    return () => {
-      unsubscribe();
-      observer?.disconnect();
-    };
+    return feed.subscribe(follow);
   }, [feed]);
-  return (
-    <>
-      <HomeRecomProduct list={staged.rows} shown={staged.shown} />
-      <div ref={end} className="vm-home-recom-end" />
-    </>
-  );
+  return <HomeRecomProduct list={items} />;
 });
 
 /**
