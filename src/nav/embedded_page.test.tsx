@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pushedEntry } from '../test/pushed_entry';
 import { EmbeddedPage } from './embedded_page';
 import { type Entry, PageContext } from './page_wrapper';
 
@@ -17,15 +18,7 @@ vi.mock('./idle', () => ({
 }));
 
 /** A frame's entry: pushed and waiting for its slide, or already in place. */
-const frame = (waitingToSlide: boolean): Entry => ({
-  id: 1,
-  kind: 0,
-  covered: false,
-  becomeCurrent: new Set(),
-  dueCurrent: new Set(),
-  heldCurrent: new Set(),
-  holds: waitingToSlide ? [] : undefined,
-});
+const frame = (waitingToSlide: boolean): Entry => pushedEntry(waitingToSlide);
 
 function tab(entry: Entry, shown: boolean) {
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pushedEntry } from '../test/pushed_entry';
 import { RENDER_WAIT_MS, readyToSlide, SLIDE_WAIT_MS } from './nav_adapter';
 import type { Entry } from './page_wrapper';
 
@@ -10,15 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const entry = (): Entry => ({
-  id: 1,
-  kind: 0,
-  covered: false,
-  becomeCurrent: new Set(),
-  dueCurrent: new Set(),
-  heldCurrent: new Set(),
-  holds: [],
-});
+const entry = (): Entry => pushedEntry();
 
 /** A promise and the function that settles it. */
 function later(): [Promise<void>, () => void] {

@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Entry, PageContext } from '../../nav/page_wrapper';
+import { PageContext } from '../../nav/page_wrapper';
+import { builtEntry } from '../../test/pushed_entry';
 import { settle } from '../../test/settle';
 import {
   hasPullUp,
@@ -40,13 +41,7 @@ describe('RefreshList', () => {
   });
 
   it('built out of sight, brings its rows and footer a commit after the scroll frame and pull-down', async () => {
-    const frame = {
-      id: 1,
-      kind: 0,
-      unseen: true,
-      becomeCurrent: new Set(),
-      heldCurrent: new Set(),
-    } as unknown as Entry;
+    const frame = builtEntry(true);
     const { container } = render(
       <PageContext.Provider value={frame}>
         <RefreshList onRefresh={() => undefined} onLoadMore={() => undefined}>
@@ -63,13 +58,7 @@ describe('RefreshList', () => {
   });
 
   it('built out of sight by a page that steps its own rows, has them from the first commit', () => {
-    const frame = {
-      id: 1,
-      kind: 0,
-      unseen: true,
-      becomeCurrent: new Set(),
-      heldCurrent: new Set(),
-    } as unknown as Entry;
+    const frame = builtEntry(true);
     render(
       <PageContext.Provider value={frame}>
         <RefreshList onRefresh={() => undefined} ownSteps>

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Entry, PageContext } from '../../../nav/page_wrapper';
+import { PageContext } from '../../../nav/page_wrapper';
+import { builtEntry } from '../../../test/pushed_entry';
 import { settle } from '../../../test/settle';
 import { HomeBanner } from './HomeBanner';
 
@@ -22,8 +23,17 @@ vi.mock('swiper', () => ({
 }));
 
 const banners = [{ imgurl: '/demo/a.png' }, { imgurl: '/demo/b.png' }];
-const frame = (unseen: boolean) =>
-  ({ id: 1, kind: 0, unseen, becomeCurrent: new Set(), heldCurrent: new Set() }) as unknown as Entry;
+const frame = builtEntry;
+
+/** The banner in a tab built under the splash, not yet shown. */
+const underSplash = () =>
+  render(
+    <div data-unseen="">
+      <PageContext.Provider value={frame(true)}>
+        <HomeBanner banner={banners} />
+      </PageContext.Provider>
+    </div>,
+  );
 
 beforeEach(() => {
   made.count = 0;
@@ -41,13 +51,7 @@ describe('the carousel', () => {
   });
 
   it('built under the splash, shows its first picture plainly and starts only once the page is shown', async () => {
-    const { container } = render(
-      <div data-unseen="">
-        <PageContext.Provider value={frame(true)}>
-          <HomeBanner banner={banners} />
-        </PageContext.Provider>
-      </div>,
-    );
+    const { container } = underSplash();
     await settle();
     expect(made.count).toBe(0);
     expect(container.querySelectorAll('.swiper-slide img').length).toBeGreaterThan(0);
@@ -57,13 +61,7 @@ describe('the carousel', () => {
   });
 
   it('built under the splash and gone before it ended, never starts', async () => {
-    const { unmount } = render(
-      <div data-unseen="">
-        <PageContext.Provider value={frame(true)}>
-          <HomeBanner banner={banners} />
-        </PageContext.Provider>
-      </div>,
-    );
+    const { unmount } = underSplash();
     await settle();
     unmount();
     await settle();

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Entry, PageContext } from '../../../nav/page_wrapper';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { renderHeld } from '../../../test/pushed_entry';
 import { settle } from '../../../test/settle';
 import { Action, showConfirm } from '../../common/dialog_cards';
 import { MyOrderPage } from './MyOrderPage';
@@ -253,31 +253,12 @@ describe('MyOrderPage actions', () => {
 });
 
 describe('MyOrderPage pushed', () => {
-  /** Renders the page in a pushed page's entry and answers whether its slide hold has settled. */
+  /** Renders the page pushed and waiting for its slide; its hold stays open until it answers. */
   async function held() {
-    const entry = {
-      id: 1,
-      kind: 0,
-      covered: false,
-      becomeCurrent: new Set(),
-      dueCurrent: new Set(),
-      heldCurrent: new Set(),
-      holds: [],
-    } as Entry;
-    render(
-      <PageContext.Provider value={entry}>
-        <MyOrderPage />
-      </PageContext.Provider>,
-    );
+    const settled = await renderHeld(<MyOrderPage />);
     await settle();
-    expect(entry.holds).toHaveLength(1);
-    let settled = false;
-    void entry.holds![0]!.then(() => {
-      settled = true;
-    });
-    await settle();
-    expect(settled).toBe(false);
-    return () => settled;
+    expect(settled()).toBe(false);
+    return settled;
   }
 
   it.each([

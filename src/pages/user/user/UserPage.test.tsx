@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Entry, PageContext } from '../../../nav/page_wrapper';
 import { resetPrefsForTest } from '../../../platform/preferences';
 import { disposeProviders, getUserProvide, registerProviders } from '../../../provide/registry';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
+import { renderHeld } from '../../../test/pushed_entry';
 import { settle } from '../../../test/settle';
 import { UserPage } from './UserPage';
 
@@ -189,30 +189,8 @@ describe('UserPage', () => {
 });
 
 describe('UserPage in a frame pushed on it', () => {
-  /** Renders the page in a pushed frame's entry and answers its slide hold, and whether it has settled. */
-  async function held() {
-    const entry = {
-      id: 1,
-      kind: 0,
-      covered: false,
-      becomeCurrent: new Set(),
-      dueCurrent: new Set(),
-      heldCurrent: new Set(),
-      holds: [],
-    } as Entry;
-    render(
-      <PageContext.Provider value={entry}>
-        <UserPage />
-      </PageContext.Provider>,
-    );
-    await settle();
-    expect(entry.holds).toHaveLength(1);
-    let settled = false;
-    void entry.holds![0]!.then(() => {
-      settled = true;
-    });
-    return () => settled;
-  }
+  /** Renders the page in a pushed frame waiting for its slide: whether its hold has settled. */
+  const held = () => renderHeld(<UserPage />);
 
   it('holds the slide until the member and the first recommendations are in', async () => {
     const settled = await held();
