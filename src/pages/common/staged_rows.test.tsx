@@ -64,32 +64,15 @@ describe('useStagedRows', () => {
     expect(frames).toEqual([]);
   });
 
-  it('shows an emptied or replaced list at once, and growth while atOnce holds', async () => {
-    let atOnce = false;
-    const { result, rerender } = renderHook(
-      ({ r }) => useStagedRows(r, { block: 4, chunk: 2, atOnce: () => atOnce }),
-      { initialProps: { r: rows(4) as readonly string[] } },
-    );
+  it('shows an emptied or replaced list at once', async () => {
+    const { result, rerender } = renderHook(({ r }) => useStagedRows(r, { block: 4, chunk: 2 }), {
+      initialProps: { r: rows(4) as readonly string[] },
+    });
     rerender({ r: [] });
     expect(result.current).toMatchObject({ rows: [], shown: 0 });
     const other = ['x1', 'x2', 'x3'];
     rerender({ r: other });
     expect(result.current).toMatchObject({ rows: other, shown: 3 });
-    atOnce = true;
-    rerender({ r: [...other, 'x4', 'x5'] });
-    expect(result.current.shown).toBe(5);
     expect(frames).toEqual([]);
-  });
-
-  it('finish makes and shows the rest in one go', async () => {
-    const { result, rerender } = renderHook(({ r }) => useStagedRows(r, { block: 4, chunk: 1 }), {
-      initialProps: { r: rows(4) as readonly string[] },
-    });
-    const grown = [...result.current.rows, 'a', 'b', 'c'];
-    rerender({ r: grown });
-    await frame();
-    expect(result.current.rows).toHaveLength(5);
-    await act(async () => result.current.finish());
-    expect(result.current).toMatchObject({ rows: grown, shown: 7 });
   });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../nav/idle';
 
@@ -36,17 +36,15 @@ export interface StagedRows<T> {
   /** The rows to render; those from `shown` on go into hidden blocks. */
   rows: readonly T[];
   shown: number;
-  /** Makes and shows every row at once (the end of the list came in sight). */
-  finish(): void;
 }
 
 /**
  * Stages rows that grow at their end below rows already shown. Anything else (a first page, an
- * emptied or replaced list) shows at once, and so does growth while `atOnce()` holds.
+ * emptied or replaced list) shows at once.
  */
 export function useStagedRows<T>(
   rows: readonly T[],
-  { block, chunk, atOnce }: { block: number; chunk: number; atOnce?: () => boolean },
+  { block, chunk }: { block: number; chunk: number },
 ): StagedRows<T> {
   const [stage, setStage] = useState<Staged<T>>(() => ({ rows, built: rows.length, shown: rows.length }));
   let current = stage;
@@ -56,8 +54,7 @@ export function useStagedRows<T>(
       stage.shown > 0 &&
       rows.length > before.length &&
       rows[0] === before[0] &&
-      rows[before.length - 1] === before[before.length - 1] &&
-      !atOnce?.();
+      rows[before.length - 1] === before[before.length - 1];
     current = grows
       ? { rows, built: stage.built, shown: stage.shown }
       : { rows, built: rows.length, shown: rows.length };
@@ -78,10 +75,5 @@ export function useStagedRows<T>(
     });
   }, [current, block, chunk]);
 
-  const finish = () => {
-    const now = latest.current;
-    if (now.shown === now.rows.length) return;
-    startTransition(() => setStage({ rows: now.rows, built: now.rows.length, shown: now.rows.length }));
-  };
-  return { rows: current.rows.slice(0, current.built), shown: current.shown, finish };
+  return { rows: current.rows.slice(0, current.built), shown: current.shown };
 }
