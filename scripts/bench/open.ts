@@ -1,14 +1,14 @@
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serveReference, touchTapper } from './common/browse';
-import { CPU_SLOWDOWN, openSlow, paintsOf, phoneContext, withBenchServer } from './common/phone';
+import { CPU_SLOWDOWN, openSlow, phoneContext, withBenchServer } from './common/phone';
 import { openPage } from './common/references';
 import { addRow } from './common/report';
 import { homeReady, SLIDE_MARKS_SCRIPT, stylesheets, topHtml } from './common/stack_walk';
 import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
 
 // Opening a product detail on a slow phone (CPU slowed 4×): from the finger's tap on the home
-// tab's first recommended tile to the detail's price and first picture painted, in a fresh
+// tab's first recommended tile to the first frame that shows the detail's price and first picture, in a fresh
 // context (the detail's chunk fetched ahead or not, as the app manages; nothing cached), then
 // once more after the back key. Against a static copy of the same loaded detail put in and slid
 // in with the same slide at the same tap, its picture fetched anew too.
@@ -18,15 +18,46 @@ const OPENS = 2;
 const TILE = '[data-slot="0"] .vm-home-recom-product';
 const NAMES = ['detail-price', 'detail-picture'];
 
-/** Notes when each tap began, on the page's clock. */
-const TAP_SCRIPT = `addEventListener('touchstart', () => { window.__vmTapAt = performance.now(); }, { capture: true, passive: true });`;
+/**
+ * Notes when each tap began, on the page's clock, and from then on the first frame in which each
+ * named element is on screen: in the viewport, under no transparent or hidden ancestor, a picture
+ * decoded. Element timing cannot tell this: a page drawn while still transparent (so that its
+ * slide starts painted) reports no paint when it shows.
+ */
+const TAP_SCRIPT = `addEventListener('touchstart', () => {
+  window.__vmTapAt = performance.now();
+  const names = ${JSON.stringify(NAMES)};
+  const shown = (window.__vmShown = {});
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight) return false;
+    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.05) return false;
+    }
+    return true;
+  };
+  const step = (ts) => {
+    for (const n of names)
+      if (shown[n] === undefined && [...document.querySelectorAll('[elementtiming="' + n + '"]')].some(onScreen)) shown[n] = ts;
+    if (names.some((n) => shown[n] === undefined) && ts - window.__vmTapAt < 20000) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}, { capture: true, passive: true });`;
 
 async function opened(page: Page, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(`(() => { for (const n of ${JSON.stringify(NAMES)}) delete window.__vmPaints[n]; })()`);
   await tap();
-  const paints = await paintsOf(page, NAMES, 20000);
-  const tapAt = (await page.evaluate('window.__vmTapAt')) as number;
-  return Math.max(...NAMES.map((n) => paints[n]!)) - tapAt;
+  await page.waitForFunction(
+    `${JSON.stringify(NAMES)}.every((n) => window.__vmShown?.[n] !== undefined)`,
+    undefined,
+    { timeout: 20000, polling: 100 },
+  );
+  const [shown, tapAt] = (await page.evaluate('[window.__vmShown, window.__vmTapAt]')) as [
+    Record<string, number>,
+    number,
+  ];
+  return Math.max(...NAMES.map((n) => shown[n]!)) - tapAt;
 }
 
 interface Snapshot {
@@ -101,7 +132,7 @@ export default async function open(): Promise<void> {
   const each = `(CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs)`;
   addRow(
     tableRow(
-      `opening a product detail, the first: ms from the tap to its price and first picture painted ${each}`,
+      `opening a product detail, the first: ms from the tap to the first frame showing its price and first picture ${each}`,
       spread(app.map((r) => r[0]!)),
       spread(ref.map((r) => r[0]!)),
       ms,
