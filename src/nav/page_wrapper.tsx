@@ -95,8 +95,9 @@ export function PageWrapper({ entry, children }: { entry: Entry; children: React
     if (!pageEl) return;
     // Until its slide a pushed page is transparent (ion-page-invisible), and Chromium paints nothing
     // at opacity 0: a page whose opacity may change is painted all the same, before the slide
-    // rather than in its first frames.
-    if (entry.holds !== undefined) pageEl.style.setProperty('will-change', 'opacity');
+    // rather than in its first frames. A frame built under the splash does not slide: it is only
+    // shown, and a page drawn while transparent reports no paint when it shows.
+    if (entry.holds !== undefined && !entry.unseen) pageEl.style.setProperty('will-change', 'opacity');
     const onWillEnter = () => {
       if (!entry.covered) return;
       entry.covered = false;
