@@ -77,11 +77,13 @@ describe('the post detail', () => {
     await painted(page);
     await pullDown(page, detail().locator('.vm-detail-title'), 200, { hold: () => shot('detail-pulling') });
     await expect.poll(() => loads(), { timeout: 3000 }).toBe(before + 1);
+    // The request goes out before the loading view replaces the post: the old title may still stand.
+    await expect.poll(() => detail().locator('.vm-loading-view').count()).toBe(0);
     await detail().locator('.vm-detail-title').waitFor();
   });
 
   it('shows its text blocks and the video under the fixed poster', async () => {
-    expect(await detail().locator('.vm-block-text').count()).toBe(4);
+    await expect.poll(() => detail().locator('.vm-block-text').count()).toBe(4);
     expect(await detail().locator('.vm-detail-name').innerText()).toBe('糖糖妈');
     expect(await detail().locator('.vm-detail-product').count()).toBe(0);
     await shot('detail-video');
