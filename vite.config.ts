@@ -78,6 +78,30 @@ const builtLine = (): PluginOption => {
   };
 };
 
+/**
+ * Ionic React's classes extend `React.Component`, a property read of a CommonJS module, which the
+ * bundler must keep as a possible side effect: every class ships, used or not (the tabs, the back
+ * button, the router outlet). Read once in a module of its own, the classes extend plain bindings
+ * and the unused ones drop out.
+ */
+const REACT_CLASSES = '\0velmora-react-classes';
+const ionicReactClasses = (): PluginOption => ({
+  name: 'velmora-ionic-react-classes',
+  apply: 'build',
+  resolveId: (id) => (id === REACT_CLASSES ? id : undefined),
+  load: (id) =>
+    id === REACT_CLASSES
+      ? "import React from 'react';\nexport const VmReactComponent = React.Component;\nexport const VmReactPureComponent = React.PureComponent;\n"
+      : undefined,
+  transform(code, id) {
+    if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
+    const out = code
+      .replace(/extends React\.Component\b/g, 'extends VmReactComponent')
+      .replace(/extends React\.PureComponent\b/g, 'extends VmReactPureComponent');
+    return `import { VmReactComponent, VmReactPureComponent } from '${REACT_CLASSES}';\n${out}`;
+  },
+});
+
 // Compiled as it streams in: React DOM's client, whose start-up runs most of it.
 const EAGER_LIBRARIES = /node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom-client\./;
 
@@ -87,6 +111,7 @@ export default defineConfig(({ command, mode }) => ({
     designFonts(),
     startChunksPreload(),
     eagerCompile(EAGER_LIBRARIES),
+    ionicReactClasses(),
     offlineShell(mode),
     builtLine(),
   ],
