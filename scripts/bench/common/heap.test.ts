@@ -66,12 +66,13 @@ describe('splitHeap', () => {
           { type: 'native', name: 'blink::NetworkResourcesData::ResourceData', size: 300 },
           { type: 'native', name: 'HTMLDivElement', size: 40 },
           { type: 'native', name: 'InteractionContentfulPaint', size: 104 },
+          { type: 'native', name: 'blink::SoftNavigationHeuristics', size: 48 },
           { type: 'object shape', name: 'system / Map', size: 40 },
         ],
         { withEdges: false },
       ),
     );
-    expect(split).toEqual({ kept: 140, code: 5040, devtools: 300, timeline: 104 });
+    expect(split).toEqual({ kept: 140, code: 5040, devtools: 300, timeline: 152 });
   });
 
   it('puts with code, DevTools records and timeline entries what only they reach', () => {

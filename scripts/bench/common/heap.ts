@@ -37,14 +37,25 @@ export interface HeapSplit {
 type Part = Exclude<keyof HeapSplit, 'kept'>;
 
 const DEVTOOLS_RECORD = /^blink::(NetworkResourcesData|Inspector)/;
+// With the browser's note of what each tap changed, from which it makes those entries.
 const TIMELINE_ENTRY =
-  /^(LargestContentfulPaint|InteractionContentfulPaint|LayoutShift|SoftNavigationEntry|Performance\w*Timing)$/;
+  /^(LargestContentfulPaint|InteractionContentfulPaint|LayoutShift|SoftNavigationEntry|Performance\w*Timing|blink::SoftNavigation\w*)$/;
 const CODE_TYPES = new Set(['code', 'object shape']);
 // Weak edges do not keep; shortcuts repeat a path that exists anyway.
 const NOT_HOLDING = new Set(['weak', 'shortcut']);
 
 /** Sums the snapshot's self sizes by part. */
 export function splitHeap(snap: HeapSnapshot): HeapSplit {
+  const width = snap.snapshot.meta.node_fields.length;
+  const sizeAt = snap.snapshot.meta.node_fields.indexOf('self_size');
+  const parts = heapParts(snap);
+  const out: HeapSplit = { kept: 0, code: 0, devtools: 0, timeline: 0 };
+  for (let n = 0; n < parts.length; n++) out[parts[n]!] += snap.nodes[n * width + sizeAt]!;
+  return out;
+}
+
+/** The part of each node of the snapshot, by its index. */
+export function heapParts(snap: HeapSnapshot): Array<keyof HeapSplit> {
   const { meta } = snap.snapshot;
   const fields = meta.node_fields;
   const types = meta.node_types[0] as string[];
@@ -113,13 +124,8 @@ export function splitHeap(snap: HeapSnapshot): HeapSplit {
     }
   }
 
-  const out: HeapSplit = { kept: 0, code: 0, devtools: 0, timeline: 0 };
-  for (let n = 0; n < count; n++) {
-    // Reached by no path the snapshot shows: counted as kept, so that no growth goes unseen.
-    const p = part[n] ?? 'kept';
-    out[p] += snap.nodes[n * width + sizeAt]!;
-  }
-  return out;
+  // Reached by no path the snapshot shows: counted as kept, so that no growth goes unseen.
+  return Array.from(part, (p) => p ?? 'kept');
 }
 
 /** Takes a heap snapshot of the page over its DevTools session (it collects garbage first). */
