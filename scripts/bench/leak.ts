@@ -26,6 +26,7 @@ interface CycleFigures {
   kept: number;
   code: number;
   timeline: number;
+  stores: number;
   listeners: number;
   nodes: number;
 }
@@ -79,6 +80,14 @@ export default async function leak(): Promise<void> {
   );
   addRow(
     tableRow(
+      `${CYCLES} push/pop cycles (${RUNS} runs): of which Blink's table and vector stores (by capacity)`,
+      of('stores'),
+      null,
+      kb,
+    ),
+  );
+  addRow(
+    tableRow(
       `${CYCLES} push/pop cycles (${RUNS} runs): event listeners added per cycle`,
       of('listeners'),
       null,
@@ -118,6 +127,7 @@ async function oneRun(page: Page, url: string): Promise<CycleFigures> {
       kept: split.kept,
       code: split.code,
       timeline: split.timeline,
+      stores: split.stores,
       listeners: counters.jsEventListeners,
       nodes: counters.nodes,
     };
@@ -132,6 +142,7 @@ async function oneRun(page: Page, url: string): Promise<CycleFigures> {
     kept: (after.kept - before.kept) / CYCLES,
     code: (after.code - before.code) / CYCLES,
     timeline: (after.timeline - before.timeline) / CYCLES,
+    stores: (after.stores - before.stores) / CYCLES,
     listeners: (after.listeners - before.listeners) / CYCLES,
     nodes: (after.nodes - before.nodes) / CYCLES,
   };

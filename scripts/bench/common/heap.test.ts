@@ -20,8 +20,8 @@ interface Node {
   type: string;
   name: string;
   size: number;
-  /** Indexes of the nodes it points to, with the edge's type (a property by default). */
-  to?: Array<number | [number, string]>;
+  /** Indexes of the nodes it points to, with the edge's type (a property by default) and name. */
+  to?: Array<number | [number, string, string?]>;
 }
 
 // A snapshot with the fields Chromium writes, in its order; node 0 is the root.
@@ -33,8 +33,8 @@ function snapshot(nodes: Node[], { withEdges = true } = {}): HeapSnapshot {
   const flat = nodes.flatMap((n, id) => {
     const to = n.to ?? [];
     for (const t of to) {
-      const [target, kind] = typeof t === 'number' ? [t, 'property'] : t;
-      edges.push(EDGE_TYPES.indexOf(kind), str('e'), target * width);
+      const [target, kind, name = 'e'] = typeof t === 'number' ? [t, 'property'] : t;
+      edges.push(EDGE_TYPES.indexOf(kind), str(name), target * width);
     }
     const row = [T[n.type]!, str(n.name), id, n.size];
     return withEdges ? [...row, to.length, 0] : row;
@@ -72,7 +72,7 @@ describe('splitHeap', () => {
         { withEdges: false },
       ),
     );
-    expect(split).toEqual({ kept: 140, code: 5040, devtools: 300, timeline: 152 });
+    expect(split).toEqual({ kept: 140, code: 5040, devtools: 300, timeline: 152, stores: 0 });
   });
 
   it('puts with code, DevTools records and timeline entries what only they reach', () => {
@@ -90,7 +90,7 @@ describe('splitHeap', () => {
         { type: 'native', name: 'DOMRectReadOnly', size: 56 },
       ]),
     );
-    expect(split).toEqual({ kept: 0 + 32 + 24 + 60, code: 216, devtools: 950, timeline: 144 });
+    expect(split).toEqual({ kept: 0 + 32 + 24 + 60, code: 216, devtools: 950, timeline: 144, stores: 0 });
   });
 
   it('keeps what the page reaches, also when code or a timeline entry reaches it too', () => {
@@ -106,7 +106,7 @@ describe('splitHeap', () => {
         { type: 'object', name: 'Object', size: 8 },
       ]),
     );
-    expect(split).toEqual({ kept: 400 + 200 + 10 + 8, code: 100, devtools: 0, timeline: 136 });
+    expect(split).toEqual({ kept: 400 + 200 + 10 + 8, code: 100, devtools: 0, timeline: 136, stores: 0 });
   });
 
   it('does not count what only a weak reference reaches as held by the page', () => {
@@ -119,6 +119,25 @@ describe('splitHeap', () => {
       ]),
     );
     expect(split.code).toBe(164);
+  });
+
+  it("counts V8's list of code that relies on a value with code, and Blink's stores apart from what they hold", () => {
+    const split = splitHeap(
+      snapshot([
+        { type: 'synthetic', name: '(root)', size: 0, to: [1, 3] },
+        { type: 'native', name: 'system / PropertyCell', size: 24, to: [[2, 'internal', 'dependent_code']] },
+        { type: 'native', name: 'system / WeakArrayList', size: 1400 },
+        { type: 'native', name: 'HTMLDocument', size: 500, to: [[4, 'element']] },
+        {
+          type: 'native',
+          name: 'blink::HeapHashTableBacking<blink::HashTable<Member<ScrollableArea>>>',
+          size: 65544,
+          to: [[5, 'element']],
+        },
+        { type: 'native', name: 'blink::PaintLayerScrollableArea', size: 300 },
+      ]),
+    );
+    expect(split).toEqual({ kept: 24 + 500 + 300, code: 1400, devtools: 0, timeline: 0, stores: 65544 });
   });
 
   it('refuses a snapshot that lacks the fields it reads', () => {

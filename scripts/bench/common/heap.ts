@@ -5,7 +5,10 @@ import type { CDPSession } from 'playwright-core';
 // of every request only because the bench has it attached; the browser keeps the performance
 // entries of each tap's paint in buffers of fixed size for observers that may come later. None
 // of it is something the app holds on to, so a leak is read from the rest: what the page's
-// objects and DOM reach from the roots without passing through any of those.
+// objects and DOM reach from the roots without passing through any of those. Blink's own hash
+// tables and vectors are counted apart too: their stores follow their capacity, which doubles
+// and halves (a table of scrollers swings by 32–64 KB at once as pages come and go), while what
+// they hold is counted with the page.
 
 /** The parts of a Chromium heap snapshot this module reads. */
 export interface HeapSnapshot {
@@ -32,15 +35,21 @@ export interface HeapSplit {
   devtools: number;
   /** Performance entries the browser buffers (paints, element timings), and what only they reach. */
   timeline: number;
+  /** The stores of Blink's hash tables and vectors that the page reaches (not what they hold). */
+  stores: number;
 }
 
-type Part = Exclude<keyof HeapSplit, 'kept'>;
+type Part = Exclude<keyof HeapSplit, 'kept' | 'stores'>;
 
 const DEVTOOLS_RECORD = /^blink::(NetworkResourcesData|Inspector)/;
 // With the browser's note of what each tap changed, from which it makes those entries.
 const TIMELINE_ENTRY =
   /^(LargestContentfulPaint|InteractionContentfulPaint|LayoutShift|SoftNavigationEntry|Performance\w*Timing|blink::SoftNavigation\w*)$/;
 const CODE_TYPES = new Set(['code', 'object shape']);
+const BLINK_STORE = /^blink::Heap(HashTable|Vector)Backing</;
+// V8's list of the optimised code that relies on a value staying as it is.
+const CODE_EDGE = 'dependent_code';
+const NAMED_EDGES = new Set(['context', 'property', 'internal', 'shortcut', 'weak']);
 // Weak edges do not keep; shortcuts repeat a path that exists anyway.
 const NOT_HOLDING = new Set(['weak', 'shortcut']);
 
@@ -49,7 +58,7 @@ export function splitHeap(snap: HeapSnapshot): HeapSplit {
   const width = snap.snapshot.meta.node_fields.length;
   const sizeAt = snap.snapshot.meta.node_fields.indexOf('self_size');
   const parts = heapParts(snap);
-  const out: HeapSplit = { kept: 0, code: 0, devtools: 0, timeline: 0 };
+  const out: HeapSplit = { kept: 0, code: 0, devtools: 0, timeline: 0, stores: 0 };
   for (let n = 0; n < parts.length; n++) out[parts[n]!] += snap.nodes[n * width + sizeAt]!;
   return out;
 }
@@ -89,6 +98,9 @@ export function heapParts(snap: HeapSnapshot): Array<keyof HeapSplit> {
     const edgeWidth = edgeFields.length;
     const edgeTypeAt = edgeFields.indexOf('type');
     const toAt = edgeFields.indexOf('to_node');
+    const nameOfEdgeAt = edgeFields.indexOf('name_or_index');
+    const codeEdge = snap.strings.indexOf(CODE_EDGE);
+    const codeStarts: number[] = [];
     const firstEdge = new Int32Array(count + 1);
     for (let n = 0, e = 0; n < count; n++) {
       firstEdge[n] = e;
@@ -100,9 +112,14 @@ export function heapParts(snap: HeapSnapshot): Array<keyof HeapSplit> {
       for (let h = 0; h < queue.length; h++) {
         const n = queue[h]!;
         for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += edgeWidth) {
-          if (NOT_HOLDING.has(edgeTypes[edges[e + edgeTypeAt]!] ?? '')) continue;
+          const edgeType = edgeTypes[edges[e + edgeTypeAt]!] ?? '';
+          if (NOT_HOLDING.has(edgeType)) continue;
           const to = edges[e + toAt]! / width;
           if (part[to] !== undefined) continue;
+          if (codeEdge >= 0 && NAMED_EDGES.has(edgeType) && edges[e + nameOfEdgeAt] === codeEdge) {
+            if (as !== 'code') codeStarts.push(to);
+            continue;
+          }
           const own = partOf(to);
           if (own && own !== as) continue;
           part[to] = as;
@@ -115,6 +132,12 @@ export function heapParts(snap: HeapSnapshot): Array<keyof HeapSplit> {
     walk([0], 'kept');
     for (const p of ['devtools', 'timeline', 'code'] as const) {
       const starts: number[] = [];
+      if (p === 'code')
+        for (const n of codeStarts)
+          if (part[n] === undefined) {
+            part[n] = p;
+            starts.push(n);
+          }
       for (let n = 0; n < count; n++)
         if (part[n] === undefined && partOf(n) === p) {
           part[n] = p;
@@ -125,7 +148,10 @@ export function heapParts(snap: HeapSnapshot): Array<keyof HeapSplit> {
   }
 
   // Reached by no path the snapshot shows: counted as kept, so that no growth goes unseen.
-  return Array.from(part, (p) => p ?? 'kept');
+  return Array.from(part, (p, n) => {
+    if (p !== undefined && p !== 'kept') return p;
+    return BLINK_STORE.test(snap.strings[snap.nodes[n * width + nameAt]!] ?? '') ? 'stores' : 'kept';
+  });
 }
 
 /** Takes a heap snapshot of the page over its DevTools session (it collects garbage first). */
