@@ -64,7 +64,7 @@ export default async function leak(): Promise<void> {
   );
   addRow(
     tableRow(
-      `${CYCLES} push/pop cycles (${RUNS} runs): of which compiled code, type feedback and shapes`,
+      `${CYCLES} push/pop cycles (${RUNS} runs): set apart, V8's compiled code, type feedback and shapes`,
       of('code'),
       null,
       kb,
@@ -72,7 +72,7 @@ export default async function leak(): Promise<void> {
   );
   addRow(
     tableRow(
-      `${CYCLES} push/pop cycles (${RUNS} runs): of which the browser's buffered performance entries`,
+      `${CYCLES} push/pop cycles (${RUNS} runs): set apart, the browser's buffered performance entries`,
       of('timeline'),
       null,
       kb,
@@ -80,7 +80,7 @@ export default async function leak(): Promise<void> {
   );
   addRow(
     tableRow(
-      `${CYCLES} push/pop cycles (${RUNS} runs): of which Blink's table and vector stores (by capacity)`,
+      `${CYCLES} push/pop cycles (${RUNS} runs): set apart, Blink's table and vector stores (by capacity)`,
       of('stores'),
       null,
       kb,
