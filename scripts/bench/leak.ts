@@ -14,7 +14,10 @@ import { spread, tableRow } from './common/stats';
 // repeated on a fresh page: one-off allocations (a chunk fetched ahead while idle, a cache filled
 // late) land in some windows and not in others, so the median of the runs is the figure.
 
-const WARM_UP = 6;
+// Ten openings of each page before the first snapshot: the first ones load chunks, give DOM
+// nodes their script objects as taps and queries first touch them, and get hot code optimised;
+// all of it stays once, and in a window begun too early it read as growth.
+const WARM_UP = 10 * CYCLE_PAGES.length;
 const CYCLES = 50;
 const RUNS = Number(process.env.VELMORA_BENCH_LEAK_RUNS ?? 3);
 
@@ -22,6 +25,8 @@ interface CycleFigures {
   heap: number;
   kept: number;
   code: number;
+  timeline: number;
+  stores: number;
   listeners: number;
   nodes: number;
 }
@@ -57,7 +62,30 @@ export default async function leak(): Promise<void> {
       kb,
     ),
   );
-  addRow(tableRow(`${CYCLES} push/pop cycles (${RUNS} runs): of which compiled code`, of('code'), null, kb));
+  addRow(
+    tableRow(
+      `${CYCLES} push/pop cycles (${RUNS} runs): set apart, V8's compiled code, type feedback and shapes`,
+      of('code'),
+      null,
+      kb,
+    ),
+  );
+  addRow(
+    tableRow(
+      `${CYCLES} push/pop cycles (${RUNS} runs): set apart, the browser's buffered performance entries`,
+      of('timeline'),
+      null,
+      kb,
+    ),
+  );
+  addRow(
+    tableRow(
+      `${CYCLES} push/pop cycles (${RUNS} runs): set apart, Blink's table and vector stores (by capacity)`,
+      of('stores'),
+      null,
+      kb,
+    ),
+  );
   addRow(
     tableRow(
       `${CYCLES} push/pop cycles (${RUNS} runs): event listeners added per cycle`,
@@ -98,6 +126,8 @@ async function oneRun(page: Page, url: string): Promise<CycleFigures> {
       heap: heap.usedSize,
       kept: split.kept,
       code: split.code,
+      timeline: split.timeline,
+      stores: split.stores,
       listeners: counters.jsEventListeners,
       nodes: counters.nodes,
     };
@@ -111,6 +141,8 @@ async function oneRun(page: Page, url: string): Promise<CycleFigures> {
     heap: (after.heap - before.heap) / CYCLES,
     kept: (after.kept - before.kept) / CYCLES,
     code: (after.code - before.code) / CYCLES,
+    timeline: (after.timeline - before.timeline) / CYCLES,
+    stores: (after.stores - before.stores) / CYCLES,
     listeners: (after.listeners - before.listeners) / CYCLES,
     nodes: (after.nodes - before.nodes) / CYCLES,
   };

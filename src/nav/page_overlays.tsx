@@ -26,8 +26,11 @@ export interface OverlayPages {
 export class PageOverlays {
   readonly store;
   readonly pages: OverlayPages;
-  /** What held the focus as each overlay opened, by overlay id. */
-  private readonly openers = new Map<number, Element | null>();
+  /**
+   * What held the focus as each overlay opened. Weakly, by the overlay: one closed before it ever
+   * showed is never asked for, and its opener (maybe a page since gone) must not stay with it.
+   */
+  private openers = new WeakMap<Overlay, Element | null>();
 
   /** onChange runs after every open and close (the edge swipe follows it). */
   constructor(pages: OverlayPages, onChange: () => void) {
@@ -44,14 +47,14 @@ export class PageOverlays {
     const opener = typeof document === 'undefined' ? null : document.activeElement;
     const handle = this.store.show(render, options, ownerId ?? this.pages.topId());
     const shown = this.store.list().find((o) => o.handle === handle);
-    if (shown) this.openers.set(shown.id, opener);
+    if (shown) this.openers.set(shown, opener);
     return handle;
   }
 
   /** What held the focus as the overlay opened; asked once, when it has closed. */
-  takeOpener(id: number): Element | null {
-    const opener = this.openers.get(id) ?? null;
-    this.openers.delete(id);
+  takeOpener(o: Overlay): Element | null {
+    const opener = this.openers.get(o) ?? null;
+    this.openers.delete(o);
     return opener;
   }
 
@@ -71,7 +74,7 @@ export class PageOverlays {
 
   reset(): void {
     this.store.reset();
-    this.openers.clear();
+    this.openers = new WeakMap();
   }
 }
 
@@ -90,7 +93,7 @@ function useModalFocus(overlays: PageOverlays, list: readonly Overlay[], top: Ov
     const closed = known.current.filter((o) => !list.includes(o));
     known.current = list;
     for (const o of closed) {
-      const opener = overlays.takeOpener(o.id);
+      const opener = overlays.takeOpener(o);
       // Only when the focus went with the overlay; an opener inert beneath another overlay takes none.
       const lost = document.activeElement === null || document.activeElement === document.body;
       if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
