@@ -70,3 +70,65 @@ describe('a push waits for its page, within the cap', () => {
     expect(at).toBeLessThanOrEqual(to!);
   });
 });
+
+describe('a push lays its page out before it slides', () => {
+  /** When the push is ready, given what its first answer, due at 100 ms, does to the page. */
+  async function readyAfterAnswer(
+    answerChanges: 'waiting page' | 'page beneath' | 'nothing',
+  ): Promise<number> {
+    const waiting = document.createElement('div');
+    waiting.className = 'ion-page ion-page-invisible';
+    const beneath = document.createElement('div');
+    beneath.className = 'ion-page';
+    document.body.append(beneath, waiting);
+    const e = entry();
+    const [held, answer] = later();
+    e.holds!.push(held);
+    e.flush = () => Promise.resolve();
+    setTimeout(() => {
+      if (answerChanges !== 'nothing')
+        (answerChanges === 'waiting page' ? waiting : beneath).append(document.createElement('p'));
+      answer();
+    }, 100);
+    const start = Date.now();
+    let at = -1;
+    void readyToSlide(e, Promise.resolve()).then(() => {
+      at = Date.now() - start;
+    });
+    for (let t = 0; t < 1000 && at < 0; t += 2) await vi.advanceTimersByTimeAsync(2);
+    waiting.remove();
+    beneath.remove();
+    return at;
+  }
+
+  it('waits two frames more for an answer that changed the page after its first frames', async () => {
+    expect(await readyAfterAnswer('waiting page')).toBeGreaterThanOrEqual(100 + 16);
+  });
+
+  it.each([
+    ['an answer that changed nothing', 'nothing'],
+    ['an answer that changed only the page beneath', 'page beneath'],
+  ] as const)('slides at once after %s: the page was laid out already', async (_name, what) => {
+    expect(await readyAfterAnswer(what)).toBeLessThan(100 + 16);
+  });
+
+  it('waits for a load asked for while the first was out', async () => {
+    const e = entry();
+    const [first, answerFirst] = later();
+    const [second, answerSecond] = later();
+    e.holds!.push(first);
+    setTimeout(() => {
+      e.holds?.push(second);
+      answerFirst();
+    }, 40);
+    setTimeout(answerSecond, 120);
+    const start = Date.now();
+    let at = -1;
+    void readyToSlide(e, Promise.resolve()).then(() => {
+      at = Date.now() - start;
+    });
+    for (let t = 0; t < 1000 && at < 0; t += 2) await vi.advanceTimersByTimeAsync(2);
+    expect(at).toBeGreaterThanOrEqual(120);
+    expect(at).toBeLessThan(SLIDE_WAIT_MS);
+  });
+});

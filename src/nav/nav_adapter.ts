@@ -32,6 +32,90 @@ export function afterLayout(): Promise<void> {
 }
 
 /**
+ * When the page waiting for its slide (in place, transparent) last changed, and the frames begun
+ * since `watch`: a change is laid out by the frame begun after it, so once a second frame has
+ * begun since the last change, the page as it is has been laid out in a frame of its own.
+ */
+class PageChanges {
+  private observer: MutationObserver | undefined;
+  private lastChange = Number.NEGATIVE_INFINITY;
+  private frames: number[] = [];
+  /** Frames are counted only until the page is laid out, so nothing stays pending while it rests. */
+  private ticking = 0;
+  private waiters: Array<() => void> = [];
+
+  watch(): void {
+    const root = typeof document === 'undefined' ? null : document.body;
+    if (root && typeof MutationObserver === 'function') {
+      this.observer = new MutationObserver((records) => this.note(records));
+      this.observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    this.lastChange = performance.now();
+    if (this.ticking === 0) this.ticking = requestAnimationFrame(this.tick);
+  }
+
+  private readonly tick = () => {
+    this.ticking = 0;
+    this.frames.push(performance.now());
+    if (this.frames.length > 4) this.frames.shift();
+    if (!this.laidOut()) {
+      if (this.ticking === 0) this.ticking = requestAnimationFrame(this.tick);
+      return;
+    }
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const done of waiters) done();
+  };
+
+  private note(records: MutationRecord[]): void {
+    if (records.some(inWaitingPage)) this.changed();
+  }
+
+  /** Whether two frames have begun since the last change (without an observer: never). */
+  laidOut(): boolean {
+    if (!this.observer) return false;
+    this.note(this.observer.takeRecords());
+    return this.frames.filter((t) => t > this.lastChange).length >= 2;
+  }
+
+  /** Settles once the page as it is has been laid out. */
+  whenLaidOut(): Promise<void> {
+    if (!this.observer) return afterLayout();
+    if (this.laidOut()) return Promise.resolve();
+    return new Promise<void>((done) => this.waiters.push(done));
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    cancelAnimationFrame(this.ticking);
+    this.ticking = 0;
+    this.waiters = [];
+  }
+}
+
+function inWaitingPage(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+  return !target?.isConnected || target.closest('.ion-page-invisible') !== null;
+}
+
+/** Waits for the entry's holds, also those asked for while they are out; answers whether there were any. */
+async function settleHolds(entry: Entry, seen: { count: number }): Promise<boolean> {
+  let any = false;
+  for (;;) {
+    const holds = entry.holds ?? [];
+    if (holds.length <= seen.count) return any;
+    const batch = holds.slice(seen.count);
+    seen.count = holds.length;
+    any = true;
+    await Promise.allSettled(batch);
+  }
+}
+
+/**
  * Once the page's text has its fonts: a page showing characters not seen before fetches their
  * font slices as it is laid out, and each slice that lands lays the text out again.
  */
@@ -82,22 +166,46 @@ export async function readyToSlide(
         },
       );
     });
+  const changes = new PageChanges();
+  const seen = { count: 0 };
+  // The holds asked for so far, then whatever their answers render: run while the frames below
+  // lay the page out, rather than after them.
+  const answered = async (): Promise<void> => {
+    const held = settleHolds(entry, seen);
+    const inTime = await until(held);
+    if (inTime && !(await held)) return;
+    if (inTime) deadline = start + capMs + renderMs;
+    if (entry.flush) await until(entry.flush());
+  };
   try {
     await until(built);
-    // The page's first effects have run by the next frame: its loads have asked to be waited for.
+    changes.watch();
+    const early = answered();
+    // The page's first effects have run by then: its loads have asked to be waited for.
     await until(afterLayout());
-    const holds = entry.holds ?? [];
-    if (holds.length > 0) {
-      if (await until(Promise.allSettled(holds))) deadline = start + capMs + renderMs;
-      if (entry.flush) await until(entry.flush());
-    }
-    await until(afterLayout());
+    await early;
+    await answered();
+    // Laid out as it is in a frame of its own, once its last change came before two frames began.
+    await until(changes.whenLaidOut());
     const fonts = afterFonts();
     if (fonts) await until(fonts);
   } finally {
+    changes.stop();
     for (const timer of timers) clearTimeout(timer);
     entry.holds = undefined;
   }
+}
+
+/**
+ * The plain iOS slide once fetched. Given none, IonNav imports it at every push, and on a slow
+ * phone an import takes tens of milliseconds even with the module long in.
+ */
+let plainSlide: AnimationBuilder | undefined;
+
+export function loadPlainSlide(): Promise<void> {
+  return import('./plain_slide').then((m) => {
+    plainSlide = m.plainSlide;
+  });
 }
 
 /**
@@ -111,8 +219,13 @@ export function slideWhenBuilt(
   shown?: { after: Promise<void>; onShown: (pageEl: HTMLElement) => void },
 ): NavOptions {
   const ready = readyToSlide(entry, built);
+  const slide = animationBuilder ?? plainSlide;
   return {
-    ...(animationBuilder ? { animationBuilder } : {}),
+    ...(slide ? { animationBuilder: slide } : {}),
+    // IonNav would otherwise walk both pages' whole trees, a promise per element, before it asks
+    // viewIsReady; what it waits for there (Ionic's own elements drawn) holds once the page has
+    // been laid out, which readyToSlide waits for.
+    deepWait: false,
     viewIsReady: async (pageEl: HTMLElement) => {
       await ready;
       if (!shown) return;

@@ -1,4 +1,5 @@
 import { whenIdle } from './idle';
+import { loadPlainSlide } from './nav_adapter';
 import { isPageName, loadedPage, loadPage, type PageName } from './pages';
 
 // Fetching ahead the chunks of the pages reachable from the top page: only once the screen has
@@ -25,6 +26,7 @@ let lastAsked: string | undefined;
 
 /** Turned on by the app's start (views tried alone fetch nothing ahead). */
 export function enablePrefetch(): void {
+  if (!enabled) whenIdle(() => void loadPlainSlide().catch(() => undefined));
   enabled = true;
   prefetchReachOf(lastAsked);
 }

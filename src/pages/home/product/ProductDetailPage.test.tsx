@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEarlyLoad } from '../../../nav/early_load';
 import { page } from '../../../nav/pages';
+import { slideEnds, slideStarts } from '../../../nav/slide_watch';
 import type { ProductDetail } from '../../../service/product_service';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
@@ -256,6 +257,23 @@ describe('the record asked for at the tap', () => {
     startEarlyLoad(page('ProductDetailPage', { productId: 8, type: 1 }));
     render(<ProductDetailPage productId={9} type={1} />);
     await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(2));
+  });
+});
+
+describe('the answer asked for at the tap, come after the page rendered', () => {
+  it('is shown as it lands, but not while a page slides: then once the slide has ended', async () => {
+    startEarlyLoad(page('ProductDetailPage', { productId: 7, type: 1 }));
+    render(<ProductDetailPage productId={7} type={1} />);
+    await vi.waitFor(() => expect(fake.backend.waiting('getProductDetails')).toHaveLength(1));
+    slideStarts();
+    await reply('getProductSpec', okAnswer([]));
+    await reply('getProductDetails', okAnswer({ product: { ...PRODUCT }, is_collect: 0 }));
+    await settle();
+    expect(screen.queryByText('body')).toBeNull();
+    slideEnds();
+    await settle();
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(fake.backend.sent('getProductDetails')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { custom_route_navigation } from '../../../nav/open_page';
 import { page } from '../../../nav/pages';
-import { slideOver } from '../../../nav/slide_watch';
+import { slideOver, slideRunning } from '../../../nav/slide_watch';
 import { useClosePage, usePopGuard } from '../../../nav/stack';
 import { REFUSED } from '../../../service/answer';
 import { collectProduct } from '../../../service/product_service';
@@ -10,7 +10,7 @@ import { BaseTitleBar, BaseViewBar } from '../../common/base_view_bar';
 import { useSubmitGuard } from '../../common/guards';
 import { downloadPageUrl, showShareSheet } from '../../common/share_template';
 import { useLoad } from '../../common/use_load';
-import { readyDetail, takeDetail } from './detail_early';
+import { type DetailAnswer, readyDetail, takeDetail } from './detail_early';
 import { ProductDetailInfo } from './ProductDetailInfo';
 import s from './ProductDetailPage.module.css';
 import { openSpecSheet, type ReturnArgs } from './ProductDetailSpec';
@@ -59,10 +59,25 @@ export function ProductDetailPage({
     return made;
   });
   const given = useRef(ready);
+  // The answer asked for at the tap, still out at the first commit: shown the moment it lands,
+  // not once the first load's effect has run, which may come frames later.
+  const pending = useRef<Promise<DetailAnswer> | null>(null);
   useLayoutEffect(() => {
-    if (given.current || productId === undefined) return;
+    if (given.current || pending.current || productId === undefined) return;
     const got = readyDetail({ productId, type, spikeId });
-    if (!got) return;
+    if (!got) {
+      const answer = takeDetail({ productId, type, spikeId });
+      pending.current = answer;
+      void answer.then((came) => {
+        if (came === null || came === REFUSED || !store.alive || store.productData) return;
+        // The store's change renders at once: during a slide the load shows it after it.
+        if (slideRunning()) return;
+        store.productData = came.data;
+        store.specList = came.groups;
+        store.changed();
+      });
+      return;
+    }
     given.current = got;
     store.productData = got.data;
     store.specList = got.groups;
@@ -99,12 +114,15 @@ export function ProductDetailPage({
         given.current = null;
         return shown.data;
       }
-      const got = await takeDetail({ productId, type, spikeId });
+      const asked = pending.current;
+      pending.current = null;
+      const got = await (asked ?? takeDetail({ productId, type, spikeId }));
       if (got === null || got === REFUSED) return got;
       // The store's change renders at once: not during a slide.
       const sliding = slideOver();
       if (sliding) await sliding;
-      if (!isCurrent()) return got.data;
+      // Shown already as it landed.
+      if (!isCurrent() || store.productData === got.data) return got.data;
       store.productData = got.data;
       store.specList = got.groups;
       store.changed();

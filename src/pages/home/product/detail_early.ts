@@ -1,10 +1,18 @@
 import { readRecords } from '../../../model/record';
 import { registerEarlyLoad } from '../../../nav/early_load';
+import { whenIdle } from '../../../nav/idle';
 import { REFUSED, type Refused, requestAnswer, toastMsg } from '../../../service/answer';
 import { fetchProductDetails, fetchProductSpec, type ProductDetail } from '../../../service/product_service';
 import { getLoginUser } from '../../../utils/utils';
 import type { ProductDetailPageProps } from './ProductDetailPage';
-import { firstPicture, type Json, productOf } from './product_detail_rules';
+import {
+  type FaceTexts,
+  FIXED_FIRST_SCREEN,
+  firstPicture,
+  firstScreenTexts,
+  type Json,
+  productOf,
+} from './product_detail_rules';
 
 // The detail's record, asked for at the tap that opens the page: by the time the page has
 // rendered, the answer is often in, and the page slides in drawn.
@@ -21,6 +29,42 @@ type Asked = Pick<ProductDetailPageProps, 'productId' | 'type' | 'spikeId'> & { 
 
 function preload(src: string): void {
   if (src !== '' && typeof Image !== 'undefined') new Image().src = src;
+}
+
+/**
+ * Asks for the font slices of the first screen's texts. Asked for as the page is laid out, they
+ * land after that layout, and each lays the text out again before the page may slide.
+ */
+function preloadFaces(texts: FaceTexts): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof fonts.load !== 'function') return;
+  const faces: Array<[string, number, string]> = [
+    ['PINGFANGREGULAR', 400, texts.regular],
+    ['PINGFANGMEDIUM', 400, texts.medium],
+    ['PINGFANGREGULAR', 700, texts.bold],
+  ];
+  for (const [family, weight, text] of faces)
+    if (text !== '' && slicesDraw(fonts, family, weight))
+      void fonts.load(`${weight} 16px ${family}`, text).catch(() => undefined);
+}
+
+/** The faces of the local fonts (each covers every character), found once. */
+let localFaces: FontFace[] | null = null;
+
+/**
+ * Whether the family's slices draw that weight: the device has no font of its own for it (the
+ * face of the local fonts failed). Unknown yet: left to the layout.
+ */
+function slicesDraw(fonts: FontFaceSet, family: string, weight: number): boolean {
+  if (localFaces === null) {
+    localFaces = [];
+    for (const face of fonts) if (face.unicodeRange === 'U+0-10FFFF') localFaces.push(face);
+  }
+  return localFaces.some((face) => {
+    if (face.family.replace(/["']/g, '') !== family) return false;
+    const [low = 0, high = low] = face.weight.split(/\s+/).map(Number);
+    return weight >= low && weight <= high && face.status === 'error';
+  });
 }
 
 type GroupsAnswer = Json[] | Refused | null;
@@ -56,8 +100,9 @@ export async function loadDetail(asked: Asked): Promise<DetailAnswer> {
     spike_id: asked.spikeId,
   });
   if (data === null || data === REFUSED) return data;
-  // The first picture is fetched while the page renders.
+  // The first picture and the fonts of the first screen are fetched while the page renders.
   preload(firstPicture(productOf(data)));
+  preloadFaces(firstScreenTexts(data));
   const answeredId = data.product.id;
   const groups =
     answeredId === asked.productId || typeof answeredId !== 'number'
@@ -114,6 +159,7 @@ export function takeDetail(asked: Asked): Promise<DetailAnswer> {
 registerEarlyLoad('ProductDetailPage', (props) => {
   const { productId } = props;
   if (productId === undefined) return;
+  preloadFaces(FIXED_FIRST_SCREEN);
   const asked = { productId, type: props.type, spikeId: props.spikeId };
   const mine: Early = { key: keyOf(asked), at: performance.now(), answer: loadDetail(asked) };
   void mine.answer.then((got) => {
@@ -121,3 +167,7 @@ registerEarlyLoad('ProductDetailPage', (props) => {
   });
   early = mine;
 });
+
+// Fetched ahead, the page has the slices of its fixed texts before the first tap: slices landing
+// lay out again every text of their face, the page beneath too.
+whenIdle(() => preloadFaces(FIXED_FIRST_SCREEN));

@@ -4,6 +4,7 @@ import {
   buyDecision,
   chooseOption,
   currentStockOf,
+  firstScreenTexts,
   headerPrice,
   type Json,
   minusQuantity,
@@ -303,6 +304,27 @@ describe('the body', () => {
     [null, 0],
   ])('sy_scale %j fills %d of 450', (scale, width) => {
     expect(spikeFillWidth(scale)).toBe(width);
+  });
+
+  it.each([
+    ['a plain product', { product: { title: '纯棉连体衣', city: '杭州', team_open: 0 } }, '', '', ''],
+    [
+      'a group buy with a running group',
+      {
+        product: { title: '纯棉连体衣', city: '杭州', team_open: 1, team_num: 3 },
+        team_order: [{ nickname: '小鹿妈妈', team_num: 2 }],
+      },
+      '小鹿妈妈',
+      '3人团购:',
+      '拼团购买',
+    ],
+  ])('the first screen of %s is drawn in the faces of its texts', (_name, data, extra, medium, bold) => {
+    const texts = firstScreenTexts(data);
+    expect(texts.regular).toContain('纯棉连体衣');
+    expect(texts.regular).toContain('杭州');
+    expect(texts.regular).toContain(extra);
+    expect(texts.medium).toBe(medium);
+    expect(texts.bold).toBe(bold);
   });
 
   it('joins the parameter titles with three blanks', () => {

@@ -68,6 +68,44 @@ export function paramSummary(param: unknown): string {
     .join('   ');
 }
 
+/** A text by the design face it is drawn in. */
+export interface FaceTexts {
+  regular: string;
+  /** The medium face: the title bar and the price. */
+  medium: string;
+  /** The regular face in bold: the group card's title. */
+  bold: string;
+}
+
+/** What the detail's first screen shows of every product, whatever the answer. */
+export const FIXED_FIRST_SCREEN: FaceTexts = {
+  regular: '发货地：快递￥商品规格请选择商品参数收藏分享加入购物车立即购买0123456789.',
+  medium: '商品详情￥0123456789.',
+  bold: '',
+};
+
+/**
+ * The texts of the detail's first screen that come with the answer, by face, so that their font
+ * slices can be asked for as it lands rather than as the page is laid out.
+ */
+export function firstScreenTexts(productData: Json): FaceTexts {
+  const product = productOf(productData);
+  const info = spikeInfoOf(productData);
+  const teams = mapsOf(productData.team_order);
+  const kind = priceRowKind(productData);
+  const regular = [textOf(product.title), textOf(product.city), paramSummary(product.param)];
+  const medium: string[] = [];
+  if (kind !== 'plain') regular.push('抢购价');
+  if (kind === 'team') {
+    medium.push(`${textOf(product.team_num)}人团购:`);
+    regular.push('单买价:', '发起拼团');
+  }
+  if (info) regular.push(`${countdownLabel(info)}已抢张%`);
+  if (teams.length > 0)
+    regular.push('参与拼团', ...teams.map((t) => `${textOf(t.nickname)}已参团${textOf(t.team_num)}人`));
+  return { regular: regular.join(''), medium: medium.join(''), bold: teams.length > 0 ? '拼团购买' : '' };
+}
+
 /** Width of the flash-sale bar's fill, in design units of its 450-wide track. */
 export function spikeFillWidth(scale: unknown): number {
   const n = typeof scale === 'number' ? scale : Number.parseFloat(textOf(scale));
