@@ -64,6 +64,28 @@ describe('useStagedRows', () => {
     expect(frames).toEqual([]);
   });
 
+  it('makes no step while font slices are on their way, and goes on once they came', async () => {
+    let arrived: (v?: unknown) => void = () => undefined;
+    const fonts = { status: 'loading', ready: new Promise((go) => (arrived = go)) };
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      const { result, rerender } = renderHook(({ r }) => useStagedRows(r, { block: 4, chunk: 2 }), {
+        initialProps: { r: rows(4) as readonly string[] },
+      });
+      rerender({ r: rows(8) });
+      await frame();
+      await frame();
+      expect(result.current).toMatchObject({ shown: 4 });
+      expect(result.current.rows).toHaveLength(4);
+      fonts.status = 'loaded';
+      await act(async () => arrived());
+      await frame();
+      expect(result.current.rows).toHaveLength(6);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+
   it('shows an emptied or replaced list at once', async () => {
     const { result, rerender } = renderHook(({ r }) => useStagedRows(r, { block: 4, chunk: 2 }), {
       initialProps: { r: rows(4) as readonly string[] },

@@ -28,6 +28,17 @@ export function nextStage(stage: Stage, total: number, block: number, chunk: num
   return null;
 }
 
+/** A step waits at most this long for font slices on their way. */
+const FONT_WAIT_MS = 200;
+
+function fontsLoading(): boolean {
+  return typeof document !== 'undefined' && document.fonts?.status === 'loading';
+}
+
+function fontsSettled(maxMs: number): Promise<unknown> {
+  return Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, maxMs))]);
+}
+
 interface Staged<T> extends Stage {
   rows: readonly T[];
 }
@@ -67,12 +78,28 @@ export function useStagedRows<T>(
   useEffect(() => {
     const next = nextStage(current, current.rows.length, block, chunk);
     if (!next) return;
-    return afterNextFrame(() => {
+    let live = true;
+    let cancel = () => {};
+    const run = () => {
+      if (!live) return;
+      // Slices of a face on their way: as they come every text is laid out again, and a step
+      // landing in that frame too makes it long. It waits for them (not for long).
+      if (fontsLoading()) {
+        void fontsSettled(FONT_WAIT_MS).then(() => {
+          if (live) cancel = afterNextFrame(run);
+        });
+        return;
+      }
       const now = latest.current;
       const step = nextStage(now, now.rows.length, block, chunk);
       // In this task, not left to the scheduler, which could run several steps in one frame.
       if (step) flushSync(() => setStage({ rows: now.rows, ...step }));
-    });
+    };
+    cancel = afterNextFrame(run);
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [current, block, chunk]);
 
   return { rows: current.rows.slice(0, current.built), shown: current.shown };

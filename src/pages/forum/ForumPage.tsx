@@ -15,7 +15,7 @@ import { ForumTitleBar } from './common/forum_title_bar';
 import { PostCard } from './common/PostCard';
 import { useLiveText, usePostList } from './common/post_list';
 import s from './ForumPage.module.css';
-import { feedForm, POSTS_PER_PAGE, type PostChange } from './forum_rules';
+import { feedForm, type PostChange } from './forum_rules';
 
 export type ForumPageProps = Record<string, never>;
 
@@ -67,7 +67,7 @@ export function ForumPage(_props: ForumPageProps) {
     feed.reload({ quiet: true });
   };
 
-  const staged = useStagedRows(feed.posts, { block: POSTS_PER_PAGE, chunk: CARDS_PER_STEP });
+  const staged = useStagedRows(feed.posts, { block: CARDS_PER_STEP, chunk: CARDS_PER_STEP });
   const filled = feed.posts.length > 0;
   return (
     <div className={`vm-forum-page ${s.page}`} data-page="forum" onPointerDown={blurOutsideControls}>
@@ -90,41 +90,43 @@ export function ForumPage(_props: ForumPageProps) {
             </div>
             {tabType === 1 && <TopicRow topics={topics} />}
           </div>
-          {filled ? feedPages(staged.rows, staged.shown, feed.version, feed.apply) : emptyViewOne(500)}
+          {filled ? feedBlocks(staged.rows, staged.shown, feed.version, feed.apply) : emptyViewOne(500)}
         </RefreshList>
       )}
     </div>
   );
 }
 
-/** Cards made per frame while a later page is made hidden. */
+/** Cards made per frame while a later page comes, and shown in the frame after. */
 const CARDS_PER_STEP = 2;
 
-// The cards a page at a time: a new page renders its own cards only, made a few a frame in a
-// block hidden until whole (staged_rows.ts), and the cards above it are left as they are.
-function feedPages(
+// The cards in small blocks: a new page renders its own cards only, a block a frame, each block
+// hidden until made and shown in a frame of its own (staged_rows.ts); the cards above are left
+// as they are. Shown a page at a time, the frame that laid out and painted its six cards ran
+// long mid-fling; two at a time, no frame does more than a third of it.
+function feedBlocks(
   posts: readonly ForumPost[],
   shown: number,
   version: number,
   onChange: (change: PostChange) => void,
 ) {
-  const pages = [];
-  for (let first = 0; first < posts.length; first += POSTS_PER_PAGE)
-    pages.push(
-      <FeedPage
+  const blocks = [];
+  for (let first = 0; first < posts.length; first += CARDS_PER_STEP)
+    blocks.push(
+      <FeedBlock
         key={first}
         first={first}
-        posts={posts.slice(first, first + POSTS_PER_PAGE)}
+        posts={posts.slice(first, first + CARDS_PER_STEP)}
         hidden={first >= shown}
         version={version}
         onChange={onChange}
       />,
     );
-  return pages;
+  return blocks;
 }
 
-const FeedPage = memo(
-  function FeedPage({
+const FeedBlock = memo(
+  function FeedBlock({
     first,
     posts,
     hidden,

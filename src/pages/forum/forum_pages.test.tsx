@@ -157,6 +157,46 @@ describe('the feed', () => {
     expect(fake.toasts).toContain('点赞成功');
   });
 
+  it('shows a later page two cards a frame, each pair made hidden a frame before it shows', async () => {
+    await openFeed([1, 2, 3, 4, 5, 6].map((id) => post(id, 7)));
+    let frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      await tap(screen.getByText('pull-up'));
+      await settle();
+      await reply('forumlistApi', okAnswer([7, 8, 9, 10, 11, 12].map((id) => post(id, 7))));
+      // Cards made, and those of them in a block still hidden.
+      const seen = () => {
+        const cards = [...document.querySelectorAll('.vm-post-card')];
+        return [cards.length, cards.filter((c) => c.parentElement?.className).length];
+      };
+      const steps = [seen()];
+      for (let i = 0; i < 7; i++) {
+        await act(async () => {
+          const due = frames;
+          frames = [];
+          for (const cb of due) cb();
+          await new Promise((go) => setTimeout(go, 0));
+        });
+        steps.push(seen());
+      }
+      expect(steps).toEqual([
+        [6, 0],
+        [8, 2],
+        [8, 0],
+        [10, 2],
+        [10, 0],
+        [12, 2],
+        [12, 0],
+        [12, 0],
+      ]);
+      expect(contents()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((id) => `帖子${id}`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('ignores like taps while the like is out', async () => {
     signIn('tok', 1);
     await openFeed([post(1, 7)]);
