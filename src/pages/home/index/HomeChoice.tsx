@@ -12,6 +12,8 @@ import { detailArgs, type Json, mapsOf, textOf } from './home_rules';
 export interface HomeChoiceProps {
   /** `selected` of the home answer: maps with img and list. */
   selected: unknown;
+  /** How many of its groups are built (all when absent): a tab built out of sight adds them in steps. */
+  groups?: number;
 }
 
 export function openProduct(p: Json): void {
@@ -67,11 +69,12 @@ function choiceList(groups: Json[]) {
 }
 
 // Rebuilt only when its part of the answer changes, not as recommended pages arrive.
-export const HomeChoice = memo(function HomeChoice({ selected }: HomeChoiceProps) {
+export const HomeChoice = memo(function HomeChoice({ selected, groups }: HomeChoiceProps) {
+  const all = mapsOf(selected);
   return (
     <section className={`vm-home-choice ${s.choice}`}>
       <BlockTitle>精选商品</BlockTitle>
-      {choiceList(mapsOf(selected))}
+      {choiceList(groups === undefined ? all : all.slice(0, groups))}
     </section>
   );
 });

@@ -488,6 +488,30 @@ describe('a tab built out of sight', () => {
     expect(fake.backend.sent('productList')).toHaveLength(1);
   });
 
+  it('adds the selected groups a step apart, before the recommended tiles', async () => {
+    const groups = [501, 502, 503].map((id) => ({ img: `/g${id}.svg`, list: [product(id)] }));
+    prefetchHome();
+    await reply('homePageApi', homeAnswer({ selected: groups }));
+    await reply('productList', page([1]));
+    // groups shown / tiles shown, as each commit leaves them
+    const seen: string[] = [];
+    const note = () => {
+      const now = `${document.querySelectorAll('.vm-home-choice-group').length}/${recommendedTitles().length}`;
+      if (seen.at(-1) !== now) seen.push(now);
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(
+      <PageContext.Provider value={frameEntry(true)}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    note();
+    await waitFor(() => expect(recommendedTitles()).toEqual(['商品1']));
+    watch.disconnect();
+    expect(seen).toEqual(['0/0', '1/0', '3/0', '3/1']);
+  });
+
   it('is built whole once shown, even from a section part-way', async () => {
     const entry = frameEntry(true);
     prefetchHome();

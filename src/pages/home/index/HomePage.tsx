@@ -123,9 +123,11 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 
 /**
  * The tab's steps when built out of sight: the scroll frame; the header and carousel; the grid;
- * the pull-down; the selected products; the pull-up footer and the recommended tiles.
+ * the pull-down; the selected products' first group, then the others; the pull-up footer and the
+ * recommended tiles. The groups are two steps because their pictures and strips laid out in one
+ * task were the longest of the start.
  */
-const SECTIONS = 6;
+const SECTIONS = 7;
 
 /**
  * Lays out what the last commit added in a task of its own, then asks for step, which React
@@ -216,7 +218,7 @@ export function HomePage(_props: HomePageProps) {
         ref={list}
         onRefresh={built >= 4 ? onRefresh : undefined}
         onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
-        canLoadMore={home !== null && built >= 6}
+        canLoadMore={home !== null && built >= 7}
         // The recommended list has no end and says nothing of an empty page: its next page is
         // asked for a screen and a half early, and its tiles are made before they are reached.
         loadAhead={1.5}
@@ -230,8 +232,8 @@ export function HomePage(_props: HomePageProps) {
             {backToTop.markView}
             {built >= 2 && <HomeBanner banner={data.banner} />}
             {built >= 3 && <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />}
-            {built >= 5 && <HomeChoice selected={data.selected} />}
-            {built >= 6 && <RecommendedView feed={feed} />}
+            {built >= 5 && <HomeChoice selected={data.selected} groups={built >= 6 ? undefined : 1} />}
+            {built >= 7 && <RecommendedView feed={feed} />}
           </div>
         )}
       </RefreshList>
