@@ -5,6 +5,7 @@ import { resetPrefsForTest } from '../../../platform/preferences';
 import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
+import { forgetPullDownForTest } from '../../common/refresh_list';
 import { HomePage } from './HomePage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -510,6 +511,27 @@ describe('a tab built out of sight', () => {
     await waitFor(() => expect(recommendedTitles()).toEqual(['商品1']));
     watch.disconnect();
     expect(seen).toEqual(['0/0', '1/0', '3/0', '3/1']);
+  });
+
+  it('gets its pull-down only once its frame is shown', async () => {
+    forgetPullDownForTest();
+    const entry = frameEntry(true);
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([1]));
+    const { container } = render(
+      <div data-unseen="">
+        <PageContext.Provider value={entry}>
+          <HomePage />
+        </PageContext.Provider>
+      </div>,
+    );
+    await waitFor(() => expect(recommendedTitles()).toEqual(['商品1']));
+    await settle();
+    expect(container.querySelector('.fake-refresher')).toBeNull();
+    entry.unseen = false;
+    container.querySelector('[data-unseen]')!.removeAttribute('data-unseen');
+    await waitFor(() => expect(container.querySelector('.fake-refresher')).not.toBeNull());
   });
 
   it('is built whole once shown, even from a section part-way', async () => {

@@ -123,8 +123,8 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 
 /**
  * The tab's steps when built out of sight: the scroll frame; the header and carousel; the grid;
- * the pull-down; the selected products' first group, then the others; the pull-up footer and the
- * recommended tiles. The groups are two steps because their pictures and strips laid out in one
+ * the pull-down (whose control the list mounts once shown); the selected products' first group,
+ * then the others; the pull-up footer and the recommended tiles. The groups are two steps because their pictures and strips laid out in one
  * task were the longest of the start.
  */
 const SECTIONS = 7;
