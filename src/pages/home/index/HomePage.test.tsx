@@ -489,15 +489,19 @@ describe('a tab built out of sight', () => {
     expect(fake.backend.sent('productList')).toHaveLength(1);
   });
 
-  it('adds the selected groups a step apart, before the recommended tiles', async () => {
-    const groups = [501, 502, 503].map((id) => ({ img: `/g${id}.svg`, list: [product(id)] }));
+  it('adds the selected products a few per step, each group whole before the recommended tiles', async () => {
+    const groups = [
+      { img: '/g1.svg', list: [501, 502, 503, 504].map((id) => product(id)) },
+      { img: '/g2.svg', list: [505, 506, 507].map((id) => product(id)) },
+    ];
     prefetchHome();
     await reply('homePageApi', homeAnswer({ selected: groups }));
     await reply('productList', page([1]));
-    // groups shown / tiles shown, as each commit leaves them
+    // selected products / "more" tiles / recommended tiles, as each commit leaves them
     const seen: string[] = [];
+    const count = (sel: string) => document.querySelectorAll(sel).length;
     const note = () => {
-      const now = `${document.querySelectorAll('.vm-home-choice-group').length}/${recommendedTitles().length}`;
+      const now = `${count('.vm-home-choice-product')}/${count('[aria-label="更多商品"]')}/${recommendedTitles().length}`;
       if (seen.at(-1) !== now) seen.push(now);
     };
     const watch = new MutationObserver(note);
@@ -510,7 +514,8 @@ describe('a tab built out of sight', () => {
     note();
     await waitFor(() => expect(recommendedTitles()).toEqual(['商品1']));
     watch.disconnect();
-    expect(seen).toEqual(['0/0', '1/0', '3/0', '3/1']);
+    expect(seen).toEqual(['0/0/0', '3/0/0', '6/1/0', '7/2/0', '7/2/1']);
+    expect(count('.vm-home-choice-group')).toBe(2);
   });
 
   it('gets its pull-down only once its frame is shown', async () => {
