@@ -137,7 +137,8 @@ export default async function startup(): Promise<void> {
       `longest task from opening to the splash's end (${slow})`,
       of(runs.app, (l) => l.longestTask),
       of(runs.reference, (l) => l.longestTask),
-      ms,
+      // The browser reports tasks of 50 ms and over only.
+      (n) => (n > 0 ? ms(n) : 'none ≥ 50 ms'),
       LONG_TASK_LIMIT_MS,
     ),
   );
