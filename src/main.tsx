@@ -21,6 +21,9 @@ const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
 async function start(): Promise<void> {
   hideNativeLaunch();
   await nextTask();
+  // Ionic's elements, then its React package: evaluated together they are one long task.
+  await import('./start_elements');
+  await nextTask();
   const { setupIonicReact } = await import('@ionic/react');
   await nextTask();
   // iOS look and page transitions (edge swipe back included) on every device.

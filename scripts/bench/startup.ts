@@ -1,14 +1,7 @@
 import { pathToFileURL } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { serveReference, snapshotHome } from './common/browse';
-import {
-  CPU_SLOWDOWN,
-  openSlow,
-  paintsOf,
-  phoneContext,
-  recordLongTasks,
-  withBenchServer,
-} from './common/phone';
+import { CPU_SLOWDOWN, openSlow, phoneContext, recordLongTasks, withBenchServer } from './common/phone';
 import { bareFramePage } from './common/references';
 import { addRow } from './common/report';
 import { limitRow, longestTaskBefore, type TaskEntry } from './common/startup_figures';
@@ -38,6 +31,30 @@ interface Launch {
   longestTask: number;
 }
 
+/**
+ * Waits for the named paints by asking the page from outside, through the protocol: Playwright's
+ * own waits first put its helper script in the page, one long task of the harness's under the
+ * splash, which this figure would count as the app's (or the reference's).
+ */
+async function paintsSeen(page: Page, names: string[], timeout: number): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'JSON.stringify(window.__vmPaints ?? {})',
+        returnByValue: true,
+      });
+      const seen = JSON.parse(String(result.value ?? '{}')) as Record<string, number>;
+      if (names.every((n) => seen[n] !== undefined)) return seen;
+      if (Date.now() > until) throw new Error(`paints not seen in ${timeout} ms: ${names.join(', ')}`);
+      await new Promise((go) => setTimeout(go, 100));
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function timeLaunch(browser: Browser, url: string, html?: string): Promise<Launch> {
   const context = await phoneContext(browser);
   await recordLongTasks(context);
@@ -49,7 +66,7 @@ async function timeLaunch(browser: Browser, url: string, html?: string): Promise
       await probe.close();
     }
     const page = await openSlow(context, at);
-    const seen = await paintsOf(page, ['launch', 'home-content'], 60000);
+    const seen = await paintsSeen(page, ['launch', 'home-content'], 60000);
     const { splashEnd, tasks } = (await page.evaluate(`({
       splashEnd: performance.getEntriesByName('velmora-splash-end')[0]?.startTime ?? NaN,
       tasks: window.__vmLongTasks ?? [],
@@ -120,7 +137,8 @@ export default async function startup(): Promise<void> {
       `longest task from opening to the splash's end (${slow})`,
       of(runs.app, (l) => l.longestTask),
       of(runs.reference, (l) => l.longestTask),
-      ms,
+      // The browser reports tasks of 50 ms and over only.
+      (n) => (n > 0 ? ms(n) : 'none ≥ 50 ms'),
       LONG_TASK_LIMIT_MS,
     ),
   );

@@ -38,4 +38,12 @@ describe('start-up figures', () => {
       'longest task | 51 ms (46 ms–56 ms) | — | ≤ 50 ms: missed',
     );
   });
+
+  it('prints a figure that every run gave once', () => {
+    const task = (n: number) => (n > 0 ? `${n} ms` : 'none ≥ 50 ms');
+    const same = (n: number) => ({ median: n, min: n, max: n });
+    expect(limitRow('longest task', same(0), { median: 0, min: 0, max: 60 }, task, 50)).toBe(
+      'longest task | none ≥ 50 ms | none ≥ 50 ms (none ≥ 50 ms–60 ms) | ≤ 50 ms: met',
+    );
+  });
 });

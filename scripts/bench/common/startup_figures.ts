@@ -23,7 +23,9 @@ export function limitRow(
   format: (n: number) => string,
   limit: number,
 ): string {
-  const side = (s: Spread) => `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+  // Runs that all gave one figure print it once.
+  const side = (s: Spread) =>
+    s.min === s.max ? format(s.median) : `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
   const verdict = `≤ ${format(limit)}: ${app.median <= limit ? 'met' : 'missed'}`;
   return `${name} | ${side(app)} | ${reference ? side(reference) : '—'} | ${verdict}`;
 }

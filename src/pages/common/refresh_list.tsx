@@ -28,8 +28,7 @@
 //   taller) asks for nothing more while the shopper keeps scrolling at the end, until the list
 //   has grown or its footer has left reach and comes back (the shopper pulls up again).
 
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { arrowDown } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   type ReactNode,
   type Ref,
@@ -41,6 +40,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { whenIdle } from '../../nav/idle';
 import { PageContext } from '../../nav/page_wrapper';
 import s from './refresh_list.module.css';
 
@@ -125,6 +125,7 @@ export function RefreshList({
   // The pull texts ride on the list's top edge (see the stylesheet): the refresher is told how
   // far the list has come down.
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const PullDown = usePullDown(content);
   const followPull = () => {
     const el = refresher.current;
     if (!el) return;
@@ -151,29 +152,17 @@ export function RefreshList({
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >
-      {onRefresh && (
-        <IonRefresher
-          slot="fixed"
+      {onRefresh && PullDown && (
+        <PullDown
           ref={refresher}
-          // The refresh starts only as the finger lets go past the threshold; the list follows
-          // the finger however far it is drawn (by default a long pull starts it under the finger).
-          pullMax={Number.POSITIVE_INFINITY}
-          onIonPull={followPull}
-          onIonPullEnd={() => refresher.current?.style.removeProperty('--vm-pull')}
-          onIonRefresh={(e) => {
-            // The list shows its answers as they arrive; the indicator does not wait for them.
-            e.detail.complete();
+          onPull={followPull}
+          onPullEnd={() => refresher.current?.style.removeProperty('--vm-pull')}
+          onRefresh={() => {
             footer.current?.forgetPullUps();
             onRefresh();
           }}
-        >
-          <IonRefresherContent
-            pullingIcon={arrowDown}
-            pullingText="下拉刷新"
-            refreshingSpinner={refreshedText === undefined ? 'lines' : null}
-            refreshingText={refreshedText ?? '加载中'}
-          />
-        </IonRefresher>
+          refreshedText={refreshedText}
+        />
       )}
       {rowsIn && children}
       {pages && (
@@ -189,6 +178,63 @@ export function RefreshList({
       )}
     </IonContent>
   );
+}
+
+// The pull-down control comes as a chunk of its own, fetched once the first screen has been
+// shown: a list built under the splash gets it when the splash has gone and the app is idle
+// (nobody can pull before), any other list at once. One that cannot be fetched leaves the list
+// without a pull-down, and the next list asks again.
+type PullDownView = typeof import('./pull_down').PullDown;
+let pullDownView: PullDownView | null = null;
+let pullDownLoad: Promise<PullDownView> | null = null;
+function loadPullDown(): Promise<PullDownView> {
+  pullDownLoad ??= import('./pull_down').then(
+    (m) => (pullDownView = m.PullDown),
+    (e: unknown) => {
+      pullDownLoad = null;
+      throw e;
+    },
+  );
+  return pullDownLoad;
+}
+
+/** Tests start as the app does, without the pull-down's chunk. */
+export function forgetPullDownForTest(): void {
+  pullDownView = null;
+  pullDownLoad = null;
+}
+
+/** The pull-down control once its chunk is in: at once, or for a list built out of sight once it is shown and the app idle. */
+function usePullDown(content: { current: HTMLIonContentElement | null }): PullDownView | null {
+  const builtAhead = useContext(PageContext)?.unseen === true;
+  const [view, setView] = useState(() => pullDownView);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: whether it was built ahead counts at its first commit only
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    let stop = () => {};
+    const fetchIt = () =>
+      void loadPullDown().then(
+        (v) => live && setView(() => v),
+        () => undefined,
+      );
+    const hidden = builtAhead ? content.current?.closest('[data-unseen]') : null;
+    if (!hidden) fetchIt();
+    else {
+      const watch = new MutationObserver(() => {
+        if (hidden.hasAttribute('data-unseen')) return;
+        watch.disconnect();
+        stop = whenIdle(fetchIt);
+      });
+      watch.observe(hidden, { attributes: true, attributeFilter: ['data-unseen'] });
+      stop = () => watch.disconnect();
+    }
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return view;
 }
 
 interface FooterHandle {

@@ -12,6 +12,16 @@ import { detailArgs, type Json, mapsOf, textOf } from './home_rules';
 export interface HomeChoiceProps {
   /** `selected` of the home answer: maps with img and list. */
   selected: unknown;
+  /**
+   * How many of its products are built, in order (all when absent): a tab built out of sight adds
+   * them in steps. A group comes with its first product, its "more" tile after its last.
+   */
+  shown?: number;
+}
+
+/** How many products the groups hold, each counted as HomeChoice counts them for `shown`. */
+export function choiceCount(selected: unknown): number {
+  return mapsOf(selected).reduce((n, g) => n + mapsOf(g.list).length, 0);
 }
 
 export function openProduct(p: Json): void {
@@ -41,37 +51,47 @@ function _productItem(p: Json, key: string) {
   );
 }
 
-function choiceList(groups: Json[]) {
-  return groups.map((g, gi) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id; the list is replaced whole.
-    <div key={gi} className={`vm-home-choice-group ${s.group}`}>
-      <NetPicture
-        src={textOf(g.img)}
-        width="calc(var(--rpx) * 710)"
-        height="calc(var(--rpx) * 270)"
-        className={s.groupPicture}
-      />
-      <div className={`vm-home-choice-strip ${s.strip}`}>
-        {mapsOf(g.list).map((p, i) => _productItem(p, `${gi}-${i}`))}
-        <button
-          type="button"
-          aria-label="更多商品"
-          className={s.more}
-          onClick={() => custom_route_navigation(page('ProductListPage'), 1)}
-        >
-          <img src="assets/images/xiadan/more.png" alt="" className={s.morePicture} />
-        </button>
+function choiceList(groups: Json[], shown = Number.POSITIVE_INFINITY) {
+  let left = shown;
+  return groups.map((g, gi) => {
+    const all = mapsOf(g.list);
+    // A group without products still shows (its picture and "more" tile) once those before it are whole.
+    if (left <= 0 && (all.length > 0 || left < 0)) return null;
+    const list = all.slice(0, left);
+    left -= all.length;
+    return (
+      // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id; the list is replaced whole.
+      <div key={gi} className={`vm-home-choice-group ${s.group}`}>
+        <NetPicture
+          src={textOf(g.img)}
+          width="calc(var(--rpx) * 710)"
+          height="calc(var(--rpx) * 270)"
+          className={s.groupPicture}
+        />
+        <div className={`vm-home-choice-strip ${s.strip}`}>
+          {list.map((p, i) => _productItem(p, `${gi}-${i}`))}
+          {list.length === all.length && (
+            <button
+              type="button"
+              aria-label="更多商品"
+              className={s.more}
+              onClick={() => custom_route_navigation(page('ProductListPage'), 1)}
+            >
+              <img src="assets/images/xiadan/more.png" alt="" className={s.morePicture} />
+            </button>
+          )}
+        </div>
       </div>
-    </div>
-  ));
+    );
+  });
 }
 
 // Rebuilt only when its part of the answer changes, not as recommended pages arrive.
-export const HomeChoice = memo(function HomeChoice({ selected }: HomeChoiceProps) {
+export const HomeChoice = memo(function HomeChoice({ selected, shown }: HomeChoiceProps) {
   return (
     <section className={`vm-home-choice ${s.choice}`}>
       <BlockTitle>精选商品</BlockTitle>
-      {choiceList(mapsOf(selected))}
+      {choiceList(mapsOf(selected), shown)}
     </section>
   );
 });

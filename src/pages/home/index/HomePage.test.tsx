@@ -5,6 +5,7 @@ import { resetPrefsForTest } from '../../../platform/preferences';
 import { forgetHomePrefetchForTest, prefetchHome } from '../../../service/home_prefetch';
 import { fake, okAnswer, reply, resetFakes, tap } from '../../../test/fakes';
 import { settle } from '../../../test/settle';
+import { forgetPullDownForTest } from '../../common/refresh_list';
 import { HomePage } from './HomePage';
 
 vi.mock('../../../service/service_method', () => import('../../../test/fakes'));
@@ -486,6 +487,56 @@ describe('a tab built out of sight', () => {
     expect(screen.getByText('精选商品')).toBeInTheDocument();
     expect(container.querySelector('.vm-refresh-foot')).not.toBeNull();
     expect(fake.backend.sent('productList')).toHaveLength(1);
+  });
+
+  it('adds the selected products a few per step, each group whole before the recommended tiles', async () => {
+    const groups = [
+      { img: '/g1.svg', list: [501, 502, 503, 504].map((id) => product(id)) },
+      { img: '/g2.svg', list: [505, 506, 507].map((id) => product(id)) },
+    ];
+    prefetchHome();
+    await reply('homePageApi', homeAnswer({ selected: groups }));
+    await reply('productList', page([1]));
+    // selected products / "more" tiles / recommended tiles, as each commit leaves them
+    const seen: string[] = [];
+    const count = (sel: string) => document.querySelectorAll(sel).length;
+    const note = () => {
+      const now = `${count('.vm-home-choice-product')}/${count('[aria-label="更多商品"]')}/${recommendedTitles().length}`;
+      if (seen.at(-1) !== now) seen.push(now);
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(
+      <PageContext.Provider value={frameEntry(true)}>
+        <HomePage />
+      </PageContext.Provider>,
+    );
+    note();
+    await waitFor(() => expect(recommendedTitles()).toEqual(['商品1']));
+    watch.disconnect();
+    expect(seen).toEqual(['0/0/0', '3/0/0', '6/1/0', '7/2/0', '7/2/1']);
+    expect(count('.vm-home-choice-group')).toBe(2);
+  });
+
+  it('gets its pull-down only once its frame is shown', async () => {
+    forgetPullDownForTest();
+    const entry = frameEntry(true);
+    prefetchHome();
+    await reply('homePageApi', homeAnswer());
+    await reply('productList', page([1]));
+    const { container } = render(
+      <div data-unseen="">
+        <PageContext.Provider value={entry}>
+          <HomePage />
+        </PageContext.Provider>
+      </div>,
+    );
+    await waitFor(() => expect(recommendedTitles()).toEqual(['商品1']));
+    await settle();
+    expect(container.querySelector('.fake-refresher')).toBeNull();
+    entry.unseen = false;
+    container.querySelector('[data-unseen]')!.removeAttribute('data-unseen');
+    await waitFor(() => expect(container.querySelector('.fake-refresher')).not.toBeNull());
   });
 
   it('is built whole once shown, even from a section part-way', async () => {

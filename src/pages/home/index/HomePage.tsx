@@ -29,7 +29,7 @@ import { RefreshList, type RefreshListHandle } from '../../common/refresh_list';
 import { useLoad } from '../../common/use_load';
 import { type PagedList, usePagedList } from '../../common/use_paged_list';
 import { HomeBanner } from './HomeBanner';
-import { HomeChoice } from './HomeChoice';
+import { choiceCount, HomeChoice } from './HomeChoice';
 import { HomeNavigation } from './HomeNavigation';
 import s from './HomePage.module.css';
 
@@ -123,9 +123,19 @@ const RecommendedView = memo(function RecommendedView({ feed }: { feed: Feed }) 
 
 /**
  * The tab's steps when built out of sight: the scroll frame; the header and carousel; the grid;
- * the pull-down; the selected products; the pull-up footer and the recommended tiles.
+ * the pull-down (whose control the list mounts once shown); the selected products' title, then
+ * the products a few per step (laid out together, with the first text in the title's face, they
+ * were the start's longest task); the pull-up footer and the recommended tiles, the last step.
  */
-const SECTIONS = 6;
+const FIRST_CHOICE_STEP = 5;
+const CHOICE_PER_STEP = 3;
+/** A tab built whole: past every step. */
+const WHOLE = Number.POSITIVE_INFINITY;
+
+/** The step that brings the recommended tiles, once the selected products' steps are done. */
+function lastStep(selected: unknown): number {
+  return FIRST_CHOICE_STEP + 1 + Math.ceil(choiceCount(selected) / CHOICE_PER_STEP);
+}
 
 /**
  * Lays out what the last commit added in a task of its own, then asks for step, which React
@@ -147,7 +157,7 @@ export function HomePage(_props: HomePageProps) {
   // built whole.
   const frame = useContext(PageContext);
   const [stage, setStage] = useState(() =>
-    frame?.unseen === true && (earlyHomeAnswer() ?? null) !== null ? 1 : SECTIONS,
+    frame?.unseen === true && (earlyHomeAnswer() ?? null) !== null ? 1 : WHOLE,
   );
   // An early page 1 already in comes with the early home answer, in the same first commit.
   const [seed] = useState(() => {
@@ -200,14 +210,16 @@ export function HomePage(_props: HomePageProps) {
   const data = fieldsOf(home?.data);
 
   const listEl = useRef<HTMLDivElement>(null);
-  const staging = home !== null && stage < SECTIONS;
+  const last = lastStep(data.selected);
+  const staging = home !== null && stage < last;
   // Asked for in the commit, not after its paint, and made as a transition: React builds a
   // step's nodes in slices, so that only its commit is one task.
   useLayoutEffect(() => {
     if (!staging) return;
     return layOutThen(listEl, () => startTransition(() => setStage(stage + 1)));
   }, [staging, stage]);
-  const built = frame?.unseen === true ? stage : SECTIONS;
+  const built = frame?.unseen === true ? stage : WHOLE;
+  const choiceShown = built >= last ? undefined : (built - FIRST_CHOICE_STEP) * CHOICE_PER_STEP;
 
   return (
     <div className={`vm-home-page ${s.page}`} data-page="首页">
@@ -216,7 +228,7 @@ export function HomePage(_props: HomePageProps) {
         ref={list}
         onRefresh={built >= 4 ? onRefresh : undefined}
         onLoadMore={() => (homeOut.current ? undefined : recommended.current?.loadMore())}
-        canLoadMore={home !== null && built >= 6}
+        canLoadMore={home !== null && built >= last}
         // The recommended list has no end and says nothing of an empty page: its next page is
         // asked for a screen and a half early, and its tiles are made before they are reached.
         loadAhead={1.5}
@@ -230,8 +242,8 @@ export function HomePage(_props: HomePageProps) {
             {backToTop.markView}
             {built >= 2 && <HomeBanner banner={data.banner} />}
             {built >= 3 && <HomeNavigation nav={data.nav} signBanner={data.sign_banner} />}
-            {built >= 5 && <HomeChoice selected={data.selected} />}
-            {built >= 6 && <RecommendedView feed={feed} />}
+            {built >= FIRST_CHOICE_STEP && <HomeChoice selected={data.selected} shown={choiceShown} />}
+            {built >= last && <RecommendedView feed={feed} />}
           </div>
         )}
       </RefreshList>
