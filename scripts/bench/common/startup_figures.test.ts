@@ -23,9 +23,14 @@ describe('start-up figures', () => {
       3000,
       120,
     ],
-    ['a NaN end (no mark) counts none', [{ startTime: 5, duration: 70 }], Number.NaN, 0],
   ])('the longest task: %s', (_name, tasks, end, longest) => {
     expect(longestTaskBefore(tasks, end)).toBe(longest);
+  });
+
+  it('a start without the splash end mark is an error, not a start without long tasks', () => {
+    expect(() => longestTaskBefore([{ startTime: 5, duration: 70 }], Number.NaN)).toThrow(
+      /no splash end mark/,
+    );
   });
 
   it('judges the app median against the limit, not against the reference', () => {

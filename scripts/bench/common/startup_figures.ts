@@ -10,6 +10,8 @@ export interface TaskEntry {
 
 /** The longest task that started before `end` (ms since navigation); 0 when none was long. */
 export function longestTaskBefore(tasks: readonly TaskEntry[], end: number): number {
+  // A start whose splash never ended measured nothing: it must not read as one without long tasks.
+  if (!Number.isFinite(end)) throw new Error('no splash end mark: the start-up was not measured');
   let longest = 0;
   for (const t of tasks) if (t.startTime < end && t.duration > longest) longest = t.duration;
   return longest;
