@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { edgeSwipe, openPhone, type Phone, pullDown, settled, takesTapsOver44 } from './harness';
+import {
+  animationsDone,
+  edgeSwipe,
+  openPhone,
+  type Phone,
+  pullDown,
+  settled,
+  takesTapsOver44,
+} from './harness';
 
 // The address book and its form for a newly signed-up member, on the demo back end.
 
@@ -129,6 +137,8 @@ describe('address book', () => {
     // Scrolling a column by touch scrolls it and leaves the sheet open.
     const column = picker.getByRole('listbox', { name: '省' });
     await settled(page);
+    // A drag that starts while the sheet still slides up lands on a moving column.
+    await animationsDone(page.locator('.vm-overlay-sheet').last());
     const before = await column.evaluate((el) => el.scrollTop);
     await pullDown(page, column, 200);
     await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBeLessThan(before);
