@@ -40,7 +40,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { whenIdle } from '../../nav/idle';
+import { afterBusyFrames } from '../../nav/idle';
 import { PageContext } from '../../nav/page_wrapper';
 import s from './refresh_list.module.css';
 
@@ -204,7 +204,7 @@ export function forgetPullDownForTest(): void {
   pullDownLoad = null;
 }
 
-/** The pull-down control once its chunk is in: at once, or for a list built out of sight once it is shown and the app idle. */
+/** The pull-down control once its chunk is in: at once, or for a list built out of sight once it is shown and a frame has room. */
 function usePullDown(content: { current: HTMLIonContentElement | null }): PullDownView | null {
   const builtAhead = useContext(PageContext)?.unseen === true;
   const [view, setView] = useState(() => pullDownView);
@@ -224,7 +224,8 @@ function usePullDown(content: { current: HTMLIonContentElement | null }): PullDo
       const watch = new MutationObserver(() => {
         if (hidden.hasAttribute('data-unseen')) return;
         watch.disconnect();
-        stop = whenIdle(fetchIt);
+        // Soon, not at the fingers' rest: a shopper who keeps tapping must still be able to pull.
+        stop = afterBusyFrames(fetchIt, 1000);
       });
       watch.observe(hidden, { attributes: true, attributeFilter: ['data-unseen'] });
       stop = () => watch.disconnect();
