@@ -16,6 +16,17 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A load whose every page waits for its own answer: `pages[n]` settles the (n+1)th request. */
+function deferredPages() {
+  const pages: Array<ReturnType<typeof deferred<string[] | null>>> = [];
+  const load = () => {
+    const d = deferred<string[] | null>();
+    pages.push(d);
+    return d.promise;
+  };
+  return { pages, load };
+}
+
 describe('usePagedList', () => {
   it('appends pages in order and keeps asking for the next page after an empty one', async () => {
     const asked: number[] = [];
@@ -106,17 +117,8 @@ describe('usePagedList', () => {
     ['as a transition, rendered later', false, ['a']],
     ['with laterPagesAtOnce, in the task its answer came in', true, ['a', 'b']],
   ] as const)('puts a later page in %s', async (_name, atOnce, whenSettled) => {
-    const pages: Array<ReturnType<typeof deferred<string[] | null>>> = [];
-    const { result } = renderHook(() =>
-      usePagedList<string>({
-        load: () => {
-          const d = deferred<string[] | null>();
-          pages.push(d);
-          return d.promise;
-        },
-        laterPagesAtOnce: atOnce,
-      }),
-    );
+    const { pages, load } = deferredPages();
+    const { result } = renderHook(() => usePagedList<string>({ load, laterPagesAtOnce: atOnce }));
     await act(async () => result.current.reload());
     await act(async () => pages[0]!.resolve(['a']));
     let more: Promise<void> | undefined;
@@ -168,16 +170,8 @@ describe('the empty-page toast', () => {
   });
 
   it('says nothing for a page that got no answer, or one a refresh superseded', async () => {
-    const pages: Array<ReturnType<typeof deferred<string[] | null>>> = [];
-    const { result } = renderHook(() =>
-      usePagedList<string>({
-        load: () => {
-          const d = deferred<string[] | null>();
-          pages.push(d);
-          return d.promise;
-        },
-      }),
-    );
+    const { pages, load } = deferredPages();
+    const { result } = renderHook(() => usePagedList<string>({ load }));
     await act(async () => result.current.reload());
     await act(async () => pages[0]!.resolve(['a']));
     act(() => {
