@@ -2,7 +2,7 @@ import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serveReference, touchTapper } from './common/browse';
 import { CPU_SLOWDOWN, openSlow, phoneContext, withBenchServer } from './common/phone';
-import { openPage } from './common/references';
+import { type BenchAsk, openPage } from './common/references';
 import { addRow } from './common/report';
 import { homeReady, SLIDE_MARKS_SCRIPT, stylesheets, topHtml } from './common/stack_walk';
 import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
@@ -11,12 +11,16 @@ import { inTurn, pairsWanted, spread, tableRow } from './common/stats';
 // tab's first recommended tile to the first frame that shows the detail's price and first picture, in a fresh
 // context (the detail's chunk fetched ahead or not, as the app manages; nothing cached), then
 // once more after the back key. Against a static copy of the same loaded detail put in and slid
-// in with the same slide at the same tap, its picture fetched anew too.
+// in with the same slide at the same tap, its picture fetched anew too. Printed beside it, without
+// a target: the same copy put in only once the detail's own requests, sent again at the tap as
+// the app sent them, have answered; what no page that waits for its answers can beat.
 
 const PAIRS = pairsWanted();
 const OPENS = 2;
 const TILE = '[data-slot="0"] .vm-home-recom-product';
 const NAMES = ['detail-price', 'detail-picture'];
+/** The requests the detail waits for before it shows. */
+const ASKED = ['/app/Product/product_details', '/app/Product/spec'];
 
 /**
  * Notes when each tap began, on the page's clock, and from then on the first frame in which each
@@ -64,6 +68,7 @@ interface Snapshot {
   css: string[];
   below: string;
   above: string;
+  asks: BenchAsk[];
 }
 
 async function appRun(context: BrowserContext, url: string, snap: { value?: Snapshot }): Promise<number[]> {
@@ -74,13 +79,23 @@ async function appRun(context: BrowserContext, url: string, snap: { value?: Snap
   await page.locator(TILE).first().scrollIntoViewIfNeeded();
   await page.waitForTimeout(600);
   const below = snap.value ? '' : await topHtml(page);
+  const asks: BenchAsk[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (ASKED.includes(pathname) && !asks.some((a) => a.url === pathname))
+      asks.push({ url: pathname, contentType: r.headers()['content-type'] ?? '', body: r.postData() ?? '' });
+  });
   const out: number[] = [];
   for (let i = 0; i < OPENS; i++) {
     const tap = await touchTapper(page, TILE);
     out.push(await opened(page, tap));
     await page.waitForFunction(`window.__vmSlideMarks.some((m) => m.kind === 'end')`);
     await page.waitForTimeout(800);
-    if (!snap.value) snap.value = { css: await stylesheets(page), below, above: await topHtml(page) };
+    if (!snap.value) {
+      if (asks.length !== ASKED.length)
+        throw new Error(`the detail asked for ${asks.length} of its requests`);
+      snap.value = { css: await stylesheets(page), below, above: await topHtml(page), asks };
+    }
     await page.evaluate('window.__vmSlideMarks.length = 0; history.back()');
     await page.waitForFunction(`window.__vmSlideMarks.some((m) => m.kind === 'end')`);
     await page.waitForTimeout(800);
@@ -89,8 +104,19 @@ async function appRun(context: BrowserContext, url: string, snap: { value?: Snap
   return out;
 }
 
-async function referenceRun(context: BrowserContext, url: string, snap: Snapshot): Promise<number[]> {
-  const html = openPage({ css: snap.css, belowHtml: snap.below, aboveHtml: snap.above, tapSelector: TILE });
+async function referenceRun(
+  context: BrowserContext,
+  url: string,
+  snap: Snapshot,
+  asking: boolean,
+): Promise<number[]> {
+  const html = openPage({
+    css: snap.css,
+    belowHtml: snap.below,
+    aboveHtml: snap.above,
+    tapSelector: TILE,
+    ...(asking ? { asks: snap.asks } : {}),
+  });
   const page = await openSlow(context, await serveReference(await context.newPage(), url, 'open', html));
   await page.waitForLoadState('load');
   await page.waitForTimeout(1000);
@@ -109,7 +135,7 @@ async function referenceRun(context: BrowserContext, url: string, snap: Snapshot
 
 export default async function open(): Promise<void> {
   const snap: { value?: Snapshot } = {};
-  const [app, ref] = (await withBenchServer(async (browser, url) => {
+  const [app, ref, asking] = (await withBenchServer(async (browser, url) => {
     const side = (one: (context: BrowserContext) => Promise<number[]>) => async () => {
       const context = await phoneContext(browser);
       await context.addInitScript(SLIDE_MARKS_SCRIPT);
@@ -120,14 +146,13 @@ export default async function open(): Promise<void> {
         await context.close();
       }
     };
-    return inTurn(PAIRS, [
-      side((c) => appRun(c, url, snap)),
+    const reference = (withAsks: boolean) =>
       side((c) => {
         if (!snap.value) throw new Error('no snapshot of the product detail');
-        return referenceRun(c, url, snap.value);
-      }),
-    ]);
-  })) as [number[][], number[][]];
+        return referenceRun(c, url, snap.value, withAsks);
+      });
+    return inTurn(PAIRS, [side((c) => appRun(c, url, snap)), reference(false), reference(true)]);
+  })) as [number[][], number[][], number[][]];
   const ms = (x: number) => x.toFixed(0);
   const each = `(CPU ${CPU_SLOWDOWN}×, ${PAIRS} pairs)`;
   addRow(
@@ -148,6 +173,18 @@ export default async function open(): Promise<void> {
       1.5,
     ),
   );
+  const firsts = (runs: number[][]) => spread(runs.map((r) => r[0]!));
+  const agains = (runs: number[][]) => spread(runs.flatMap((r) => r.slice(1)));
+  const asked = "the static copy put in once the detail's two requests, sent at the tap, have answered";
+  for (const [which, of] of [
+    ['first', firsts],
+    ['again', agains],
+  ] as const) {
+    addRow(
+      tableRow(`— ${which}: ${asked}, against the copy put in at once (no target)`, of(asking), of(ref), ms),
+    );
+    addRow(tableRow(`— ${which}: the app against ${asked} (no target)`, of(app), of(asking), ms));
+  }
 }
 
 // Also runs on its own: node --import tsx scripts/bench/open.ts

@@ -286,24 +286,35 @@ export function pagedFeedPage(opts: {
   return page(opts.css, `<div class="vm-ref-root">${html}</div>`, script);
 }
 
+/** A request the app sent, to be sent again the same way. */
+export interface BenchAsk {
+  url: string;
+  contentType: string;
+  body: string;
+}
+
 /**
  * A page opened by a tap: the page beneath made static, and at a tap on `tapSelector` a static
  * copy of the page opened put in and slid in as `slidePage` does; the back key's stand-in
  * `closeAbove()` slides it out and takes it away, so the next tap puts it in anew (its pictures
- * are fetched as the page's own are, by the browser alone).
+ * are fetched as the page's own are, by the browser alone). With `asks`, the tap first sends
+ * those requests and the copy goes in once every answer has been read.
  */
 export function openPage(opts: {
   css: readonly string[];
   belowHtml: string;
   aboveHtml: string;
   tapSelector: string;
+  asks?: readonly BenchAsk[];
 }): string {
   const above = JSON.stringify(staticMarkup(opts.aboveHtml)).replace(/</g, '\\u003c');
   const body =
     `<div class="vm-ref-root"><div class="vm-ref-page" id="vm-below">${staticMarkup(opts.belowHtml)}</div>` +
     `<div class="vm-ref-page" id="vm-above" style="transform:translateX(100%)"></div></div>`;
+  const asks = JSON.stringify(opts.asks ?? []).replace(/</g, '\\u003c');
   const script = `(() => {
   const o = { duration: ${IOS_SLIDE.durationMs}, easing: '${IOS_SLIDE.easing}', fill: 'forwards' };
+  const asks = ${asks};
   const above = document.getElementById('vm-above');
   const below = document.getElementById('vm-below');
   const slide = (forward) => {
@@ -315,8 +326,19 @@ export function openPage(opts: {
   document.addEventListener('click', (e) => {
     if (open || !(e.target instanceof Element) || !e.target.closest(${JSON.stringify(opts.tapSelector)})) return;
     open = true;
-    above.innerHTML = ${above};
-    void slide(true);
+    const show = () => {
+      above.innerHTML = ${above};
+      void slide(true);
+    };
+    if (asks.length === 0) show();
+    else
+      Promise.all(
+        asks.map((a) =>
+          fetch(a.url, { method: 'POST', headers: { 'content-type': a.contentType }, body: a.body })
+            .then((r) => r.text())
+            .then((t) => JSON.parse(t)),
+        ),
+      ).then(show, show);
   });
   window.closeAbove = () => slide(false).then(() => { above.innerHTML = ''; open = false; });
 })();`;
