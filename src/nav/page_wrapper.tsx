@@ -50,6 +50,32 @@ export function observeBecomeCurrent(listener: (pageEl: Element) => void): () =>
   };
 }
 
+/**
+ * Runs step once the page holding el is shown and `later` has let it (by default once the app is
+ * idle after that), when the page was built out of sight (under the splash); at once otherwise.
+ * Answers a function that cancels it.
+ */
+export function whenPageShown(
+  el: Element | null | undefined,
+  builtAhead: boolean,
+  step: () => () => void,
+  later: (run: () => void) => () => void = whenIdle,
+): () => void {
+  const hidden = builtAhead ? el?.closest('[data-unseen]') : null;
+  if (!hidden) return step();
+  let stop = () => {};
+  const watch = new MutationObserver(() => {
+    if (hidden.hasAttribute('data-unseen')) return;
+    watch.disconnect();
+    stop = later(() => {
+      stop = step();
+    });
+  });
+  watch.observe(hidden, { attributes: true, attributeFilter: ['data-unseen'] });
+  stop = () => watch.disconnect();
+  return () => stop();
+}
+
 /** A promise that settles once the entry's content is in (see PageWrapper). */
 export function whenBuilt(entry: Entry): Promise<void> {
   entry.holds = [];

@@ -88,25 +88,6 @@ export async function openSlow(context: BrowserContext, url: string, rate = CPU_
   return page;
 }
 
-/** Waits until every named element has painted, and answers the paint times (ms since navigation). */
-export async function paintsOf(
-  page: Page,
-  names: string[],
-  timeout = 30000,
-): Promise<Record<string, number>> {
-  await page.waitForFunction(
-    (wanted) => {
-      const seen = (window as unknown as { __vmPaints?: Record<string, number> }).__vmPaints ?? {};
-      return wanted.every((n) => seen[n] !== undefined);
-    },
-    names,
-    { timeout, polling: 100 },
-  );
-  return page.evaluate(() => ({
-    ...(window as unknown as { __vmPaints: Record<string, number> }).__vmPaints,
-  }));
-}
-
 /** Records the page's long tasks (over 50 ms) from its opening on, as window.__vmLongTasks. */
 export async function recordLongTasks(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

@@ -41,7 +41,7 @@ import {
   useState,
 } from 'react';
 import { afterBusyFrames } from '../../nav/idle';
-import { PageContext } from '../../nav/page_wrapper';
+import { PageContext, whenPageShown } from '../../nav/page_wrapper';
 import s from './refresh_list.module.css';
 
 export interface RefreshListHandle {
@@ -212,24 +212,15 @@ function usePullDown(content: { current: HTMLIonContentElement | null }): PullDo
   useEffect(() => {
     if (view) return;
     let live = true;
-    let stop = () => {};
-    const fetchIt = () =>
+    const fetchIt = () => {
       void loadPullDown().then(
         (v) => live && setView(() => v),
         () => undefined,
       );
-    const hidden = builtAhead ? content.current?.closest('[data-unseen]') : null;
-    if (!hidden) fetchIt();
-    else {
-      const watch = new MutationObserver(() => {
-        if (hidden.hasAttribute('data-unseen')) return;
-        watch.disconnect();
-        // Soon, not at the fingers' rest: a shopper who keeps tapping must still be able to pull.
-        stop = afterBusyFrames(fetchIt, 1000);
-      });
-      watch.observe(hidden, { attributes: true, attributeFilter: ['data-unseen'] });
-      stop = () => watch.disconnect();
-    }
+      return () => {};
+    };
+    // Soon after it is shown, not at the fingers' rest: a shopper who keeps tapping must still be able to pull.
+    const stop = whenPageShown(content.current, builtAhead, fetchIt, (run) => afterBusyFrames(run, 1000));
     return () => {
       live = false;
       stop();

@@ -3,9 +3,8 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { Swiper } from 'swiper';
 import { Pagination } from 'swiper/modules';
-import { whenIdle } from '../../../nav/idle';
 import { custom_route_navigation } from '../../../nav/open_page';
-import { PageContext } from '../../../nav/page_wrapper';
+import { PageContext, whenPageShown } from '../../../nav/page_wrapper';
 import { page } from '../../../nav/pages';
 import { launch } from '../../../platform/launcher';
 import { getLoginUser, isEmptyItem } from '../../../utils/utils';
@@ -85,26 +84,6 @@ function afterPaint(step: () => void): () => void {
     frame = requestAnimationFrame(step);
   });
   return () => cancelAnimationFrame(frame);
-}
-
-/**
- * Runs step once the page holding el is shown and the app idle after it, when the page is built
- * out of sight (under the splash); at once otherwise. Answers a function that cancels it.
- */
-function whenPageShown(el: Element, builtAhead: boolean, step: () => () => void): () => void {
-  const hidden = builtAhead ? el.closest('[data-unseen]') : null;
-  if (!hidden) return step();
-  let stop = () => {};
-  const watch = new MutationObserver(() => {
-    if (hidden.hasAttribute('data-unseen')) return;
-    watch.disconnect();
-    stop = whenIdle(() => {
-      stop = step();
-    });
-  });
-  watch.observe(hidden, { attributes: true, attributeFilter: ['data-unseen'] });
-  stop = () => watch.disconnect();
-  return () => stop();
 }
 
 /**
